@@ -1,0 +1,51 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Parvelle',
+  slug: 'parvelle-mobile',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'parvelle',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'ru.parvelle.mobile',
+    allowBackup: false,
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    ['expo-font', { fonts: [] }],
+    [
+      'expo-build-properties',
+      { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },
+    ],
+    ['onesignal-expo-plugin', { mode: 'production', disableLocation: true }],
+    [
+      '@react-native-community/datetimepicker',
+      {
+        android: {
+          timePicker: {
+            background: { light: '#F8FBFD' },
+            headerBackground: { light: '#0088D0' },
+            numbersBackgroundColor: { light: '#CDE9FD' },
+            numbersSelectorColor: { light: '#0088D0' },
+            numbersTextColor: { light: '#0C1C28' },
+          },
+        },
+      },
+    ],
+  ],
+  experiments: { typedRoutes: false },
+};
+
+export default config;

@@ -1,0 +1,33 @@
+// Two projects: server access, state holders and the demo server run under Node, where axios
+// speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks.
+const fakes = {
+  '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
+  '^react-native-onesignal$': '<rootDir>/test/fakes/react_native_onesignal.ts',
+  '/platform/file_reader$': '<rootDir>/test/fakes/file_reader.ts',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      testMatch: [
+        '<rootDir>/src/domain/**/*.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/src/ui/state/**/*.test.ts',
+        '<rootDir>/src/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+      ],
+      moduleNameMapper: fakes,
+      setupFiles: ['<rootDir>/test/setup_node.ts'],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/ui/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
+      moduleNameMapper: fakes,
+      setupFiles: ['<rootDir>/test/setup_screens.ts'],
+    },
+  ],
+};

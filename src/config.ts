@@ -1,0 +1,41 @@
+/** Build settings, fixed when the application is built. */
+export class ConfigurationError extends Error {}
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The API base address must be HTTPS; loopback hosts may use plain HTTP (demo and tests). */
+export function checkApiBaseUrl(value: string | undefined): string {
+  if (!value) throw new ConfigurationError('Не задан адрес сервера (EXPO_PUBLIC_API_BASE_URL).');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigurationError(`Адрес сервера не является адресом: ${value}`);
+  }
+  const loopback = loopbackHosts.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new ConfigurationError(`Адрес сервера должен начинаться с https:// — получен ${value}`);
+  }
+  if (!value.endsWith('/')) {
+    throw new ConfigurationError(`Адрес сервера должен оканчиваться на "/": ${value}`);
+  }
+  return value;
+}
+
+export function apiBaseUrl(): string {
+  return checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+}
+
+export function oneSignalAppId(): string {
+  return process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '';
+}
+
+/** The reason the application cannot start, or undefined when the settings are sound. */
+export function configurationProblem(): string | undefined {
+  try {
+    apiBaseUrl();
+    return undefined;
+  } catch (error) {
+    return error instanceof ConfigurationError ? error.message : String(error);
+  }
+}

@@ -1,0 +1,78 @@
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+/** The one failure of reading a server answer whose shape is not what the reader requires. */
+export class JsonFormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatException';
+  }
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new JsonFormatException(`"${key}": expected ${expected}, got ${typeName(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asJsonObject(value: unknown, what = 'answer'): JsonObject {
+  if (!isJsonObject(value)) fail(what, 'an object', value);
+  return value;
+}
+
+function has(json: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(json, key);
+}
+
+export function requireInt(json: JsonObject, key: string): number {
+  const value = has(json, key) ? json[key] : undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(key, 'an integer', value);
+  return value;
+}
+
+export function requireText(json: JsonObject, key: string): string {
+  const value = has(json, key) ? json[key] : undefined;
+  if (typeof value !== 'string') fail(key, 'a text', value);
+  return value;
+}
+
+/** A text, or null, or a missing key; the last two read as undefined. */
+export function optionalText(json: JsonObject, key: string): string | undefined {
+  const value = has(json, key) ? json[key] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') fail(key, 'a text or null', value);
+  return value;
+}
+
+export function requireList(json: JsonObject, key: string): JsonValue[] {
+  const value = has(json, key) ? json[key] : undefined;
+  if (!Array.isArray(value)) fail(key, 'a list', value);
+  return value;
+}
+
+export function requireObject(json: JsonObject, key: string): JsonObject {
+  const value = has(json, key) ? json[key] : undefined;
+  if (!isJsonObject(value)) fail(key, 'an object', value);
+  return value;
+}
+
+/** The value under a key, undefined when it is missing. */
+export function valueOf(json: JsonObject, key: string): JsonValue | undefined {
+  return has(json, key) ? json[key] : undefined;
+}
+
+/** Parses a decimal integer held in a text; anything else fails. */
+export function parseDecimalText(key: string, text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) fail(key, 'a text holding a decimal integer', text);
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) fail(key, 'a text holding a decimal integer', text);
+  return value;
+}

@@ -1,0 +1,24 @@
+import { asJsonObject, requireInt, requireText } from './json';
+
+export class Notification {
+  private constructor(
+    readonly id: number,
+    readonly date: string,
+    readonly notificationText: string,
+    readonly category: string,
+    readonly notificationChannel: string,
+    readonly status: string,
+  ) {}
+
+  static fromJson(value: unknown): Notification {
+    const json = asJsonObject(value, 'notification');
+    return new Notification(
+      requireInt(json, 'id'),
+      requireText(json, 'date'),
+      requireText(json, 'notification_text'),
+      requireText(json, 'category'),
+      requireText(json, 'notification_channel'),
+      requireText(json, 'status'),
+    );
+  }
+}

@@ -1,0 +1,55 @@
+import { asJsonObject, optionalText, parseDecimalText, requireInt, requireText, valueOf } from './json';
+
+/** Guard status identifiers the client knows, with the labels of the status filter. */
+export const guardStatusLabels: ReadonlyMap<number, string> = new Map([
+  [24, 'На охране'],
+  [112, 'Снят с охраны'],
+  [1310, 'Запрос на включение'],
+  [1311, 'Запрос на отключение'],
+]);
+
+function statusColors(statusIdText: unknown): readonly [number, number] {
+  // Compared as text on purpose: "024" parses to 24 but keeps the neutral colours.
+  if (statusIdText === '112') return [0xffffe2e2, 0xffe00000];
+  if (statusIdText === '24') return [0xffdefedb, 0xff0c1c28];
+  return [0xffcde8fb, 0xff0c1c28];
+}
+
+export class OrionSection {
+  private constructor(
+    readonly id: number,
+    readonly address: string,
+    readonly sectionNumber: number,
+    readonly sectionName: string,
+    readonly statusId: number,
+    readonly statusBackgroundColor: number,
+    readonly statusTextColor: number,
+    readonly status: string,
+    readonly statusUpdatedAt: string | undefined,
+  ) {}
+
+  static fromJson(value: unknown): OrionSection {
+    const json = asJsonObject(value, 'section');
+    const [background, text] = statusColors(valueOf(json, 'status_id'));
+    const id = requireInt(json, 'id');
+    const address = requireText(json, 'address');
+    optionalText(json, 'zone');
+    const sectionNumber = requireInt(json, 'section_number');
+    const sectionName = requireText(json, 'section_name');
+    const statusId = parseDecimalText('status_id', requireText(json, 'status_id'));
+    const status = requireText(json, 'status');
+    requireText(json, 'section_id');
+    const statusUpdatedAt = optionalText(json, 'status_updated_at');
+    return new OrionSection(
+      id,
+      address,
+      sectionNumber,
+      sectionName,
+      statusId,
+      background,
+      text,
+      status,
+      statusUpdatedAt,
+    );
+  }
+}

@@ -1,0 +1,28 @@
+import { asJsonObject, isJsonObject, JsonFormatException, requireInt, requireList, requireText } from './json';
+
+/** The signed-in user. No value equality: two fetches give two different profiles. */
+export class Profile {
+  private constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly email: string,
+    readonly roleId: number,
+    readonly activityStatusId: number,
+  ) {}
+
+  static fromJson(value: unknown): Profile {
+    const json = asJsonObject(value, 'profile');
+    const id = requireInt(json, 'id');
+    const name = requireText(json, 'name');
+    const email = requireText(json, 'email');
+    const roles = requireList(json, 'roles');
+    let roleId = 0;
+    if (roles.length > 0) {
+      const first = roles[0];
+      if (!isJsonObject(first)) throw new JsonFormatException('"roles": expected a list of objects');
+      roleId = requireInt(first, 'id');
+    }
+    const activityStatusId = requireInt(json, 'activity_status_id');
+    return new Profile(id, name, email, roleId, activityStatusId);
+  }
+}

@@ -1,0 +1,37 @@
+import { asJsonObject, requireInt, requireText } from './json';
+
+const typeColors: Readonly<Record<number, readonly [number, number]>> = {
+  1: [0xffffe2e2, 0xffe00000],
+  2: [0xffcde8fb, 0xff0c1c28],
+  3: [0xffdbeafe, 0xff0c1c28],
+};
+const otherTypeColors = [0xffffffff, 0xff0c1c28] as const;
+
+/** A service request as the server reports it; an action yields a new record. */
+export class Request {
+  private constructor(
+    readonly id: number,
+    readonly startedAt: string,
+    readonly type: string,
+    readonly status: string,
+    readonly statusId: number,
+    readonly headerColor: number,
+    readonly titleColor: number,
+    readonly address: string,
+    readonly description: string,
+  ) {}
+
+  static fromJson(value: unknown): Request {
+    const json = asJsonObject(value, 'request');
+    const id = requireInt(json, 'id');
+    const startedAt = requireText(json, 'started_at');
+    const type = requireText(json, 'type');
+    const typeId = requireInt(json, 'type_id');
+    const status = requireText(json, 'status');
+    const statusId = requireInt(json, 'status_id');
+    const address = requireText(json, 'address');
+    const description = requireText(json, 'description');
+    const [headerColor, titleColor] = typeColors[typeId] ?? otherTypeColors;
+    return new Request(id, startedAt, type, status, statusId, headerColor, titleColor, address, description);
+  }
+}

@@ -1,0 +1,39 @@
+import type { JsonObject } from '../models/json';
+import { ApiClient } from '../service/api_client/api_client';
+import { ApiClientException } from '../service/api_client/api_client_exception';
+import { ApiTokenProvider } from '../service/api_client/api_token_provider';
+import { LoginRequest } from '../service/api_client/requests/login_request';
+import { ProfileFetchRequest } from '../service/api_client/requests/profile_fetch_request';
+import { RegisterRequest, type RegisterValues } from '../service/api_client/requests/register_request';
+
+export class AuthenticationRepository {
+  constructor(
+    private readonly apiClient: ApiClient = new ApiClient(),
+    private readonly tokenProvider: ApiTokenProvider = new ApiTokenProvider(),
+  ) {}
+
+  async logIn(email: string, password: string): Promise<void> {
+    await this.storeToken(await this.apiClient.execute(new LoginRequest(email, password)));
+  }
+
+  async register(values: RegisterValues): Promise<void> {
+    await this.storeToken(await this.apiClient.execute(new RegisterRequest(values)));
+  }
+
+  profile(): Promise<JsonObject> {
+    return this.apiClient.execute(new ProfileFetchRequest());
+  }
+
+  logOut(): Promise<void> {
+    return this.tokenProvider.setApiToken(null);
+  }
+
+  // An answer without a usable token is a refusal, not a login that silently leads nowhere.
+  private async storeToken(result: JsonObject): Promise<void> {
+    const token = result.token;
+    if (result.success !== true || typeof token !== 'string' || token === '') {
+      throw new ApiClientException();
+    }
+    await this.tokenProvider.setApiToken(token);
+  }
+}

@@ -1,0 +1,48 @@
+import { CheckReglamentResult } from '../models/check_reglament_result';
+import type { JsonObject } from '../models/json';
+import { readPage, type PagedResult } from '../models/paged_result';
+import { Request } from '../models/request';
+import { ApiClient } from '../service/api_client/api_client';
+import { CheckReglamentRequest } from '../service/api_client/requests/check_reglament_request';
+import {
+  RequestCloseEngineerRequest,
+  type PickedFile,
+} from '../service/api_client/requests/request_close_engineer_request';
+import { RequestCloseOwnerRequest } from '../service/api_client/requests/request_close_owner_request';
+import { RequestListFetchRequest } from '../service/api_client/requests/request_list_fetch_request';
+import { RequestReglamentRequest } from '../service/api_client/requests/request_reglament_request';
+import { RequestStoreRequest } from '../service/api_client/requests/request_store_request';
+import { RequestTakeRequest } from '../service/api_client/requests/request_take_request';
+
+export class RequestRepository {
+  constructor(private readonly apiClient: ApiClient = new ApiClient()) {}
+
+  async list(page: number, searchQuery?: string): Promise<PagedResult<Request>> {
+    const answer = await this.apiClient.execute(new RequestListFetchRequest(page, searchQuery));
+    return readPage(answer, page, Request.fromJson);
+  }
+
+  create(typeId: number, address: string, comment: string): Promise<JsonObject> {
+    return this.apiClient.execute(new RequestStoreRequest(typeId, address, comment));
+  }
+
+  take(request: Request): Promise<JsonObject> {
+    return this.apiClient.execute(new RequestTakeRequest(request));
+  }
+
+  closeByOwner(request: Request): Promise<JsonObject> {
+    return this.apiClient.execute(new RequestCloseOwnerRequest(request));
+  }
+
+  closeByEngineer(request: Request, files: readonly PickedFile[], comment?: string): Promise<JsonObject> {
+    return this.apiClient.execute(new RequestCloseEngineerRequest(request, files, comment));
+  }
+
+  reglament(request: Request, hours: string, minutes: string): Promise<JsonObject> {
+    return this.apiClient.execute(new RequestReglamentRequest(request, hours, minutes));
+  }
+
+  async checkReglament(facilityId: number): Promise<CheckReglamentResult> {
+    return CheckReglamentResult.fromJson(await this.apiClient.execute(new CheckReglamentRequest(facilityId)));
+  }
+}

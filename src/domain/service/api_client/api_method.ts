@@ -1,0 +1,6 @@
+export enum ApiMethod {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+  multipart = 'multipart',
+}

@@ -1,0 +1,51 @@
+const masked = '*****';
+const secretKeys = new Set(['password', 'token']);
+const lineWidth = 90;
+
+/** A copy of a JSON-like value with every "password" and "token" value masked, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [
+        key,
+        secretKeys.has(key) ? masked : maskSecrets(inner),
+      ]),
+    );
+  }
+  return value;
+}
+
+export function maskHeaders(headers: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([key, value]) => [
+      key,
+      key.toLowerCase() === 'authorization' ? masked : value,
+    ]),
+  );
+}
+
+/** A body as logged: JSON texts are parsed so their secrets can be masked. */
+export function describeBody(body: unknown): string {
+  if (body === undefined || body === null || body === '') return '';
+  if (typeof body === 'string') {
+    try {
+      return JSON.stringify(maskSecrets(JSON.parse(body)));
+    } catch {
+      return body;
+    }
+  }
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return '<multipart form>';
+  return JSON.stringify(maskSecrets(body)) ?? '';
+}
+
+/** Splits a record into lines of at most 90 characters. */
+export function wrapLines(text: string): string[] {
+  const lines: string[] = [];
+  for (const line of text.split('\n')) {
+    for (let start = 0; start < line.length || start === 0; start += lineWidth) {
+      lines.push(line.slice(start, start + lineWidth));
+    }
+  }
+  return lines;
+}

@@ -1,0 +1,32 @@
+import type { Request } from '../../../models/request';
+import { readFormFile } from '../../../../platform/file_reader';
+import type { FormPart } from '../../../../platform/form_part';
+import { ApiMethod } from '../api_method';
+import { RequestActionRequest } from './request_action_request';
+
+/** A file picked for the work report. */
+export interface PickedFile {
+  readonly path: string;
+}
+
+export class RequestCloseEngineerRequest extends RequestActionRequest {
+  override readonly method = ApiMethod.multipart;
+  protected readonly verb = 'closeByEngineer';
+
+  constructor(
+    request: Request,
+    private readonly files: readonly PickedFile[],
+    private readonly comment?: string,
+  ) {
+    super(request);
+  }
+
+  // Every file is read here, so an unreadable one fails the call before anything is sent.
+  override async getFormData(): Promise<readonly FormPart[]> {
+    const parts: FormPart[] = [{ kind: 'text', name: 'comment', value: this.comment ?? '' }];
+    for (const file of this.files) {
+      parts.push({ kind: 'file', name: 'files[]', file: await readFormFile(file.path) });
+    }
+    return parts;
+  }
+}

@@ -1,0 +1,10 @@
+import type { SecureStore } from './secure_store';
+
+export type { SecureStore } from './secure_store';
+
+// The browser has no hardware store; the session's storage ends with the tab.
+export const secureStore: SecureStore = {
+  getItem: async (key) => window.sessionStorage.getItem(key),
+  setItem: async (key, value) => window.sessionStorage.setItem(key, value),
+  deleteItem: async (key) => window.sessionStorage.removeItem(key),
+};

@@ -1,0 +1,17 @@
+// Reads picked files from this machine's disk, as the device reads them from its cache.
+import { readFile } from 'node:fs/promises';
+import { fileContentType, fileNameOf, type FormFile } from '../../src/platform/form_part';
+
+export type { FormFile, FormPart } from '../../src/platform/form_part';
+
+export const readPaths: string[] = [];
+
+export async function readFormFile(path: string): Promise<FormFile> {
+  readPaths.push(path);
+  const bytes = await readFile(path);
+  return {
+    fileName: fileNameOf(path),
+    length: bytes.byteLength,
+    content: new Blob([bytes], { type: fileContentType }),
+  };
+}
