@@ -19,6 +19,7 @@ module.exports = {
         '<rootDir>/src/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
       ],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: fakes,
       setupFiles: ['<rootDir>/test/setup_node.ts'],
     },

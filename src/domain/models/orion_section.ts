@@ -1,4 +1,11 @@
-import { asJsonObject, optionalText, parseDecimalText, requireInt, requireText, valueOf } from './json';
+import {
+  asJsonObject,
+  optionalText,
+  parseDecimalText,
+  requireInt,
+  requireText,
+  valueOf,
+} from './json';
 
 /** Guard status identifiers the client knows, with the labels of the status filter. */
 export const guardStatusLabels: ReadonlyMap<number, string> = new Map([

@@ -7,7 +7,11 @@ export interface PagedResult<T> {
 }
 
 /** Reads the "data"/"meta" envelope; one bad record fails the whole page. */
-export function readPage<T>(answer: unknown, page: number, read: (json: unknown) => T): PagedResult<T> {
+export function readPage<T>(
+  answer: unknown,
+  page: number,
+  read: (json: unknown) => T,
+): PagedResult<T> {
   const json = asJsonObject(answer);
   const list = requireList(json, 'data').map(read);
   const lastPage = valueOf(requireObject(json, 'meta'), 'last_page');

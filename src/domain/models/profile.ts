@@ -1,4 +1,11 @@
-import { asJsonObject, isJsonObject, JsonFormatException, requireInt, requireList, requireText } from './json';
+import {
+  asJsonObject,
+  isJsonObject,
+  JsonFormatException,
+  requireInt,
+  requireList,
+  requireText,
+} from './json';
 
 /** The signed-in user. No value equality: two fetches give two different profiles. */
 export class Profile {
@@ -19,7 +26,8 @@ export class Profile {
     let roleId = 0;
     if (roles.length > 0) {
       const first = roles[0];
-      if (!isJsonObject(first)) throw new JsonFormatException('"roles": expected a list of objects');
+      if (!isJsonObject(first))
+        throw new JsonFormatException('"roles": expected a list of objects');
       roleId = requireInt(first, 'id');
     }
     const activityStatusId = requireInt(json, 'activity_status_id');

@@ -32,6 +32,16 @@ export class Request {
     const address = requireText(json, 'address');
     const description = requireText(json, 'description');
     const [headerColor, titleColor] = typeColors[typeId] ?? otherTypeColors;
-    return new Request(id, startedAt, type, status, statusId, headerColor, titleColor, address, description);
+    return new Request(
+      id,
+      startedAt,
+      type,
+      status,
+      statusId,
+      headerColor,
+      titleColor,
+      address,
+      description,
+    );
   }
 }

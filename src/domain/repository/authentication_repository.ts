@@ -4,7 +4,10 @@ import { ApiClientException } from '../service/api_client/api_client_exception';
 import { ApiTokenProvider } from '../service/api_client/api_token_provider';
 import { LoginRequest } from '../service/api_client/requests/login_request';
 import { ProfileFetchRequest } from '../service/api_client/requests/profile_fetch_request';
-import { RegisterRequest, type RegisterValues } from '../service/api_client/requests/register_request';
+import {
+  RegisterRequest,
+  type RegisterValues,
+} from '../service/api_client/requests/register_request';
 
 export class AuthenticationRepository {
   constructor(

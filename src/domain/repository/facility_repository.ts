@@ -8,7 +8,10 @@ export class FacilityRepository {
 
   /** Facility addresses as texts; a number becomes its decimal text. */
   async list(): Promise<string[]> {
-    const data = requireList(await this.apiClient.execute(new FacilityAddressListRequest()), 'data');
+    const data = requireList(
+      await this.apiClient.execute(new FacilityAddressListRequest()),
+      'data',
+    );
     return data.map((item) => {
       if (typeof item === 'string') return item;
       if (typeof item === 'number') return String(item);

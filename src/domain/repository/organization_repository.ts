@@ -8,7 +8,7 @@ export class OrganizationRepository {
 
   /** Organisation type records ("id", "name"), read by the form that shows them. */
   async types(): Promise<JsonValue[]> {
-    return requireList(await this.apiClient.execute(new OrganizationTypesMapRequest()), "data");
+    return requireList(await this.apiClient.execute(new OrganizationTypesMapRequest()), 'data');
   }
 
   /** Organisation suggestions for a tax number, in the server's order. */

@@ -34,7 +34,11 @@ export class RequestRepository {
     return this.apiClient.execute(new RequestCloseOwnerRequest(request));
   }
 
-  closeByEngineer(request: Request, files: readonly PickedFile[], comment?: string): Promise<JsonObject> {
+  closeByEngineer(
+    request: Request,
+    files: readonly PickedFile[],
+    comment?: string,
+  ): Promise<JsonObject> {
     return this.apiClient.execute(new RequestCloseEngineerRequest(request, files, comment));
   }
 
@@ -43,6 +47,8 @@ export class RequestRepository {
   }
 
   async checkReglament(facilityId: number): Promise<CheckReglamentResult> {
-    return CheckReglamentResult.fromJson(await this.apiClient.execute(new CheckReglamentRequest(facilityId)));
+    return CheckReglamentResult.fromJson(
+      await this.apiClient.execute(new CheckReglamentRequest(facilityId)),
+    );
   }
 }

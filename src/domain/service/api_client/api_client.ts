@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { apiBaseUrl } from '../../../config';
 import { asJsonObject, type JsonObject } from '../../models/json';
 import { fileContentType, type FormPart } from '../../../platform/form_part';
@@ -33,7 +33,9 @@ export function encodeQuery(query: QueryMap): string {
   return Object.entries(query)
     .map(([key, value]) => {
       const text = String(value);
-      return text === '' ? encodeQueryComponent(key) : `${encodeQueryComponent(key)}=${encodeQueryComponent(text)}`;
+      return text === ''
+        ? encodeQueryComponent(key)
+        : `${encodeQueryComponent(key)}=${encodeQueryComponent(text)}`;
     })
     .join('&');
 }
@@ -65,7 +67,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this.tokenProvider = options.tokenProvider ?? new ApiTokenProvider();
-    this.http = axios.create({ validateStatus: (status) => status >= 200 && status < 300 });
+    this.http = create({ validateStatus: (status) => status >= 200 && status < 300 });
     const log = options.log ?? developmentLog;
     if (log) this.addLogging(log);
   }
@@ -95,13 +97,23 @@ export class ApiClient {
     return parser(answer);
   }
 
-  async post(action: string, parser: Parser, body: JsonObject = {}, query: QueryMap = {}): Promise<JsonObject> {
+  async post(
+    action: string,
+    parser: Parser,
+    body: JsonObject = {},
+    query: QueryMap = {},
+  ): Promise<JsonObject> {
     const headers = { ...this.defaultHeaders, Authorization: await this.authorization() };
     return this.sendJson(action, parser, body, query, headers);
   }
 
   // Sent as POST: the server has no PUT routes.
-  async put(action: string, parser: Parser, body: JsonObject = {}, query: QueryMap = {}): Promise<JsonObject> {
+  async put(
+    action: string,
+    parser: Parser,
+    body: JsonObject = {},
+    query: QueryMap = {},
+  ): Promise<JsonObject> {
     const headers = { ...this.defaultHeaders, Authorization: await this.authorization() };
     return this.sendJson(action, parser, body, query, headers);
   }
@@ -163,7 +175,9 @@ export class ApiClient {
     const write = (text: string) => wrapLines(text).forEach(log);
     this.http.interceptors.request.use((config) => {
       const headers = maskHeaders(config.headers?.toJSON() ?? {});
-      write(`→ ${config.method?.toUpperCase()} ${config.url}\n${JSON.stringify(headers)}\n${describeBody(config.data)}`);
+      write(
+        `→ ${config.method?.toUpperCase()} ${config.url}\n${JSON.stringify(headers)}\n${describeBody(config.data)}`,
+      );
       return config;
     });
     this.http.interceptors.response.use(
@@ -172,7 +186,9 @@ export class ApiClient {
         return response;
       },
       (error: unknown) => {
-        write(`✕ ${axios.isAxiosError(error) ? `${error.response?.status ?? ''} ${error.message}` : String(error)}`);
+        write(
+          `✕ ${isAxiosError(error) ? `${error.response?.status ?? ''} ${error.message}` : String(error)}`,
+        );
         return Promise.reject(error);
       },
     );

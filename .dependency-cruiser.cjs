@@ -1,0 +1,30 @@
+/** Imports point one way: app → ui → domain → platform. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'domain-without-react',
+      comment: 'Domain code stays free of React and of the interface.',
+      severity: 'error',
+      from: { path: '^src/domain' },
+      to: { path: ['node_modules/react/', 'node_modules/react-native/', '^src/ui', '^app'] },
+    },
+    {
+      name: 'platform-below-domain',
+      severity: 'error',
+      from: { path: '^src/platform' },
+      to: { path: ['^src/domain', '^src/ui', '^app'] },
+    },
+    {
+      name: 'ui-not-into-routes',
+      severity: 'error',
+      from: { path: '^src/ui' },
+      to: { path: '^app' },
+    },
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '\\.test\\.tsx?$' },
+  },
+};
