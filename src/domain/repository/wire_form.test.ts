@@ -77,7 +77,13 @@ const cases: WireCase[] = [
     path: '/api/register',
     body: `{"email":"a@b.ru","password":"p","phone":"+7 900","name":"Иван","inn":${JSON.stringify(suggestion)},"organization_type_id":2}`,
   },
-  { name: 'ProfileFetchRequest', call: (r) => r.auth.profile(), answer: {}, method: 'GET', path: '/api/user' },
+  {
+    name: 'ProfileFetchRequest',
+    call: (r) => r.auth.profile(),
+    answer: {},
+    method: 'GET',
+    path: '/api/user',
+  },
   {
     name: 'RequestListFetchRequest without search',
     call: (r) => r.request.list(2),
@@ -193,7 +199,8 @@ const cases: WireCase[] = [
     answer: page([]),
     method: 'GET',
     path: '/api/orion-control-section',
-    query: 'page=4&address_object=%D0%BF%D1%80.+%D0%9C%D0%B8%D1%80%D0%B0&section_id=%D0%A1%D0%BA%D0%BB%D0%B0%D0%B4+1&status',
+    query:
+      'page=4&address_object=%D0%BF%D1%80.+%D0%9C%D0%B8%D1%80%D0%B0&section_id=%D0%A1%D0%BA%D0%BB%D0%B0%D0%B4+1&status',
   },
   {
     name: 'OrionCheckGuardRequest',
@@ -241,6 +248,13 @@ describe('wire form of every call', () => {
   });
 });
 
+// Node's own reading of a received form (the global FormData type here is React Native's).
+interface ReceivedForm {
+  keys(): IterableIterator<string>;
+  get(name: string): unknown;
+  getAll(name: string): File[];
+}
+
 describe('work report form', () => {
   let dir: string;
   beforeAll(async () => {
@@ -264,15 +278,17 @@ describe('work report form', () => {
 
     const boundary = /boundary=(.+)$/.exec(received.headers['content-type'] ?? '')?.[1];
     expect(received.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await new Response(new Uint8Array(received.body), {
+    const form = (await new Response(new Uint8Array(received.body), {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    }).formData();
+    }).formData()) as unknown as ReceivedForm;
     expect([...form.keys()]).toEqual(['comment', 'files[]', 'files[]']);
     expect(form.get('comment')).toBe('Заменён датчик');
-    const [pdf, photo] = form.getAll('files[]') as File[];
+    const [pdf, photo] = form.getAll('files[]');
     expect(pdf!.name).toBe('акт.pdf');
     expect(pdf!.type).toBe('application/octet-stream');
-    expect(Buffer.from(await pdf!.arrayBuffer())).toEqual(Buffer.from([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]));
+    expect(Buffer.from(await pdf!.arrayBuffer())).toEqual(
+      Buffer.from([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]),
+    );
     expect(photo!.name).toBe('photo.jpg');
     expect(await photo!.text()).toBe('jpeg bytes');
   });

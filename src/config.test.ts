@@ -1,0 +1,26 @@
+import { checkApiBaseUrl, ConfigurationError } from './config';
+
+describe('API base address setting', () => {
+  test.each([
+    'https://service.example.ru/api/',
+    'http://127.0.0.1:8080/api/',
+    'http://localhost:8080/api/',
+    'http://[::1]:8080/api/',
+  ])('accepts %s', (url) => {
+    expect(checkApiBaseUrl(url)).toBe(url);
+  });
+
+  test.each([
+    [undefined, /Не задан/],
+    ['', /Не задан/],
+    ['service.example.ru/api/', /не является адресом/],
+    ['http://service.example.ru/api/', /https/],
+    ['http://10.0.2.2:8080/api/', /https/],
+    ['http://127.0.0.1.evil.ru/api/', /https/],
+    ['ftp://127.0.0.1/api/', /https/],
+    ['https://service.example.ru/api', /оканчиваться/],
+  ])('refuses %j with a clear message', (url, message) => {
+    expect(() => checkApiBaseUrl(url)).toThrow(ConfigurationError);
+    expect(() => checkApiBaseUrl(url)).toThrow(message);
+  });
+});

@@ -1,0 +1,249 @@
+import {
+  checkReglamentJson,
+  notificationJson,
+  page,
+  profileJson,
+  requestJson,
+  sectionJson,
+} from '../../../test/fixtures';
+import { CheckReglamentResult } from './check_reglament_result';
+import { JsonFormatException, type JsonObject, type JsonValue } from './json';
+import { Notification } from './notification';
+import { OrionSection } from './orion_section';
+import { readPage } from './paged_result';
+import { Profile } from './profile';
+import { Request } from './request';
+
+const without = (json: JsonObject, key: string): JsonObject => {
+  const copy = { ...json };
+  delete copy[key];
+  return copy;
+};
+const withValue = (json: JsonObject, key: string, value: JsonValue): JsonObject => ({
+  ...json,
+  [key]: value,
+});
+
+// Every reader with its required keys and, for each, a value of a wrong JSON type.
+const readers: [string, (json: unknown) => unknown, JsonObject, Record<string, JsonValue>][] = [
+  [
+    'Request',
+    Request.fromJson,
+    requestJson,
+    {
+      id: '1042',
+      started_at: 5,
+      type: true,
+      type_id: '1',
+      status: [],
+      status_id: 1.5,
+      address: {},
+      description: 7,
+    },
+  ],
+  [
+    'OrionSection',
+    OrionSection.fromJson,
+    sectionJson,
+    {
+      id: 'x',
+      address: 1,
+      section_number: '3',
+      section_name: 2,
+      status_id: 24,
+      status: 0,
+      section_id: 3,
+    },
+  ],
+  [
+    'Notification',
+    Notification.fromJson,
+    notificationJson,
+    {
+      id: '9',
+      date: 1,
+      notification_text: null,
+      category: 2,
+      notification_channel: false,
+      status: {},
+    },
+  ],
+  [
+    'CheckReglamentResult',
+    CheckReglamentResult.fromJson,
+    checkReglamentJson,
+    { received_at: 1, event_type_id: '0', reglament_status_id: '1', event_datetime: 2 },
+  ],
+  [
+    'Profile',
+    Profile.fromJson,
+    profileJson,
+    { id: 'x', name: 1, email: 2, roles: {}, activity_status_id: '1' },
+  ],
+];
+
+describe.each(readers)('%s.fromJson', (_name, read, valid, wrongTypes) => {
+  test('reads the valid record and ignores extra keys', () => {
+    expect(() => read({ ...valid, extra: 'ignored' })).not.toThrow();
+  });
+
+  test.each(Object.entries(wrongTypes))(
+    'rejects "%s" missing, null and of another type',
+    (key, wrong) => {
+      for (const bad of [
+        without(valid, key),
+        withValue(valid, key, null),
+        withValue(valid, key, wrong),
+      ]) {
+        expect(() => read(bad)).toThrow(JsonFormatException);
+      }
+    },
+  );
+
+  test.each([null, [], 'text', 3])('rejects %j instead of an object', (value) => {
+    expect(() => read(value)).toThrow(JsonFormatException);
+  });
+});
+
+describe('Request', () => {
+  test.each([
+    [1, 0xffffe2e2, 0xffe00000],
+    [2, 0xffcde8fb, 0xff0c1c28],
+    [3, 0xffdbeafe, 0xff0c1c28],
+    [7, 0xffffffff, 0xff0c1c28],
+    [0, 0xffffffff, 0xff0c1c28],
+  ])('type_id %i gives header %s and title %s', (typeId, header, title) => {
+    const request = Request.fromJson({ ...requestJson, type_id: typeId });
+    expect([request.headerColor, request.titleColor]).toEqual([header, title]);
+  });
+
+  test.each(['2024-03-01 09:15', '01.03.2024'])('keeps the start date %s as sent', (startedAt) => {
+    expect(Request.fromJson({ ...requestJson, started_at: startedAt }).startedAt).toBe(startedAt);
+  });
+});
+
+describe('OrionSection', () => {
+  test.each([
+    ['112', 112, 0xffffe2e2, 0xffe00000],
+    ['24', 24, 0xffdefedb, 0xff0c1c28],
+    ['1310', 1310, 0xffcde8fb, 0xff0c1c28],
+    ['1311', 1311, 0xffcde8fb, 0xff0c1c28],
+    ['024', 24, 0xffcde8fb, 0xff0c1c28],
+    ['0112', 112, 0xffcde8fb, 0xff0c1c28],
+    ['-5', -5, 0xffcde8fb, 0xff0c1c28],
+  ])('status_id %j reads as %i with background %s and text %s', (text, id, background, color) => {
+    const section = OrionSection.fromJson({ ...sectionJson, status_id: text });
+    expect([section.statusId, section.statusBackgroundColor, section.statusTextColor]).toEqual([
+      id,
+      background,
+      color,
+    ]);
+  });
+
+  test.each(['', 'abc', '24a', '2 4', '1e3', '0x18', '99999999999999999999'])(
+    'status_id %j is not a decimal integer',
+    (text) => {
+      expect(() => OrionSection.fromJson({ ...sectionJson, status_id: text })).toThrow(
+        JsonFormatException,
+      );
+    },
+  );
+
+  test.each([
+    ['missing', without(without(sectionJson, 'zone'), 'status_updated_at')],
+    ['null', { ...sectionJson, zone: null, status_updated_at: null }],
+  ])('zone and status_updated_at may be %s', (_name, json) => {
+    expect(OrionSection.fromJson(json).statusUpdatedAt).toBeUndefined();
+  });
+
+  test.each(['zone', 'status_updated_at'])('a present %s must be text', (key) => {
+    expect(() => OrionSection.fromJson({ ...sectionJson, [key]: 5 })).toThrow(JsonFormatException);
+  });
+});
+
+describe('CheckReglamentResult', () => {
+  test.each([
+    [0, 'В дежурном режиме'],
+    [1, 'На регламенте'],
+    [2, 'Объект не найден'],
+    [3, 'Ошибочно'],
+  ])('reglament status %i is labelled %s', (id, label) => {
+    const result = CheckReglamentResult.fromJson({
+      ...checkReglamentJson,
+      reglament_status_id: id,
+    });
+    expect([result.reglamentStatusId, result.reglamentStatus, result.eventDatetime]).toEqual([
+      id,
+      label,
+      '2024-03-01 16:22',
+    ]);
+  });
+
+  test.each([
+    ['event_type_id', 5],
+    ['reglament_status_id', 4],
+  ])('%s %i outside its table fails', (key, value) => {
+    expect(() => CheckReglamentResult.fromJson({ ...checkReglamentJson, [key]: value })).toThrow(
+      JsonFormatException,
+    );
+  });
+
+  test('facility_id may be missing or of any type', () => {
+    for (const json of [
+      without(checkReglamentJson, 'facility_id'),
+      { ...checkReglamentJson, facility_id: [1] },
+    ]) {
+      expect(CheckReglamentResult.fromJson(json).reglamentStatusId).toBe(1);
+    }
+  });
+});
+
+describe('Profile', () => {
+  test.each([
+    [[{ id: 4 }, { id: 2 }], 4],
+    [[], 0],
+  ])('roles %j give role id %i', (roles, roleId) => {
+    expect(Profile.fromJson({ ...profileJson, roles }).roleId).toBe(roleId);
+  });
+
+  test.each([[[7]], [[{ name: 'x' }]], [[{ id: '4' }]]])(
+    'a first role %j without an integer id fails',
+    (roles) => {
+      expect(() => Profile.fromJson({ ...profileJson, roles })).toThrow(JsonFormatException);
+    },
+  );
+});
+
+describe('paged envelope', () => {
+  test.each([
+    [1, 1, true],
+    [1, 3, false],
+    [3, 3, true],
+    [4, 3, false],
+    [1, undefined, false],
+    [1, null, false],
+    [1, '1', false],
+  ])('page %i with last_page %j is last: %s', (pageNumber, lastPage, isLast) => {
+    const answer = lastPage === undefined ? { data: [], meta: {} } : page([], lastPage);
+    expect(readPage(answer, pageNumber, Request.fromJson).isLastPage).toBe(isLast);
+  });
+
+  test('reads the records in order and one bad record fails the page', () => {
+    const second = { ...requestJson, id: 2 };
+    expect(
+      readPage(page([requestJson, second]), 1, Request.fromJson).list.map((r) => r.id),
+    ).toEqual([1042, 2]);
+    expect(() =>
+      readPage(page([requestJson, without(second, 'description')]), 1, Request.fromJson),
+    ).toThrow(JsonFormatException);
+  });
+
+  test.each([
+    ['data missing', { meta: { last_page: 1 } }],
+    ['data not a list', { data: {}, meta: { last_page: 1 } }],
+    ['meta missing', { data: [] }],
+    ['meta null', { data: [], meta: null }],
+  ])('fails with %s', (_name, answer) => {
+    expect(() => readPage(answer, 1, Request.fromJson)).toThrow(JsonFormatException);
+  });
+});

@@ -1,0 +1,150 @@
+import { resetSecureStore } from '../../../../test/fakes/expo_secure_store';
+import { RecordingServer } from '../../../../test/recording_server';
+import { JsonFormatException } from '../../models/json';
+import { AuthenticationRepository } from '../../repository/authentication_repository';
+import { ApiClient } from './api_client';
+import { ApiClientException } from './api_client_exception';
+import { ApiTokenProvider } from './api_token_provider';
+import { ProfileFetchRequest } from './requests/profile_fetch_request';
+import { LoginRequest } from './requests/login_request';
+
+const server = new RecordingServer();
+const tokens = new ApiTokenProvider();
+const client = (log?: (line: string) => void) => new ApiClient({ baseUrl: server.baseUrl, log });
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  resetSecureStore();
+  server.requests.length = 0;
+  server.answer = () => ({ json: {} });
+});
+
+describe('bearer token', () => {
+  test('with no token stored the header carries the four letters null', async () => {
+    await client().execute(new ProfileFetchRequest());
+    expect(server.last().headers.authorization).toBe('Bearer null');
+  });
+
+  test('a token written or deleted is seen by the next call of another client', async () => {
+    const first = client();
+    const second = client();
+    await new ApiTokenProvider().setApiToken('abc');
+    await second.execute(new ProfileFetchRequest());
+    expect(server.last().headers.authorization).toBe('Bearer abc');
+    await new ApiTokenProvider().setApiToken(undefined);
+    await first.execute(new ProfileFetchRequest());
+    expect(server.last().headers.authorization).toBe('Bearer null');
+  });
+});
+
+describe('failures', () => {
+  test.each([401, 403, 422, 500, 302])(
+    'status %i fails with an empty ApiClientException',
+    async (status) => {
+      server.answer = () => ({ status, json: { message: 'no' } });
+      const failure = await client()
+        .execute(new ProfileFetchRequest())
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiClientException);
+      expect(Object.keys(failure as object)).toEqual([]);
+      expect((failure as Error).message).toBe('');
+      expect(String(failure)).toBe('ApiClientException');
+    },
+  );
+
+  test('401 leaves the stored token alone and is not retried', async () => {
+    await tokens.setApiToken('kept');
+    server.answer = () => ({ status: 401, json: {} });
+    await expect(client().execute(new ProfileFetchRequest())).rejects.toBeInstanceOf(
+      ApiClientException,
+    );
+    expect(await tokens.getApiToken()).toBe('kept');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('no connection fails with ApiClientException', async () => {
+    const closed = new ApiClient({ baseUrl: 'http://127.0.0.1:1/api/' });
+    await expect(closed.execute(new ProfileFetchRequest())).rejects.toBeInstanceOf(
+      ApiClientException,
+    );
+  });
+
+  test.each([
+    ['a JSON list', { json: [1, 2] }],
+    ['a JSON text', { json: 'ok' }],
+    ['a body that is not JSON', { text: '<html>' }],
+  ])(
+    'a 200 answer with %s fails with a format error, not ApiClientException',
+    async (_name, answer) => {
+      server.answer = () => answer;
+      for (const request of [new ProfileFetchRequest(), new LoginRequest('a@b.ru', 'p')]) {
+        await expect(client().execute(request)).rejects.toBeInstanceOf(JsonFormatException);
+      }
+    },
+  );
+});
+
+describe('token answer', () => {
+  test.each([
+    [
+      { token: 't', other: 1 },
+      { success: true, token: 't' },
+    ],
+    [{ token: null }, { success: true, token: null }],
+    [{ message: 'ok' }, { success: false, token: null }],
+  ])('%j is reduced to %j', async (answer, result) => {
+    server.answer = () => ({ json: answer });
+    expect(await client().execute(new LoginRequest('a@b.ru', 'p'))).toEqual(result);
+  });
+
+  test.each([
+    ['no token key', { message: 'ok' }],
+    ['a null token', { token: null }],
+    ['an empty token', { token: '' }],
+    ['a numeric token', { token: 42 }],
+  ])('a login answer with %s is refused and the stored token stays', async (_name, answer) => {
+    await tokens.setApiToken('old');
+    server.answer = () => ({ json: answer });
+    const repository = new AuthenticationRepository(client());
+    await expect(repository.logIn('a@b.ru', 'p')).rejects.toBeInstanceOf(ApiClientException);
+    expect(await tokens.getApiToken()).toBe('old');
+  });
+
+  test('a login answer with a token stores it for the next call', async () => {
+    server.answer = () => ({ json: { token: 'fresh' } });
+    await new AuthenticationRepository(client()).logIn('a@b.ru', 'p');
+    expect(await tokens.getApiToken()).toBe('fresh');
+    await new AuthenticationRepository(client()).logOut();
+    expect(await tokens.getApiToken()).toBeNull();
+  });
+});
+
+describe('development log', () => {
+  test('masks the authorization value and every password and token, wrapped at 90', async () => {
+    await tokens.setApiToken('secret-token-value');
+    server.answer = () => ({
+      json: { token: 'server-token', user: { token: 'nested' }, note: 'x'.repeat(200) },
+    });
+    const lines: string[] = [];
+    await client((line) => lines.push(line)).execute(new LoginRequest('a@b.ru', 'hunter2'));
+    const log = lines.join('\n');
+    expect(log).toContain('POST');
+    expect(log).toContain(`${server.baseUrl}login`);
+    expect(log).toContain('a@b.ru');
+    for (const secret of ['secret-token-value', 'hunter2', 'server-token', 'nested']) {
+      expect(log).not.toContain(secret);
+    }
+    expect(lines.every((line) => line.length <= 90)).toBe(true);
+    expect(log).toContain('xxxx');
+  });
+
+  test('logs a failure', async () => {
+    server.answer = () => ({ status: 500, json: {} });
+    const lines: string[] = [];
+    await expect(
+      client((line) => lines.push(line)).execute(new ProfileFetchRequest()),
+    ).rejects.toThrow();
+    expect(lines.join('\n')).toMatch(/500/);
+  });
+});
