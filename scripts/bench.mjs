@@ -1,0 +1,88 @@
+// Prints bundle figures of the application beside a bare expo-router application (two empty
+// routes) built from the same node_modules. Figures only: nothing here passes or fails.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { exportAndroid } from './android_check.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const work = join(root, 'build', 'bench');
+
+function exportWeb(cwd, outDir) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: 'https://bench.invalid/api/',
+    },
+  });
+  if (result.status !== 0) throw new Error(`expo export -p web failed in ${cwd}`);
+}
+
+function webFigures(outDir) {
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    const content = readFileSync(join(jsDir, name));
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function makeBareApp(dir) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'app'), { recursive: true });
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare-router', private: true, main: 'expo-router/entry' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', plugins: ['expo-router'], web: { output: 'single' } } }),
+  );
+  writeFileSync(join(dir, 'babel.config.js'), "module.exports = { presets: ['babel-preset-expo'] };\n");
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');\n` +
+      `const config = getDefaultConfig(__dirname);\n` +
+      `config.watchFolders = [${JSON.stringify(root)}];\n` +
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];\n` +
+      `module.exports = config;\n`,
+  );
+  const page = (text) =>
+    `import { Text } from 'react-native';\nexport default function Page() {\n  return <Text>${text}</Text>;\n}\n`;
+  writeFileSync(join(dir, 'app', 'index.tsx'), page('index'));
+  writeFileSync(join(dir, 'app', 'other.tsx'), page('other'));
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+
+mkdirSync(work, { recursive: true });
+const bareDir = join(work, 'bare-app');
+makeBareApp(bareDir);
+
+const figures = {};
+for (const [name, cwd] of [
+  ['application', root],
+  ['bare expo-router', bareDir],
+]) {
+  const webOut = join(work, `${name.replace(/\W+/g, '-')}-web`);
+  const androidOut = join(work, `${name.replace(/\W+/g, '-')}-android`);
+  exportWeb(cwd, webOut);
+  figures[name] = { ...webFigures(webOut), hbc: exportAndroid(androidOut, cwd) };
+}
+
+const app = figures['application'];
+const bare = figures['bare expo-router'];
+console.log('\n| figure | application | bare expo-router | ratio |');
+console.log('|---|---|---|---|');
+console.log(`| web bundle, raw | ${kib(app.raw)} | ${kib(bare.raw)} | ${ratio(app.raw, bare.raw)} |`);
+console.log(`| web bundle, gzip | ${kib(app.gzip)} | ${kib(bare.gzip)} | ${ratio(app.gzip, bare.gzip)} |`);
+console.log(`| Android Hermes bytecode | ${kib(app.hbc)} | ${kib(bare.hbc)} | ${ratio(app.hbc, bare.hbc)} |`);
