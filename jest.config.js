@@ -27,7 +27,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
-      moduleNameMapper: fakes,
+      moduleNameMapper: { '\\.svg$': '<rootDir>/test/fakes/svg_image.tsx', ...fakes },
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
     },
   ],

@@ -1,0 +1,5 @@
+import { ProfileView } from '../../../src/ui/views/profile_view';
+
+export default function ProfileRoute() {
+  return <ProfileView />;
+}

@@ -1,0 +1,5 @@
+import { NotificationListView } from '../../../src/ui/views/notification_list_view';
+
+export default function NotificationListRoute() {
+  return <NotificationListView />;
+}

@@ -1,0 +1,5 @@
+import { RequestListView } from '../../../src/ui/views/request_list_view';
+
+export default function RequestListRoute() {
+  return <RequestListView />;
+}

@@ -1,0 +1,7 @@
+import { ParvelleApp, startPushService } from '../src/ui/parvelle_app';
+
+startPushService();
+
+export default function RootLayout() {
+  return <ParvelleApp />;
+}

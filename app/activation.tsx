@@ -1,0 +1,5 @@
+import { ActivationView } from '../src/ui/views/activation_view';
+
+export default function ActivationRoute() {
+  return <ActivationView />;
+}

@@ -1,0 +1,5 @@
+import { RegisterView } from '../src/ui/views/register_view';
+
+export default function RegisterRoute() {
+  return <RegisterView />;
+}

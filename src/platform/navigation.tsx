@@ -1,0 +1,90 @@
+import { router, useNavigationContainerRef } from 'expo-router';
+import { useEffect } from 'react';
+import {
+  CommonActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from 'expo-router/react-navigation';
+
+/** The pages shown at a location, bottom first; a route may hold the pages of its own navigator. */
+export interface PageStack {
+  readonly routes: readonly PageRoute[];
+}
+
+export interface PageRoute {
+  readonly name: string;
+  readonly state?: PageStack;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type Container = NavigationContainerRef<ParamListBase>;
+
+let container: Container | null = null;
+let stacks: Readonly<Record<string, PageStack>> = {};
+// Values passed along to a location live here, in memory: never in the address or the history.
+const extras = new Map<string, unknown>();
+
+/** Tells the navigation which pages each location shows. */
+export function defineLocations(table: Readonly<Record<string, PageStack>>): void {
+  stacks = table;
+}
+
+/** Mounted once under the router, so that navigation can reach its container. */
+export function NavigationBinding() {
+  const ref = useNavigationContainerRef() as Container;
+  useEffect(() => bind(ref), [ref]);
+  return null;
+}
+
+function bind(ref: Container): void {
+  container = ref;
+}
+
+// Pages that stay at their place keep their key, so they stay mounted with their state.
+function keep(target: PageStack, current: AnyState | undefined): PartialState<NavigationState> {
+  const routes = target.routes.map((route, i) => {
+    const existing = current?.routes[i];
+    const nested = (state: AnyState | undefined) =>
+      route.state ? keep(route.state, state) : undefined;
+    if (existing?.name !== route.name) return { name: route.name, state: nested(undefined) };
+    return { ...existing, state: nested(existing.state as AnyState | undefined) ?? existing.state };
+  });
+  return { routes, index: routes.length - 1 } as PartialState<NavigationState>;
+}
+
+/**
+ * Replaces the current location: the page stack becomes the one of the location, its parents
+ * beneath it, whatever was shown before.
+ */
+export function go(path: string): void {
+  const target = stacks[path];
+  const top = container?.isReady()
+    ? (container.getRootState().routes[0]?.state as AnyState | undefined)
+    : undefined;
+  if (target === undefined || top?.key === undefined || container === null) {
+    router.replace(path);
+    return;
+  }
+  container.dispatch({ ...CommonActions.reset(keep(target, top)), target: top.key });
+}
+
+/** Goes to a location with a value for its page. */
+export function goWithExtra(path: string, extra: unknown): void {
+  extras.set(path, extra);
+  go(path);
+}
+
+/** The value last passed along to a location, if any. */
+export function extraFor(path: string): unknown {
+  return extras.get(path);
+}
+
+export function back(): void {
+  router.back();
+}
+
+export function canGoBack(): boolean {
+  return router.canGoBack();
+}

@@ -1,0 +1,30 @@
+import { OneSignal, type LogLevel } from 'react-native-onesignal';
+
+/** The push notification service as the application uses it; no call's result is used. */
+export interface PushService {
+  /** 6 is the most verbose level of the service's scale. */
+  setLogLevel(level: number): void;
+  initialize(appId: string): void;
+  requestPermission(fallbackToSettings: boolean): void;
+  login(externalId: string): void;
+  logout(): void;
+}
+
+// A failing push call must never reach the user or the state of the application.
+function ignore(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // the device may lack the service
+  }
+}
+
+export const pushService: PushService = {
+  setLogLevel: (level) => ignore(() => OneSignal.Debug.setLogLevel(level as LogLevel)),
+  initialize: (appId) => ignore(() => OneSignal.initialize(appId)),
+  requestPermission: (fallback) =>
+    ignore(() => OneSignal.Notifications.requestPermission(fallback)),
+  login: (externalId) => ignore(() => OneSignal.login(externalId)),
+  logout: () => ignore(() => OneSignal.logout()),
+};

@@ -1,0 +1,44 @@
+/** A validator returns its message when the value fails, nothing when it passes. */
+export type Validator = (value: unknown) => string | undefined;
+
+/** Fails for an absent value, a text that is blank after trimming, and an empty list. */
+export function required(message: string): Validator {
+  return (value) => {
+    if (value === undefined || value === null) return message;
+    if (typeof value === 'string' && value.trim() === '') return message;
+    if (Array.isArray(value) && value.length === 0) return message;
+    return undefined;
+  };
+}
+
+// Letters beyond ASCII: everything from U+00A0 up, without the surrogates and the reserved blocks.
+const wide = '\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF';
+const letter = `a-z${wide}`;
+const letterOrDigit = `a-z0-9${wide}`;
+const atom = `[${letterOrDigit}!#$%&'*+\\-/=?^_\`{|}~]+`;
+const quoted =
+  '"(?:[\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x21\\x23-\\x5b\\x5d-\\x7f]|\\\\[\\x01-\\x09\\x0b\\x0c\\x0e-\\x7f])*"';
+const localPart = `(?:${atom}(?:\\.${atom})*|${quoted})`;
+const label = `[${letterOrDigit}](?:[${letterOrDigit}\\-_~.]*[${letterOrDigit}])?`;
+const lastLabel = `[${letter}](?:[${letterOrDigit}\\-_~.]*[${letter}])?`;
+const emailPattern = new RegExp(`^${localPart}@(?:${label}\\.)+${lastLabel}$`);
+
+export function isEmail(text: string): boolean {
+  return emailPattern.test(text.toLowerCase());
+}
+
+/** The address check on the lower-cased value; anything but a text fails. */
+export function email(message: string): Validator {
+  return (value) => (typeof value === 'string' && isEmail(value) ? undefined : message);
+}
+
+/** Runs the validators in order and gives the first failing message. */
+export function firstFailing(validators: readonly Validator[]): Validator {
+  return (value) => {
+    for (const validate of validators) {
+      const message = validate(value);
+      if (message !== undefined) return message;
+    }
+    return undefined;
+  };
+}

@@ -1,0 +1,28 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+import { go, routes } from '../routes';
+
+/** The bell of the app bars: replaces the location, so the tab bar stays under the list. */
+export function NotificationsButton() {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Уведомления"
+      onPress={() => go(routes.notification)}
+      style={styles.button}
+      hitSlop={4}
+    >
+      <MaterialIcons name="notifications" size={24} color="#0088D0" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+});

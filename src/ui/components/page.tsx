@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CustomColors } from '../../resources/colors';
+
+interface Props {
+  appBar?: ReactNode;
+  children: ReactNode;
+}
+
+/** An opaque page on the application's background, its header under the status bar. */
+export function Page({ appBar, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      {appBar}
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: CustomColors.scaffoldBg },
+  body: { flex: 1 },
+});

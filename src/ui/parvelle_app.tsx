@@ -1,0 +1,105 @@
+import {
+  Jost_400Regular,
+  Jost_500Medium,
+  Jost_600SemiBold,
+  useFonts,
+} from '@expo-google-fonts/jost';
+import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { configurationProblem, oneSignalAppId } from '../config';
+import { AuthenticationRepository } from '../domain/repository/authentication_repository';
+import { BlocProvider, RepositoryProvider, useRepository } from '../platform/bloc_provider';
+import { FadeStack } from '../platform/fade_stack';
+import { NavigationBinding } from '../platform/navigation';
+import { pushService } from '../platform/push_service';
+import { ToastHost } from '../platform/toast';
+import { CustomColors } from '../resources/colors';
+import { CustomTextStyles, jost } from '../resources/text_styles';
+import { AuthenticationBloc } from './state/auth/authentication_bloc';
+
+/** Start-up of the push service: verbose log, identify the app, ask to notify (not awaited). */
+export function startPushService(): void {
+  pushService.setLogLevel(6);
+  pushService.initialize(oneSignalAppId());
+  pushService.requestPermission(true);
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#0088D0',
+    background: CustomColors.scaffoldBg,
+    card: '#FFFFFF',
+    text: CustomTextStyles.appbarTitle.color as string,
+  },
+  fonts: {
+    regular: { fontFamily: jost(400).fontFamily ?? 'Jost', fontWeight: '400' },
+    medium: { fontFamily: jost(500).fontFamily ?? 'Jost', fontWeight: '500' },
+    bold: { fontFamily: jost(600).fontFamily ?? 'Jost', fontWeight: '600' },
+    heavy: { fontFamily: jost(600).fontFamily ?? 'Jost', fontWeight: '600' },
+  },
+};
+
+/** The application-wide state holder, made on its first lookup from the application's repository. */
+export function AuthenticationScope({ children }: { children: React.ReactNode }) {
+  const repository = useRepository(AuthenticationRepository);
+  return (
+    <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc(repository)}>
+      {children}
+    </BlocProvider>
+  );
+}
+
+interface Props {
+  /** Tests hand in their own; the application makes one on first use. */
+  authenticationRepository?: AuthenticationRepository;
+}
+
+export function ParvelleApp({ authenticationRepository }: Props) {
+  const [problem] = useState(configurationProblem);
+  const [fontsLoaded, fontError] = useFonts({ Jost_400Regular, Jost_500Medium, Jost_600SemiBold });
+  if (problem !== undefined) return <ConfigurationProblem message={problem} />;
+  // A font that cannot load falls back to the system font rather than blocking the start.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <RepositoryProvider
+      type={AuthenticationRepository}
+      create={() => authenticationRepository ?? new AuthenticationRepository()}
+    >
+      <AuthenticationScope>
+        <ThemeProvider value={theme}>
+          <StatusBar style="dark" />
+          <NavigationBinding />
+          <FadeStack />
+          <ToastHost />
+        </ThemeProvider>
+      </AuthenticationScope>
+    </RepositoryProvider>
+  );
+}
+
+function ConfigurationProblem({ message }: { message: string }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemTitle} role="heading">
+        Приложение не настроено
+      </Text>
+      <Text style={styles.problemText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  problem: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 25,
+    gap: 12,
+    backgroundColor: CustomColors.scaffoldBg,
+  },
+  problemTitle: { fontSize: 22, fontWeight: '500', color: '#E00000', textAlign: 'center' },
+  problemText: { fontSize: 16, color: '#0C1C28', textAlign: 'center' },
+});

@@ -1,0 +1,164 @@
+import {
+  getItemAsync,
+  resetSecureStore,
+  setItemAsync,
+} from '../../../../test/fakes/expo_secure_store';
+import { pushCalls } from '../../../../test/fakes/react_native_onesignal';
+import { RecordingServer } from '../../../../test/recording_server';
+import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
+import { ApiClient } from '../../../domain/service/api_client/api_client';
+import { AuthenticationBloc } from './authentication_bloc';
+import {
+  AuthenticationLogoutRequested,
+  AuthenticationProfileFetched,
+  AuthenticationStatusChanged,
+  AuthenticationStatusCheckRequested,
+  AuthenticationStatusLoginRequested,
+  type AuthenticationEvent,
+} from './authentication_event';
+import { AuthenticationStatus, type AuthenticationState } from './authentication_state';
+
+const server = new RecordingServer();
+const user = (id: number, extra: object = {}) => ({
+  id,
+  name: 'Инженер',
+  email: 'engineer@demo.parvelle.ru',
+  roles: [{ id: 4 }],
+  activity_status_id: 1,
+  ...extra,
+});
+let answers: { status?: number; json?: unknown }[];
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  resetSecureStore();
+  pushCalls.length = 0;
+  server.requests.length = 0;
+  answers = [];
+  await setItemAsync('api_token', 'tok-1');
+  server.answer = (request) =>
+    request.headers.authorization === 'Bearer tok-1'
+      ? (answers.shift() ?? { status: 500, json: {} })
+      : { status: 401, json: { message: 'Unauthenticated.' } };
+});
+
+function makeBloc() {
+  return new AuthenticationBloc(
+    new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+  );
+}
+
+/** Feeds the events one after another and gives the states that came out. */
+async function run(bloc: AuthenticationBloc, events: AuthenticationEvent[]) {
+  const states: AuthenticationState[] = [];
+  const unsubscribe = bloc.subscribe((state) => states.push(state));
+  for (const event of events) await bloc.add(event);
+  unsubscribe();
+  return states;
+}
+
+const summary = (state: AuthenticationState) => [state.status, state.profile?.id];
+
+describe('AuthenticationBloc', () => {
+  it('starts unknown, without a profile', () => {
+    expect(summary(makeBloc().state)).toEqual([AuthenticationStatus.unknown, undefined]);
+  });
+
+  it('a status check that succeeds gives the profile and logs in to push with the decimal id', async () => {
+    answers.push({ json: user(1234) });
+    const states = await run(makeBloc(), [new AuthenticationStatusCheckRequested()]);
+    expect(states.map(summary)).toEqual([[AuthenticationStatus.authenticated, 1234]]);
+    expect(states[0]?.profile?.roleId).toBe(4);
+    expect(server.last()).toMatchObject({ method: 'GET', path: '/api/user' });
+    expect(pushCalls).toEqual([{ method: 'login', args: ['1234'] }]);
+  });
+
+  it.each([
+    ['a rejected token', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['a profile without "roles"', { json: { ...user(7), roles: undefined } }],
+    ['a profile whose id is a text', { json: user(7, { id: '7' }) }],
+    ['a server failure', { status: 500, json: {} }],
+  ])(
+    'a status check that fails on %s ends unauthenticated and keeps the token',
+    async (_, answer) => {
+      answers.push(answer);
+      const states = await run(makeBloc(), [new AuthenticationStatusCheckRequested()]);
+      expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);
+      expect(pushCalls).toEqual([]);
+      expect(await getItemAsync('api_token')).toBe('tok-1');
+    },
+  );
+
+  it('ends unauthenticated when no token is stored', async () => {
+    resetSecureStore();
+    const states = await run(makeBloc(), [new AuthenticationStatusCheckRequested()]);
+    expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);
+  });
+
+  it('emits again for each successful check, since each check makes a new profile', async () => {
+    answers.push({ json: user(5) }, { json: user(5) });
+    const states = await run(makeBloc(), [
+      new AuthenticationStatusCheckRequested(),
+      new AuthenticationStatusCheckRequested(),
+    ]);
+    expect(states.map(summary)).toEqual([
+      [AuthenticationStatus.authenticated, 5],
+      [AuthenticationStatus.authenticated, 5],
+    ]);
+    expect(states[0]?.profile).not.toBe(states[1]?.profile);
+  });
+
+  it('a profile refresh replaces the profile and keeps the status; its failure notifies nobody', async () => {
+    const bloc = makeBloc();
+    answers.push({ json: user(5) }, { json: user(6) }, { status: 503, json: {} });
+    await run(bloc, [new AuthenticationStatusCheckRequested()]);
+    const before = bloc.state;
+    const states = await run(bloc, [
+      new AuthenticationProfileFetched(),
+      new AuthenticationProfileFetched(),
+    ]);
+    expect(states.map(summary)).toEqual([[AuthenticationStatus.authenticated, 6]]);
+    expect(before.profile?.id).toBe(5);
+    expect(summary(bloc.state)).toEqual([AuthenticationStatus.authenticated, 6]);
+  });
+
+  it('logout deletes the token, logs out of push and keeps the profile', async () => {
+    const bloc = makeBloc();
+    answers.push({ json: user(8) });
+    await run(bloc, [new AuthenticationStatusCheckRequested()]);
+    const profile = bloc.state.profile;
+    pushCalls.length = 0;
+    const states = await run(bloc, [new AuthenticationLogoutRequested()]);
+    expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, 8]]);
+    expect(bloc.state.profile).toBe(profile);
+    expect(await getItemAsync('api_token')).toBeNull();
+    expect(pushCalls).toEqual([{ method: 'logout', args: [] }]);
+  });
+
+  it('after logout a failed check emits nothing: the state is already the same', async () => {
+    const bloc = makeBloc();
+    answers.push({ json: user(8) });
+    await run(bloc, [
+      new AuthenticationStatusCheckRequested(),
+      new AuthenticationLogoutRequested(),
+    ]);
+    const states = await run(bloc, [new AuthenticationStatusCheckRequested()]);
+    expect(states).toEqual([]);
+    expect(summary(bloc.state)).toEqual([AuthenticationStatus.unauthenticated, 8]);
+  });
+
+  it('a login request only turns the status to unauthenticated; a status change does nothing', async () => {
+    const bloc = makeBloc();
+    answers.push({ json: user(9) });
+    const states = await run(bloc, [
+      new AuthenticationStatusCheckRequested(),
+      new AuthenticationStatusChanged(),
+      new AuthenticationStatusLoginRequested(),
+    ]);
+    expect(states.map(summary)).toEqual([
+      [AuthenticationStatus.authenticated, 9],
+      [AuthenticationStatus.unauthenticated, 9],
+    ]);
+  });
+});

@@ -1,0 +1,61 @@
+import { Profile } from '../../../domain/models/profile';
+import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { pushService, type PushService } from '../../../platform/push_service';
+import {
+  AuthenticationEvent,
+  AuthenticationLogoutRequested,
+  AuthenticationProfileFetched,
+  AuthenticationStatusChanged,
+  AuthenticationStatusCheckRequested,
+  AuthenticationStatusLoginRequested,
+} from './authentication_event';
+import { AuthenticationState, AuthenticationStatus } from './authentication_state';
+
+type Emit = Emitter<AuthenticationState>;
+
+/** The application-wide record of who is signed in. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  constructor(
+    private readonly repository: AuthenticationRepository,
+    private readonly push: PushService = pushService,
+  ) {
+    super(new AuthenticationState());
+    this.on(AuthenticationStatusCheckRequested, (_, emit) => this._onStatusCheckRequested(emit));
+    this.on(AuthenticationProfileFetched, (_, emit) => this._onProfileFetched(emit));
+    this.on(AuthenticationLogoutRequested, (_, emit) => this._onLogoutRequested(emit));
+    this.on(AuthenticationStatusChanged, () => undefined);
+    this.on(AuthenticationStatusLoginRequested, (_, emit) =>
+      emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated })),
+    );
+  }
+
+  private async _fetchProfile(): Promise<Profile> {
+    const profile = Profile.fromJson(await this.repository.profile());
+    this.push.login(String(profile.id));
+    return profile;
+  }
+
+  private async _onStatusCheckRequested(emit: Emit): Promise<void> {
+    try {
+      const profile = await this._fetchProfile();
+      emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
+    } catch {
+      emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
+    }
+  }
+
+  private async _onProfileFetched(emit: Emit): Promise<void> {
+    try {
+      emit(this.state.copyWith({ profile: await this._fetchProfile() }));
+    } catch {
+      emit(this.state.copyWith());
+    }
+  }
+
+  private async _onLogoutRequested(emit: Emit): Promise<void> {
+    this.push.logout();
+    await this.repository.logOut();
+    emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
+  }
+}

@@ -1,0 +1,39 @@
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { textValue, validateForm } from '../../../platform/form';
+import { showToast } from '../../../platform/toast';
+import { routes } from '../../routes';
+import { SignUpViewEvent, SignUpViewFormSubmitted } from './sign_up_view_event';
+import { SignUpViewState, SignUpViewStatus } from './sign_up_view_state';
+
+export const loginFailedMessage = 'Ошибка авторизации. Проверьте логин и пароль.';
+
+/** The login form: validates, logs in, and hands over to the start gate. */
+export class SignUpViewBloc extends Bloc<SignUpViewEvent, SignUpViewState> {
+  constructor(private readonly toast: (text: string) => void = showToast) {
+    super(new SignUpViewState());
+    this.on(SignUpViewFormSubmitted, (event, emit) =>
+      this._onSignUpViewFormSubmittedEvent(event, emit),
+    );
+  }
+
+  private async _onSignUpViewFormSubmittedEvent(
+    { context }: SignUpViewFormSubmitted,
+    emit: Emitter<SignUpViewState>,
+  ): Promise<void> {
+    try {
+      const form = this.state.formKey;
+      if (!(await validateForm(form))) return;
+      // A second tap that got in before the button went busy.
+      if (this.state.status === SignUpViewStatus.loading) return;
+      emit(this.state.copyWith({ status: SignUpViewStatus.loading }));
+      const email = textValue(form, 'email');
+      const password = textValue(form, 'password');
+      await context.authenticationRepository.logIn(email, password);
+      emit(this.state.copyWith({ status: SignUpViewStatus.success }));
+      context.go(routes.auth);
+    } catch {
+      this.toast(loginFailedMessage);
+      emit(this.state.copyWith({ status: SignUpViewStatus.error }));
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { useBloc } from '../../platform/bloc_provider';
+import { go } from '../routes';
+import { AuthenticationBloc } from '../state/auth/authentication_bloc';
+import { AuthenticationStatusCheckRequested } from '../state/auth/authentication_event';
+import { startDestination } from '../state/auth/start_destination';
+import type { AuthenticationState } from '../state/auth/authentication_state';
+import { Page } from '../components/page';
+import { PageProgressIndicator } from '../components/page_progress_indicator';
+
+/**
+ * Checks who is signed in and sends the user on. It routes on every change and also when its
+ * own check ends: a failed check that changes nothing emits nothing, and must not leave the
+ * spinner turning.
+ */
+function useStartGate(bloc: AuthenticationBloc): void {
+  useEffect(() => {
+    let active = true;
+    let routed = false;
+    let changed = false;
+    const route = (state: AuthenticationState) => {
+      const destination = startDestination(state);
+      if (!active || routed || destination === undefined) return;
+      routed = true;
+      go(destination);
+    };
+    const unsubscribe = bloc.subscribe((state) => {
+      changed = true;
+      route(state);
+    });
+    void bloc.add(new AuthenticationStatusCheckRequested()).then(() => {
+      if (!changed) route(bloc.state);
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [bloc]);
+}
+
+export function AuthView() {
+  useStartGate(useBloc(AuthenticationBloc));
+  return (
+    <Page>
+      <PageProgressIndicator />
+    </Page>
+  );
+}

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { jost } from '../../resources/text_styles';
+import { LabelButton } from '../components/label_button';
+import { go, routes } from '../routes';
+
+/** A request page opened without its request, as from a typed address: back to the list. */
+export function MissingRequest() {
+  return (
+    <View style={styles.body}>
+      <Text style={styles.text}>Заявка не выбрана.</Text>
+      <LabelButton text="К списку заявок" onPressed={() => go(routes.request)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 25, gap: 12 },
+  text: { ...jost(400), color: '#0C1C28', fontSize: 18, textAlign: 'center' },
+});

@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
+import { CustomTextStyles } from '../../resources/text_styles';
+import { CustomButton } from '../components/custom_button';
+import { Page } from '../components/page';
+import { StandardAppBar } from '../components/standard_app_bar';
+import { AuthenticationBloc } from '../state/auth/authentication_bloc';
+import { logOut } from './logout';
+
+export function ProfileView() {
+  const bloc = useBloc(AuthenticationBloc);
+  const profile = useBlocSelector(bloc, (state) => state.profile);
+  return (
+    <Page appBar={<StandardAppBar title="Профиль" />}>
+      <View style={styles.card}>
+        <Text style={CustomTextStyles.requestCardStatus}>{profile?.name}</Text>
+        <View style={styles.divider} />
+        <Text style={CustomTextStyles.requestCardStatus}>{profile?.email}</Text>
+      </View>
+      <View style={styles.actions}>
+        <CustomButton
+          color="#E00000"
+          text="Выйти из профиля"
+          style={styles.logout}
+          onPressed={() => logOut(bloc)}
+        />
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    margin: 4,
+    padding: 16,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  divider: { height: 1, backgroundColor: '#DFE3E6', marginVertical: 8 },
+  actions: { paddingHorizontal: 16, paddingTop: 12 },
+  logout: { height: 38, minHeight: 38, paddingVertical: 0 },
+});

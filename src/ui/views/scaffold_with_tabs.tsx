@@ -1,0 +1,127 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import ProfileIcon from '../../../assets/images/profile.svg';
+import RequestsIcon from '../../../assets/images/requests.svg';
+import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
+import { CustomColors } from '../../resources/colors';
+import { CustomTextStyles, jost } from '../../resources/text_styles';
+import { roleTabs, tabIndexAt } from '../role_tabs';
+import { go, routes } from '../routes';
+import { AuthenticationBloc } from '../state/auth/authentication_bloc';
+
+const selectedColor = '#0088D0';
+const unselectedColor = '#0C1C28';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface BarItem {
+  label: string;
+  icon: (color: string) => ReactNode;
+}
+
+function materialIcon(name: MaterialIconName) {
+  return function MaterialBarIcon(color: string) {
+    return <MaterialIcons name={name} size={24} color={color} />;
+  };
+}
+
+const barItems: Readonly<Record<string, BarItem>> = {
+  [routes.dashboard]: { label: 'Дашборд', icon: materialIcon('dashboard') },
+  // The icon font has no rounded style; its "domain" is the same building.
+  [routes.orion_control]: { label: 'Управление', icon: materialIcon('domain') },
+  [routes.check_reglament]: { label: 'Проверка регламента', icon: materialIcon('book') },
+  [routes.request_create]: { label: 'Новая заявка', icon: materialIcon('add-box') },
+  [routes.request]: {
+    label: 'Заявки',
+    icon: (color) => <RequestsIcon width={24} height={24} color={color} />,
+  },
+  [routes.profile]: {
+    label: 'Профиль',
+    icon: (color) => <ProfileIcon width={24} height={24} color={color} />,
+  },
+};
+
+interface Props {
+  /** The full path of the matched location, as "/request/show/close". */
+  path: string;
+  /** The shell's navigator: the page of the location. */
+  children: ReactNode;
+}
+
+/** The page above a bottom bar whose tabs the signed-in user's role decides. */
+export function ScaffoldWithTabs({ path, children }: Props) {
+  const bloc = useBloc(AuthenticationBloc);
+  const roleId = useBlocSelector(bloc, (state) => state.profile?.roleId);
+  const role = roleId === undefined ? undefined : roleTabs[roleId];
+  const [current, setCurrent] = useState<number | undefined>(undefined);
+  const insets = useSafeAreaInsets();
+
+  // Opened at a location before anyone has signed in: the start gate decides first.
+  useEffect(() => {
+    if (role === undefined) go(routes.auth);
+  }, [role]);
+
+  if (role === undefined) return <View style={styles.shell} />;
+  const index = tabIndexAt(role, path, current ?? role.firstTabIndex);
+  if (index !== current) setCurrent(index);
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.content}>{children}</View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+        {role.tabs.map((tab, i) => {
+          const item = barItems[tab];
+          if (!item) return null;
+          const selected = i === index;
+          const color = selected ? selectedColor : unselectedColor;
+          return (
+            <Pressable
+              key={tab}
+              role="tab"
+              aria-label={item.label}
+              aria-selected={selected}
+              onPress={() => {
+                go(tab);
+                setCurrent(i);
+              }}
+              style={styles.item}
+            >
+              {item.icon(color)}
+              <Text
+                numberOfLines={1}
+                style={selected ? styles.selectedLabel : CustomTextStyles.navbarText}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: CustomColors.scaffoldBg },
+  content: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  item: {
+    flex: 1,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    paddingVertical: 6,
+  },
+  selectedLabel: { ...jost(400), color: selectedColor, fontSize: 14 },
+});
