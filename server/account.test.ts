@@ -1,0 +1,253 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { Profile } from '../src/domain/models/profile';
+import { Notification } from '../src/domain/models/notification';
+import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
+import type { JsonObject } from '../src/domain/models/json';
+import { hashToken } from './credentials';
+import { databaseFileName } from './database';
+import { engineer, owner, pending, tenant, testPassword, TestServer, viewer } from './test_harness';
+
+jest.setTimeout(30_000);
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.stop());
+
+function openDb() {
+  return new Database(join(server.dataDir, databaseFileName));
+}
+
+describe('login and profile', () => {
+  test.each([
+    [owner, 2],
+    [engineer, 4],
+    [viewer, 6],
+    [tenant, 7],
+  ])('%s signs in and reads an active profile of role %i', async (email, roleId) => {
+    const session = await server.signIn(email);
+    const profile = Profile.fromJson(await session.auth.profile());
+    expect(profile).toMatchObject({ email, roleId, activityStatusId: 1 });
+    expect(profile.name).not.toBe('');
+  });
+
+  test('the e-mail matches whatever its letter case and surrounding spaces', async () => {
+    const session = await server.signIn('  Owner@Demo.Parvelle.RU ');
+    expect(Profile.fromJson(await session.auth.profile()).email).toBe(owner);
+  });
+
+  test.each([
+    ['a wrong password', 401, { email: owner, password: 'wrong-password' }],
+    ['an unknown e-mail', 401, { email: 'nobody@demo.parvelle.ru', password: testPassword }],
+    ['SQL in both fields', 401, { email: "' OR '1'='1' --", password: "' OR '1'='1" }],
+    ['no password', 422, { email: owner }],
+    ['a number as password', 422, { email: owner, password: 12345678 }],
+    ['a list as e-mail', 422, { email: [owner], password: testPassword }],
+    ['null e-mail', 422, { email: null, password: testPassword }],
+  ])('login with %s answers %i without a token', async (_case, status, body) => {
+    const answer = await server.call('login', { json: body });
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({
+      message: expect.any(String),
+      ...(status === 422 ? { errors: expect.any(Object) } : {}),
+    });
+  });
+
+  test('a refused login fails in the app and stores no token', async () => {
+    const session = server.session();
+    await expect(session.auth.logIn(owner, 'wrong-password')).rejects.toBeInstanceOf(
+      ApiClientException,
+    );
+    expect(await session.tokens.getApiToken()).toBeNull();
+  });
+
+  test.each([
+    [
+      'text that is not JSON',
+      400,
+      { body: '{"email":', headers: { 'Content-Type': 'application/json' } },
+    ],
+    ['a JSON list', 422, { json: [owner, testPassword] }],
+    [
+      'a form instead of JSON',
+      415,
+      {
+        body: 'email=a&password=b',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+    ],
+    ['a body over 64 KiB', 413, { json: { email: owner, password: 'x'.repeat(70_000) } }],
+  ])('a login body of %s answers %i', async (_case, status, call) => {
+    const answer = await server.call('login', call);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('bearer token', () => {
+  const protectedCalls: [string, string][] = [
+    ['GET', 'user'],
+    ['GET', 'request?page=1&searchQuery'],
+    ['POST', 'request'],
+    ['POST', 'request/1001/take'],
+    ['POST', 'request/1001/closeByOwner'],
+    ['POST', 'request/1001/closeByEngineer'],
+    ['POST', 'request/1001/reglament'],
+    ['POST', 'check_reglament'],
+    ['GET', 'facility'],
+    ['GET', 'facility/addressesWithIdMap'],
+    ['GET', 'notification?page=1'],
+    ['GET', 'orion-control-section?page=1&address_object&section_id&status'],
+    ['POST', 'orion-control-section/checkGuard'],
+    ['POST', 'orion-control-section/enableGuard'],
+    ['POST', 'orion-control-section/disableGuard'],
+    ['GET', 'dashboard?source=mobile'],
+  ];
+  const badAuthorizations: [string, Record<string, string>][] = [
+    ['no header', {}],
+    ['"Bearer null"', { Authorization: 'Bearer null' }],
+    ['an unknown token', { Authorization: `Bearer ${'A'.repeat(43)}` }],
+    ['another scheme', { Authorization: 'Basic b3duZXJAZGVtbzp4' }],
+  ];
+
+  test.each(protectedCalls)(
+    '%s %s answers 401 to every bad authorisation',
+    async (method, path) => {
+      for (const [, headers] of badAuthorizations) {
+        const answer = await server.call(path, {
+          method,
+          headers,
+          ...(method === 'POST' ? { json: {} } : {}),
+        });
+        expect({ path, headers, status: answer.status }).toEqual({ path, headers, status: 401 });
+        expect(answer.json).toEqual({ message: expect.any(String) });
+      }
+    },
+  );
+
+  test('tokens and passwords are stored only as hashes', async () => {
+    const session = await server.signIn(tenant);
+    const token = await session.token();
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    const db = openDb();
+    try {
+      const hashes = db.prepare('SELECT hash FROM tokens').pluck().all() as string[];
+      expect(hashes).toContain(hashToken(token));
+      expect(hashes).not.toContain(token);
+      const passwords = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+      for (const stored of passwords) {
+        expect(stored).toMatch(/^scrypt\$/);
+        expect(stored).not.toContain(testPassword);
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  test('each login gives a new token, and earlier ones keep working', async () => {
+    const first = await server.signIn(viewer);
+    const second = await server.signIn(viewer);
+    expect(await first.token()).not.toBe(await second.token());
+    expect(Profile.fromJson(await first.auth.profile()).email).toBe(viewer);
+  });
+});
+
+describe('registration and activation', () => {
+  async function suggestion(inn: string): Promise<JsonObject> {
+    const [first] = await server.session().organizations.dadataCompany(inn);
+    return first as JsonObject;
+  }
+
+  const values = async (email: string) => ({
+    email,
+    password: 'secret-pass',
+    phone: '+7 (916) 123-45-67',
+    name: 'Иванова Ольга Петровна',
+    inn: await suggestion('7702345678'),
+    organizationTypeId: 1,
+  });
+
+  test('registers an account that waits for activation until the operator confirms it', async () => {
+    const session = server.session();
+    await session.auth.register(await values('new.tenant@example.ru'));
+    const waiting = Profile.fromJson(await session.auth.profile());
+    expect(waiting).toMatchObject({ email: 'new.tenant@example.ru', roleId: 7 });
+    expect(waiting.activityStatusId).not.toBe(1);
+    await expect(session.requests.list(1)).rejects.toBeInstanceOf(ApiClientException);
+    const refused = await server.call('facility', { token: await session.token() });
+    expect(refused.status).toBe(403);
+
+    const run = spawnSync(
+      join('node_modules', '.bin', 'tsx'),
+      ['server/activate.ts', 'New.Tenant@example.ru'],
+      {
+        env: { ...process.env, DATA_DIR: server.dataDir },
+        encoding: 'utf8',
+      },
+    );
+    expect(run.stdout).toContain('Activated');
+    expect(run.status).toBe(0);
+
+    expect(Profile.fromJson(await session.auth.profile()).activityStatusId).toBe(1);
+    const { list } = await session.notifications.list(1);
+    expect(list.map((n: Notification) => n.notificationText)).toContain(
+      'Учётная запись подтверждена. Добро пожаловать!',
+    );
+    const again = await server.signIn('new.tenant@example.ru', 'secret-pass');
+    expect(Profile.fromJson(await again.auth.profile()).activityStatusId).toBe(1);
+  });
+
+  test('activating an unknown e-mail fails and changes nothing', () => {
+    const run = spawnSync(
+      join('node_modules', '.bin', 'tsx'),
+      ['server/activate.ts', 'nobody@example.ru'],
+      {
+        env: { ...process.env, DATA_DIR: server.dataDir },
+        encoding: 'utf8',
+      },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stdout).toContain('No account');
+  });
+
+  test('the seeded pending account reads its profile but nothing else', async () => {
+    const session = await server.signIn(pending);
+    expect(Profile.fromJson(await session.auth.profile()).activityStatusId).toBe(2);
+    const answer = await server.call('request?page=1&searchQuery', {
+      token: await session.token(),
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  test.each<[string, (body: JsonObject) => void]>([
+    ['a malformed e-mail', (b) => (b.email = 'not-an-email')],
+    ['an e-mail already registered', (b) => (b.email = owner)],
+    ['a short password', (b) => (b.password = '12345')],
+    ['a blank name', (b) => (b.name = '   ')],
+    ['letters in the phone', (b) => (b.phone = 'call me')],
+    ['no organisation', (b) => delete b.inn],
+    ['the tax number as bare text', (b) => (b.inn = '7702345678')],
+    ['a suggestion without "data"', (b) => (b.inn = { value: 'ООО "Ромашка"' })],
+    ['an unknown tax number', (b) => (b.inn = { value: 'ООО "Нет"', data: { inn: '7799999999' } })],
+    ['the type id as text', (b) => (b.organization_type_id = '1')],
+    ['an unknown type id', (b) => (b.organization_type_id = 99)],
+  ])('registration with %s answers 422 and creates no account', async (_case, spoil) => {
+    const base = await values('spoiled@example.ru');
+    const body: JsonObject = { ...base, organization_type_id: 1 };
+    delete body.organizationTypeId;
+    spoil(body);
+    const answer = await server.call('register', { json: body });
+    expect(answer.status).toBe(422);
+    expect(answer.json).not.toHaveProperty('token');
+    const email = typeof body.email === 'string' ? body.email : 'spoiled@example.ru';
+    const login = await server.call('login', { json: { email, password: body.password } });
+    expect(login.status).toBe(401);
+    // The owner's own password still works after an attempt to register the same e-mail.
+    expect(
+      (await server.call('login', { json: { email: owner, password: testPassword } })).status,
+    ).toBe(200);
+  });
+});

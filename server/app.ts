@@ -1,0 +1,139 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import type { Clock } from './clock';
+import type { AppEnv, ServerContext } from './context';
+import { openDatabase, uploadsFolderName } from './database';
+import { ApiError } from './errors';
+import { accountRoutes } from './routes/account';
+import { dashboardRoutes } from './routes/dashboard';
+import { notificationRoutes } from './routes/notifications';
+import { referenceRoutes } from './routes/reference';
+import { requestRoutes } from './routes/requests';
+import { sectionRoutes } from './routes/sections';
+import { seedDatabase, syncDemoPasswords } from './seed';
+import { defaultSettings, type ServerSettings } from './settings';
+import { webHandler } from './web';
+
+export type StartOptions = Partial<ServerSettings> & {
+  dataDir: string;
+  /** Milliseconds since the epoch; tests move it instead of waiting. */
+  clock?: Clock;
+  /** One line per answered call; silent when absent. */
+  log?: (line: string) => void;
+};
+
+export interface RunningServer {
+  /** The origin, ending in "/"; the API is under `${url}api/`. */
+  url: string;
+  /** Whether this start created and seeded the database. */
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+export function createApp(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return c.json(error.body(), error.status);
+    if (error instanceof HTTPException)
+      return c.json({ message: error.message || 'Ошибка запроса.' }, error.status);
+    ctx.log(`internal error on ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
+    return c.json({ message: 'Внутренняя ошибка сервера.' }, 500);
+  });
+
+  app.use('*', async (c, next) => {
+    const started = Date.now();
+    await next();
+    // Path only: queries may carry search texts, and headers carry tokens.
+    ctx.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started} ms`);
+  });
+
+  if (ctx.settings.corsOrigins.length > 0) {
+    const allowed = new Set(ctx.settings.corsOrigins);
+    app.use(
+      '/api/*',
+      cors({
+        origin: (origin) => (allowed.has(origin) ? origin : null),
+        allowMethods: ['GET', 'POST', 'OPTIONS'],
+        allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        maxAge: 600,
+      }),
+    );
+  }
+
+  for (const routes of [
+    accountRoutes(ctx),
+    requestRoutes(ctx),
+    sectionRoutes(ctx),
+    referenceRoutes(ctx),
+    notificationRoutes(ctx),
+    dashboardRoutes(ctx),
+  ]) {
+    app.route('/api', routes);
+  }
+  app.all('/api/*', (c) => c.json({ message: 'Нет такого вызова API.' }, 404));
+
+  const web = ctx.settings.webDir ? webHandler(ctx.settings.webDir) : undefined;
+  app.get('*', (c) =>
+    web ? web(c) : c.json({ message: 'Веб-сборка не подключена; API: /api/' }, 404),
+  );
+  app.all('*', (c) => c.json({ message: 'Метод не поддерживается.' }, 405));
+  return app;
+}
+
+/** Opens (seeding on first use) the database in `dataDir` and serves the API and the web build. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const settings: ServerSettings = {
+    ...defaultSettings,
+    port: 0,
+    corsOrigins: [...defaultSettings.corsOrigins],
+    ...options,
+  };
+  const now = options.clock ?? Date.now;
+  const { db, fresh } = openDatabase(settings.dataDir);
+  try {
+    if (fresh) await seedDatabase(db, settings.demoPassword, now());
+    else await syncDemoPasswords(db, settings.demoPassword);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now,
+    uploadsDir: join(settings.dataDir, uploadsFolderName),
+    log: options.log ?? (() => undefined),
+  };
+  const app = createApp(ctx);
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}/`,
+    seeded: fresh,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

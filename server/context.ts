@@ -1,0 +1,60 @@
+import type { MiddlewareHandler } from 'hono';
+import type { Clock } from './clock';
+import { hashToken } from './credentials';
+import type { Db } from './database';
+import { forbidden, unauthenticated } from './errors';
+import { ActivityStatus, type UserRow } from './records';
+import type { ServerSettings } from './settings';
+
+export interface ServerContext {
+  db: Db;
+  settings: ServerSettings;
+  now: Clock;
+  uploadsDir: string;
+  log: (line: string) => void;
+}
+
+export type AppEnv = { Variables: { user: UserRow } };
+
+// "Bearer null" is what the app sends before it has a token; it never matches a stored hash anyway.
+const bearerPattern = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+/** Finds the caller by the bearer token; 401 without a valid one. */
+export function authenticate(ctx: ServerContext): MiddlewareHandler<AppEnv> {
+  const byToken = ctx.db.prepare<[string], UserRow>(
+    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?',
+  );
+  return async (c, next) => {
+    const match = bearerPattern.exec(c.req.header('authorization') ?? '');
+    const user = match ? byToken.get(hashToken(match[1]!)) : undefined;
+    if (!user) throw unauthenticated();
+    c.set('user', user);
+    await next();
+  };
+}
+
+/** An account still waiting for confirmation may only read its own profile. */
+export const requireActive: MiddlewareHandler<AppEnv> = async (c, next) => {
+  if (c.get('user').activity_status_id !== ActivityStatus.active) {
+    throw forbidden('Учётная запись ещё не подтверждена.');
+  }
+  await next();
+};
+
+export function requireRole(user: UserRow, roles: readonly number[]): void {
+  if (!roles.includes(user.role_id)) throw forbidden();
+}
+
+/** Adds one notification to each named user (once each). */
+export function notify(
+  ctx: ServerContext,
+  userIds: readonly (number | null)[],
+  category: string,
+  text: string,
+): void {
+  const insert = ctx.db.prepare(
+    "INSERT INTO notifications (user_id, created_at, text, category, channel, status) VALUES (?, ?, ?, ?, 'push', 'Новое')",
+  );
+  const at = ctx.now();
+  for (const id of new Set(userIds)) if (id !== null) insert.run(id, at, text, category);
+}

@@ -1,0 +1,126 @@
+import { Hono } from 'hono';
+import { authenticate, notify, type AppEnv, type ServerContext } from '../context';
+import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../credentials';
+import { ApiError, unprocessable } from '../errors';
+import { ActivityStatus, profileJson, type OrganizationRow, type UserRow } from '../records';
+import { Fields, isPlainObject, jsonLimit, readJsonObject } from '../validation';
+
+// The application checks e-mails with the same kind of pattern, on the lower-cased value.
+const emailPattern =
+  /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+const innPattern = /^(\d{10}|\d{12})$/;
+const newAccountRole = 7;
+
+function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  const { db } = ctx;
+  const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+  const insertToken = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
+  const organizationById = db.prepare<[number], OrganizationRow>(
+    'SELECT * FROM organizations WHERE id = ?',
+  );
+
+  function issueToken(userId: number): string {
+    const { token, hash } = newToken();
+    insertToken.run(hash, userId, ctx.now());
+    return token;
+  }
+
+  routes.post('/login', jsonLimit, async (c) => {
+    const fields = new Fields(await readJsonObject(c));
+    const email = fields.text('email', { max: 254 });
+    const password = fields.text('password', { max: 200 });
+    fields.done();
+    const user = userByEmail.get(normalEmail(email));
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? (await decoyPasswordHash()),
+    );
+    if (!user || !matches) throw new ApiError(401, 'Неверный e-mail или пароль.');
+    return c.json({ token: issueToken(user.id), token_type: 'Bearer' });
+  });
+
+  routes.post('/register', jsonLimit, async (c) => {
+    const fields = new Fields(await readJsonObject(c));
+    const email = normalEmail(
+      fields.text('email', {
+        max: 254,
+        pattern: emailPattern,
+        patternMessage: 'Некорректный e-mail.',
+      }),
+    );
+    const password = fields.text('password', { max: 200 });
+    if (password.trim() !== '' && password.length < 6)
+      fields.fail('password', 'Пароль не короче 6 символов.');
+    const phone = fields.text('phone', {
+      max: 32,
+      pattern: /^[0-9+()\-\s]+$/,
+      patternMessage: 'Некорректный телефон.',
+    });
+    const name = fields.text('name', { max: 200 });
+    const typeId = fields.int('organization_type_id', { min: 1 });
+    const suggestion = fields.object('inn');
+    const data = suggestion?.data;
+    const inn = isPlainObject(data) ? data.inn : undefined;
+    if (suggestion && (typeof inn !== 'string' || !innPattern.test(inn))) {
+      fields.fail('inn', 'Ожидается организация из поиска по ИНН.');
+    }
+    fields.done();
+
+    const organization = db
+      .prepare<[string], OrganizationRow>('SELECT * FROM organizations WHERE inn = ?')
+      .get(inn as string);
+    if (!organization)
+      throw unprocessable('Организация не найдена.', { inn: ['Организация не найдена.'] });
+    if (!db.prepare('SELECT 1 FROM organization_types WHERE id = ?').get(typeId)) {
+      throw unprocessable('Неизвестный тип организации.', {
+        organization_type_id: ['Неизвестный тип.'],
+      });
+    }
+    if (userByEmail.get(email)) {
+      throw unprocessable('Этот e-mail уже зарегистрирован.', { email: ['Уже зарегистрирован.'] });
+    }
+    const passwordHash = await hashPassword(password);
+    const token = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
+             organization_id, organization_type_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          email,
+          name.trim(),
+          phone.trim(),
+          passwordHash,
+          newAccountRole,
+          ActivityStatus.waiting,
+          organization.id,
+          typeId,
+          ctx.now(),
+        );
+      const userId = Number(result.lastInsertRowid);
+      notify(
+        ctx,
+        [userId],
+        'Система',
+        'Регистрация получена. Ожидайте подтверждения учётной записи.',
+      );
+      return issueToken(userId);
+    })();
+    return c.json({ token, token_type: 'Bearer' }, 201);
+  });
+
+  routes.get('/user', authenticate(ctx), (c) => {
+    const user = c.get('user');
+    const organization =
+      user.organization_id === null ? undefined : organizationById.get(user.organization_id);
+    return c.json(profileJson(user, organization));
+  });
+
+  return routes;
+}

@@ -1,0 +1,170 @@
+import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { ApiError, tooLarge, unprocessable, type FieldErrors } from './errors';
+
+export type JsonBody = Record<string, unknown>;
+
+export function isPlainObject(value: unknown): value is JsonBody {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Caps a JSON body; every JSON call of the API is small. */
+export const jsonLimit = bodyLimit({
+  maxSize: 64 * 1024,
+  onError: () => {
+    throw tooLarge();
+  },
+});
+
+/** Reads a JSON object body; anything else is refused before a handler sees it. */
+export async function readJsonObject(c: Context): Promise<JsonBody> {
+  const type = c.req.header('content-type') ?? '';
+  if (!/^application\/json\b/i.test(type))
+    throw new ApiError(415, 'Ожидается тело запроса в формате JSON.');
+  const text = await c.req.text();
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ApiError(400, 'Тело запроса не является корректным JSON.');
+  }
+  if (!isPlainObject(value)) throw unprocessable('Тело запроса должно быть JSON-объектом.');
+  return value;
+}
+
+interface TextRule {
+  max: number;
+  /** Refuse a text that is empty after trimming. */
+  required?: boolean;
+  pattern?: RegExp;
+  patternMessage?: string;
+}
+
+interface IntRule {
+  min?: number;
+  max?: number;
+}
+
+/**
+ * Checks the members of one input object and collects every problem; `done()` throws them as one 422.
+ * Values read from a failed member are placeholders and must not be used before `done()`.
+ */
+export class Fields {
+  private readonly errors: FieldErrors = {};
+
+  constructor(private readonly source: JsonBody) {}
+
+  fail(key: string, message: string): void {
+    (this.errors[key] ??= []).push(message);
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.source, key) && this.source[key] !== undefined;
+  }
+
+  text(key: string, rule: TextRule): string {
+    const value = this.has(key) ? this.source[key] : undefined;
+    if (value === undefined || value === null) {
+      this.fail(key, 'Поле обязательно.');
+      return '';
+    }
+    if (typeof value !== 'string') {
+      this.fail(key, 'Ожидается текст.');
+      return '';
+    }
+    if (rule.required !== false && value.trim() === '')
+      this.fail(key, 'Поле не может быть пустым.');
+    else if (value.length > rule.max) this.fail(key, `Не длиннее ${rule.max} символов.`);
+    else if (rule.pattern && !rule.pattern.test(value))
+      this.fail(key, rule.patternMessage ?? 'Неверный формат.');
+    return value;
+  }
+
+  int(key: string, rule: IntRule = {}): number {
+    const value = this.has(key) ? this.source[key] : undefined;
+    if (value === undefined || value === null) {
+      this.fail(key, 'Поле обязательно.');
+      return 0;
+    }
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      this.fail(key, 'Ожидается целое число.');
+      return 0;
+    }
+    if (
+      (rule.min !== undefined && value < rule.min) ||
+      (rule.max !== undefined && value > rule.max)
+    ) {
+      this.fail(key, 'Значение вне допустимого диапазона.');
+    }
+    return value;
+  }
+
+  object(key: string): JsonBody | undefined {
+    const value = this.has(key) ? this.source[key] : undefined;
+    if (!isPlainObject(value)) {
+      this.fail(
+        key,
+        value === undefined || value === null ? 'Поле обязательно.' : 'Ожидается объект.',
+      );
+      return undefined;
+    }
+    return value;
+  }
+
+  list(key: string, maxLength: number): unknown[] {
+    const value = this.has(key) ? this.source[key] : undefined;
+    if (!Array.isArray(value)) {
+      this.fail(
+        key,
+        value === undefined || value === null ? 'Поле обязательно.' : 'Ожидается список.',
+      );
+      return [];
+    }
+    if (value.length === 0) this.fail(key, 'Список не может быть пустым.');
+    else if (value.length > maxLength) this.fail(key, `Не больше ${maxLength} элементов.`);
+    return value;
+  }
+
+  get ok(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+
+  done(): void {
+    if (this.ok) return;
+    const first = Object.values(this.errors)[0]?.[0] ?? 'Неверные данные.';
+    throw unprocessable(first, this.errors);
+  }
+}
+
+/** One value of the query string; a key given twice is refused rather than guessed at. */
+export function queryValue(c: Context, key: string): string | undefined {
+  const values = c.req.queries(key);
+  if (values === undefined || values.length === 0) return undefined;
+  if (values.length > 1)
+    throw unprocessable(`Параметр ${key} указан несколько раз.`, { [key]: ['Повтор.'] });
+  return values[0];
+}
+
+export function pageParameter(c: Context): number {
+  const raw = queryValue(c, 'page');
+  if (raw === undefined || raw === '') return 1;
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) {
+    throw unprocessable('Номер страницы должен быть целым числом от 1.', {
+      page: ['Неверный номер.'],
+    });
+  }
+  return Number(raw);
+}
+
+export function textParameter(c: Context, key: string, max: number): string {
+  const raw = queryValue(c, key) ?? '';
+  if (raw.length > max)
+    throw unprocessable(`Параметр ${key} длиннее ${max} символов.`, { [key]: ['Слишком длинно.'] });
+  return raw;
+}
+
+/** A request number from the path. */
+export function idParameter(raw: string | undefined, notFoundMessage: string): number {
+  if (raw === undefined || !/^[1-9]\d{0,14}$/.test(raw)) throw new ApiError(404, notFoundMessage);
+  return Number(raw);
+}
