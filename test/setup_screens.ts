@@ -1,2 +1,10 @@
 // Screens build their clients from the settings; no request leaves the test.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9/api/';
+
+// The router's JavaScript stack still calls this deprecated API on every page change.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+};

@@ -80,11 +80,3 @@ export function goWithExtra(path: string, extra: unknown): void {
 export function extraFor(path: string): unknown {
   return extras.get(path);
 }
-
-export function back(): void {
-  router.back();
-}
-
-export function canGoBack(): boolean {
-  return router.canGoBack();
-}

@@ -28,6 +28,7 @@ export function CircularSpinner({ size, strokeWidth, color }: Props) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       role="progressbar"
       aria-label="Загрузка"
       style={{ width: size, height: size, transform: [{ rotate }] }}

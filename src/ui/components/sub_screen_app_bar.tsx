@@ -1,17 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { back, canGoBack } from '../../platform/navigation';
+import { useNavigation } from 'expo-router';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { appBarStyles } from './app_bar_styles';
 import { NotificationsButton } from './notifications_button';
 
 /** The header of a page opened from a request: back arrow where the page can be left. */
 export function SubScreenAppBar({ title }: { title: string }) {
+  const navigation = useNavigation();
   return (
     <View style={appBarStyles.bar} role="banner">
       <View style={styles.leading}>
-        {canGoBack() ? (
-          <Pressable role="button" aria-label="Назад" onPress={back} style={styles.back}>
+        {navigation.canGoBack() ? (
+          <Pressable
+            role="button"
+            aria-label="Назад"
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          >
             <MaterialIcons name="arrow-back" size={24} color="#0C1C28" />
           </Pressable>
         ) : null}

@@ -1,0 +1,34 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { getItemAsync } from '../../../test/fakes/expo_secure_store';
+import { pushCalls } from '../../../test/fakes/react_native_onesignal';
+import { profileJson } from '../testing/fake_authentication_repository';
+import { renderSignedIn, type renderApp } from '../testing/render_app';
+
+async function expectLoggedOut(app: ReturnType<typeof renderApp>) {
+  await waitFor(() => expect(app.getPathname()).toBe('/login'));
+  await waitFor(async () => expect(await getItemAsync('api_token')).toBeNull());
+  expect(pushCalls.map((call) => call.method)).toEqual(['login', 'logout']);
+  expect(pushCalls[0]?.args).toEqual(['77']);
+}
+
+describe('activation screen', () => {
+  it('greets the user who waits, and leads to the first tab once the account is confirmed', async () => {
+    const { app, repository } = await renderSignedIn(6, 2);
+    await waitFor(() => expect(app.getPathname()).toBe('/activation'));
+    expect(screen.getByText('Вы успешно зарегистрировались!')).toBeTruthy();
+    expect(screen.getByText('Ожидайте подтверждения регистрации.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить статус' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/activation'));
+
+    repository.profileAnswer = profileJson(6, 1, 77);
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить статус' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/dashboard'));
+  });
+
+  it('"Выйти из аккаунта" leaves on the login with no token stored', async () => {
+    const { app } = await renderSignedIn(4, 2);
+    fireEvent.press(await screen.findByRole('button', { name: 'Выйти из аккаунта' }));
+    await expectLoggedOut(app);
+  });
+});

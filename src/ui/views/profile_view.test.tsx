@@ -1,0 +1,29 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { getItemAsync } from '../../../test/fakes/expo_secure_store';
+import { pushCalls } from '../../../test/fakes/react_native_onesignal';
+import { renderSignedIn, type renderApp } from '../testing/render_app';
+
+async function expectLoggedOut(app: ReturnType<typeof renderApp>) {
+  await waitFor(() => expect(app.getPathname()).toBe('/login'));
+  await waitFor(async () => expect(await getItemAsync('api_token')).toBeNull());
+  expect(pushCalls.map((call) => call.method)).toEqual(['login', 'logout']);
+  expect(pushCalls[0]?.args).toEqual(['77']);
+}
+
+describe('profile screen', () => {
+  it('shows who is signed in', async () => {
+    const { app } = await renderSignedIn(7, 1);
+    await waitFor(() => expect(app.getPathname()).toBe('/request'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    expect(await screen.findByText('Пользователь 77')).toBeTruthy();
+    expect(screen.getByText('user77@demo.parvelle.ru')).toBeTruthy();
+    expect(screen.getByText('ВЫЙТИ ИЗ ПРОФИЛЯ')).toBeTruthy();
+  });
+
+  it('"Выйти из профиля" leaves on the login with no token stored', async () => {
+    const { app } = await renderSignedIn(4, 1);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Профиль' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Выйти из профиля' }));
+    await expectLoggedOut(app);
+  });
+});
