@@ -1,7 +1,8 @@
 // Confirms an account that waits for activation: npm run server:activate -- EMAIL
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { activateAccount } from './accounts';
-import { openDatabase } from './database';
+import { databaseFileName, openDatabase } from './database';
 import { settingsFromEnv } from './settings';
 
 const email = process.argv[2];
@@ -10,10 +11,15 @@ if (!email) {
   process.exit(2);
 }
 const { dataDir } = settingsFromEnv(process.env, resolve(__dirname, '..'));
+// Opening would create an empty database that the server then takes for a seeded one.
+if (!existsSync(join(dataDir, databaseFileName))) {
+  console.error(`No demo database in ${dataDir} yet: start the server once first.`);
+  process.exit(1);
+}
 const { db, fresh } = openDatabase(dataDir);
 try {
   if (fresh) {
-    console.error(`No demo database in ${dataDir} yet: start the server once first.`);
+    console.error(`The database in ${dataDir} was never seeded: run npm run server:reset.`);
     process.exitCode = 1;
   } else {
     const outcome = activateAccount(db, email, Date.now());

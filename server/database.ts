@@ -93,7 +93,7 @@ CREATE TABLE notifications (
 CREATE INDEX notifications_by_user ON notifications(user_id, created_at);
 `;
 
-/** Opens (and on first use creates) the database in the data folder; `fresh` tells whether it was just created. */
+/** Opens the database in the data folder; `fresh` tells that it has no schema yet (see `createSchema`). */
 export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   mkdirSync(join(dataDir, uploadsFolderName), { recursive: true });
   const db = new Database(join(dataDir, databaseFileName));
@@ -105,18 +105,19 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
     typeof value === 'string' ? value.toLocaleLowerCase('ru-RU') : value,
   );
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === schemaVersion) return { db, fresh: false };
-  if (version !== 0) {
+  if (version !== 0 && version !== schemaVersion) {
     db.close();
     throw new Error(
       `Unknown database version ${version}; run "npm run server:reset" to start afresh`,
     );
   }
-  db.exec('BEGIN');
+  return { db, fresh: version === 0 };
+}
+
+/** Creates the tables; run inside the transaction that seeds them, so a half-made database cannot remain. */
+export function createSchema(db: Db): void {
   db.exec(schema);
   db.pragma(`user_version = ${schemaVersion}`);
-  db.exec('COMMIT');
-  return { db, fresh: true };
 }
 
 /** Deletes the database and the uploads, so that the next start seeds afresh. */

@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from './credentials';
 import { nextTimeOfDay } from './clock';
-import type { Db } from './database';
+import { createSchema, type Db } from './database';
 import { ActivityStatus, GuardStatus, RequestStatus } from './records';
 
 export interface DemoAccount {
@@ -225,10 +225,11 @@ function seededNotifications(now: number, roleId: number) {
   });
 }
 
-/** Fills a fresh database with the demo data; times are laid out backwards from `now`. */
+/** Creates the tables of a fresh database and fills them with the demo data; times are laid out backwards from `now`. */
 export async function seedDatabase(db: Db, demoPassword: string, now: number): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(demoPassword)));
   db.transaction(() => {
+    createSchema(db);
     const insertType = db.prepare('INSERT INTO organization_types (id, name) VALUES (?, ?)');
     for (const type of organizationTypes) insertType.run(type.id, type.name);
 
