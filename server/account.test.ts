@@ -11,6 +11,21 @@ import { engineer, owner, pending, tenant, testPassword, TestServer, viewer } fr
 
 jest.setTimeout(30_000);
 
+const projectRoot = join(__dirname, '..');
+
+/** npm run server:activate -- EMAIL, against the test server's data folder. */
+function activate(email: string) {
+  return spawnSync(
+    join(projectRoot, 'node_modules', '.bin', 'tsx'),
+    ['server/activate.ts', email],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, DATA_DIR: server.dataDir },
+      encoding: 'utf8',
+    },
+  );
+}
+
 let server: TestServer;
 beforeAll(async () => {
   server = await TestServer.start();
@@ -180,14 +195,7 @@ describe('registration and activation', () => {
     const refused = await server.call('facility', { token: await session.token() });
     expect(refused.status).toBe(403);
 
-    const run = spawnSync(
-      join('node_modules', '.bin', 'tsx'),
-      ['server/activate.ts', 'New.Tenant@example.ru'],
-      {
-        env: { ...process.env, DATA_DIR: server.dataDir },
-        encoding: 'utf8',
-      },
-    );
+    const run = activate('New.Tenant@example.ru');
     expect(run.stdout).toContain('Activated');
     expect(run.status).toBe(0);
 
@@ -201,14 +209,7 @@ describe('registration and activation', () => {
   });
 
   test('activating an unknown e-mail fails and changes nothing', () => {
-    const run = spawnSync(
-      join('node_modules', '.bin', 'tsx'),
-      ['server/activate.ts', 'nobody@example.ru'],
-      {
-        env: { ...process.env, DATA_DIR: server.dataDir },
-        encoding: 'utf8',
-      },
-    );
+    const run = activate('nobody@example.ru');
     expect(run.status).toBe(1);
     expect(run.stdout).toContain('No account');
   });
