@@ -10,16 +10,20 @@ const root = new URL('..', import.meta.url).pathname;
 const work = join(root, 'build', 'bench');
 
 function exportWeb(cwd, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: 'https://bench.invalid/api/',
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: 'https://bench.invalid/api/',
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error(`expo export -p web failed in ${cwd}`);
 }
 
@@ -44,9 +48,14 @@ function makeBareApp(dir) {
   );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', plugins: ['expo-router'], web: { output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', plugins: ['expo-router'], web: { output: 'single' } },
+    }),
   );
-  writeFileSync(join(dir, 'babel.config.js'), "module.exports = { presets: ['babel-preset-expo'] };\n");
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = { presets: ['babel-preset-expo'] };\n",
+  );
   writeFileSync(
     join(dir, 'metro.config.js'),
     `const { getDefaultConfig } = require('expo/metro-config');\n` +
@@ -83,6 +92,12 @@ const app = figures['application'];
 const bare = figures['bare expo-router'];
 console.log('\n| figure | application | bare expo-router | ratio |');
 console.log('|---|---|---|---|');
-console.log(`| web bundle, raw | ${kib(app.raw)} | ${kib(bare.raw)} | ${ratio(app.raw, bare.raw)} |`);
-console.log(`| web bundle, gzip | ${kib(app.gzip)} | ${kib(bare.gzip)} | ${ratio(app.gzip, bare.gzip)} |`);
-console.log(`| Android Hermes bytecode | ${kib(app.hbc)} | ${kib(bare.hbc)} | ${ratio(app.hbc, bare.hbc)} |`);
+console.log(
+  `| web bundle, raw | ${kib(app.raw)} | ${kib(bare.raw)} | ${ratio(app.raw, bare.raw)} |`,
+);
+console.log(
+  `| web bundle, gzip | ${kib(app.gzip)} | ${kib(bare.gzip)} | ${ratio(app.gzip, bare.gzip)} |`,
+);
+console.log(
+  `| Android Hermes bytecode | ${kib(app.hbc)} | ${kib(bare.hbc)} | ${ratio(app.hbc, bare.hbc)} |`,
+);
