@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect } from 'react';
 import { useBloc } from '../../platform/bloc_provider';
 import { go } from '../routes';
@@ -11,10 +12,12 @@ import { PageProgressIndicator } from '../components/page_progress_indicator';
 /**
  * Checks who is signed in and sends the user on. It routes on every change and also when its
  * own check ends: a failed check that changes nothing emits nothing, and must not leave the
- * spinner turning.
+ * spinner turning. A gate that is fading out checks nothing.
  */
 function useStartGate(bloc: AuthenticationBloc): void {
+  const focused = useIsFocused();
   useEffect(() => {
+    if (!focused) return;
     let active = true;
     let routed = false;
     let changed = false;
@@ -35,7 +38,7 @@ function useStartGate(bloc: AuthenticationBloc): void {
       active = false;
       unsubscribe();
     };
-  }, [bloc]);
+  }, [bloc, focused]);
 }
 
 export function AuthView() {

@@ -1,0 +1,96 @@
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { demoPassword, origin, port, webDir } from './settings';
+
+export const accounts = {
+  owner: 'owner@demo.parvelle.ru',
+  engineer: 'engineer@demo.parvelle.ru',
+  viewer: 'viewer@demo.parvelle.ru',
+  tenant: 'tenant@demo.parvelle.ru',
+  pending: 'pending@demo.parvelle.ru',
+} as const;
+
+function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on the PATH');
+}
+
+/** The demo server on a fresh data folder, serving the web build on the same origin. */
+export class DemoApp {
+  private server?: RunningServer;
+  private browser?: Browser;
+  private readonly dataDir = mkdtempSync(join(tmpdir(), 'parvelle-e2e-'));
+
+  async start(): Promise<void> {
+    this.server = await startServer({ port, dataDir: this.dataDir, webDir, demoPassword });
+    this.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+
+  async stop(): Promise<void> {
+    await this.browser?.close();
+    await this.server?.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** A fresh browser session (its own session storage) at a location of the app. */
+  async open(path = '/'): Promise<Page> {
+    if (!this.browser) throw new Error('start() first');
+    const context = await this.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    await page.goto(new URL(path, origin).href);
+    return page;
+  }
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+export async function logIn(page: Page, email: string, password = demoPassword): Promise<void> {
+  await waitForPath(page, '/login');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  await page.getByLabel('Пароль').fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.sessionStorage.getItem('api_token'));
+}
+
+export function pushCalls(page: Page): Promise<{ method: string; args: unknown[] }[]> {
+  return page.evaluate(
+    () =>
+      (globalThis as { __parvellePushCalls?: { method: string; args: unknown[] }[] })
+        .__parvellePushCalls ?? [],
+  );
+}

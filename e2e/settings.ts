@@ -1,0 +1,11 @@
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+
+// The web build has the API address built in, so the server's port is fixed before the build.
+export const port = Number(process.env.E2E_PORT ?? 8097);
+export const origin = `http://127.0.0.1:${port}/`;
+export const apiBaseUrl = `${origin}api/`;
+export const webDir = join(root, 'dist', 'e2e-web');
+export const demoPassword = process.env.DEMO_PASSWORD ?? 'demo12345';
+export const projectRoot = root;
