@@ -4,7 +4,10 @@ import { JsonFormatException } from '../../models/json';
 import { AuthenticationRepository } from '../../repository/authentication_repository';
 import { ApiClient } from './api_client';
 import { ApiClientException } from './api_client_exception';
+import { AbstractRequest } from './abstract_request';
+import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
+import { unchangedParser } from './parsers';
 import { ProfileFetchRequest } from './requests/profile_fetch_request';
 import { LoginRequest } from './requests/login_request';
 
@@ -36,6 +39,29 @@ describe('bearer token', () => {
     await first.execute(new ProfileFetchRequest());
     expect(server.last().headers.authorization).toBe('Bearer null');
   });
+});
+
+class PutRequest extends AbstractRequest {
+  readonly method = ApiMethod.put;
+  readonly action = 'things';
+  readonly parser = unchangedParser;
+  override getQuery() {
+    return { a: 1 };
+  }
+  override getBody() {
+    return { z: 1, a: 2 };
+  }
+}
+
+test('put travels as POST with the JSON headers and the body keys in order', async () => {
+  await tokens.setApiToken('t');
+  await client().execute(new PutRequest());
+  const received = server.last();
+  expect([received.method, received.path, received.query]).toEqual(['POST', '/api/things', 'a=1']);
+  expect(received.headers['content-type']).toBe('application/json');
+  expect(received.headers.accept).toBe('application/json');
+  expect(received.headers.authorization).toBe('Bearer t');
+  expect(received.body.toString()).toBe('{"z":1,"a":2}');
 });
 
 describe('failures', () => {

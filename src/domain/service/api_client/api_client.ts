@@ -104,18 +104,23 @@ export class ApiClient {
     query: QueryMap = {},
   ): Promise<JsonObject> {
     const headers = { ...this.defaultHeaders, Authorization: await this.authorization() };
-    return this.sendJson(action, parser, body, query, headers);
+    const answer = await this.send({
+      method: 'POST',
+      url: this._makeUri(action, query),
+      headers,
+      data: JSON.stringify(body),
+    });
+    return parser({ ...asJsonObject(answer) });
   }
 
-  // Sent as POST: the server has no PUT routes.
-  async put(
+  // Travels as POST with the same three headers: the server has no PUT routes.
+  put(
     action: string,
     parser: Parser,
     body: JsonObject = {},
     query: QueryMap = {},
   ): Promise<JsonObject> {
-    const headers = { ...this.defaultHeaders, Authorization: await this.authorization() };
-    return this.sendJson(action, parser, body, query, headers);
+    return this.post(action, parser, body, query);
   }
 
   async multipart(
@@ -139,22 +144,6 @@ export class ApiClient {
     const search = encodeQuery(query);
     url.search = '';
     return search === '' ? url.href : `${url.href}?${search}`;
-  }
-
-  private async sendJson(
-    action: string,
-    parser: Parser,
-    body: JsonObject,
-    query: QueryMap,
-    headers: Record<string, string>,
-  ): Promise<JsonObject> {
-    const answer = await this.send({
-      method: 'POST',
-      url: this._makeUri(action, query),
-      headers,
-      data: JSON.stringify(body),
-    });
-    return parser({ ...asJsonObject(answer) });
   }
 
   private async authorization(): Promise<string> {
