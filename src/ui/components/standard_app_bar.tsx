@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { NotificationsButton } from './notifications_button';
 import { appBarStyles } from './app_bar_styles';
+import { Logo } from './logo';
 
 interface Props {
   title: string;
@@ -13,13 +14,7 @@ export function StandardAppBar({ title, notifications = true }: Props) {
   return (
     <View style={appBarStyles.bar} role="banner">
       <View style={styles.leading}>
-        <Image
-          source={require('../../../assets/images/logo_parvelle.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          alt="Parvelle"
-        />
+        <Logo style={styles.logo} />
       </View>
       <Text
         style={[CustomTextStyles.appbarTitle, appBarStyles.title]}

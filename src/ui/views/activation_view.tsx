@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc } from '../../platform/bloc_provider';
 import { MaterialColors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
@@ -7,6 +7,7 @@ import { Page } from '../components/page';
 import { go, routes } from '../routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { logOut } from './logout';
+import { Logo } from '../components/logo';
 
 export function ActivationView() {
   const bloc = useBloc(AuthenticationBloc);
@@ -14,12 +15,7 @@ export function ActivationView() {
     <Page>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.column}>
-          <Image
-            source={require('../../../assets/images/logo_parvelle.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            alt="Parvelle"
-          />
+          <Logo />
           <View style={styles.gap50} />
           <Text style={styles.greeting} role="heading">
             Вы успешно зарегистрировались!
@@ -39,7 +35,6 @@ export function ActivationView() {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: 25 },
   column: { alignSelf: 'center', width: '100%', maxWidth: 480 },
-  logo: { alignSelf: 'center', width: 280, height: 80 },
   greeting: { ...jost(600), color: MaterialColors.green, fontSize: 24, textAlign: 'center' },
   note: { ...jost(400), color: '#000000', fontSize: 18, textAlign: 'center' },
   gap8: { height: 8 },

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
 import { useBloc, useBlocState, useRepository } from '../../platform/bloc_provider';
 import { email, required } from '../../platform/validators';
@@ -11,6 +11,7 @@ import { go, registerPath } from '../routes';
 import { SignUpViewBloc } from '../state/signup_view/sign_up_view_bloc';
 import { SignUpViewFormSubmitted } from '../state/signup_view/sign_up_view_event';
 import { SignUpViewStatus } from '../state/signup_view/sign_up_view_state';
+import { Logo } from '../components/logo';
 
 const productTitle = Constants.expoConfig?.name ?? 'Parvelle';
 
@@ -27,12 +28,7 @@ export function LoginView() {
     <Page>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
-          <Image
-            source={require('../../../assets/images/logo_parvelle.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            alt={productTitle}
-          />
+          <Logo />
           <View style={styles.gap20} />
           <Text style={styles.title} role="heading">
             {productTitle}
@@ -72,7 +68,6 @@ export function LoginView() {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: 25 },
   form: { alignSelf: 'center', width: '100%', maxWidth: 480 },
-  logo: { alignSelf: 'center', width: 280, height: 80 },
   gap10: { height: 10 },
   gap20: { height: 20 },
   gap50: { height: 50 },

@@ -1,18 +1,14 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { jost } from '../../resources/text_styles';
 import { Page } from '../components/page';
 import { go, loginPath } from '../routes';
+import { Logo } from '../components/logo';
 
 export function RegisterView() {
   return (
     <Page>
       <View style={styles.body}>
-        <Image
-          source={require('../../../assets/images/logo_parvelle.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          alt="Parvelle"
-        />
+        <Logo />
         <Pressable
           role="button"
           aria-label="Отмена"
@@ -28,7 +24,6 @@ export function RegisterView() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 25, gap: 50 },
-  logo: { width: 280, height: 80 },
   cancel: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 20 },
   cancelText: { ...jost(500), color: '#0088D0', fontSize: 14 },
 });
