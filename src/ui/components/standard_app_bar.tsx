@@ -1,8 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { CustomTextStyles } from '../../resources/text_styles';
-import { NotificationsButton } from './notifications_button';
-import { appBarStyles } from './app_bar_styles';
+import { StyleSheet } from 'react-native';
+import { AppBar } from './app_bar';
 import { Logo } from './logo';
+import { NotificationsButton } from './notifications_button';
 
 interface Props {
   title: string;
@@ -12,23 +11,18 @@ interface Props {
 /** The header of a tab screen: logo, centred title, and the bell. */
 export function StandardAppBar({ title, notifications = true }: Props) {
   return (
-    <View style={appBarStyles.bar} role="banner">
-      <View style={styles.leading}>
-        <Logo style={styles.logo} />
-      </View>
-      <Text
-        style={[CustomTextStyles.appbarTitle, appBarStyles.title]}
-        role="heading"
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
-      <View style={appBarStyles.actions}>{notifications ? <NotificationsButton /> : null}</View>
-    </View>
+    <AppBar
+      title={title}
+      leading={<Logo style={styles.logo} />}
+      leadingStyle={styles.leading}
+      actions={notifications ? <NotificationsButton /> : null}
+      actionsStyle={styles.actions}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   leading: { width: 140, paddingLeft: 16, justifyContent: 'center' },
   logo: { width: 124, height: 36 },
+  actions: { width: 140 },
 });
