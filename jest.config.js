@@ -7,6 +7,9 @@ const fakes = {
 };
 
 module.exports = {
+  // The first render of the app transforms every route module; on a cold cache that alone can
+  // outlast Jest's 5 s default. Jest reads this option only here, not per project.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -26,9 +29,6 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
-      // The first render of the app transforms every route module; on a cold cache that alone
-      // can outlast Jest's 5 s default.
-      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/test/fakes/svg_image.tsx', ...fakes },
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
