@@ -1,5 +1,9 @@
-import { renderRouter } from 'expo-router/testing-library';
-import { resetSecureStore, setItemAsync } from '../../../test/fakes/expo_secure_store';
+import { renderRouter, waitFor } from 'expo-router/testing-library';
+import {
+  getItemAsync,
+  resetSecureStore,
+  setItemAsync,
+} from '../../../test/fakes/expo_secure_store';
 import { pushCalls } from '../../../test/fakes/react_native_onesignal';
 import type { AuthenticationRepository } from '../../domain/repository/authentication_repository';
 import { ParvelleApp } from '../parvelle_app';
@@ -23,4 +27,12 @@ export async function renderSignedIn(roleId: number, activityStatusId = 1, initi
   await setItemAsync('api_token', 'stored');
   const repository = new FakeAuthenticationRepository(profileJson(roleId, activityStatusId, 77));
   return { app: renderApp(repository, initialUrl), repository };
+}
+
+/** The user is back on the login with no token stored, and the push service logged out again. */
+export async function expectLoggedOut(app: ReturnType<typeof renderApp>) {
+  await waitFor(() => expect(app.getPathname()).toBe('/login'));
+  await waitFor(async () => expect(await getItemAsync('api_token')).toBeNull());
+  expect(pushCalls.map((call) => call.method)).toEqual(['login', 'logout']);
+  expect(pushCalls[0]?.args).toEqual(['77']);
 }

@@ -1,15 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { getItemAsync } from '../../../test/fakes/expo_secure_store';
-import { pushCalls } from '../../../test/fakes/react_native_onesignal';
 import { profileJson } from '../testing/fake_authentication_repository';
-import { renderSignedIn, type renderApp } from '../testing/render_app';
-
-async function expectLoggedOut(app: ReturnType<typeof renderApp>) {
-  await waitFor(() => expect(app.getPathname()).toBe('/login'));
-  await waitFor(async () => expect(await getItemAsync('api_token')).toBeNull());
-  expect(pushCalls.map((call) => call.method)).toEqual(['login', 'logout']);
-  expect(pushCalls[0]?.args).toEqual(['77']);
-}
+import { expectLoggedOut, renderSignedIn } from '../testing/render_app';
 
 describe('activation screen', () => {
   it('greets the user who waits, and leads to the first tab once the account is confirmed', async () => {
