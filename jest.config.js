@@ -18,6 +18,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/domain/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/src/utils/**/*.test.ts',
         '<rootDir>/src/ui/state/**/*.test.ts',
         '<rootDir>/src/*.test.ts',
         '<rootDir>/server/**/*.test.ts',

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Listener } from './bloc';
+import { useHasBeenInFront } from './navigation';
 
 /** What the React side needs of a bloc. */
 export interface BlocLike<S> {
@@ -71,7 +72,10 @@ export function RepositoryProvider<T>({ type, create, children }: ProviderProps<
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-/** Keeps one bloc for everything below: created on its first lookup, closed on unmount. */
+/**
+ * Keeps one bloc for everything below: created on its first lookup, closed on unmount. Its page's
+ * content is drawn once the page has been in front.
+ */
 export function BlocProvider<B extends BlocLike<unknown>>({
   type,
   create,
@@ -79,7 +83,9 @@ export function BlocProvider<B extends BlocLike<unknown>>({
 }: ProviderProps<B>) {
   const [scope, entry] = useScope(type, create);
   useEffect(() => () => entry.created?.close(), [entry]);
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+  // A page's state holder reads at creation: a page that never came to the front makes none.
+  const inFront = useHasBeenInFront();
+  return <ScopeContext.Provider value={scope}>{inFront ? children : null}</ScopeContext.Provider>;
 }
 
 export function useRepository<T>(type: InstanceType<T>): T {

@@ -1,7 +1,8 @@
 import { router, useNavigationContainerRef } from 'expo-router';
-import { useEffect } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import {
   CommonActions,
+  NavigationContext,
   type NavigationContainerRef,
   type NavigationState,
   type ParamListBase,
@@ -79,4 +80,19 @@ export function goWithExtra(path: string, extra: unknown): void {
 /** The value last passed along to a location, if any. */
 export function extraFor(path: string): unknown {
   return extras.get(path);
+}
+
+/**
+ * True once the page has been in front. A page that the stack mounts again only while it fades
+ * out (a second replacement during a fade) stays false, so it builds nothing and reads nothing.
+ * Outside a navigator: true.
+ */
+export function useHasBeenInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (shown || !navigation) return;
+    return navigation.addListener('focus', () => setShown(true));
+  }, [navigation, shown]);
+  return shown;
 }

@@ -1,0 +1,140 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import type { PagingController, PagingStatus } from './paging_controller';
+
+// The next page is asked for when the item this far from the end is drawn.
+const itemsBeforeEnd = 3;
+const fadeMs = 250;
+
+interface Props<Item> {
+  controller: PagingController<number, Item>;
+  renderItem: (item: Item, index: number) => ReactElement;
+  keyOf: (item: Item, index: number) => string;
+  /** Scrolls away with the items. */
+  header?: ReactElement;
+  /** The first-page and next-page loading picture. */
+  progressIndicator: ReactNode;
+  emptyIndicator: ReactNode;
+  /** Pull-to-refresh; the pull spinner ends at once, the list then shows its first-page picture. */
+  onRefresh: () => void;
+  contentStyle?: StyleProp<ViewStyle>;
+  itemSeparatorHeight?: number;
+}
+
+function useStatus<Item>(controller: PagingController<number, Item>) {
+  const status = useSyncExternalStore(
+    (change) => controller.subscribe(change),
+    () => controller.status,
+  );
+  const items = useSyncExternalStore(
+    (change) => controller.subscribe(change),
+    () => controller.items,
+  );
+  return { status, items };
+}
+
+/** Opacity that runs from 0 to 1 whenever the list changes between loading, items and empty. */
+function useFade(status: PagingStatus): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const shown = useRef(status);
+  useEffect(() => {
+    if (status === shown.current) return;
+    shown.current = status;
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeMs,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [status, opacity]);
+  return opacity;
+}
+
+/** Asks for the first page when the list is first shown, and again after every refresh. */
+function useFirstPage<Item>(controller: PagingController<number, Item>, status: PagingStatus) {
+  useEffect(() => {
+    if (status === 'firstPageLoading') controller.requestNextPage();
+  }, [status, controller]);
+}
+
+function Cell({ onShown, children }: { onShown?: () => void; children: ReactNode }) {
+  useEffect(() => {
+    onShown?.();
+  }, [onShown]);
+  return children;
+}
+
+/** A paged list drawn from its controller, with loading, next-page and empty pictures. */
+export function PagedListView<Item>({
+  controller,
+  renderItem,
+  keyOf,
+  header,
+  progressIndicator,
+  emptyIndicator,
+  onRefresh,
+  contentStyle,
+  itemSeparatorHeight = 0,
+}: Props<Item>) {
+  const { status, items } = useStatus(controller);
+  const opacity = useFade(status);
+  useFirstPage(controller, status);
+  const hasMore = controller.nextPageKey !== undefined;
+  const askNext = () => controller.requestNextPage();
+  const draw = ({ item, index }: ListRenderItemInfo<Item>) => (
+    <Animated.View style={{ opacity }}>
+      <Cell onShown={hasMore && index >= items.length - itemsBeforeEnd ? askNext : undefined}>
+        {renderItem(item, index)}
+      </Cell>
+    </Animated.View>
+  );
+  const placeholder = (
+    <Animated.View style={[styles.placeholder, { opacity }]}>
+      {status === 'empty' ? emptyIndicator : progressIndicator}
+    </Animated.View>
+  );
+  return (
+    <FlatList
+      data={status === 'items' ? items : []}
+      renderItem={draw}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListEmptyComponent={placeholder}
+      ListFooterComponent={
+        status === 'items' && hasMore ? <View style={styles.next}>{progressIndicator}</View> : null
+      }
+      ItemSeparatorComponent={
+        itemSeparatorHeight > 0 ? () => <View style={{ height: itemSeparatorHeight }} /> : null
+      }
+      contentContainerStyle={[styles.content, contentStyle]}
+      // Always pullable, even when the items do not fill the screen.
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      keyboardShouldPersistTaps="handled"
+      windowSize={5}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  placeholder: { flexGrow: 1, minHeight: 160, justifyContent: 'center' },
+  next: { height: 80 },
+});

@@ -1,0 +1,121 @@
+export type PageRequestListener<Key> = (pageKey: Key) => void;
+
+/** What the list view draws: the first page loading, the items (more may follow), or nothing found. */
+export type PagingStatus = 'firstPageLoading' | 'items' | 'empty';
+
+/**
+ * The loaded items of a paged list and the key of the page to ask for next. The list view asks;
+ * the listeners fetch and answer with `appendPage` or `appendLastPage`.
+ */
+export class PagingController<Key, Item> {
+  private loaded: readonly Item[] = [];
+  private next: Key | undefined;
+  private firstPageDone = false;
+  // Each page is asked for once per generation; refresh starts a new generation.
+  private asked: Key | undefined;
+  private generationCount = 0;
+  private readonly pageRequestListeners = new Set<PageRequestListener<Key>>();
+  private readonly changeListeners = new Set<() => void>();
+
+  constructor(readonly firstPageKey: Key) {
+    this.next = firstPageKey;
+  }
+
+  get items(): readonly Item[] {
+    return this.loaded;
+  }
+
+  get nextPageKey(): Key | undefined {
+    return this.next;
+  }
+
+  /** Changes with every refresh: an answer asked for in an earlier generation is stale. */
+  get generation(): number {
+    return this.generationCount;
+  }
+
+  get status(): PagingStatus {
+    if (this.loaded.length > 0) return 'items';
+    return this.firstPageDone ? 'empty' : 'firstPageLoading';
+  }
+
+  addPageRequestListener(listener: PageRequestListener<Key>): () => void {
+    this.pageRequestListeners.add(listener);
+    return () => this.pageRequestListeners.delete(listener);
+  }
+
+  /** The list view's hook for redrawing. */
+  subscribe(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Asks the listeners for the next page, once; a page that failed is not asked for again. */
+  requestNextPage(): void {
+    const key = this.next;
+    if (key === undefined || Object.is(key, this.asked)) return;
+    this.asked = key;
+    [...this.pageRequestListeners].forEach((listener) => listener(key));
+  }
+
+  appendPage(items: readonly Item[], nextPageKey: Key): void {
+    // An empty first page ends the list: nothing to scroll towards.
+    const ended = !this.firstPageDone && items.length === 0;
+    this.append(items, ended ? undefined : nextPageKey);
+  }
+
+  appendLastPage(items: readonly Item[]): void {
+    this.append(items, undefined);
+  }
+
+  /** Drops every item and starts again at the first page. */
+  refresh(): void {
+    this.generationCount++;
+    this.loaded = [];
+    this.next = this.firstPageKey;
+    this.firstPageDone = false;
+    this.asked = undefined;
+    this.changed();
+  }
+
+  private append(items: readonly Item[], nextPageKey: Key | undefined): void {
+    this.loaded = [...this.loaded, ...items];
+    this.next = nextPageKey;
+    this.firstPageDone = true;
+    this.changed();
+  }
+
+  private changed(): void {
+    [...this.changeListeners].forEach((listener) => listener());
+  }
+}
+
+export interface Page<Item> {
+  readonly list: readonly Item[];
+  readonly isLastPage: boolean;
+}
+
+/**
+ * Fetches page n into the controller: as the last page, or with n + 1 to follow. Resolves to
+ * undefined when the list was refreshed while the page was on its way: that answer, or that
+ * failure, belongs to a list that is gone.
+ */
+export async function fetchPageInto<Item>(
+  controller: PagingController<number, Item>,
+  page: number,
+  fetch: () => Promise<Page<Item>>,
+): Promise<Page<Item> | undefined> {
+  const generation = controller.generation;
+  const stale = () => controller.generation !== generation;
+  let result: Page<Item>;
+  try {
+    result = await fetch();
+  } catch (error) {
+    if (stale()) return undefined;
+    throw error;
+  }
+  if (stale()) return undefined;
+  if (result.isLastPage) controller.appendLastPage(result.list);
+  else controller.appendPage(result.list, page + 1);
+  return result;
+}

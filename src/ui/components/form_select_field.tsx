@@ -1,0 +1,241 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { firstFailing, type Validator } from '../../platform/validators';
+import { jost } from '../../resources/text_styles';
+import { CircularSpinner } from './circular_spinner';
+
+export interface SelectItem<V> {
+  readonly value: V;
+  readonly label: string;
+}
+
+/** The search box of a selection's pop-up list. */
+export interface SelectSearch {
+  /** Shown when the search leaves nothing. */
+  readonly emptyText: string;
+  readonly hint?: string;
+  /**
+   * Given: the server narrows the list, and the items are what it returned. Absent: the fixed
+   * items are narrowed on the device by their label, ignoring case.
+   */
+  readonly onQueryChange?: (query: string) => void;
+  /** Called with the current search text whenever the list opens. */
+  readonly onOpen?: (query: string) => void;
+  readonly loading?: boolean;
+  /** Shown in place of the items, when set. */
+  readonly failureText?: string;
+}
+
+interface Props<T extends FieldValues, V> {
+  control: Control<T>;
+  name: Path<T>;
+  label: string;
+  validators: readonly Validator[];
+  items: readonly SelectItem<V>[];
+  search?: SelectSearch;
+  /** What the closed field shows for its value; by default the label of the matching item. */
+  display?: (value: V) => string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function narrow<V>(items: readonly SelectItem<V>[], query: string): SelectItem<V>[] {
+  const needle = query.trim().toLocaleLowerCase();
+  return items.filter((item) => item.label.toLocaleLowerCase().includes(needle));
+}
+
+/** A drop-down bound to a form by name; with `search`, its pop-up list has a search box. */
+export function FormSelectField<T extends FieldValues, V>({
+  control,
+  name,
+  label,
+  validators,
+  items,
+  search,
+  display,
+  disabled = false,
+  style,
+}: Props<T, V>) {
+  const [validate] = useState(() => firstFailing(validators));
+  const {
+    field: { onChange, value },
+    fieldState,
+  } = useController({ control, name, rules: { validate } });
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const message = fieldState.error?.message;
+  const chosen = value as V | undefined | null;
+  const shown =
+    chosen === undefined || chosen === null
+      ? ''
+      : display
+        ? display(chosen)
+        : (items.find((item) => Object.is(item.value, chosen))?.label ?? '');
+
+  const openList = () => {
+    setOpen(true);
+    search?.onOpen?.(query);
+  };
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    search?.onQueryChange?.(text);
+  };
+  const choose = (item: SelectItem<V>) => {
+    onChange(item.value);
+    setOpen(false);
+  };
+  const offered = search && !search.onQueryChange ? narrow(items, query) : items;
+
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={[styles.label, message ? styles.errorColor : null]}>{label}</Text>
+      <Pressable
+        role="combobox"
+        aria-label={label}
+        aria-expanded={open}
+        aria-invalid={message !== undefined}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={openList}
+        style={[styles.face, message ? styles.faceError : null]}
+      >
+        <Text style={styles.value} numberOfLines={1}>
+          {shown}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#7F8081" />
+      </Pressable>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          role="button"
+          aria-label="Закрыть список"
+        >
+          <Pressable style={styles.sheet} role="dialog" aria-label={label} onPress={() => {}}>
+            {search ? (
+              <TextInput
+                aria-label={search.hint ?? 'Поиск'}
+                placeholder={search.hint ?? 'Поиск'}
+                placeholderTextColor="#7F8081"
+                value={query}
+                onChangeText={changeQuery}
+                autoFocus
+                autoCorrect={false}
+                style={styles.search}
+              />
+            ) : null}
+            <OptionList
+              items={offered}
+              chosen={chosen}
+              onChoose={choose}
+              status={
+                search?.loading ? (
+                  <CircularSpinner size={24} strokeWidth={3} color="#0088D0" />
+                ) : search?.failureText !== undefined ? (
+                  <Text style={styles.note}>{search.failureText}</Text>
+                ) : search && offered.length === 0 ? (
+                  <Text style={styles.note}>{search.emptyText}</Text>
+                ) : null
+              }
+            />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+interface OptionListProps<V> {
+  items: readonly SelectItem<V>[];
+  chosen: V | undefined | null;
+  onChoose: (item: SelectItem<V>) => void;
+  /** Drawn in place of the items: a spinner, a failure or nothing found. */
+  status: ReactNode;
+}
+
+function OptionList<V>({ items, chosen, onChoose, status }: OptionListProps<V>) {
+  if (status) return <View style={styles.status}>{status}</View>;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_, index) => String(index)}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => {
+        const selected = Object.is(item.value, chosen);
+        return (
+          <Pressable
+            role="option"
+            aria-label={item.label}
+            aria-selected={selected}
+            onPress={() => onChoose(item)}
+            style={({ pressed }) => [styles.option, pressed || selected ? styles.optionOn : null]}
+          >
+            <Text style={styles.optionText}>{item.label}</Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  label: { ...jost(400), color: '#7F8081', fontSize: 14, marginBottom: 2 },
+  face: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#DFE3E6',
+  },
+  faceError: { borderBottomColor: '#B3261E' },
+  value: { ...jost(400), flex: 1, color: '#0C1C28', fontSize: 16 },
+  errorColor: { color: '#B3261E' },
+  message: { ...jost(400), color: '#B3261E', fontSize: 12, marginTop: 4 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.32)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sheet: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: 350,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 8,
+    elevation: 8,
+  },
+  search: {
+    ...jost(400),
+    marginHorizontal: 12,
+    marginBottom: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: '#DFE3E6',
+    borderRadius: 8,
+    color: '#0C1C28',
+    fontSize: 16,
+  },
+  status: { minHeight: 64, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  note: { ...jost(400), color: '#7F8081', fontSize: 16, textAlign: 'center' },
+  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  optionOn: { backgroundColor: '#F3FAFF' },
+  optionText: { ...jost(400), color: '#0C1C28', fontSize: 16 },
+});
