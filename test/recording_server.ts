@@ -20,7 +20,8 @@ export interface Answer {
 /** A real HTTP peer for the client: records every request as received and answers as told. */
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
-  answer: (request: RecordedRequest) => Answer = () => ({ json: {} });
+  /** May answer later: a promise holds the answer back until it settles. */
+  answer: (request: RecordedRequest) => Answer | Promise<Answer> = () => ({ json: {} });
   private server?: Server;
 
   get baseUrl(): string {
@@ -32,7 +33,7 @@ export class RecordingServer {
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
+      req.on('end', async () => {
         const raw = req.url ?? '';
         const mark = raw.indexOf('?');
         const recorded: RecordedRequest = {
@@ -43,7 +44,7 @@ export class RecordingServer {
           body: Buffer.concat(chunks),
         };
         this.requests.push(recorded);
-        const { status = 200, json, text } = this.answer(recorded);
+        const { status = 200, json, text } = await this.answer(recorded);
         res.writeHead(status, { 'Content-Type': 'application/json' });
         res.end(text ?? JSON.stringify(json));
       });

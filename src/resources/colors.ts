@@ -9,3 +9,8 @@ export const MaterialColors = {
   green: '#4CAF50',
   blue: '#2196F3',
 } as const;
+
+/** An opaque 0xAARRGGBB colour as the "#RRGGBB" text the styles take. */
+export function argb(value: number): string {
+  return `#${(value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}

@@ -6,12 +6,14 @@ interface Props {
   text: string;
   color?: string;
   busy: boolean;
+  /** The action buttons below a panel are 38 high. */
+  height?: number;
   /** Absent while the screen's action runs, so a second press does nothing. */
   onPressed?: () => void;
 }
 
 /** A full-width action button that shows a small white spinner while its action runs. */
-export function BusyButton({ text, color = '#0088D0', busy, onPressed }: Props) {
+export function BusyButton({ text, color = '#0088D0', busy, height, onPressed }: Props) {
   const inert = busy || onPressed === undefined;
   return (
     <Pressable
@@ -24,6 +26,7 @@ export function BusyButton({ text, color = '#0088D0', busy, onPressed }: Props) 
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color },
+        height === undefined ? null : { minHeight: height, height },
         pressed && !inert ? styles.pressed : null,
       ]}
     >

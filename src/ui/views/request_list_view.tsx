@@ -1,6 +1,82 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import SearchIcon from '../../../assets/images/search.svg';
+import type { Request } from '../../domain/models/request';
+import { useBloc } from '../../platform/bloc_provider';
+import { PagedListView } from '../../platform/paged_list_view';
+import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { Page } from '../components/page';
+import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { RequestListItem } from '../components/request_list_item';
 import { StandardAppBar } from '../components/standard_app_bar';
+import { RequestViewBloc } from '../state/request_view/request_view_bloc';
 
 export function RequestListView() {
-  return <Page appBar={<StandardAppBar title="Заявки" />}>{null}</Page>;
+  const bloc = useBloc(RequestViewBloc);
+  const controller = bloc.state.pageController;
+  return (
+    <Page appBar={<StandardAppBar title="Заявки" />}>
+      <PagedListView
+        controller={controller}
+        keyOf={(request: Request) => String(request.id)}
+        renderItem={(request) => <RequestListItem request={request} />}
+        header={<SearchField onChange={(text) => bloc.searchTextChanged(text)} />}
+        progressIndicator={<PageProgressIndicator />}
+        emptyIndicator={<EmptyList />}
+        onRefresh={() => controller.refresh()}
+        contentStyle={styles.content}
+        itemSeparatorHeight={12}
+      />
+    </Page>
+  );
 }
+
+/** Scrolls away with the list; only changes of its text count, it has no submit action. */
+function SearchField({ onChange }: { onChange: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.search}>
+      <SearchIcon width={24} height={24} color="#7F8081" />
+      <TextInput
+        aria-label="Поиск"
+        placeholder="Поиск"
+        placeholderTextColor={CustomTextStyles.searchHint.color}
+        value={text}
+        onChangeText={(changed) => {
+          setText(changed);
+          onChange(changed);
+        }}
+        autoCorrect={false}
+        style={[CustomTextStyles.searchText, styles.searchInput]}
+      />
+    </View>
+  );
+}
+
+function EmptyList() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyTitle}>Нет данных.</Text>
+      <Text style={styles.emptyText}>Список заявок пуст.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: '#DFE3E6',
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  searchInput: { flex: 1, paddingVertical: 10 },
+  empty: { alignItems: 'center', gap: 8 },
+  emptyTitle: { ...jost(400), color: '#0C1C28', fontSize: 24 },
+  emptyText: { ...jost(400), color: '#0C1C28', fontSize: 15 },
+});

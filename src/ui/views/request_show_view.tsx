@@ -1,12 +1,156 @@
+import { useState, type FC } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import FlagIcon from '../../../assets/images/flag.svg';
+import LocationIcon from '../../../assets/images/location.svg';
+import SettingsIcon from '../../../assets/images/settings.svg';
 import type { Request } from '../../domain/models/request';
+import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '../../platform/bloc_provider';
+import { TimePickerDialog, type TimeOfDay } from '../../platform/time_picker';
+import { CustomTextStyles } from '../../resources/text_styles';
+import { BusyButton } from '../components/busy_button';
+import { LabelButton } from '../components/label_button';
 import { Page } from '../components/page';
 import { SubScreenAppBar } from '../components/sub_screen_app_bar';
+import { goNamed } from '../routes';
+import { AuthenticationBloc } from '../state/auth/authentication_bloc';
+import { RequestShowViewBloc } from '../state/request_show_view/request_show_view_bloc';
+import {
+  CloseButtonPressed,
+  ReglamentButtonPressed,
+  TakeButtonPressed,
+} from '../state/request_show_view/request_show_view_event';
+import { RequestShowViewStatus } from '../state/request_show_view/request_show_view_state';
 import { MissingRequest } from './missing_request';
+
+const engineer = 4;
+const owner = 2;
+
+/** The actions a role may take on a request in a status, top to bottom. */
+export function requestActions(roleId: number | undefined, statusId: number) {
+  return {
+    take: roleId === engineer && statusId === 0,
+    reglament: roleId === engineer && statusId === 1,
+    close:
+      (roleId === owner && (statusId === 0 || statusId === 1)) ||
+      (roleId === engineer && statusId === 1),
+    onReglament: roleId === engineer && statusId === 7,
+  };
+}
 
 export function RequestShowView({ request }: { request?: Request }) {
   return (
     <Page appBar={<SubScreenAppBar title={request ? `Заявка № ${request.id}` : 'Заявка'} />}>
-      {request ? null : <MissingRequest />}
+      {request ? (
+        <BlocProvider type={RequestShowViewBloc} create={() => new RequestShowViewBloc(request)}>
+          <RequestDetails opened={request} />
+        </BlocProvider>
+      ) : (
+        <MissingRequest />
+      )}
     </Page>
   );
 }
+
+/** The panel shows the record the screen was opened with; status and buttons follow the state. */
+function RequestDetails({ opened }: { opened: Request }) {
+  const bloc = useBloc(RequestShowViewBloc);
+  const { status, request } = useBlocState(bloc);
+  const roleId = useBlocSelector(useBloc(AuthenticationBloc), (state) => state.profile?.roleId);
+  const [picking, setPicking] = useState(false);
+  const actions = requestActions(roleId, request.statusId);
+  const taking = status === RequestShowViewStatus.taking;
+  const onReglament = status === RequestShowViewStatus.reglament;
+  const closing = status === RequestShowViewStatus.closing;
+  const close = () =>
+    roleId === engineer ? goNamed('request_close', opened) : bloc.add(new CloseButtonPressed());
+  const confirm = ({ hour, minute }: TimeOfDay) => {
+    setPicking(false);
+    void bloc.add(new ReglamentButtonPressed(String(hour), String(minute)));
+  };
+  return (
+    <View style={styles.body}>
+      <View style={styles.panel}>
+        <View style={styles.head}>
+          <Text style={[CustomTextStyles.requestCardStatus, styles.grow]}>{request.status}</Text>
+          <Text style={CustomTextStyles.requestCardDate}>{opened.startedAt}</Text>
+        </View>
+        <View style={styles.divider} />
+        <CardTile icon={FlagIcon} title="Тип заявки" value={opened.type} />
+        <CardTile icon={LocationIcon} title="Локация" value={opened.address} />
+        <CardTile icon={SettingsIcon} title="Неисправности, замечания" value={opened.description} />
+      </View>
+      <View style={styles.actions}>
+        {actions.take ? (
+          <BusyButton
+            text="Взять в работу"
+            color="#009959"
+            busy={taking}
+            height={38}
+            onPressed={taking ? undefined : () => bloc.add(new TakeButtonPressed())}
+          />
+        ) : null}
+        {actions.reglament ? (
+          <BusyButton
+            text="Поставить на регламент"
+            color="#0088D0"
+            busy={onReglament}
+            height={38}
+            onPressed={onReglament ? undefined : () => setPicking(true)}
+          />
+        ) : null}
+        {actions.close ? (
+          <BusyButton
+            text="Закрыть заявку"
+            color="#E00000"
+            busy={closing}
+            height={38}
+            onPressed={closing ? undefined : close}
+          />
+        ) : null}
+        {/* The record carries no end time, so none is shown. */}
+        {actions.onReglament ? (
+          <LabelButton text="Обьект на регламенте" onPressed={() => {}} />
+        ) : null}
+      </View>
+      <TimePickerDialog
+        visible={picking}
+        title="Поставить на регламент"
+        cancelText="Отменить"
+        confirmText="Подтвердить"
+        onCancel={() => setPicking(false)}
+        onConfirm={confirm}
+      />
+    </View>
+  );
+}
+
+function CardTile({
+  icon: Icon,
+  title,
+  value,
+}: {
+  icon: FC<SvgProps>;
+  title: string;
+  value: string;
+}) {
+  return (
+    <View style={styles.tile}>
+      <Icon width={24} height={24} color="#0C1C28" />
+      <View style={styles.grow}>
+        <Text style={CustomTextStyles.requestCardTileTitle}>{title}</Text>
+        <Text style={CustomTextStyles.requestCardTileSubtitle}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 12, gap: 16 },
+  panel: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  divider: { height: 1, backgroundColor: '#DFE3E6' },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  grow: { flex: 1, flexShrink: 1 },
+  actions: { gap: 12 },
+});

@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { CustomTextStyles } from '../resources/text_styles';
+import type { TimeOfDay, TimePickerProps } from './time_picker';
+
+export type { TimeOfDay, TimePickerProps } from './time_picker';
+
+function parsePart(text: string, max: number): number | undefined {
+  if (!/^\d{1,2}$/.test(text.trim())) return undefined;
+  const value = Number(text.trim());
+  return value <= max ? value : undefined;
+}
+
+/** The browser has no clock dialog: hours and minutes in a dialog of our own. */
+export function TimePickerDialog(props: TimePickerProps) {
+  if (!props.visible) return null;
+  return <OpenDialog {...props} />;
+}
+
+function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: TimePickerProps) {
+  const [now] = useState(() => new Date());
+  const [hours, setHours] = useState(String(now.getHours()));
+  const [minutes, setMinutes] = useState(String(now.getMinutes()).padStart(2, '0'));
+  const hour = parsePart(hours, 23);
+  const minute = parsePart(minutes, 59);
+  const chosen: TimeOfDay | undefined =
+    hour !== undefined && minute !== undefined ? { hour, minute } : undefined;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="dialog" aria-label={title}>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          <View style={styles.time}>
+            <TextInput
+              aria-label="Часы"
+              value={hours}
+              onChangeText={setHours}
+              inputMode="numeric"
+              maxLength={2}
+              style={styles.part}
+            />
+            <Text style={styles.colon}>:</Text>
+            <TextInput
+              aria-label="Минуты"
+              value={minutes}
+              onChangeText={setMinutes}
+              inputMode="numeric"
+              maxLength={2}
+              style={styles.part}
+            />
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              role="button"
+              aria-label={cancelText}
+              onPress={onCancel}
+              style={styles.button}
+            >
+              <Text style={styles.cancel}>{cancelText.toUpperCase()}</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              aria-label={confirmText}
+              aria-disabled={chosen === undefined}
+              disabled={chosen === undefined}
+              onPress={() => chosen && onConfirm(chosen)}
+              style={[styles.button, styles.confirmButton]}
+            >
+              <Text style={styles.confirm}>{confirmText.toUpperCase()}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.32)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { width: 320, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, gap: 20 },
+  title: CustomTextStyles.timePickerHelpText,
+  time: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  part: {
+    width: 96,
+    height: 80,
+    borderRadius: 8,
+    backgroundColor: '#0088D0',
+    ...CustomTextStyles.timePickerHourTimeSelectedText,
+    textAlign: 'center',
+  },
+  colon: { ...CustomTextStyles.timePickerHourTimeSelectedText, color: '#0C1C28' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  confirmButton: { backgroundColor: '#0088D0' },
+  cancel: CustomTextStyles.timePickerCancelButton,
+  confirm: CustomTextStyles.timePickerConfirmButton,
+});

@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import LocationIcon from '../../../assets/images/location.svg';
+import SettingsIcon from '../../../assets/images/settings.svg';
+import type { Request } from '../../domain/models/request';
+import { argb } from '../../resources/colors';
+import { CustomTextStyles } from '../../resources/text_styles';
+import { goNamed } from '../routes';
+
+/** One request of the list: the whole card opens its detail screen. */
+export const RequestListItem = memo(function RequestListItem({ request }: { request: Request }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Заявка № ${request.id}`}
+      onPress={() => goNamed('request_show', request)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={[styles.header, { backgroundColor: argb(request.headerColor) }]}>
+        <Text
+          style={[CustomTextStyles.requestTitle, styles.grow, { color: argb(request.titleColor) }]}
+        >
+          {request.type}
+        </Text>
+        <Text style={CustomTextStyles.requestTitleDate}>{request.startedAt}</Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <Text
+            style={[CustomTextStyles.requestNumber, styles.grow]}
+          >{`Заявка № ${request.id}`}</Text>
+          <Text style={CustomTextStyles.requestStatus}>{request.status}</Text>
+        </View>
+        <View style={styles.row}>
+          <LocationIcon width={16} height={16} color="#0C1C28" />
+          <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{request.address}</Text>
+        </View>
+        <View style={[styles.row, styles.top]}>
+          <SettingsIcon width={16} height={16} color="#0C1C28" style={styles.topIcon} />
+          <View style={styles.grow}>
+            <Text style={CustomTextStyles.requestCommentTitle}>Неисправности, замечания</Text>
+            <Text style={CustomTextStyles.requestComment}>{request.description}</Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.9 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  body: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  top: { alignItems: 'flex-start' },
+  topIcon: { marginTop: 2 },
+  grow: { flex: 1, flexShrink: 1 },
+});

@@ -1,0 +1,52 @@
+import { requireObject, type JsonObject } from '../../../domain/models/json';
+import { Request } from '../../../domain/models/request';
+import { RequestRepository } from '../../../domain/repository/request_repository';
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { showToast } from '../../../platform/toast';
+import { failureText } from '../failure_text';
+import {
+  CloseButtonPressed,
+  ReglamentButtonPressed,
+  TakeButtonPressed,
+  type RequestShowViewEvent,
+} from './request_show_view_event';
+import { RequestShowViewState, RequestShowViewStatus } from './request_show_view_state';
+
+/** The actions on one request: each answer brings the request's new record. */
+export class RequestShowViewBloc extends Bloc<RequestShowViewEvent, RequestShowViewState> {
+  constructor(
+    request: Request,
+    private readonly repository = new RequestRepository(),
+    private readonly toast: (text: string) => void = showToast,
+  ) {
+    super(new RequestShowViewState(request));
+    this.on(TakeButtonPressed, (_, emit) =>
+      this.act(emit, RequestShowViewStatus.taking, (r) => this.repository.take(r)),
+    );
+    this.on(CloseButtonPressed, (_, emit) =>
+      this.act(emit, RequestShowViewStatus.closing, (r) => this.repository.closeByOwner(r)),
+    );
+    this.on(ReglamentButtonPressed, ({ hours, minutes }, emit) =>
+      this.act(emit, RequestShowViewStatus.reglament, (r) =>
+        this.repository.reglament(r, hours, minutes),
+      ),
+    );
+  }
+
+  private async act(
+    emit: Emitter<RequestShowViewState>,
+    working: RequestShowViewStatus,
+    operation: (request: Request) => Promise<JsonObject>,
+  ): Promise<void> {
+    try {
+      emit(this.state.copyWith({ status: working }));
+      const answer = await operation(this.state.request);
+      const request = Request.fromJson(requireObject(answer, 'data'));
+      emit(this.state.copyWith({ status: RequestShowViewStatus.success, request }));
+    } catch (error) {
+      this.toast(failureText(error));
+      // The record stays as it was: the user sees the old status and may try again.
+      emit(this.state.copyWith({ status: RequestShowViewStatus.error }));
+    }
+  }
+}

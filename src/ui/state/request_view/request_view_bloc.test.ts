@@ -1,0 +1,142 @@
+import { page, requestJson } from '../../../../test/fixtures';
+import { RecordingServer, type Answer } from '../../../../test/recording_server';
+import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
+import { RequestRepository } from '../../../domain/repository/request_repository';
+import { ApiClient } from '../../../domain/service/api_client/api_client';
+import { RequestViewBloc } from './request_view_bloc';
+import { RequestsFetchRequested, SearchQueryChanged } from './request_view_event';
+import { RequestViewStatus, type RequestViewState } from './request_view_state';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+let bloc: RequestViewBloc;
+let states: RequestViewState[];
+beforeEach(async () => {
+  resetSecureStore();
+  await setItemAsync('api_token', 'tok');
+  server.requests.length = 0;
+  bloc = new RequestViewBloc(new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })));
+  states = [];
+  bloc.subscribe((state) => states.push(state));
+});
+afterEach(() => bloc.close());
+
+const record = (id: number) => ({ ...requestJson, id });
+const queries = () => server.requests.map((request) => request.query);
+const ids = () => bloc.state.pageController.items.map((request) => request.id);
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Answers page n of a list of `pages` pages, one record each. */
+function pagesOf(pages: number, first: number[] = [1001]): (r: { query: string }) => Answer {
+  return ({ query }) => {
+    const n = Number(/page=(\d+)/.exec(query)?.[1]);
+    return { json: page(n === 1 ? first.map(record) : [record(1000 + n)], pages) };
+  };
+}
+
+describe('RequestViewBloc', () => {
+  it('fetches page after page as the list asks, and nothing after the last page', async () => {
+    server.answer = pagesOf(3);
+    const controller = bloc.state.pageController;
+    for (let i = 0; i < 4; i++) {
+      controller.requestNextPage();
+      await settled();
+    }
+    expect(queries()).toEqual(['page=1&searchQuery', 'page=2&searchQuery', 'page=3&searchQuery']);
+    expect(ids()).toEqual([1001, 1002, 1003]);
+    expect(
+      states.map((s) => [s.status, s.page, s.isLastPage, s.requests.map((r) => r.id)]),
+    ).toEqual([
+      [RequestViewStatus.success, 2, false, [1001]],
+      [RequestViewStatus.success, 3, false, [1002]],
+      [RequestViewStatus.success, 4, true, [1003]],
+    ]);
+  });
+
+  it('asks for nothing more after an empty first page, even when more pages were announced', async () => {
+    server.answer = pagesOf(3, []);
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    expect(queries()).toEqual(['page=1&searchQuery']);
+    expect(bloc.state.pageController.status).toBe('empty');
+  });
+
+  it('sends one page-1 call with the final text of a burst of typing', async () => {
+    server.answer = pagesOf(1);
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    for (const text of ['М', 'Ми', "Мира (корп. 2)'*!"]) bloc.searchTextChanged(text);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(queries()).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The view asks again once the refresh has emptied the list.
+    expect(bloc.state.pageController.status).toBe('firstPageLoading');
+    expect(bloc.state).toMatchObject({ status: RequestViewStatus.initial, page: 1 });
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    expect(queries()).toEqual([
+      'page=1&searchQuery',
+      'page=1&searchQuery=%D0%9C%D0%B8%D1%80%D0%B0+%28%D0%BA%D0%BE%D1%80%D0%BF.+2%29%27%2A%21',
+    ]);
+  });
+
+  it('keeps the loading picture after a refused page, and a refresh asks page 1 again', async () => {
+    server.answer = () => ({ status: 500, json: {} });
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    expect(bloc.state.status).toBe(RequestViewStatus.error);
+    expect(bloc.state.pageController.status).toBe('firstPageLoading');
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    expect(queries()).toHaveLength(1);
+
+    server.answer = pagesOf(1);
+    bloc.state.pageController.refresh();
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    expect(queries()).toEqual(['page=1&searchQuery', 'page=1&searchQuery']);
+    expect(bloc.state.status).toBe(RequestViewStatus.success);
+    expect(ids()).toEqual([1001]);
+  });
+
+  it('fails the page on an unreadable record and shows nothing of it', async () => {
+    server.answer = () => ({ json: page([record(1), { ...requestJson, description: null }], 1) });
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    expect(bloc.state.status).toBe(RequestViewStatus.error);
+    expect(ids()).toEqual([]);
+  });
+
+  it('drops the answer for the earlier search once the search has changed', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer = async ({ query }) => {
+      if (query === 'page=1&searchQuery') {
+        await held;
+        return { json: page([record(1)], 1) };
+      }
+      return { json: page([record(2)], 1) };
+    };
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    await bloc.add(new SearchQueryChanged('Мира'));
+    const current = bloc.add(new RequestsFetchRequested(1));
+    await current;
+    release();
+    await settled();
+    expect(ids()).toEqual([2]);
+    expect(bloc.state).toMatchObject({ status: RequestViewStatus.success, searchQuery: 'Мира' });
+    expect(bloc.state.requests.map((r) => r.id)).toEqual([2]);
+  });
+
+  it('sends no search once closed', async () => {
+    bloc.searchTextChanged('Мира');
+    bloc.close();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(server.requests).toEqual([]);
+  });
+});

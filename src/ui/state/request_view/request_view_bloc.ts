@@ -1,0 +1,67 @@
+import { RequestRepository } from '../../../domain/repository/request_repository';
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { fetchPageInto } from '../../../platform/paging_controller';
+import {
+  RequestsFetchRequested,
+  SearchQueryChanged,
+  type RequestViewEvent,
+} from './request_view_event';
+import { RequestViewState, RequestViewStatus } from './request_view_state';
+
+/** The request list: pages as the list asks for them, and the search. */
+export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
+  private readonly stopListening: () => void;
+
+  constructor(private readonly repository = new RequestRepository()) {
+    super(new RequestViewState());
+    this.stopListening = this.state.pageController.addPageRequestListener((page) => {
+      void this.add(new RequestsFetchRequested(page));
+    });
+    this.on(RequestsFetchRequested, (event, emit) => this._onRequestsFetchRequested(event, emit));
+    this.on(SearchQueryChanged, (event, emit) => this._onSearchQueryChanged(event, emit));
+  }
+
+  /** Called by the search field on every change of its text. */
+  searchTextChanged(text: string): void {
+    this.state.debouncer.run(() => void this.add(new SearchQueryChanged(text)));
+  }
+
+  override close(): void {
+    this.state.debouncer.cancel();
+    this.stopListening();
+    super.close();
+  }
+
+  private async _onRequestsFetchRequested(
+    { page }: RequestsFetchRequested,
+    emit: Emitter<RequestViewState>,
+  ): Promise<void> {
+    try {
+      const { searchQuery } = this.state;
+      const result = await fetchPageInto(this.state.pageController, page, () =>
+        this.repository.list(page, searchQuery),
+      );
+      if (result === undefined) return;
+      emit(
+        this.state.copyWith({
+          status: RequestViewStatus.success,
+          requests: result.list,
+          isLastPage: result.isLastPage,
+          page: page + 1,
+        }),
+      );
+    } catch (error) {
+      // The list keeps the loading picture of that page; a pull-down or a new search starts over.
+      emit(this.state.copyWith({ status: RequestViewStatus.error, error }));
+    }
+  }
+
+  private _onSearchQueryChanged(
+    { searchQuery }: SearchQueryChanged,
+    emit: Emitter<RequestViewState>,
+  ): void {
+    // The new text is in the state before the refresh asks for page 1 with it.
+    emit(this.state.copyWith({ status: RequestViewStatus.initial, page: 1, searchQuery }));
+    this.state.pageController.refresh();
+  }
+}

@@ -1,0 +1,21 @@
+export abstract class RequestViewEvent {
+  protected abstract readonly kind: string;
+}
+
+/** The list needs page `page`. */
+export class RequestsFetchRequested extends RequestViewEvent {
+  protected readonly kind = 'requestsFetchRequested';
+
+  constructor(readonly page: number) {
+    super();
+  }
+}
+
+/** The search text, once typing has paused. */
+export class SearchQueryChanged extends RequestViewEvent {
+  protected readonly kind = 'searchQueryChanged';
+
+  constructor(readonly searchQuery: string) {
+    super();
+  }
+}
