@@ -17,7 +17,6 @@ export class RequestShowViewBloc extends Bloc<RequestShowViewEvent, RequestShowV
   constructor(
     request: Request,
     private readonly repository = new RequestRepository(),
-    private readonly toast: (text: string) => void = showToast,
   ) {
     super(new RequestShowViewState(request));
     this.on(TakeButtonPressed, (_, emit) =>
@@ -44,7 +43,7 @@ export class RequestShowViewBloc extends Bloc<RequestShowViewEvent, RequestShowV
       const request = Request.fromJson(requireObject(answer, 'data'));
       emit(this.state.copyWith({ status: RequestShowViewStatus.success, request }));
     } catch (error) {
-      this.toast(failureText(error));
+      showToast(failureText(error));
       // The record stays as it was: the user sees the old status and may try again.
       emit(this.state.copyWith({ status: RequestShowViewStatus.error }));
     }
