@@ -9,7 +9,6 @@ import {
 import {
   Animated,
   FlatList,
-  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -61,7 +60,8 @@ function useFade(status: PagingStatus): Animated.Value {
     Animated.timing(opacity, {
       toValue: 1,
       duration: fadeMs,
-      useNativeDriver: Platform.OS !== 'web',
+      // One value drives every cell, and cells come and go: the native driver cannot follow them.
+      useNativeDriver: false,
     }).start();
   }, [status, opacity]);
   return opacity;

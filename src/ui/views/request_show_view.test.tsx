@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { chooseTime, dismissPicker, openedPickers } from '../../../test/fakes/datetimepicker';
+import { requestJson } from '../../../test/fixtures';
+import type { JsonObject } from '../../domain/models/json';
+import { Request } from '../../domain/models/request';
+import { RequestRepository } from '../../domain/repository/request_repository';
+import { goNamed } from '../routes';
+import { renderSignedIn } from '../testing/render_app';
+
+const buttons = [
+  'Взять в работу',
+  'Поставить на регламент',
+  'Закрыть заявку',
+  'Обьект на регламенте',
+];
+
+async function openRequest(roleId: number, statusId: number) {
+  const { app } = await renderSignedIn(roleId);
+  await waitFor(() => expect(app.getPathname()).toBe('/request'));
+  const request = Request.fromJson({ ...requestJson, status_id: statusId });
+  act(() => goNamed('request_show', request));
+  await screen.findByText('Заявка № 1042');
+  return { app, request };
+}
+
+const shown = () => buttons.filter((name) => screen.queryByRole('button', { name }) !== null);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('request detail screen', () => {
+  it.each([
+    [4, 0, ['Взять в работу']],
+    [4, 1, ['Поставить на регламент', 'Закрыть заявку']],
+    [4, 7, ['Обьект на регламенте']],
+    [2, 0, ['Закрыть заявку']],
+    [2, 1, ['Закрыть заявку']],
+    [2, 7, []],
+    [7, 0, []],
+    [7, 1, []],
+    [7, 7, []],
+  ])('role %i at status %i offers %j', async (roleId, statusId, expected) => {
+    await openRequest(roleId, statusId);
+    expect(screen.getByText('ул. Ленина, 5')).toBeTruthy();
+    expect(shown()).toEqual(expected);
+  });
+
+  it('shows the on-reglament label without an end time the record does not carry', async () => {
+    await openRequest(4, 7);
+    expect(screen.getByText('ОБЬЕКТ НА РЕГЛАМЕНТЕ')).toBeTruthy();
+    expect(screen.queryByText(/16:22/)).toBeNull();
+  });
+
+  it.each([
+    [9, 5, '9', '5'],
+    [0, 0, '0', '0'],
+    [16, 30, '16', '30'],
+  ])('a reglament until %i:%i sends "%s" and "%s"', async (hour, minute, hours, minutes) => {
+    const reglament = jest
+      .spyOn(RequestRepository.prototype, 'reglament')
+      .mockResolvedValue({ data: { ...requestJson, status_id: 7 } } as JsonObject);
+    await openRequest(4, 1);
+    openedPickers.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Поставить на регламент' }));
+    await waitFor(() => expect(openedPickers).toHaveLength(1));
+    expect(openedPickers[0]).toMatchObject({
+      mode: 'time',
+      is24Hour: true,
+      title: 'Поставить на регламент',
+      positiveButton: { label: 'ПОДТВЕРДИТЬ' },
+      negativeButton: { label: 'ОТМЕНИТЬ' },
+    });
+    act(() => chooseTime(hour, minute));
+    await waitFor(() => expect(shown()).toEqual(['Обьект на регламенте']));
+    expect(reglament.mock.calls.map(([, h, m]) => [h, m])).toEqual([[hours, minutes]]);
+  });
+
+  it('sends nothing when the time dialog is dismissed', async () => {
+    const reglament = jest.spyOn(RequestRepository.prototype, 'reglament');
+    await openRequest(4, 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Поставить на регламент' }));
+    act(() => dismissPicker());
+    expect(reglament).not.toHaveBeenCalled();
+    expect(shown()).toEqual(['Поставить на регламент', 'Закрыть заявку']);
+  });
+
+  it('an engineer closes through the work report; an owner closes on the spot', async () => {
+    const closeByOwner = jest.spyOn(RequestRepository.prototype, 'closeByOwner').mockResolvedValue({
+      data: { ...requestJson, status_id: 3, status: 'Закрыта' },
+    } as JsonObject);
+    const engineer = await openRequest(4, 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть заявку' }));
+    await waitFor(() => expect(engineer.app.getPathname()).toBe('/request/show/close'));
+    expect(closeByOwner).not.toHaveBeenCalled();
+
+    const owner = await openRequest(2, 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть заявку' }));
+    expect(await screen.findByText('Закрыта')).toBeTruthy();
+    expect(owner.app.getPathname()).toBe('/request/show');
+    expect(closeByOwner).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual([]);
+  });
+
+  it('a failed take keeps the status and the button, which works again', async () => {
+    const take = jest
+      .spyOn(RequestRepository.prototype, 'take')
+      .mockRejectedValue(new Error('down'));
+    await openRequest(4, 0);
+    fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
+    expect(await screen.findByText(/^Error: down/)).toBeTruthy();
+    expect(screen.getByText('Новая')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
+    await waitFor(() => expect(take).toHaveBeenCalledTimes(2));
+  });
+});
