@@ -49,6 +49,15 @@ interface Props<T extends FieldValues, V> {
   display?: (value: V) => string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Called after a choice that changed the value. */
+  onChanged?: (value: V) => void;
+}
+
+const isNone = (value: unknown) => value === undefined || value === null;
+
+/** An absent value matches the item that stands for none, such as "Все". */
+function matches<V>(item: SelectItem<V>, chosen: V | undefined | null): boolean {
+  return isNone(chosen) ? isNone(item.value) : Object.is(item.value, chosen);
 }
 
 export function narrow<V>(items: readonly SelectItem<V>[], query: string): SelectItem<V>[] {
@@ -67,6 +76,7 @@ export function FormSelectField<T extends FieldValues, V>({
   display,
   disabled = false,
   style,
+  onChanged,
 }: Props<T, V>) {
   const [validate] = useState(() => firstFailing(validators));
   const {
@@ -78,11 +88,9 @@ export function FormSelectField<T extends FieldValues, V>({
   const message = fieldState.error?.message;
   const chosen = value as V | undefined | null;
   const shown =
-    chosen === undefined || chosen === null
-      ? ''
-      : display
-        ? display(chosen)
-        : (items.find((item) => Object.is(item.value, chosen))?.label ?? '');
+    display && !isNone(chosen)
+      ? display(chosen as V)
+      : (items.find((item) => matches(item, chosen))?.label ?? '');
 
   const openList = () => {
     setOpen(true);
@@ -95,6 +103,7 @@ export function FormSelectField<T extends FieldValues, V>({
   const choose = (item: SelectItem<V>) => {
     onChange(item.value);
     setOpen(false);
+    if (!Object.is(item.value, chosen)) onChanged?.(item.value);
   };
   const offered = search && !search.onQueryChange ? narrow(items, query) : items;
 
@@ -174,7 +183,7 @@ function OptionList<V>({ items, chosen, onChoose, status }: OptionListProps<V>) 
       keyExtractor={(_, index) => String(index)}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => {
-        const selected = Object.is(item.value, chosen);
+        const selected = matches(item, chosen);
         return (
           <Pressable
             role="option"

@@ -1,6 +1,98 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { CheckReglamentResult } from '../../domain/models/check_reglament_result';
+import { useBloc, useBlocState } from '../../platform/bloc_provider';
+import { required } from '../../platform/validators';
+import { MaterialColors } from '../../resources/colors';
+import { jost } from '../../resources/text_styles';
+import { BusyButton } from '../components/busy_button';
+import { FormSelectField } from '../components/form_select_field';
 import { Page } from '../components/page';
+import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
+import { CheckReglamentViewBloc } from '../state/check_reglament_view/check_reglament_view_bloc';
+import {
+  AddressChanged,
+  FormSubmitted,
+} from '../state/check_reglament_view/check_reglament_view_event';
+import { CheckReglamentViewStatus } from '../state/check_reglament_view/check_reglament_view_state';
+
+const addressValidators = [required('Выберите адрес объекта')];
 
 export function CheckReglamentView() {
-  return <Page appBar={<StandardAppBar title="Проверка регламента" />}>{null}</Page>;
+  const bloc = useBloc(CheckReglamentViewBloc);
+  const { status, formKey, addresses, checkReglamentResult, address } = useBlocState(bloc);
+  const checking = status === CheckReglamentViewStatus.checking;
+  const addressItems = useMemo(
+    () => (addresses ?? ['']).map((text) => ({ value: text, label: text })),
+    [addresses],
+  );
+  return (
+    <Page appBar={<StandardAppBar title="Проверка регламента" />}>
+      {status === CheckReglamentViewStatus.initial ? (
+        <PageProgressIndicator />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <FormSelectField
+              control={formKey.control}
+              name="address"
+              label="Адрес объекта"
+              validators={addressValidators}
+              items={addressItems}
+              search={{ emptyText: 'Ничего не найдено' }}
+              onChanged={() => void bloc.add(new AddressChanged())}
+            />
+            <View style={styles.button}>
+              <BusyButton
+                text="Проверить статус"
+                color={MaterialColors.blue}
+                height={38}
+                busy={checking}
+                onPressed={checking ? undefined : () => void bloc.add(new FormSubmitted())}
+              />
+            </View>
+            {status === CheckReglamentViewStatus.success && checkReglamentResult ? (
+              <Result result={checkReglamentResult} address={address ?? ''} />
+            ) : null}
+          </View>
+        </ScrollView>
+      )}
+    </Page>
+  );
 }
+
+function Result({ result, address }: { result: CheckReglamentResult; address: string }) {
+  const onReglament = result.reglamentStatusId === 1;
+  return (
+    <View style={styles.result}>
+      <Text style={styles.caption}>Адрес</Text>
+      <Text style={styles.value}>{address}</Text>
+      <Text style={[styles.caption, styles.gap8]}>Статус</Text>
+      <Text
+        style={[styles.status, { color: onReglament ? MaterialColors.green : MaterialColors.red }]}
+      >
+        {result.reglamentStatus}
+      </Text>
+      {onReglament ? (
+        <>
+          <Text style={[styles.caption, styles.gap8]}>Дата завершения регламента</Text>
+          <Text style={styles.value}>{result.eventDatetime}</Text>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  // As wide as its label, at the right edge.
+  button: { alignSelf: 'flex-end', marginTop: 20 },
+  result: { alignItems: 'flex-start', marginTop: 20 },
+  gap8: { marginTop: 8 },
+  caption: { ...jost(600), color: '#0C1C28', fontSize: 16 },
+  value: { ...jost(400), color: '#0C1C28', fontSize: 16 },
+  // No bold face of the font is loaded: the semi-bold one is drawn heavier.
+  status: { ...jost(600), fontWeight: '700', fontSize: 16 },
+});

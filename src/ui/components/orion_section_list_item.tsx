@@ -1,0 +1,229 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import LocationIcon from '../../../assets/images/location.svg';
+import type { OrionSection } from '../../domain/models/orion_section';
+import { useBloc } from '../../platform/bloc_provider';
+import { argb, MaterialColors } from '../../resources/colors';
+import { CustomTextStyles, jost } from '../../resources/text_styles';
+import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
+import {
+  CheckGuard,
+  DisableGuard,
+  EnableGuard,
+  type OrionControlViewEvent,
+} from '../state/orion_control_view/orion_control_view_event';
+import { CircularSpinner } from './circular_spinner';
+
+interface GuardCommand {
+  readonly label: string;
+  readonly color: string;
+  /** Asked before arming and disarming; a check goes at once. */
+  readonly confirmation?: string;
+  readonly event: (id: string) => OrionControlViewEvent;
+}
+
+const arm: GuardCommand = {
+  label: 'Поставить на охрану',
+  color: MaterialColors.green,
+  confirmation: 'Вы действительно хотите отправить запрос на включение раздела?',
+  event: (id) => new EnableGuard(id),
+};
+const disarm: GuardCommand = {
+  label: 'Снять с охраны',
+  color: MaterialColors.red,
+  confirmation: 'Вы действительно хотите отправить запрос на отключение раздела?',
+  event: (id) => new DisableGuard(id),
+};
+const check: GuardCommand = {
+  label: 'Проверить статус',
+  color: MaterialColors.blue,
+  event: (id) => new CheckGuard(id),
+};
+
+/** The one command a section's status allows; every status but armed and disarmed is checked. */
+export function guardCommandOf(statusId: number): GuardCommand {
+  if (statusId === 112) return arm;
+  if (statusId === 24) return disarm;
+  return check;
+}
+
+/** One section: its status band, number, name and address, and the command its status allows. */
+export function OrionSectionListItem({ section }: { section: OrionSection }) {
+  const bloc = useBloc(OrionControlViewBloc);
+  // Set once: the reload after the command replaces this card with a fresh one.
+  const [isBusy, setBusy] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const command = guardCommandOf(section.statusId);
+  const send = () => {
+    setBusy(true);
+    void bloc.add(command.event(String(section.id)));
+  };
+  const press = () => (command.confirmation ? setAsking(true) : send());
+  return (
+    <Pressable accessible={false} android_ripple={ripple} style={styles.card}>
+      <View style={[styles.band, { backgroundColor: argb(section.statusBackgroundColor) }]}>
+        <Text
+          style={[
+            CustomTextStyles.requestTitle,
+            styles.half,
+            { color: argb(section.statusTextColor) },
+          ]}
+        >
+          {section.status}
+        </Text>
+        <Text style={[CustomTextStyles.requestTitleDate, styles.half, styles.end]}>
+          {section.statusUpdatedAt ?? ''}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <Text style={CustomTextStyles.requestNumber}>{`Раздел № ${section.sectionNumber}`}</Text>
+          <Text style={[CustomTextStyles.requestStatus, styles.grow, styles.end]}>
+            {section.sectionName}
+          </Text>
+        </View>
+        <View style={styles.row}>
+          <View style={[styles.half, styles.address]}>
+            <LocationIcon width={16} height={16} color="#0C1C28" />
+            <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{section.address}</Text>
+          </View>
+          <View style={styles.half}>
+            <Pressable
+              role="button"
+              aria-label={command.label}
+              aria-busy={isBusy}
+              aria-disabled={isBusy}
+              disabled={isBusy}
+              onPress={press}
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: command.color },
+                pressed && !isBusy ? styles.pressed : null,
+              ]}
+            >
+              {isBusy ? (
+                <CircularSpinner size={24} strokeWidth={4} color="#FFFFFF" />
+              ) : (
+                <Text style={styles.buttonText}>{command.label}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+      {asking && command.confirmation ? (
+        <ConfirmationDialog
+          text={command.confirmation}
+          onCancel={() => setAsking(false)}
+          onConfirm={() => {
+            setAsking(false);
+            send();
+          }}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+interface DialogProps {
+  text: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** A tap outside or the back gesture cancels, like "Отмена". */
+function ConfirmationDialog({ text, onCancel, onConfirm }: DialogProps) {
+  const title = 'Подтверждение действия';
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+      <Pressable style={styles.backdrop} onPress={onCancel} role="button" aria-label="Закрыть">
+        <Pressable style={styles.dialog} role="alertdialog" aria-label={title} onPress={() => {}}>
+          <Text style={styles.dialogTitle} role="heading">
+            {title}
+          </Text>
+          <Text style={styles.dialogText}>{text}</Text>
+          <View style={styles.dialogActions}>
+            <TextButton text="Отмена" onPress={onCancel} />
+            <TextButton text="Подтвердить" onPress={onConfirm} />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.textButton, pressed ? styles.textButtonPressed : null]}
+    >
+      <Text style={styles.textButtonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const ripple = { color: 'rgba(0,0,0,0.08)' };
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  body: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  half: { flex: 1, flexBasis: 0 },
+  address: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1, flexShrink: 1 },
+  end: { textAlign: 'right' },
+  button: {
+    minHeight: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { ...jost(500), color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.32)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    elevation: 8,
+  },
+  dialogTitle: { ...jost(400), color: '#0C1C28', fontSize: 22, marginBottom: 16 },
+  dialogText: { ...jost(400), color: '#49454F', fontSize: 14, lineHeight: 20 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+  textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  textButtonPressed: { backgroundColor: 'rgba(0,136,208,0.12)' },
+  textButtonText: { ...jost(500), color: '#0088D0', fontSize: 14 },
+});

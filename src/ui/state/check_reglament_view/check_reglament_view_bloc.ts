@@ -1,0 +1,76 @@
+import { requireInt, type JsonObject } from '../../../domain/models/json';
+import { FacilityRepository } from '../../../domain/repository/facility_repository';
+import { RequestRepository } from '../../../domain/repository/request_repository';
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { textValue, validateForm } from '../../../platform/form';
+import { showToast } from '../../../platform/toast';
+import { failureText } from '../failure_text';
+import {
+  AddressChanged,
+  FormFetchRequested,
+  FormSubmitted,
+  type CheckReglamentViewEvent,
+} from './check_reglament_view_event';
+import { CheckReglamentViewState, CheckReglamentViewStatus } from './check_reglament_view_state';
+
+type Emit = Emitter<CheckReglamentViewState>;
+
+export const checkFailedMessage = 'Ошибка при создании заявки.';
+
+function facilityIdOf(addressMap: JsonObject | undefined, address: string): number {
+  if (addressMap === undefined) throw new Error('the facility identifiers have not arrived');
+  return requireInt(addressMap, address);
+}
+
+/** Whether the facility at the chosen address is on reglament, and until when. */
+export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckReglamentViewState> {
+  constructor(
+    private readonly requestRepository = new RequestRepository(),
+    private readonly facilityRepository = new FacilityRepository(),
+  ) {
+    super(new CheckReglamentViewState());
+    this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
+    this.on(AddressChanged, (_, emit) => this._onAddressChanged(emit));
+    this.on(FormSubmitted, (_, emit) => this._onFormSubmitted(emit));
+    void this.add(new FormFetchRequested());
+  }
+
+  private async _onFormFetchRequested(emit: Emit): Promise<void> {
+    try {
+      const addresses = await this.facilityRepository.list();
+      const addressMap = await this.facilityRepository.addressesMap();
+      emit(this.state.copyWith({ status: CheckReglamentViewStatus.ready, addresses, addressMap }));
+    } catch (error) {
+      showToast(failureText(error));
+      emit(this.state.copyWith({ status: CheckReglamentViewStatus.error }));
+    }
+  }
+
+  /** Hides a shown result; during a check the button works again. */
+  private _onAddressChanged(emit: Emit): void {
+    emit(this.state.copyWith({ status: CheckReglamentViewStatus.ready }));
+  }
+
+  private async _onFormSubmitted(emit: Emit): Promise<void> {
+    try {
+      const form = this.state.formKey;
+      if (!(await validateForm(form))) return;
+      // A second tap that got in before the button went busy.
+      if (this.state.status === CheckReglamentViewStatus.checking) return;
+      emit(this.state.copyWith({ status: CheckReglamentViewStatus.checking }));
+      const address = textValue(form, 'address');
+      const facilityId = facilityIdOf(this.state.addressMap, address);
+      const checkReglamentResult = await this.requestRepository.checkReglament(facilityId);
+      emit(
+        this.state.copyWith({
+          status: CheckReglamentViewStatus.success,
+          checkReglamentResult,
+          address,
+        }),
+      );
+    } catch (error) {
+      showToast(`${checkFailedMessage}${String(error)}`);
+      emit(this.state.copyWith({ status: CheckReglamentViewStatus.error }));
+    }
+  }
+}

@@ -1,0 +1,180 @@
+import { FacilityRepository } from '../../../domain/repository/facility_repository';
+import { OrionSectionRepository } from '../../../domain/repository/orion_section_repository';
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { fetchPageInto } from '../../../platform/paging_controller';
+import { showToast } from '../../../platform/toast';
+import { failureText } from '../failure_text';
+import {
+  CheckGuard,
+  DisableGuard,
+  EnableGuard,
+  FilterFormFetchRequested,
+  FilterFormReset,
+  FilterFormSubmitted,
+  OrionSectionsFetchRequested,
+  type OrionControlViewEvent,
+} from './orion_control_view_event';
+import {
+  OrionControlViewState,
+  OrionControlViewStatus,
+  type OrionFilterFormValues,
+} from './orion_control_view_state';
+
+type Emit = Emitter<OrionControlViewState>;
+type Filter = OrionControlViewState['filter'];
+
+const emptyForm: OrionFilterFormValues = { address: null, section_id: '', status: null };
+
+function formValuesOf({ address, sectionId, statusId }: Filter): OrionFilterFormValues {
+  return { address: address ?? null, section_id: sectionId ?? '', status: statusId ?? null };
+}
+
+function filterOf(values: Record<string, unknown>): Filter {
+  const { address, section_id: sectionId, status } = values;
+  return {
+    address: typeof address === 'string' ? address : undefined,
+    sectionId: typeof sectionId === 'string' ? sectionId : undefined,
+    statusId: typeof status === 'number' && Number.isSafeInteger(status) ? status : undefined,
+  };
+}
+
+/** The section list under its filter, and the three guard commands of its cards. */
+export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionControlViewState> {
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly orionSectionRepository = new OrionSectionRepository(),
+    private readonly facilityRepository = new FacilityRepository(),
+  ) {
+    super(new OrionControlViewState());
+    this.stopListening = this.state.pageController.addPageRequestListener((page) => {
+      void this.add(new OrionSectionsFetchRequested(page));
+    });
+    this.on(FilterFormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
+    this.on(OrionSectionsFetchRequested, (event, emit) =>
+      this._onOrionSectionsFetchRequested(event, emit),
+    );
+    this.on(FilterFormSubmitted, (_, emit) => this._onFilterFormSubmitted(emit));
+    this.on(FilterFormReset, (_, emit) => this._onFilterFormReset(emit));
+    this.on(EnableGuard, ({ id }) => this._onEnableGuard(id));
+    this.on(DisableGuard, ({ id }) => this._onDisableGuard(id));
+    this.on(CheckGuard, ({ id }) => this._onCheckGuard(id));
+    void this.add(new FilterFormFetchRequested());
+  }
+
+  override close(): void {
+    this.stopListening();
+    super.close();
+  }
+
+  private async _onFormFetchRequested(emit: Emit): Promise<void> {
+    try {
+      const addresses = await this.facilityRepository.list();
+      emit(
+        this.state.copyWith({
+          status: OrionControlViewStatus.ready,
+          addresses,
+          ...this.state.filter,
+        }),
+      );
+    } catch (error) {
+      showToast(failureText(error));
+      emit(this.state.copyWith({ status: OrionControlViewStatus.error, ...this.state.filter }));
+    }
+  }
+
+  private async _onOrionSectionsFetchRequested(
+    { page }: OrionSectionsFetchRequested,
+    emit: Emit,
+  ): Promise<void> {
+    const { pageController, address, sectionId, statusId } = this.state;
+    try {
+      const result = await fetchPageInto(pageController, page, () =>
+        this.orionSectionRepository.list(page, {
+          addressObject: address,
+          sectionText: sectionId,
+          statusId,
+        }),
+      );
+      if (result === undefined) return;
+      emit(
+        this.state.copyWith({
+          status: OrionControlViewStatus.success,
+          orionSections: result.list,
+          isLastPage: result.isLastPage,
+          page: page + 1,
+          ...this.state.filter,
+        }),
+      );
+    } catch (error) {
+      // The list keeps the loading picture of that page. After a filter change it is built anew
+      // on the way back to the form and then asks for page 1 once more.
+      if (this.state.status === OrionControlViewStatus.initial) pageController.refresh();
+      emit(
+        this.state.copyWith({ status: OrionControlViewStatus.error, error, ...this.state.filter }),
+      );
+    }
+  }
+
+  private _onFilterFormSubmitted(emit: Emit): void {
+    try {
+      const form = this.state.formKey;
+      const filter = filterOf(form.getValues());
+      // The form comes back showing the filter in force, not empty fields.
+      form.reset(formValuesOf(filter));
+      this.applyFilter(emit, filter);
+    } catch (error) {
+      emit(
+        this.state.copyWith({ status: OrionControlViewStatus.error, error, ...this.state.filter }),
+      );
+    }
+  }
+
+  private _onFilterFormReset(emit: Emit): void {
+    try {
+      this.state.formKey.reset(emptyForm);
+      this.applyFilter(emit, {});
+    } catch (error) {
+      emit(
+        this.state.copyWith({ status: OrionControlViewStatus.error, error, ...this.state.filter }),
+      );
+    }
+  }
+
+  private _onEnableGuard(id: string): Promise<void> {
+    return this.afterCommand(this.orionSectionRepository.enableGuard(id));
+  }
+
+  private _onDisableGuard(id: string): Promise<void> {
+    return this.afterCommand(this.orionSectionRepository.disableGuard(id));
+  }
+
+  private _onCheckGuard(id: string): Promise<void> {
+    return this.afterCommand(this.orionSectionRepository.checkGuard(id));
+  }
+
+  /** The list shows what the server holds now, whether the command succeeded or not. */
+  private async afterCommand(command: Promise<unknown>): Promise<void> {
+    try {
+      await command;
+    } finally {
+      this.reloadFirstPage();
+    }
+  }
+
+  private applyFilter(emit: Emit, filter: Filter): void {
+    // The filter is in the state before page 1 is asked for with it.
+    emit(this.state.copyWith({ status: OrionControlViewStatus.initial, page: 1, ...filter }));
+    this.reloadFirstPage();
+  }
+
+  /**
+   * Page 1 again with the filter in force. Asked for here, since the list is off the screen during
+   * a filter change; a list on the screen that asks as well is not heard twice.
+   */
+  private reloadFirstPage(): void {
+    const controller = this.state.pageController;
+    controller.refresh();
+    controller.requestNextPage();
+  }
+}
