@@ -1,20 +1,75 @@
 // Proves the Android bundle compiles: Metro with Hermes bytecode, as a release build makes it.
+// Then proves the development exchange log is stripped from that bytecode, not only switched off.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export function exportAndroid(outDir, cwd = new URL('..', import.meta.url).pathname) {
+const root = new URL('..', import.meta.url).pathname;
+const exchangeLogSource = join(root, 'src/domain/service/api_client/exchange_log.ts');
+
+// What only the exchange log holds: its arrow markers, the mask, and the names of its functions
+// (Hermes keeps function names in the bytecode).
+const exchangeLogMarkers = [
+  '→ ',
+  '← ',
+  '✕ ',
+  '*****',
+  '<multipart form>',
+  'attachExchangeLog',
+  'maskSecrets',
+  'maskHeaders',
+  'describeBody',
+  'wrapLines',
+];
+// Texts every release bundle holds, one ASCII and one not: they prove the search reads both
+// encodings of the bytecode's string table.
+const presentControls = ['api_token', 'Ошибка авторизации. Проверьте логин и пароль.'];
+
+export function exportAndroid(outDir, cwd = root) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export -p android failed (${result.status})`);
-  const bundleDir = join(outDir, '_expo', 'static', 'js', 'android');
-  const bytecode = readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'));
+  const bytecode = bytecodeFiles(outDir);
   if (bytecode.length === 0) throw new Error('the Android export holds no Hermes bytecode');
-  return bytecode.reduce((sum, name) => sum + statSync(join(bundleDir, name)).size, 0);
+  return bytecode.reduce((sum, path) => sum + statSync(path).size, 0);
+}
+
+function bytecodeFiles(outDir) {
+  const bundleDir = join(outDir, '_expo', 'static', 'js', 'android');
+  return readdirSync(bundleDir)
+    .filter((name) => name.endsWith('.hbc'))
+    .map((name) => join(bundleDir, name));
+}
+
+// Hermes keeps ASCII strings as bytes and the others as UTF-16.
+function holds(bytes, text) {
+  return bytes.includes(Buffer.from(text, 'utf8')) || bytes.includes(Buffer.from(text, 'utf16le'));
+}
+
+/** The reasons the exported bytecode fails the check; empty when the log is stripped. */
+export function exchangeLogProblems(outDir) {
+  const problems = [];
+  const source = readFileSync(exchangeLogSource, 'utf8');
+  for (const marker of exchangeLogMarkers) {
+    if (!source.includes(marker)) {
+      problems.push(
+        `marker ${JSON.stringify(marker)} is no longer in exchange_log.ts: update this check`,
+      );
+    }
+  }
+  const bytes = Buffer.concat(bytecodeFiles(outDir).map((path) => readFileSync(path)));
+  for (const control of presentControls) {
+    if (!holds(bytes, control)) problems.push(`control text ${JSON.stringify(control)} not found`);
+  }
+  for (const marker of exchangeLogMarkers) {
+    if (holds(bytes, marker)) problems.push(`release bytecode holds ${JSON.stringify(marker)}`);
+  }
+  return problems;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -22,6 +77,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const size = exportAndroid(outDir);
     console.log(`Android bundle compiled to Hermes bytecode: ${size} bytes`);
+    const problems = exchangeLogProblems(outDir);
+    for (const problem of problems) console.error(`✗ ${problem}`);
+    if (problems.length > 0)
+      throw new Error('the development exchange log is in the release bundle');
+    console.log(
+      `✓ no trace of the development exchange log (${exchangeLogMarkers.length} markers)`,
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;

@@ -7,7 +7,12 @@ const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit, screen and server tests', 'npx', ['jest', '--ci']],
   ['browser tests', 'npm', ['run', '--silent', 'e2e']],
-  ['Android compile check', 'node', ['scripts/android_check.mjs']],
+  ['Android release configuration', 'node', ['scripts/android_release_check.mjs']],
+  [
+    'Android compile check, release bundle without the exchange log',
+    'node',
+    ['scripts/android_check.mjs'],
+  ],
 ];
 
 for (const [name, command, args] of steps) {

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import { createAdaptorServer } from '@hono/node-server';
+import { createAdaptorServer, getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -9,6 +9,7 @@ import type { Clock } from './clock';
 import type { AppEnv, ServerContext } from './context';
 import { openDatabase, uploadsFolderName } from './database';
 import { ApiError } from './errors';
+import { writeFault, type FaultPlan } from './faults';
 import { accountRoutes } from './routes/account';
 import { dashboardRoutes } from './routes/dashboard';
 import { notificationRoutes } from './routes/notifications';
@@ -25,6 +26,8 @@ export type StartOptions = Partial<ServerSettings> & {
   clock?: Clock;
   /** One line per answered call; silent when absent. */
   log?: (line: string) => void;
+  /** Tests only: planned calls get a broken answer. A normal start has none. */
+  faults?: FaultPlan;
 };
 
 export interface RunningServer {
@@ -86,6 +89,19 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
   return app;
 }
 
+function serve(app: Hono<AppEnv>): Server {
+  return createAdaptorServer({ fetch: app.fetch }) as Server;
+}
+
+function faultyServer(app: Hono<AppEnv>, faults: FaultPlan): Server {
+  const listener = getRequestListener(app.fetch);
+  return createServer((req, res) => {
+    const fault = faults.take(req.method ?? '', req.url ?? '/');
+    if (fault) writeFault(res, fault);
+    else void listener(req, res);
+  });
+}
+
 /** Opens (seeding on first use) the database in `dataDir` and serves the API and the web build. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const settings: ServerSettings = {
@@ -111,7 +127,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log: options.log ?? (() => undefined),
   };
   const app = createApp(ctx);
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const server = options.faults ? faultyServer(app, options.faults) : serve(app);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {

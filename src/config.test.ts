@@ -1,4 +1,4 @@
-import { checkApiBaseUrl, ConfigurationError } from './config';
+import { checkApiBaseUrl, checkApiTimeoutMs, ConfigurationError } from './config';
 
 describe('API base address setting', () => {
   test.each([
@@ -22,5 +22,20 @@ describe('API base address setting', () => {
   ])('refuses %j with a clear message', (url, message) => {
     expect(() => checkApiBaseUrl(url)).toThrow(ConfigurationError);
     expect(() => checkApiBaseUrl(url)).toThrow(message);
+  });
+});
+
+describe('API timeout setting', () => {
+  test.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['5000', 5_000],
+    [' 120000 ', 120_000],
+  ])('%j gives %i ms', (value, ms) => {
+    expect(checkApiTimeoutMs(value)).toBe(ms);
+  });
+
+  test.each(['abc', '0', '999', '-5000', '1e4', '5000ms', '600001'])('refuses %j', (value) => {
+    expect(() => checkApiTimeoutMs(value)).toThrow(/EXPO_PUBLIC_API_TIMEOUT_MS/);
   });
 });

@@ -26,6 +26,24 @@ export function apiBaseUrl(): string {
   return checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 }
 
+export const defaultApiTimeoutMs = 30_000;
+
+/** How long a server call may wait for its complete answer, in milliseconds. */
+export function checkApiTimeoutMs(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return defaultApiTimeoutMs;
+  const ms = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!(ms >= 1000 && ms <= 600_000)) {
+    throw new ConfigurationError(
+      `Время ожидания ответа сервера (EXPO_PUBLIC_API_TIMEOUT_MS) должно быть числом миллисекунд от 1000 до 600000: ${value}`,
+    );
+  }
+  return ms;
+}
+
+export function apiTimeoutMs(): number {
+  return checkApiTimeoutMs(process.env.EXPO_PUBLIC_API_TIMEOUT_MS);
+}
+
 export function oneSignalAppId(): string {
   return process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '';
 }
@@ -34,6 +52,7 @@ export function oneSignalAppId(): string {
 export function configurationProblem(): string | undefined {
   try {
     apiBaseUrl();
+    apiTimeoutMs();
     return undefined;
   } catch (error) {
     return error instanceof ConfigurationError ? error.message : String(error);

@@ -1,4 +1,5 @@
 import { resetSecureStore } from '../../../../test/fakes/expo_secure_store';
+import { MisbehavingServer } from '../../../../test/misbehaving_server';
 import { RecordingServer } from '../../../../test/recording_server';
 import { JsonFormatException } from '../../models/json';
 import { AuthenticationRepository } from '../../repository/authentication_repository';
@@ -10,6 +11,7 @@ import { ApiTokenProvider } from './api_token_provider';
 import { unchangedParser } from './parsers';
 import { ProfileFetchRequest } from './requests/profile_fetch_request';
 import { LoginRequest } from './requests/login_request';
+import { RequestListFetchRequest } from './requests/request_list_fetch_request';
 
 const server = new RecordingServer();
 const tokens = new ApiTokenProvider();
@@ -146,7 +148,81 @@ describe('token answer', () => {
   });
 });
 
+describe('address', () => {
+  test.each([
+    ['no query: no "?"', 'user', {}, 'user'],
+    [
+      'an empty value as the bare key',
+      'request',
+      { page: 1, searchQuery: '' },
+      'request?page=1&searchQuery',
+    ],
+  ])('%s', (_name, action, query, address) => {
+    expect(client()._makeUri(action, query)).toBe(`${server.baseUrl}${address}`);
+  });
+
+  test("the form encoding escapes ' ( ) * ! as well, and a space as +", async () => {
+    await client().execute(new RequestListFetchRequest(1, "it's (a) *b*! ~x"));
+    expect(server.last().query).toBe('page=1&searchQuery=it%27s+%28a%29+%2Ab%2A%21+~x');
+  });
+});
+
+describe('timeout', () => {
+  const silent = new MisbehavingServer();
+  beforeAll(() => silent.start());
+  afterAll(() => silent.stop());
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_API_TIMEOUT_MS;
+    jest.useRealTimers();
+  });
+
+  test.each(['no answer', 'stall mid-body'] as const)(
+    'a server that gives %s fails the call with ApiClientException',
+    async (fault) => {
+      silent.fault = fault;
+      const started = Date.now();
+      const failure = new ApiClient({ baseUrl: silent.baseUrl, timeoutMs: 300 })
+        .execute(new ProfileFetchRequest())
+        .catch((e: unknown) => e);
+      expect(await failure).toBeInstanceOf(ApiClientException);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    },
+  );
+
+  test.each([
+    [undefined, 30_000],
+    ['5000', 5_000],
+  ])('with the setting %j the call waits %i ms, not one less', async (setting, ms) => {
+    if (setting !== undefined) process.env.EXPO_PUBLIC_API_TIMEOUT_MS = setting;
+    silent.fault = 'no answer';
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const calls = silent.calls.length;
+    let outcome: unknown = 'pending';
+    void new ApiClient({ baseUrl: silent.baseUrl })
+      .execute(new ProfileFetchRequest())
+      .catch((e: unknown) => (outcome = e));
+    while (silent.calls.length === calls) await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(ms - 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(1);
+    while (outcome === 'pending') await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBeInstanceOf(ApiClientException);
+  });
+});
+
 describe('development log', () => {
+  const dev = globalThis as { __DEV__?: boolean };
+  beforeEach(() => (dev.__DEV__ = true));
+  afterEach(() => (dev.__DEV__ = false));
+
+  test('a release build writes nothing, whatever sink it is given', async () => {
+    dev.__DEV__ = false;
+    const lines: string[] = [];
+    await client((line) => lines.push(line)).execute(new ProfileFetchRequest());
+    expect(lines).toEqual([]);
+  });
+
   test('masks the authorization value and every password and token, wrapped at 90', async () => {
     await tokens.setApiToken('secret-token-value');
     server.answer = () => ({
@@ -171,6 +247,6 @@ describe('development log', () => {
     await expect(
       client((line) => lines.push(line)).execute(new ProfileFetchRequest()),
     ).rejects.toThrow();
-    expect(lines.join('\n')).toMatch(/500/);
+    expect(lines).toContain('✕ 500 Request failed with status code 500');
   });
 });

@@ -1,26 +1,24 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { apiBaseUrl } from '../../../config';
+import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { apiBaseUrl, apiTimeoutMs } from '../../../config';
 import { asJsonObject, type JsonObject } from '../../models/json';
 import { fileContentType, type FormPart } from '../../../platform/form_part';
 import type { AbstractRequest, QueryMap } from './abstract_request';
 import { ApiClientException } from './api_client_exception';
 import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
-import { describeBody, maskHeaders, wrapLines } from './exchange_log';
+import type { LogSink } from './exchange_log';
 
 export type Parser = (answer: unknown) => JsonObject;
-export type LogSink = (line: string) => void;
+export type { LogSink };
 
 export interface ApiClientOptions {
   baseUrl?: string;
   tokenProvider?: ApiTokenProvider;
-  /** Where exchanges are written; development builds only. */
+  /** Where exchanges are written (the console by default); development builds only. */
   log?: LogSink;
+  /** How long a call may wait for its complete answer; the build setting by default. */
+  timeoutMs?: number;
 }
-
-const developmentLog: LogSink | undefined =
-  // eslint-disable-next-line no-console
-  typeof __DEV__ !== 'undefined' && __DEV__ ? (line) => console.log(line) : undefined;
 
 // Form encoding: only unreserved characters stay, a space becomes "+".
 function encodeQueryComponent(text: string): string {
@@ -63,13 +61,19 @@ export class ApiClient {
   private readonly tokenProvider: ApiTokenProvider;
   private readonly http: AxiosInstance;
   private readonly baseUrl: string;
+  private readonly timeoutMs: number;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this.tokenProvider = options.tokenProvider ?? new ApiTokenProvider();
+    this.timeoutMs = options.timeoutMs ?? apiTimeoutMs();
     this.http = create({ validateStatus: (status) => status >= 200 && status < 300 });
-    const log = options.log ?? developmentLog;
-    if (log) this.addLogging(log);
+    // A conditional require, not an import: release builds drop the branch and the log with it.
+    if (__DEV__) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { attachExchangeLog } = require('./exchange_log') as typeof import('./exchange_log');
+      attachExchangeLog(this.http, options.log);
+    }
   }
 
   async execute(request: AbstractRequest): Promise<JsonObject> {
@@ -151,35 +155,18 @@ export class ApiClient {
     return `Bearer ${token ?? 'null'}`;
   }
 
+  // One deadline for the whole exchange, body included: a server that accepts the connection and
+  // then stalls must not leave the screen waiting forever.
   private async send(config: AxiosRequestConfig): Promise<unknown> {
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), this.timeoutMs);
     try {
-      const response = await this.http.request<unknown>(config);
+      const response = await this.http.request<unknown>({ ...config, signal: deadline.signal });
       return response.data;
     } catch {
       throw new ApiClientException();
+    } finally {
+      clearTimeout(timer);
     }
-  }
-
-  private addLogging(log: LogSink): void {
-    const write = (text: string) => wrapLines(text).forEach(log);
-    this.http.interceptors.request.use((config) => {
-      const headers = maskHeaders(config.headers?.toJSON() ?? {});
-      write(
-        `→ ${config.method?.toUpperCase()} ${config.url}\n${JSON.stringify(headers)}\n${describeBody(config.data)}`,
-      );
-      return config;
-    });
-    this.http.interceptors.response.use(
-      (response) => {
-        write(`← ${response.status} ${response.config.url}\n${describeBody(response.data)}`);
-        return response;
-      },
-      (error: unknown) => {
-        write(
-          `✕ ${isAxiosError(error) ? `${error.response?.status ?? ''} ${error.message}` : String(error)}`,
-        );
-        return Promise.reject(error);
-      },
-    );
   }
 }

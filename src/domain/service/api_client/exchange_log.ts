@@ -1,3 +1,9 @@
+// Development builds only: api_client.ts loads this module behind `if (__DEV__)`, so release
+// bundles hold none of it (scripts/android_check.mjs looks for its markers in the bytecode).
+import { isAxiosError, type AxiosInstance } from 'axios';
+
+export type LogSink = (line: string) => void;
+
 const masked = '*****';
 const secretKeys = new Set(['password', 'token']);
 const lineWidth = 90;
@@ -48,4 +54,31 @@ export function wrapLines(text: string): string[] {
     }
   }
   return lines;
+}
+
+// eslint-disable-next-line no-console
+const consoleSink: LogSink = (line) => console.log(line);
+
+/** Writes every exchange of `http`, with its secrets masked, to `log` (the console by default). */
+export function attachExchangeLog(http: AxiosInstance, log: LogSink = consoleSink): void {
+  const write = (text: string) => wrapLines(text).forEach(log);
+  http.interceptors.request.use((config) => {
+    const headers = maskHeaders(config.headers?.toJSON() ?? {});
+    write(
+      `→ ${config.method?.toUpperCase()} ${config.url}\n${JSON.stringify(headers)}\n${describeBody(config.data)}`,
+    );
+    return config;
+  });
+  http.interceptors.response.use(
+    (response) => {
+      write(`← ${response.status} ${response.config.url}\n${describeBody(response.data)}`);
+      return response;
+    },
+    (error: unknown) => {
+      write(
+        `✕ ${isAxiosError(error) ? `${error.response?.status ?? ''} ${error.message}` : String(error)}`,
+      );
+      return Promise.reject(error);
+    },
+  );
 }
