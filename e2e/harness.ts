@@ -94,3 +94,19 @@ export function pushCalls(page: Page): Promise<{ method: string; args: unknown[]
         .__parvellePushCalls ?? [],
   );
 }
+
+/** From now on, the API calls the page makes, as "GET request?page=1&searchQuery". */
+export function recordApiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/'))
+      calls.push(`${request.method()} ${url.pathname.slice('/api/'.length)}${url.search}`);
+  });
+  return calls;
+}
+
+/** A text on the page in front: pages covered by another are hidden from assistive technology. */
+export function textInFront(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+}

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { accounts, DemoApp, logIn, recordApiCalls, textInFront, waitForPath } from './harness';
+
+const demo = new DemoApp();
+beforeAll(() => demo.start());
+afterAll(() => demo.stop());
+
+const cards = (page: Page) => page.getByRole('button', { name: /^Заявка № \d+$/ });
+
+/** Signs in and waits for the first cards; gives the calls made from the login on. */
+async function signIn(account: string): Promise<{ page: Page; calls: string[] }> {
+  const page = await demo.open('/');
+  const calls = recordApiCalls(page);
+  await logIn(page, account);
+  await waitForPath(page, '/request');
+  await cards(page).first().waitFor();
+  return { page, calls };
+}
+
+/** Opens the first card whose status is this one; gives its number. */
+async function openFirst(page: Page, status: string): Promise<string> {
+  const card = cards(page)
+    .filter({ has: page.getByText(status, { exact: true }) })
+    .first();
+  const name = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
+  await waitForPath(page, '/request/show');
+  await page.getByRole('heading', { name }).waitFor();
+  return name.replace('Заявка № ', '');
+}
+
+describe('the request list', () => {
+  let page: Page;
+  let calls: string[];
+  beforeAll(async () => ({ page, calls } = await signIn(accounts.engineer)));
+  afterAll(() => page.context().close());
+
+  it('reads page 1 once after the login', async () => {
+    await page.waitForTimeout(1000);
+    expect(calls.filter((call) => call.startsWith('GET request?page=1'))).toEqual([
+      'GET request?page=1&searchQuery',
+    ]);
+  });
+
+  it('reads the next pages as the list scrolls, once each', async () => {
+    for (let i = 0; i < 5; i++) {
+      await cards(page).last().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+    }
+    const pages = calls
+      .filter((call) => call.startsWith('GET request?'))
+      .map((c) => /page=(\d+)/.exec(c)?.[1]);
+    expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
+    expect(new Set(pages).size).toBe(pages.length);
+  });
+
+  it('finds a request by its number, one call after typing stops', async () => {
+    const number = ((await cards(page).first().getAttribute('aria-label')) ?? '').replace(
+      'Заявка № ',
+      '',
+    );
+    const before = calls.length;
+    await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(number, { delay: 50 });
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll(`[aria-label^="Заявка № "]`).length === 1 &&
+        document.querySelector(`[aria-label="Заявка № ${n}"]`) !== null,
+      number,
+    );
+    expect(calls.slice(before)).toEqual([`GET request?page=1&searchQuery=${number}`]);
+  });
+});
+
+describe('an engineer', () => {
+  it('takes a new request and puts its facility on reglament', async () => {
+    const { page } = await signIn(accounts.engineer);
+    const number = await openFirst(page, 'Новая');
+    const calls = recordApiCalls(page);
+    await page.getByRole('button', { name: 'Взять в работу' }).click();
+    await page.getByRole('button', { name: 'Поставить на регламент' }).waitFor();
+    await textInFront(page, 'В работе').waitFor();
+    expect(await page.getByRole('button', { name: 'Закрыть заявку' }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Поставить на регламент' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Поставить на регламент' });
+    await dialog.getByRole('textbox', { name: 'Часы' }).fill('9');
+    await dialog.getByRole('textbox', { name: 'Минуты' }).fill('05');
+    await dialog.getByRole('button', { name: 'Подтвердить' }).click();
+    await page.getByRole('button', { name: 'Обьект на регламенте' }).waitFor();
+    expect(calls).toEqual([`POST request/${number}/take`, `POST request/${number}/reglament`]);
+    await page.context().close();
+  });
+});
+
+describe('an owner', () => {
+  it('closes a request without leaving its page', async () => {
+    const { page } = await signIn(accounts.owner);
+    await openFirst(page, 'В работе');
+    await page.getByRole('button', { name: 'Закрыть заявку' }).click();
+    await textInFront(page, 'Закрыта').waitFor();
+    expect(await page.getByRole('button', { name: 'Закрыть заявку' }).count()).toBe(0);
+    await waitForPath(page, '/request/show');
+    await page.context().close();
+  });
+});
