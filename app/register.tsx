@@ -1,5 +1,11 @@
+import { BlocProvider } from '../src/platform/bloc_provider';
+import { RegisterViewBloc } from '../src/ui/state/register_view/register_view_bloc';
 import { RegisterView } from '../src/ui/views/register_view';
 
 export default function RegisterRoute() {
-  return <RegisterView />;
+  return (
+    <BlocProvider type={RegisterViewBloc} create={() => new RegisterViewBloc()}>
+      <RegisterView />
+    </BlocProvider>
+  );
 }

@@ -1,5 +1,11 @@
+import { BlocProvider } from '../../../src/platform/bloc_provider';
+import { NotificationListViewBloc } from '../../../src/ui/state/notification_list_view/notification_list_view_bloc';
 import { NotificationListView } from '../../../src/ui/views/notification_list_view';
 
 export default function NotificationListRoute() {
-  return <NotificationListView />;
+  return (
+    <BlocProvider type={NotificationListViewBloc} create={() => new NotificationListViewBloc()}>
+      <NotificationListView />
+    </BlocProvider>
+  );
 }

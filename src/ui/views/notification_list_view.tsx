@@ -1,6 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { Notification } from '../../domain/models/notification';
+import { useBloc } from '../../platform/bloc_provider';
+import { PagedListView } from '../../platform/paged_list_view';
+import { jost } from '../../resources/text_styles';
+import { NotificationListItem } from '../components/notification_list_item';
 import { Page } from '../components/page';
+import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
+import { NotificationListViewBloc } from '../state/notification_list_view/notification_list_view_bloc';
 
 export function NotificationListView() {
-  return <Page appBar={<StandardAppBar title="Уведомления" notifications={false} />}>{null}</Page>;
+  const controller = useBloc(NotificationListViewBloc).state.pageController;
+  return (
+    <Page appBar={<StandardAppBar title="Уведомления" notifications={false} />}>
+      <PagedListView
+        controller={controller}
+        keyOf={(notification: Notification, index) => `${notification.id}-${index}`}
+        renderItem={(notification) => <NotificationListItem notification={notification} />}
+        progressIndicator={<PageProgressIndicator />}
+        emptyIndicator={<EmptyList />}
+        onRefresh={() => controller.refresh()}
+        contentStyle={styles.content}
+      />
+    </Page>
+  );
 }
+
+function EmptyList() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyTitle}>Нет данных.</Text>
+      <Text style={styles.emptyText}>Список уведомлений пуст.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 6 },
+  empty: { alignItems: 'center', padding: 30, gap: 16 },
+  emptyTitle: { ...jost(400), color: '#0C1C28', fontSize: 24, textAlign: 'center' },
+  emptyText: { ...jost(400), color: '#0C1C28', fontSize: 15, textAlign: 'center' },
+});

@@ -1,29 +1,128 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useSyncExternalStore } from 'react';
+import type { Control } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { JsonObject } from '../../domain/models/json';
+import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
+import { useBloc, useBlocState, useRepository } from '../../platform/bloc_provider';
 import { jost } from '../../resources/text_styles';
-import { Page } from '../components/page';
-import { go, loginPath } from '../routes';
+import { BusyButton } from '../components/busy_button';
+import { FormSelectField } from '../components/form_select_field';
+import { FormTextField } from '../components/form_text_field';
 import { Logo } from '../components/logo';
+import { Page } from '../components/page';
+import { go, loginPath, routes } from '../routes';
+import type { InnLookup } from '../state/register_view/inn_lookup';
+import { suggestionInn, suggestionLine } from '../state/register_view/organization_suggestion';
+import { registerFormFields as fields } from '../state/register_view/register_form_fields';
+import { RegisterViewBloc } from '../state/register_view/register_view_bloc';
+import { RegisterViewFormSubmitted } from '../state/register_view/register_view_event';
+import {
+  RegisterViewStatus,
+  type RegisterFormValues,
+} from '../state/register_view/register_view_state';
+
+export const lookupFailedText = 'Введите ИНН для поиска организации';
+export const nothingFoundText = 'Ничего не найдено';
+
+function useLookupState(lookup: InnLookup) {
+  return useSyncExternalStore(
+    useCallback((change: () => void) => lookup.subscribe(change), [lookup]),
+    () => lookup.state,
+  );
+}
 
 export function RegisterView() {
+  const bloc = useBloc(RegisterViewBloc);
+  const { status, formKey, organizationTypesItems } = useBlocState(bloc);
+  const authenticationRepository = useRepository(AuthenticationRepository);
+  const loading = status === RegisterViewStatus.loading;
+  const submit = () =>
+    bloc.add(
+      new RegisterViewFormSubmitted({
+        authenticationRepository,
+        goToStartGate: () => go(routes.auth),
+      }),
+    );
+  const { control } = formKey;
   return (
     <Page>
-      <View style={styles.body}>
-        <Logo />
-        <Pressable
-          role="button"
-          aria-label="Отмена"
-          onPress={() => go(loginPath)}
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>Отмена</Text>
-        </Pressable>
-      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <Logo />
+          <View style={styles.gap50} />
+          <FormSelectField
+            {...fields.organizationType}
+            control={control}
+            items={organizationTypesItems}
+          />
+          <InnField lookup={bloc.innLookup} control={control} />
+          <FormTextField {...fields.name} control={control} />
+          <FormTextField {...fields.phone} control={control} />
+          <FormTextField {...fields.email} control={control} />
+          <View style={styles.gap10} />
+          <FormTextField {...fields.password} control={control} obscured />
+          <View style={styles.gap50} />
+          <View style={styles.buttons}>
+            <Pressable
+              role="button"
+              aria-label="Отмена"
+              aria-disabled={loading}
+              disabled={loading}
+              onPress={() => go(loginPath)}
+              style={[styles.half, styles.cancel]}
+            >
+              <Text style={styles.cancelText}>Отмена</Text>
+            </Pressable>
+            <View style={styles.half}>
+              <BusyButton
+                text="Регистрация"
+                color="#0088D0"
+                busy={loading}
+                onPressed={loading ? undefined : submit}
+              />
+            </View>
+          </View>
+        </View>
+      </ScrollView>
     </Page>
   );
 }
 
+interface InnFieldProps {
+  lookup: InnLookup;
+  control: Control<RegisterFormValues>;
+}
+
+/** The organisation, found by the server from the typed tax number; the value is the record. */
+function InnField({ lookup, control }: InnFieldProps) {
+  const { loading, suggestions, failed } = useLookupState(lookup);
+  return (
+    <FormSelectField<RegisterFormValues, JsonObject>
+      {...fields.inn}
+      control={control}
+      items={suggestions.map((suggestion) => ({
+        value: suggestion,
+        label: suggestionLine(suggestion),
+      }))}
+      display={suggestionInn}
+      search={{
+        emptyText: nothingFoundText,
+        onOpen: (query) => lookup.opened(query),
+        onQueryChange: (query) => lookup.queryChanged(query),
+        loading,
+        failureText: failed ? lookupFailedText : undefined,
+      }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 25, gap: 50 },
-  cancel: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 20 },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 25 },
+  form: { alignSelf: 'center', width: '100%', maxWidth: 480 },
+  gap10: { height: 10 },
+  gap50: { height: 50 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  half: { flex: 1 },
+  cancel: { minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   cancelText: { ...jost(500), color: '#0088D0', fontSize: 14 },
 });

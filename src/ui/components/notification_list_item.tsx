@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Notification } from '../../domain/models/notification';
+import { CustomTextStyles } from '../../resources/text_styles';
+
+/** One notification's card; a tap only ripples, the list is read-only. */
+export const NotificationListItem = memo(function NotificationListItem({
+  notification,
+}: {
+  notification: Notification;
+}) {
+  return (
+    <Pressable
+      android_ripple={ripple}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.header}>
+        <Text style={[CustomTextStyles.requestTitle, styles.status]}>{notification.status}</Text>
+        <Text style={CustomTextStyles.requestTitleDate}>{notification.date}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={CustomTextStyles.requestNumber}>{notification.category}</Text>
+        <Text style={CustomTextStyles.requestAddress}>{notification.notificationText}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const ripple = { color: 'rgba(0, 0, 0, 0.08)', foreground: true } as const;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginHorizontal: 16,
+    marginVertical: 6,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.9 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#CDE8FB',
+    paddingHorizontal: 12,
+    paddingVertical: 7.5,
+  },
+  status: { flex: 1, flexShrink: 1, color: '#080C01' },
+  body: { padding: 12, gap: 8 },
+});

@@ -1,0 +1,156 @@
+import { notificationJson, page } from '../../../../test/fixtures';
+import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
+import { RecordingServer, type Answer } from '../../../../test/recording_server';
+import type { JsonObject } from '../../../domain/models/json';
+import { NotificationRepository } from '../../../domain/repository/notification_repository';
+import { ApiClient } from '../../../domain/service/api_client/api_client';
+import { NotificationListViewBloc } from './notification_list_view_bloc';
+import {
+  NotificationListViewStatus,
+  type NotificationListViewState,
+} from './notification_list_view_state';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+let bloc: NotificationListViewBloc;
+let states: NotificationListViewState[];
+beforeEach(async () => {
+  resetSecureStore();
+  await setItemAsync('api_token', 'tok');
+  server.requests.length = 0;
+  bloc = new NotificationListViewBloc(
+    new NotificationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+  );
+  states = [];
+  bloc.subscribe((state) => states.push(state));
+});
+afterEach(() => bloc.close());
+
+const record = (id: number) => ({ ...notificationJson, id, date: `0${id}.03.2024 10:0${id}` });
+const controller = () => bloc.state.pageController;
+const queries = () => server.requests.map((request) => `${request.path}?${request.query}`);
+const ids = () => controller().items.map((notification) => notification.id);
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Resolves with the bloc's next state, or after a while when none comes. */
+function nextState(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe(() => {
+      stop();
+      resolve();
+    });
+    setTimeout(() => {
+      stop();
+      resolve();
+    }, 300);
+  });
+}
+
+/** Lets the list ask for its next page, as often as given, each time until the answer is in. */
+async function ask(times = 1) {
+  for (let i = 0; i < times; i++) {
+    const answered = nextState();
+    controller().requestNextPage();
+    await answered;
+  }
+}
+
+/** Page n of `pages` pages holds notification n. */
+function pagesOf(pages: number): (r: { query: string }) => Answer {
+  return ({ query }) => {
+    const n = Number(/page=(\d+)/.exec(query)?.[1]);
+    return { json: page([record(n)], pages) };
+  };
+}
+
+describe('NotificationListViewBloc', () => {
+  it('fetches page after page to the last and then asks for nothing more', async () => {
+    server.answer = pagesOf(3);
+    await ask(4);
+    expect(queries()).toEqual([
+      '/api/notification?page=1',
+      '/api/notification?page=2',
+      '/api/notification?page=3',
+    ]);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(controller().items.map((n) => n.date)).toEqual([
+      '01.03.2024 10:01',
+      '02.03.2024 10:02',
+      '03.03.2024 10:03',
+    ]);
+    expect(
+      states.map((s) => [s.status, s.page, s.isLastPage, s.requests.map((n) => n.id)]),
+    ).toEqual([
+      [NotificationListViewStatus.success, 2, false, [1]],
+      [NotificationListViewStatus.success, 3, false, [2]],
+      [NotificationListViewStatus.success, 4, true, [3]],
+    ]);
+    expect(states.every((s) => s.pageController === states[0]?.pageController)).toBe(true);
+  });
+
+  it.each([1, 5])('shows the empty list for an empty first page of %i pages', async (pages) => {
+    server.answer = () => ({ json: page([], pages) });
+    await ask(2);
+    expect(queries()).toEqual(['/api/notification?page=1']);
+    expect(controller().status).toBe('empty');
+    expect(bloc.state).toMatchObject({ status: NotificationListViewStatus.success, requests: [] });
+  });
+
+  it('fails a page with a record lacking "notification_channel" and shows nothing of it', async () => {
+    const withoutChannel: JsonObject = { ...notificationJson, id: 3 };
+    delete withoutChannel['notification_channel'];
+    server.answer = ({ query }) =>
+      query === 'page=1'
+        ? { json: page([record(1)], 2) }
+        : { json: page([record(2), withoutChannel], 2) };
+    await ask(3);
+    expect(queries()).toEqual(['/api/notification?page=1', '/api/notification?page=2']);
+    expect(bloc.state.status).toBe(NotificationListViewStatus.error);
+    expect(bloc.state.error).toBeInstanceOf(Error);
+    expect(ids()).toEqual([1]);
+    // The next-page indicator stays: the controller still waits for page 2.
+    expect(controller().nextPageKey).toBe(2);
+  });
+
+  it('keeps the indicator after a refused page until a pull-down restarts at page 1', async () => {
+    server.answer = () => ({ status: 500, json: { message: 'boom' } });
+    await ask(2);
+    expect(bloc.state.status).toBe(NotificationListViewStatus.error);
+    expect(controller().status).toBe('firstPageLoading');
+    expect(queries()).toHaveLength(1);
+
+    server.answer = pagesOf(1);
+    controller().refresh();
+    await ask();
+    expect(queries()).toEqual(['/api/notification?page=1', '/api/notification?page=1']);
+    expect(bloc.state.status).toBe(NotificationListViewStatus.success);
+    expect(ids()).toEqual([1]);
+  });
+
+  it('keeps a page asked for before a pull-down out of the fresh list', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    server.answer = async () => {
+      calls++;
+      if (calls === 1) {
+        await held;
+        return { json: page([record(7)], 1) };
+      }
+      return { json: page([record(1)], 1) };
+    };
+    await ask();
+    controller().refresh();
+    await ask();
+    expect(ids()).toEqual([1]);
+    release();
+    await settled();
+    await settled();
+    expect(calls).toBe(2);
+    expect(ids()).toEqual([1]);
+    expect(bloc.state.requests.map((n) => n.id)).toEqual([1]);
+  });
+});

@@ -1,0 +1,12 @@
+export abstract class NotificationListViewEvent {
+  protected abstract readonly kind: string;
+}
+
+/** The list needs page `page`. */
+export class NotificationListFetchRequested extends NotificationListViewEvent {
+  protected readonly kind = 'notificationListFetchRequested';
+
+  constructor(readonly page: number) {
+    super();
+  }
+}

@@ -1,0 +1,54 @@
+import type { Notification } from '../../../domain/models/notification';
+import { Equatable } from '../../../platform/equatable';
+import { PagingController } from '../../../platform/paging_controller';
+
+export enum NotificationListViewStatus {
+  initial = 'initial',
+  success = 'success',
+  error = 'error',
+}
+
+interface Changes {
+  status?: NotificationListViewStatus;
+  requests?: readonly Notification[];
+  isLastPage?: boolean;
+  error?: unknown;
+  page?: number;
+}
+
+export class NotificationListViewState extends Equatable {
+  constructor(
+    readonly pageController = new PagingController<number, Notification>(1),
+    readonly status = NotificationListViewStatus.initial,
+    /** The notifications of the page that arrived last, not the whole list. */
+    readonly requests: readonly Notification[] = [],
+    readonly isLastPage = false,
+    readonly error: unknown = undefined,
+    /** The page after the last one that arrived. */
+    readonly page = 1,
+  ) {
+    super();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [
+      this.pageController,
+      this.status,
+      this.requests,
+      this.isLastPage,
+      this.error,
+      this.page,
+    ];
+  }
+
+  copyWith(changes: Changes): NotificationListViewState {
+    return new NotificationListViewState(
+      this.pageController,
+      changes.status ?? this.status,
+      changes.requests ?? this.requests,
+      changes.isLastPage ?? this.isLastPage,
+      changes.error ?? this.error,
+      changes.page ?? this.page,
+    );
+  }
+}

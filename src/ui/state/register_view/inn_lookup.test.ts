@@ -1,0 +1,77 @@
+import { otherSuggestionJson, suggestionJson } from '../../../../test/organization_fixtures';
+import { RecordingServer } from '../../../../test/recording_server';
+import { OrganizationRepository } from '../../../domain/repository/organization_repository';
+import { ApiClient } from '../../../domain/service/api_client/api_client';
+import { InnLookup } from './inn_lookup';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+let lookup: InnLookup;
+beforeEach(() => {
+  server.requests.length = 0;
+  lookup = new InnLookup(new OrganizationRepository(new ApiClient({ baseUrl: server.baseUrl })));
+});
+afterEach(() => lookup.close());
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('InnLookup', () => {
+  it('asks the server with the text as typed and shows what it returned, in order', async () => {
+    server.answer = () => ({ json: { data: [otherSuggestionJson, suggestionJson] } });
+    lookup.opened('77 02');
+    expect(lookup.state.loading).toBe(true);
+    await settled();
+    expect(server.requests.map((r) => `${r.path}?${r.query}`)).toEqual([
+      '/api/organization/dadataCompany?inn=77+02',
+    ]);
+    expect(lookup.state).toEqual({
+      loading: false,
+      suggestions: [otherSuggestionJson, suggestionJson],
+      failed: false,
+    });
+  });
+
+  it.each([
+    ['a refusal', { status: 422, json: { message: 'Введите ИНН' } }],
+    ['an answer without a list', { json: { data: { inn: '7702' } } }],
+    ['a suggestion that is not an object', { json: { data: ['7702345678'] } }],
+  ])('fails on %s', async (_, answer) => {
+    server.answer = () => answer;
+    lookup.opened('');
+    await settled();
+    expect(lookup.state).toEqual({ loading: false, suggestions: [], failed: true });
+  });
+
+  it('shows only the latest lookup when an earlier one answers last', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer = async ({ query }) => {
+      if (query === 'inn') {
+        await held;
+        return { status: 422, json: {} };
+      }
+      return { json: { data: [suggestionJson] } };
+    };
+    lookup.opened('');
+    lookup.opened('7702');
+    await settled();
+    release();
+    await settled();
+    expect(server.requests).toHaveLength(2);
+    expect(lookup.state).toEqual({ loading: false, suggestions: [suggestionJson], failed: false });
+  });
+
+  it('drops a pending lookup when the list opens again, and sends nothing once closed', async () => {
+    server.answer = () => ({ json: { data: [] } });
+    lookup.queryChanged('77');
+    lookup.opened('770');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(server.requests.map((r) => r.query)).toEqual(['inn=770']);
+    lookup.queryChanged('7702');
+    lookup.close();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(server.requests).toHaveLength(1);
+  });
+});

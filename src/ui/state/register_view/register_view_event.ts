@@ -1,0 +1,26 @@
+import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
+
+/** What the handler needs of the screen: the application's repository and a way to move on. */
+export interface RegisterViewContext {
+  readonly authenticationRepository: AuthenticationRepository;
+  /** Replaces the location with the start gate, which decides where a new account goes. */
+  goToStartGate(): void;
+}
+
+export abstract class RegisterViewEvent {
+  protected abstract readonly kind: string;
+}
+
+/** Load the organisation types. */
+export class FormFetchRequested extends RegisterViewEvent {
+  protected readonly kind = 'formFetchRequested';
+}
+
+/** The user pressed "Регистрация". */
+export class RegisterViewFormSubmitted extends RegisterViewEvent {
+  protected readonly kind = 'formSubmitted';
+
+  constructor(readonly context: RegisterViewContext) {
+    super();
+  }
+}
