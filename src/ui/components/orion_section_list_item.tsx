@@ -135,8 +135,14 @@ function ConfirmationDialog({ text, onCancel, onConfirm }: DialogProps) {
   const title = 'Подтверждение действия';
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} role="button" aria-label="Закрыть">
-        <Pressable style={styles.dialog} role="alertdialog" aria-label={title} onPress={() => {}}>
+      <View style={styles.scrim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          role="button"
+          aria-label="Закрыть"
+        />
+        <View style={styles.dialog} role="alertdialog" aria-label={title}>
           <Text style={styles.dialogTitle} role="heading">
             {title}
           </Text>
@@ -145,8 +151,8 @@ function ConfirmationDialog({ text, onCancel, onConfirm }: DialogProps) {
             <TextButton text="Отмена" onPress={onCancel} />
             <TextButton text="Подтвердить" onPress={onConfirm} />
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -203,7 +209,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonText: { ...jost(500), color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-  backdrop: {
+  scrim: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.32)',
     justifyContent: 'center',

@@ -25,10 +25,6 @@ type Filter = OrionControlViewState['filter'];
 
 const emptyForm: OrionFilterFormValues = { address: null, section_id: '', status: null };
 
-function formValuesOf({ address, sectionId, statusId }: Filter): OrionFilterFormValues {
-  return { address: address ?? null, section_id: sectionId ?? '', status: statusId ?? null };
-}
-
 function filterOf(values: Record<string, unknown>): Filter {
   const { address, section_id: sectionId, status } = values;
   return {
@@ -118,11 +114,9 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
 
   private _onFilterFormSubmitted(emit: Emit): void {
     try {
-      const form = this.state.formKey;
-      const filter = filterOf(form.getValues());
-      // The form comes back showing the filter in force, not empty fields.
-      form.reset(formValuesOf(filter));
-      this.applyFilter(emit, filter);
+      // The form keeps its values while it is off the screen, so it comes back showing the
+      // filter in force rather than empty fields.
+      this.applyFilter(emit, filterOf(this.state.formKey.getValues()));
     } catch (error) {
       emit(
         this.state.copyWith({ status: OrionControlViewStatus.error, error, ...this.state.filter }),

@@ -1,0 +1,149 @@
+import { Modal, StyleSheet } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { sectionJson } from '../../../test/fixtures';
+import { OrionSection } from '../../domain/models/orion_section';
+import { FacilityRepository } from '../../domain/repository/facility_repository';
+import { OrionSectionRepository } from '../../domain/repository/orion_section_repository';
+import { BlocProvider } from '../../platform/bloc_provider';
+import { MaterialColors } from '../../resources/colors';
+import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
+import { OrionSectionListItem } from './orion_section_list_item';
+
+const commands = ['Поставить на охрану', 'Снять с охраны', 'Проверить статус'];
+const title = 'Подтверждение действия';
+const armText = 'Вы действительно хотите отправить запрос на включение раздела?';
+const disarmText = 'Вы действительно хотите отправить запрос на отключение раздела?';
+
+type Command = 'enableGuard' | 'disableGuard' | 'checkGuard';
+let sent: Record<Command, jest.SpyInstance>;
+
+beforeEach(() => {
+  jest.spyOn(FacilityRepository.prototype, 'list').mockResolvedValue([]);
+  jest.spyOn(OrionSectionRepository.prototype, 'list').mockResolvedValue({
+    list: [],
+    isLastPage: true,
+  });
+  // Held, so the card stays as it is until the test ends.
+  const held = () => new Promise<never>(() => undefined);
+  sent = {
+    enableGuard: jest
+      .spyOn(OrionSectionRepository.prototype, 'enableGuard')
+      .mockImplementation(held),
+    disableGuard: jest
+      .spyOn(OrionSectionRepository.prototype, 'disableGuard')
+      .mockImplementation(held),
+    checkGuard: jest.spyOn(OrionSectionRepository.prototype, 'checkGuard').mockImplementation(held),
+  };
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderCard(fields: Partial<typeof sectionJson> = {}) {
+  const section = OrionSection.fromJson({ ...sectionJson, ...fields });
+  render(
+    <BlocProvider type={OrionControlViewBloc} create={() => new OrionControlViewBloc()}>
+      <OrionSectionListItem section={section} />
+    </BlocProvider>,
+  );
+}
+
+const offered = () => commands.filter((name) => screen.queryByRole('button', { name }) !== null);
+const colourOf = (node: ReactTestInstance, key: 'backgroundColor' | 'color') =>
+  StyleSheet.flatten(node.props.style)[key];
+const sentCalls = () =>
+  Object.fromEntries(Object.entries(sent).map(([name, spy]) => [name, spy.mock.calls]));
+
+/** The nearest view around the text that paints a background. */
+function bandOf(text: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node && colourOf(node, 'backgroundColor') === undefined) node = node.parent;
+  if (!node) throw new Error(`nothing paints behind "${text}"`);
+  return node;
+}
+
+describe('section card', () => {
+  it.each([
+    ['112', 'Поставить на охрану', MaterialColors.green],
+    ['24', 'Снять с охраны', MaterialColors.red],
+    ['1310', 'Проверить статус', MaterialColors.blue],
+    ['1311', 'Проверить статус', MaterialColors.blue],
+    ['7', 'Проверить статус', MaterialColors.blue],
+    ['024', 'Снять с охраны', MaterialColors.red],
+  ])('status "%s" offers only "%s"', (statusId, command, colour) => {
+    renderCard({ status_id: statusId });
+    expect(offered()).toEqual([command]);
+    expect(colourOf(screen.getByRole('button', { name: command }), 'backgroundColor')).toBe(colour);
+    // The label is shown as written, not in capitals.
+    expect(screen.getByText(command)).toBeTruthy();
+  });
+
+  it.each([
+    ['112', 'Снят с охраны', '#FFE2E2', '#E00000'],
+    ['24', 'На охране', '#DEFEDB', '#0C1C28'],
+    ['1310', 'Запрос на включение', '#CDE8FB', '#0C1C28'],
+    ['024', 'На охране', '#CDE8FB', '#0C1C28'],
+  ])('status "%s" draws its band in the colours of the record', (statusId, status, band, text) => {
+    renderCard({ status_id: statusId, status });
+    expect(colourOf(bandOf(status), 'backgroundColor')).toBe(band);
+    expect(colourOf(screen.getByText(status), 'color')).toBe(text);
+  });
+
+  it('shows the number, name, address and the date of the status', () => {
+    renderCard({ section_number: 3, section_name: 'Склад', address: 'пр. Мира, 12' });
+    for (const text of ['Раздел № 3', 'Склад', 'пр. Мира, 12', '2024-03-01 10:00']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['112', 'Поставить на охрану', armText, 'enableGuard'],
+    ['24', 'Снять с охраны', disarmText, 'disableGuard'],
+  ] as const)(
+    'status "%s": "%s" asks first, then sends the id as text and stays busy',
+    async (statusId, command, text, expected) => {
+      renderCard({ id: 57, status_id: statusId });
+      fireEvent.press(screen.getByRole('button', { name: command }));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(sentCalls()[expected]).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
+      await waitFor(() => expect(sent[expected]).toHaveBeenCalledWith('57'));
+      expect(screen.queryByText(title)).toBeNull();
+      const button = screen.getByRole('button', { name: command });
+      expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      expect(screen.queryByText(command)).toBeNull();
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+
+      fireEvent.press(button);
+      expect(screen.queryByText(title)).toBeNull();
+      expect(sent[expected]).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['"Отмена"', () => fireEvent.press(screen.getByRole('button', { name: 'Отмена' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
+    ['going back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s closes the dialog and sends nothing', async (_, cancel) => {
+    renderCard({ status_id: '24' });
+    fireEvent.press(screen.getByRole('button', { name: 'Снять с охраны' }));
+    expect(screen.getByText(disarmText)).toBeTruthy();
+    cancel();
+    expect(screen.queryByText(disarmText)).toBeNull();
+    const button = screen.getByRole('button', { name: 'Снять с охраны' });
+    expect(button.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sentCalls()).toEqual({ enableGuard: [], disableGuard: [], checkGuard: [] });
+  });
+
+  it('"Проверить статус" sends at once, without a dialog', async () => {
+    renderCard({ id: 57, status_id: '1311' });
+    fireEvent.press(screen.getByRole('button', { name: 'Проверить статус' }));
+    expect(screen.queryByText(title)).toBeNull();
+    await waitFor(() => expect(sent.checkGuard).toHaveBeenCalledWith('57'));
+    expect(
+      screen.getByRole('button', { name: 'Проверить статус' }).props.accessibilityState,
+    ).toMatchObject({ busy: true, disabled: true });
+  });
+});
