@@ -7,7 +7,7 @@ import { asJsonObject } from '../src/domain/models/json';
 import { Request } from '../src/domain/models/request';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import { databaseFileName } from './database';
-import { engineer, owner, Session, tenant, TestServer, viewer } from './test_harness';
+import { engineer, owner, pending, Session, tenant, TestServer, viewer } from './test_harness';
 
 jest.setTimeout(30_000);
 
@@ -540,4 +540,58 @@ describe('closing with a work report', () => {
     expect(answer.status).toBe(422);
     expect(server.uploadedFiles()).toEqual([]);
   });
+});
+
+describe('an account waiting for activation', () => {
+  let server: TestServer;
+  // The viewer sees every request and stays active while the others are put back to waiting.
+  let reader: Session;
+  beforeAll(async () => {
+    server = await TestServer.start();
+    reader = await server.signIn(viewer);
+  });
+  afterAll(() => server.stop());
+
+  /** Signs in, then puts the account back to waiting, as if the operator had withdrawn it. */
+  async function waiting(email: string): Promise<Session> {
+    const session = await server.signIn(email);
+    const db = new Database(join(server.dataDir, databaseFileName));
+    try {
+      db.prepare('UPDATE users SET activity_status_id = 2 WHERE email = ?').run(email);
+    } finally {
+      db.close();
+    }
+    return session;
+  }
+
+  test.each([
+    ['the seeded tenant', pending],
+    ['an owner', owner],
+  ])('%s may not file a request (403) and none is filed', async (_who, email) => {
+    const session = email === pending ? await server.signIn(pending) : await waiting(email);
+    const before = (await allRequests(reader)).list.length;
+    const answer = await server.call('request', {
+      token: await session.token(),
+      json: { type_id: 1, address: (await reader.facilities.list())[0], comment: 'Течь' },
+    });
+    expect(answer.status).toBe(403);
+    expect((await allRequests(reader)).list).toHaveLength(before);
+  });
+
+  test.each([
+    ['take', 0, {}],
+    ['reglament', 1, { hours: '18', minutes: '0' }],
+  ])(
+    'an engineer may not %s a request (403) and it stays as it was',
+    async (action, statusId, json) => {
+      const session = await waiting(engineer);
+      const request = await firstWithStatus(reader, statusId);
+      const answer = await server.call(`request/${request.id}/${action}`, {
+        token: await session.token(),
+        json,
+      });
+      expect(answer.status).toBe(403);
+      expect((await current(reader, request.id)).statusId).toBe(statusId);
+    },
+  );
 });

@@ -23,9 +23,11 @@ class SetLater {
   constructor(readonly value: number) {}
 }
 class Fails {}
+class Tick {}
 
 class CounterBloc extends Bloc<object, Counted> {
   lateEmit: Emitter<Counted> | undefined;
+  readonly ticks: number[] = [];
 
   constructor() {
     super(new Counted(0));
@@ -39,6 +41,9 @@ class CounterBloc extends Bloc<object, Counted> {
     });
     this.on(Fails, () => {
       throw new Error('broken handler');
+    });
+    this.on(Tick, () => {
+      this.schedule(10, () => this.ticks.push(Date.now()));
     });
   }
 }
@@ -88,19 +93,30 @@ describe('Bloc', () => {
     expect(bloc.state.value).toBe(3);
   });
 
-  it('emits nothing and runs no timer after close', async () => {
+  it('a handler still running at close emits nothing, not even to a later listener', async () => {
+    const bloc = new CounterBloc();
+    const pending = deferred();
+    const running = bloc.add(new SetTo(5, pending.promise));
+    bloc.close();
+    // Subscribed after close, so close() cannot have dropped it: only the closed check stops it.
+    const seen = record(bloc);
+    pending.release();
+    await running;
+    expect(seen).toEqual([]);
+    expect(bloc.state.value).toBe(0);
+  });
+
+  it('runs no timer after close, and no event added after it', async () => {
     jest.useFakeTimers();
     try {
       const bloc = new CounterBloc();
-      const seen = record(bloc);
-      const pending = deferred();
-      const running = bloc.add(new SetTo(5, pending.promise));
+      await bloc.add(new Tick());
       await bloc.add(new SetLater(6));
       bloc.close();
-      pending.release();
-      await running;
+      await bloc.add(new SetTo(7));
       jest.advanceTimersByTime(50);
-      expect(seen).toEqual([]);
+      expect(bloc.ticks).toEqual([]);
+      expect(bloc.lateEmit).toBeUndefined();
       expect(bloc.state.value).toBe(0);
     } finally {
       jest.useRealTimers();

@@ -24,12 +24,30 @@ const withValue = (json: JsonObject, key: string, value: JsonValue): JsonObject 
   [key]: value,
 });
 
-// Every reader with its required keys and, for each, a value of a wrong JSON type.
-const readers: [string, (json: unknown) => unknown, JsonObject, Record<string, JsonValue>][] = [
+// Every reader with its fixture, the record the fixture reads as, and, for each required key, a
+// value of a wrong JSON type.
+const readers: [
+  string,
+  (json: unknown) => unknown,
+  JsonObject,
+  Record<string, unknown>,
+  Record<string, JsonValue>,
+][] = [
   [
     'Request',
     Request.fromJson,
     requestJson,
+    {
+      id: 1042,
+      startedAt: '2024-03-01 09:15',
+      type: 'Аварийная',
+      status: 'Новая',
+      statusId: 0,
+      headerColor: 0xffffe2e2,
+      titleColor: 0xffe00000,
+      address: 'ул. Ленина, 5',
+      description: 'Не работает датчик\nв коридоре',
+    },
     {
       id: '1042',
       started_at: 5,
@@ -46,6 +64,17 @@ const readers: [string, (json: unknown) => unknown, JsonObject, Record<string, J
     OrionSection.fromJson,
     sectionJson,
     {
+      id: 57,
+      address: 'пр. Мира, 12',
+      sectionNumber: 3,
+      sectionName: 'Склад',
+      statusId: 24,
+      statusBackgroundColor: 0xffdefedb,
+      statusTextColor: 0xff0c1c28,
+      status: 'На охране',
+      statusUpdatedAt: '2024-03-01 10:00',
+    },
+    {
       id: 'x',
       address: 1,
       section_number: '3',
@@ -60,6 +89,14 @@ const readers: [string, (json: unknown) => unknown, JsonObject, Record<string, J
     Notification.fromJson,
     notificationJson,
     {
+      id: 9,
+      date: '01.03.2024 10:00',
+      notificationText: 'Заявка № 1042 взята в работу',
+      category: 'Заявки',
+      notificationChannel: 'push',
+      status: 'Новое',
+    },
+    {
       id: '9',
       date: 1,
       notification_text: null,
@@ -72,19 +109,21 @@ const readers: [string, (json: unknown) => unknown, JsonObject, Record<string, J
     'CheckReglamentResult',
     CheckReglamentResult.fromJson,
     checkReglamentJson,
+    { reglamentStatusId: 1, reglamentStatus: 'На регламенте', eventDatetime: '2024-03-01 16:22' },
     { received_at: 1, event_type_id: '0', reglament_status_id: '1', event_datetime: 2 },
   ],
   [
     'Profile',
     Profile.fromJson,
     profileJson,
+    { id: 12, name: 'Иван Петров', email: 'ivan@example.ru', roleId: 4, activityStatusId: 1 },
     { id: 'x', name: 1, email: 2, roles: {}, activity_status_id: '1' },
   ],
 ];
 
-describe.each(readers)('%s.fromJson', (_name, read, valid, wrongTypes) => {
-  test('reads the valid record and ignores extra keys', () => {
-    expect(() => read({ ...valid, extra: 'ignored' })).not.toThrow();
+describe.each(readers)('%s.fromJson', (_name, read, valid, fields, wrongTypes) => {
+  test('reads every field of the valid record from its own key and ignores extra keys', () => {
+    expect({ ...(read({ ...valid, extra: 'ignored' }) as object) }).toEqual(fields);
   });
 
   test.each(Object.entries(wrongTypes))(
