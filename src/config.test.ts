@@ -1,4 +1,9 @@
-import { checkApiBaseUrl, checkApiTimeoutMs, ConfigurationError } from './config';
+import {
+  checkApiBaseUrl,
+  checkApiTimeoutMs,
+  checkMaxUploadMegabytes,
+  ConfigurationError,
+} from './config';
 
 describe('API base address setting', () => {
   test.each([
@@ -23,6 +28,25 @@ describe('API base address setting', () => {
     expect(() => checkApiBaseUrl(url)).toThrow(ConfigurationError);
     expect(() => checkApiBaseUrl(url)).toThrow(message);
   });
+});
+
+describe('file size limit setting', () => {
+  test.each([
+    [undefined, 20],
+    ['', 20],
+    ['10', 10],
+    [' 2.5 ', 2.5],
+  ])('reads %j as %d MB', (value, megabytes) => {
+    expect(checkMaxUploadMegabytes(value)).toBe(megabytes);
+  });
+
+  test.each(['0', '-5', '20MB', 'ten', '1e3', '4096'])(
+    'refuses %j with a clear message',
+    (value) => {
+      expect(() => checkMaxUploadMegabytes(value)).toThrow(ConfigurationError);
+      expect(() => checkMaxUploadMegabytes(value)).toThrow(/EXPO_PUBLIC_MAX_UPLOAD_MB/);
+    },
+  );
 });
 
 describe('API timeout setting', () => {

@@ -44,6 +44,24 @@ export function apiTimeoutMs(): number {
   return checkApiTimeoutMs(process.env.EXPO_PUBLIC_API_TIMEOUT_MS);
 }
 
+export const defaultMaxUploadMegabytes = 20;
+
+/** The largest file the server accepts, in megabytes; checked when a file is picked. */
+export function checkMaxUploadMegabytes(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return defaultMaxUploadMegabytes;
+  const megabytes = /^\d+(\.\d+)?$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!(megabytes > 0 && megabytes <= 2048)) {
+    throw new ConfigurationError(
+      `Предельный размер файла (EXPO_PUBLIC_MAX_UPLOAD_MB) должен быть числом мегабайт больше 0 и не больше 2048: ${value}`,
+    );
+  }
+  return megabytes;
+}
+
+export function maxUploadBytes(): number {
+  return Math.floor(checkMaxUploadMegabytes(process.env.EXPO_PUBLIC_MAX_UPLOAD_MB) * 1024 * 1024);
+}
+
 export function oneSignalAppId(): string {
   return process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '';
 }
@@ -53,6 +71,7 @@ export function configurationProblem(): string | undefined {
   try {
     apiBaseUrl();
     apiTimeoutMs();
+    maxUploadBytes();
     return undefined;
   } catch (error) {
     return error instanceof ConfigurationError ? error.message : String(error);

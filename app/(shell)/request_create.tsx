@@ -1,5 +1,11 @@
+import { BlocProvider } from '../../src/platform/bloc_provider';
+import { RequestCreateViewBloc } from '../../src/ui/state/request_create_view/request_create_view_bloc';
 import { RequestCreateView } from '../../src/ui/views/request_create_view';
 
 export default function RequestCreateRoute() {
-  return <RequestCreateView />;
+  return (
+    <BlocProvider type={RequestCreateViewBloc} create={() => new RequestCreateViewBloc()}>
+      <RequestCreateView />
+    </BlocProvider>
+  );
 }

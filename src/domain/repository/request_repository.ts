@@ -2,7 +2,7 @@ import { CheckReglamentResult } from '../models/check_reglament_result';
 import type { JsonObject } from '../models/json';
 import { readPage, type PagedResult } from '../models/paged_result';
 import { Request } from '../models/request';
-import { ApiClient } from '../service/api_client/api_client';
+import { ApiClient, type UploadProgress } from '../service/api_client/api_client';
 import { CheckReglamentRequest } from '../service/api_client/requests/check_reglament_request';
 import {
   RequestCloseEngineerRequest,
@@ -38,8 +38,12 @@ export class RequestRepository {
     request: Request,
     files: readonly PickedFile[],
     comment?: string,
+    onUploadProgress?: UploadProgress,
   ): Promise<JsonObject> {
-    return this.apiClient.execute(new RequestCloseEngineerRequest(request, files, comment));
+    return this.apiClient.execute(
+      new RequestCloseEngineerRequest(request, files, comment),
+      onUploadProgress,
+    );
   }
 
   reglament(request: Request, hours: string, minutes: string): Promise<JsonObject> {

@@ -1,12 +1,97 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { maxUploadBytes } from '../../config';
 import type { Request } from '../../domain/models/request';
+import { useBloc, useBlocState } from '../../platform/bloc_provider';
+import { CustomTextStyles } from '../../resources/text_styles';
+import { BusyButton } from '../components/busy_button';
+import { FileInputField } from '../components/file_input_field';
+import { MultilineTextField } from '../components/multiline_text_field';
 import { Page } from '../components/page';
+import { ProgressBar } from '../components/progress_bar';
 import { SubScreenAppBar } from '../components/sub_screen_app_bar';
+import { go, routes } from '../routes';
+import { requestCloseFormFields as fields } from '../state/request_close_view/request_close_form_fields';
+import { RequestCloseViewBloc } from '../state/request_close_view/request_close_view_bloc';
+import {
+  FileInputChanged,
+  RequestCloseViewFormSubmitted,
+} from '../state/request_close_view/request_close_view_event';
+import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
 
+/** The work report of a request; without its request, a way back to the list. */
 export function RequestCloseView({ request }: { request?: Request }) {
   return (
     <Page appBar={<SubScreenAppBar title="Закрыть заявку" />}>
-      {request ? null : <MissingRequest />}
+      {request ? <CloseForm /> : <MissingRequest />}
     </Page>
   );
 }
+
+function CloseForm() {
+  const bloc = useBloc(RequestCloseViewBloc);
+  const { status, formKey, filesCount, progress } = useBlocState(bloc);
+  const [maxBytes] = useState(maxUploadBytes);
+  const loading = status === RequestCloseViewStatus.loading;
+  const cancel = loading ? undefined : () => go(routes.request_show);
+  const submit = loading ? undefined : () => bloc.add(new RequestCloseViewFormSubmitted({ go }));
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <View style={styles.panel}>
+        <Text style={CustomTextStyles.requestCloseFieldLabel}>{fields.attachments.label}</Text>
+        <FileInputField
+          control={formKey.control}
+          name="attachments"
+          label={fields.attachments.label}
+          validators={fields.attachments.validators}
+          maxBytes={maxBytes}
+          showEmptyText={filesCount === 0}
+          disabled={loading}
+          onChanged={() => void bloc.add(new FileInputChanged())}
+        />
+        <MultilineTextField
+          control={formKey.control}
+          name="comment"
+          label={fields.comment.label}
+          labelStyle={CustomTextStyles.requestCloseFieldLabel}
+          validators={fields.comment.validators}
+          lines={3}
+          fixedHeight
+          outlineColor="#F2F2F2"
+        />
+      </View>
+      {loading && progress !== null ? <ProgressBar value={progress} label="Отправка акта" /> : null}
+      <View style={styles.buttons}>
+        <Pressable
+          role="button"
+          aria-label="Отменить"
+          aria-disabled={cancel === undefined}
+          disabled={cancel === undefined}
+          onPress={cancel}
+          style={styles.cancel}
+        >
+          <Text style={CustomTextStyles.labelButtonText}>{'Отменить'.toUpperCase()}</Text>
+        </Pressable>
+        <View style={styles.half}>
+          <BusyButton text="Закрыть заявку" color="#E00000" busy={loading} onPressed={submit} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 1, padding: 16, gap: 16 },
+  panel: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, gap: 12 },
+  buttons: { flexDirection: 'row', gap: 16 },
+  half: { flex: 1 },
+  cancel: {
+    flex: 1,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+  },
+});

@@ -1,6 +1,69 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useBloc, useBlocState } from '../../platform/bloc_provider';
+import { BusyButton } from '../components/busy_button';
+import { FormSelectField, type SelectItem } from '../components/form_select_field';
+import { MultilineTextField } from '../components/multiline_text_field';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
+import { go } from '../routes';
+import { requestCreateFormFields as fields } from '../state/request_create_view/request_create_form_fields';
+import { RequestCreateViewBloc } from '../state/request_create_view/request_create_view_bloc';
+import { FormSubmitted } from '../state/request_create_view/request_create_view_event';
+import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
+
+const typeItems: readonly SelectItem<number>[] = [
+  { value: 1, label: 'Аварийная' },
+  { value: 2, label: 'Плановая' },
+];
+// Until the addresses arrive the field offers one empty choice, which its rule refuses.
+const noAddresses: readonly SelectItem<string>[] = [{ value: '', label: '' }];
+
+const addressSearch = { emptyText: 'Адрес не найден', hint: 'Поиск адреса' };
 
 export function RequestCreateView() {
-  return <Page appBar={<StandardAppBar title="Новая заявка" />}>{null}</Page>;
+  const bloc = useBloc(RequestCreateViewBloc);
+  const { status, formKey, addresses } = useBlocState(bloc);
+  const creating = status === RequestCreateViewStatus.creating;
+  const addressItems = addresses ? addresses.map((a) => ({ value: a, label: a })) : noAddresses;
+  return (
+    <Page appBar={<StandardAppBar title="Новая заявка" />}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.panel}>
+          <FormSelectField
+            control={formKey.control}
+            name="type_id"
+            label={fields.type_id.label}
+            validators={fields.type_id.validators}
+            items={typeItems}
+          />
+          <FormSelectField
+            control={formKey.control}
+            name="address"
+            label={fields.address.label}
+            validators={fields.address.validators}
+            items={addressItems}
+            search={addressSearch}
+          />
+          <MultilineTextField
+            control={formKey.control}
+            name="comment"
+            label={fields.comment.label}
+            validators={fields.comment.validators}
+            lines={3}
+          />
+        </View>
+        <BusyButton
+          text="Создать заявку"
+          color="#009959"
+          busy={creating}
+          onPressed={creating ? undefined : () => bloc.add(new FormSubmitted({ go }))}
+        />
+      </ScrollView>
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 1, padding: 16, gap: 16 },
+  panel: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, gap: 16 },
+});

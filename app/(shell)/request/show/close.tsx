@@ -1,6 +1,14 @@
+import { BlocProvider } from '../../../../src/platform/bloc_provider';
 import { requestFor } from '../../../../src/ui/routes';
+import { RequestCloseViewBloc } from '../../../../src/ui/state/request_close_view/request_close_view_bloc';
 import { RequestCloseView } from '../../../../src/ui/views/request_close_view';
 
 export default function RequestCloseRoute() {
-  return <RequestCloseView request={requestFor('request_close')} />;
+  const request = requestFor('request_close');
+  if (!request) return <RequestCloseView />;
+  return (
+    <BlocProvider type={RequestCloseViewBloc} create={() => new RequestCloseViewBloc(request)}>
+      <RequestCloseView request={request} />
+    </BlocProvider>
+  );
 }

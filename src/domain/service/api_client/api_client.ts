@@ -9,6 +9,8 @@ import { ApiTokenProvider } from './api_token_provider';
 import type { LogSink } from './exchange_log';
 
 export type Parser = (answer: unknown) => JsonObject;
+/** Bytes of a multipart body sent so far, and the body's length when known. */
+export type UploadProgress = (sent: number, total: number | undefined) => void;
 export type { LogSink };
 
 export interface ApiClientOptions {
@@ -76,7 +78,7 @@ export class ApiClient {
     }
   }
 
-  async execute(request: AbstractRequest): Promise<JsonObject> {
+  async execute(request: AbstractRequest, onUploadProgress?: UploadProgress): Promise<JsonObject> {
     const method = request.method;
     const action = request.getAction();
     const query = request.getQuery();
@@ -91,7 +93,7 @@ export class ApiClient {
       case ApiMethod.put:
         return this.put(action, parser, body, query);
       case ApiMethod.multipart:
-        return this.multipart(action, parser, query, formData);
+        return this.multipart(action, parser, query, formData, onUploadProgress);
     }
   }
 
@@ -132,6 +134,7 @@ export class ApiClient {
     parser: Parser,
     query: QueryMap,
     formData: readonly FormPart[],
+    onUploadProgress?: UploadProgress,
   ): Promise<JsonObject> {
     const headers = { Accept: 'application/json', Authorization: await this.authorization() };
     const answer = await this.send({
@@ -139,6 +142,8 @@ export class ApiClient {
       url: this._makeUri(action, query),
       headers,
       data: buildFormData(formData),
+      onUploadProgress:
+        onUploadProgress && ((event) => onUploadProgress(event.loaded, event.total)),
     });
     return parser({ ...asJsonObject(answer) });
   }

@@ -1,0 +1,28 @@
+import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import { Platform } from 'react-native';
+import { keepInCache } from './file_picker';
+import { cancelled, type PickOutcome } from './file_picker_common';
+
+/** Engineers photograph the signed act on the phone; the web build has no camera. */
+export const cameraAvailable = Platform.OS === 'android';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "photo_20240301_091500.jpg": the moment of the shot, with the extension the camera wrote. */
+export function photoName(at: Date, uri: string): string {
+  const extension = /\.([a-z0-9]{1,5})$/i.exec(uri)?.[1]?.toLowerCase() ?? 'jpg';
+  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
+  const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+  return `photo_${day}_${time}.${extension}`;
+}
+
+/** Asks for the camera permission only now, when the user chose the camera, then takes a photo. */
+export async function takePhoto(): Promise<PickOutcome> {
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) return { kind: 'denied' };
+  const result = await launchCameraAsync({ mediaTypes: 'images', quality: 0.8 });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return cancelled;
+  const name = photoName(new Date(), asset.uri);
+  return { kind: 'picked', file: keepInCache(asset.uri, name, asset.fileSize) };
+}

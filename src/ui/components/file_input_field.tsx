@@ -1,0 +1,212 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { cameraAvailable, takePhoto } from '../../platform/camera';
+import { pickFile, type PickedFile, type PickOutcome } from '../../platform/file_picker';
+import { firstFailing, type Validator } from '../../platform/validators';
+import { CustomTextStyles, jost } from '../../resources/text_styles';
+import { CustomButton } from './custom_button';
+import { fileKindOf } from './file_kind';
+
+interface Props<T extends FieldValues> {
+  control: Control<T>;
+  name: Path<T>;
+  /** The accessible name of the field; its caption is the screen's. */
+  label: string;
+  validators: readonly Validator[];
+  /** Files larger than this are refused when picked. */
+  maxBytes: number;
+  /** Shows "Файл не выбран" beside the trigger. */
+  showEmptyText: boolean;
+  disabled?: boolean;
+  /** After every pick or removal. */
+  onChanged: () => void;
+}
+
+export const cameraDeniedMessage =
+  'Нет доступа к камере. Разрешите его в настройках телефона, чтобы сфотографировать акт.';
+export const pickFailedMessage = 'Не удалось открыть файл. Попробуйте ещё раз.';
+
+function megabytes(bytes: number): string {
+  return String(Math.round((bytes / (1024 * 1024)) * 10) / 10).replace('.', ',');
+}
+
+export function tooLargeMessage(file: PickedFile, maxBytes: number): string {
+  return `Файл «${file.name}» больше ${megabytes(maxBytes)} МБ: сервер его не примет. Выберите файл поменьше.`;
+}
+
+/** A form field of picked files: a trigger that opens the picker, and the files as tiles. */
+export function FileInputField<T extends FieldValues>({
+  control,
+  name,
+  label,
+  validators,
+  maxBytes,
+  showEmptyText,
+  disabled = false,
+  onChanged,
+}: Props<T>) {
+  const [validate] = useState(() => firstFailing(validators));
+  const {
+    field: { onChange, value },
+    fieldState,
+  } = useController({ control, name, rules: { validate } });
+  const [notice, setNotice] = useState<string>();
+  const files: readonly PickedFile[] = Array.isArray(value) ? (value as PickedFile[]) : [];
+  // A pick ends after the render that started it: it adds to the files of that later moment.
+  const latest = useRef(files);
+  useEffect(() => {
+    latest.current = files;
+  });
+  const message = fieldState.error?.message;
+
+  const settle = (outcome: PickOutcome) => {
+    if (outcome.kind === 'denied') setNotice(cameraDeniedMessage);
+    if (outcome.kind !== 'picked') return;
+    if (outcome.file.size > maxBytes) {
+      setNotice(tooLargeMessage(outcome.file, maxBytes));
+      return;
+    }
+    onChange([...latest.current, outcome.file]);
+    onChanged();
+  };
+  // Started at once in the tap's handler: a browser opens its chooser only on a user gesture.
+  const start = (pick: () => Promise<PickOutcome>) => {
+    setNotice(undefined);
+    pick().then(settle, () => setNotice(pickFailedMessage));
+  };
+  const remove = (index: number) => {
+    onChange(files.filter((_, i) => i !== index));
+    onChanged();
+  };
+  const browse = disabled ? undefined : () => start(pickFile);
+  const camera = disabled ? undefined : () => start(takePhoto);
+
+  return (
+    <View style={styles.field} role="group" aria-label={label}>
+      <View style={[styles.box, message ? styles.boxError : null]}>
+        <Pressable accessible={false} onPress={browse} disabled={disabled} style={styles.trigger}>
+          <CustomButton color="#0088D0" text="Обзор..." onPressed={browse} />
+          {cameraAvailable ? (
+            <CustomButton color="#0088D0" text="Камера" onPressed={camera} />
+          ) : null}
+          {showEmptyText ? (
+            <Text style={[CustomTextStyles.fileInputText, styles.empty]}>Файл не выбран</Text>
+          ) : null}
+        </Pressable>
+        {files.length > 0 ? (
+          <View style={styles.tiles}>
+            {files.map((file, index) => (
+              <FileTile
+                key={`${index}:${file.path}`}
+                file={file}
+                onRemove={disabled ? undefined : () => remove(index)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+      {notice ? <Text style={styles.message}>{notice}</Text> : null}
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void }) {
+  const [broken, setBroken] = useState(false);
+  const kind = fileKindOf(file.name);
+  return (
+    <View style={styles.cell}>
+      <View style={styles.tile}>
+        {kind.kind === 'image' && !broken ? (
+          <Image
+            source={{ uri: file.previewUri }}
+            accessible
+            role="img"
+            aria-label={`Миниатюра: ${file.name}`}
+            resizeMode="cover"
+            onError={() => setBroken(true)}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : (
+          <View
+            style={styles.iconArea}
+            accessible
+            role="img"
+            aria-label={`Значок файла: ${file.name}`}
+          >
+            <MaterialIcons
+              name={kind.kind === 'icon' ? kind.icon : 'image'}
+              size={40}
+              color="#0088D0"
+            />
+          </View>
+        )}
+        <View style={styles.nameBand}>
+          <Text style={styles.name} numberOfLines={2}>
+            {file.name}
+          </Text>
+        </View>
+        <Pressable
+          role="button"
+          aria-label={`Удалить ${file.name}`}
+          aria-disabled={onRemove === undefined}
+          disabled={onRemove === undefined}
+          onPress={onRemove}
+          hitSlop={6}
+          style={styles.remove}
+        >
+          <MaterialIcons name="close" size={16} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  box: {
+    backgroundColor: '#F3FAFF',
+    borderWidth: 1,
+    borderColor: '#DFE3E6',
+    borderRadius: 8,
+    padding: 8,
+  },
+  boxError: { borderColor: '#B3261E' },
+  trigger: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  empty: { flexShrink: 1 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginHorizontal: -4 },
+  cell: { width: '33.333%', padding: 4 },
+  tile: {
+    aspectRatio: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#DFE3E6',
+  },
+  iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 28 },
+  nameBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
+  name: { ...jost(400), color: '#0C1C28', fontSize: 12, lineHeight: 14 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: 'rgba(12,28,40,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: { ...jost(400), color: '#B3261E', fontSize: 12, marginTop: 4 },
+});

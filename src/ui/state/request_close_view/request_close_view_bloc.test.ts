@@ -1,0 +1,204 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { requestJson } from '../../../../test/fixtures';
+import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
+import { toasts } from '../../../../test/fakes/toast';
+import { formFields } from '../../../../test/form_fields';
+import {
+  RecordingServer,
+  type Answer,
+  type RecordedRequest,
+} from '../../../../test/recording_server';
+import { Request } from '../../../domain/models/request';
+import { RequestRepository } from '../../../domain/repository/request_repository';
+import { ApiClient } from '../../../domain/service/api_client/api_client';
+import type { PickedFile } from '../../../platform/file_picker_common';
+import { requestCloseFormFields } from './request_close_form_fields';
+import { RequestCloseViewBloc } from './request_close_view_bloc';
+import { FileInputChanged, RequestCloseViewFormSubmitted } from './request_close_view_event';
+import {
+  RequestCloseViewStatus as Status,
+  type RequestCloseViewState,
+} from './request_close_view_state';
+
+const server = new RecordingServer();
+const folder = mkdtempSync(join(tmpdir(), 'work-report-'));
+beforeAll(() => server.start());
+afterAll(async () => {
+  await server.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const inWork = Request.fromJson({ ...requestJson, status_id: 1, status: 'В работе' });
+
+function fileOnDisk(name: string, content: Buffer | string): PickedFile {
+  const path = join(folder, name);
+  writeFileSync(path, content);
+  return { name, path, size: Buffer.byteLength(content), previewUri: `file://${path}` };
+}
+
+let answer: () => Answer | Promise<Answer>;
+let bloc: RequestCloseViewBloc;
+let states: RequestCloseViewState[];
+let went: string[];
+
+beforeEach(async () => {
+  resetSecureStore();
+  await setItemAsync('api_token', 'tok');
+  server.requests.length = 0;
+  toasts.length = 0;
+  went = [];
+  answer = () => ({ json: { data: { ...requestJson, status_id: 2 } } });
+  server.answer = () => answer();
+});
+afterEach(() => bloc.close());
+
+function open() {
+  bloc = new RequestCloseViewBloc(
+    inWork,
+    new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })),
+  );
+  states = [];
+  bloc.subscribe((state) => states.push(state));
+  return formFields(bloc.state.formKey, {
+    attachments: requestCloseFormFields.attachments.validators,
+    comment: requestCloseFormFields.comment.validators,
+  });
+}
+
+const submit = () => bloc.add(new RequestCloseViewFormSubmitted({ go: (path) => went.push(path) }));
+const statuses = () => [...new Set(states.map((state) => state.status))];
+
+// What a server reads of a multipart body (the application's own FormData type is React Native's).
+interface ReceivedForm {
+  keys(): IterableIterator<string>;
+  get(name: string): unknown;
+  getAll(name: string): unknown[];
+}
+
+/** The form the server received, parsed as a server parses it. */
+function receivedForm(request: RecordedRequest): Promise<ReceivedForm> {
+  const type = String(request.headers['content-type']);
+  const response = new Response(new Uint8Array(request.body), {
+    headers: { 'content-type': type },
+  });
+  return response.formData() as unknown as Promise<ReceivedForm>;
+}
+
+describe('RequestCloseViewBloc', () => {
+  it('counts the attached files at every change of the field', async () => {
+    const fields = open();
+    const act = fileOnDisk('act.pdf', 'pdf');
+    const photo = fileOnDisk('photo.jpg', 'jpg');
+    for (const files of [[act], [act, photo], [photo], []]) {
+      fields.set('attachments', files);
+      await bloc.add(new FileInputChanged());
+    }
+    expect(states.map((state) => state.filesCount)).toEqual([1, 2, 1, 0]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends the comment and then the files as one form and lands on the list', async () => {
+    const fields = open();
+    const act = fileOnDisk('Акт № 5.pdf', '%PDF-1.4 акт');
+    const photo = fileOnDisk('photo.JPG', Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x01]));
+    fields.set('attachments', [act, photo]);
+    fields.set('comment', ' Заменён датчик\nв щите ');
+    await submit();
+
+    expect(statuses()).toEqual([Status.loading, Status.success]);
+    expect(went).toEqual(['/request']);
+    expect(toasts).toEqual([]);
+    const sent = server.last();
+    expect([sent.method, sent.path]).toEqual(['POST', '/api/request/1042/closeByEngineer']);
+    const form = await receivedForm(sent);
+    expect([...form.keys()]).toEqual(['comment', 'files[]', 'files[]']);
+    // Form encoding writes line breaks as CRLF; the server reads them back as typed.
+    expect(String(form.get('comment')).replace(/\r\n/g, '\n')).toBe(' Заменён датчик\nв щите ');
+    const files = form.getAll('files[]') as File[];
+    expect(files.map((file) => file.name)).toEqual(['Акт № 5.pdf', 'photo.JPG']);
+    expect(Buffer.from(await files[0]!.arrayBuffer()).toString()).toBe('%PDF-1.4 акт');
+    expect([...new Uint8Array(await files[1]!.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0, 1]);
+  });
+
+  it('reports the share of the body sent while it uploads, up to all of it', async () => {
+    const fields = open();
+    fields.set('attachments', [fileOnDisk('scan.png', Buffer.alloc(3 * 1024 * 1024, 7))]);
+    fields.set('comment', 'Акт подписан');
+    await submit();
+    const during = states.filter((s) => s.status === Status.loading).map((s) => s.progress!);
+    expect(during[0]).toBe(0);
+    expect(during.at(-1)).toBe(1);
+    expect(during).toEqual([...during].sort((a, b) => a - b));
+    expect(bloc.state.progress).toBeNull();
+  });
+
+  it.each([
+    ['nothing attached and nothing written', [], '', ['Выберите файл', 'Введите описание работ']],
+    ['a comment of blanks', ['act.pdf'], ' \n  ', ['Введите описание работ']],
+    ['no file', [], 'Работы выполнены', ['Выберите файл']],
+  ])('refuses %s with the messages and sends nothing', async (_, names, comment, messages) => {
+    const fields = open();
+    fields.set(
+      'attachments',
+      names.map((name) => fileOnDisk(name, 'x')),
+    );
+    fields.set('comment', comment);
+    await submit();
+    const shown = [fields.message('attachments'), fields.message('comment')].filter(Boolean);
+    expect(shown).toEqual(messages);
+    expect(states).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a refused send', () => fileOnDisk('act.pdf', 'pdf'), /^ApiClientException$/, 1],
+    [
+      'a file gone from its path',
+      () => ({ ...fileOnDisk('gone.pdf', 'x'), path: join(folder, 'missing', 'gone.pdf') }),
+      /ENOENT/,
+      0,
+    ],
+  ])(
+    '%s: toast with the failure, error, the files and the text kept',
+    async (_, file, text, calls) => {
+      answer = () => ({ status: 500, json: { message: 'Внутренняя ошибка сервера.' } });
+      const fields = open();
+      const attached = [file()];
+      fields.set('attachments', attached);
+      fields.set('comment', 'Заменён датчик');
+      await submit();
+
+      expect(statuses()).toEqual([Status.loading, Status.error]);
+      expect(bloc.state.progress).toBeNull();
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).toMatch(text);
+      expect(server.requests).toHaveLength(calls);
+      expect(went).toEqual([]);
+      expect(bloc.state.formKey.getValues('attachments')).toEqual(attached);
+      expect(bloc.state.formKey.getValues('comment')).toBe('Заменён датчик');
+    },
+  );
+
+  it('a second submit while the first is sending sends nothing more', async () => {
+    const fields = open();
+    fields.set('attachments', [fileOnDisk('act.pdf', 'pdf')]);
+    fields.set('comment', 'Заменён датчик');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = async () => {
+      await held;
+      return { json: { data: requestJson } };
+    };
+    const first = submit();
+    for (let i = 0; i < 400 && server.requests.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await submit();
+    release();
+    await first;
+    expect(server.requests).toHaveLength(1);
+    expect(went).toEqual(['/request']);
+  });
+});

@@ -1,0 +1,21 @@
+/** What the handler needs of the screen: a way to move on. */
+export interface RequestCloseViewContext {
+  go(path: string): void;
+}
+
+export abstract class RequestCloseViewEvent {
+  protected abstract readonly kind: string;
+}
+
+/** Sent by the file field after every pick or removal. */
+export class FileInputChanged extends RequestCloseViewEvent {
+  protected readonly kind = 'fileInputChanged';
+}
+
+export class RequestCloseViewFormSubmitted extends RequestCloseViewEvent {
+  protected readonly kind = 'formSubmitted';
+
+  constructor(readonly context: RequestCloseViewContext) {
+    super();
+  }
+}

@@ -1,0 +1,197 @@
+import { requestJson } from '../../../../test/fixtures';
+import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
+import { toasts } from '../../../../test/fakes/toast';
+import { formFields } from '../../../../test/form_fields';
+import { RecordingServer, type Answer } from '../../../../test/recording_server';
+import { FacilityRepository } from '../../../domain/repository/facility_repository';
+import { RequestRepository } from '../../../domain/repository/request_repository';
+import { ApiClient } from '../../../domain/service/api_client/api_client';
+import { requestCreateFormFields } from './request_create_form_fields';
+import { createFailedMessage, RequestCreateViewBloc } from './request_create_view_bloc';
+import { FormSubmitted } from './request_create_view_event';
+import {
+  RequestCreateViewStatus as Status,
+  type RequestCreateViewState,
+} from './request_create_view_state';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+let facilityAnswer: Answer;
+let storeAnswer: () => Answer | Promise<Answer>;
+let bloc: RequestCreateViewBloc;
+let states: RequestCreateViewState[];
+let went: string[];
+
+beforeEach(async () => {
+  resetSecureStore();
+  await setItemAsync('api_token', 'tok');
+  server.requests.length = 0;
+  toasts.length = 0;
+  went = [];
+  facilityAnswer = { json: { data: ['ул. Ленина, 5', 'пр. Мира, 12', 42] } };
+  storeAnswer = () => ({ status: 201, json: { data: requestJson } });
+  server.answer = ({ path }) => (path === '/api/facility' ? facilityAnswer : storeAnswer());
+});
+afterEach(() => bloc.close());
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+/** A bloc with its fields bound as the screen binds them, after its address load has ended. */
+async function open() {
+  const client = () => new ApiClient({ baseUrl: server.baseUrl });
+  bloc = new RequestCreateViewBloc(
+    new RequestRepository(client()),
+    new FacilityRepository(client()),
+  );
+  states = [];
+  bloc.subscribe((state) => states.push(state));
+  const fields = formFields(bloc.state.formKey, {
+    type_id: requestCreateFormFields.type_id.validators,
+    address: requestCreateFormFields.address.validators,
+    comment: requestCreateFormFields.comment.validators,
+  });
+  await until(() => states.length === 1);
+  return fields;
+}
+
+const submit = () => bloc.add(new FormSubmitted({ go: (path) => went.push(path) }));
+const posts = () => server.requests.filter((r) => r.method === 'POST');
+const statuses = () => states.map((state) => state.status);
+
+describe('RequestCreateViewBloc', () => {
+  it('loads the addresses once at creation, as texts, and keeps its status', async () => {
+    await open();
+    expect(states.map((s) => [s.status, s.addresses])).toEqual([
+      [Status.initial, ['ул. Ленина, 5', 'пр. Мира, 12', '42']],
+    ]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/facility']);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a refused load', { status: 500, json: {} }, 'ApiClientException'],
+    ['an answer without a list', { json: { data: { a: 1 } } }, 'JsonFormatException'],
+  ])('%s: toast with description and trace, error, no addresses', async (_, answer, name) => {
+    facilityAnswer = answer;
+    await open();
+    expect(states.map((s) => [s.status, s.addresses])).toEqual([[Status.error, undefined]]);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(new RegExp(`^${name}.*\\n\\s*at `, 's'));
+  });
+
+  it('files the request with the values exactly as entered and lands on the list', async () => {
+    const fields = await open();
+    fields.set('type_id', 2);
+    fields.set('address', 'пр. Мира, 12');
+    fields.set('comment', '  Течёт кран\n\nв подвале, у щита  ');
+    await submit();
+    expect(statuses()).toEqual([Status.initial, Status.creating, Status.success]);
+    expect(posts().map((r) => r.path)).toEqual(['/api/request']);
+    expect(posts()[0]!.body.toString()).toBe(
+      '{"type_id":2,"address":"пр. Мира, 12","comment":"  Течёт кран\\n\\nв подвале, у щита  "}',
+    );
+    expect(went).toEqual(['/request']);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an untouched form',
+      {},
+      [
+        'Выберите тип заявки',
+        'Выберите адрес объекта',
+        'Введите описание неисправностей или комментарий к заявке.',
+      ],
+    ],
+    [
+      'a comment of blanks',
+      { type_id: 1, address: 'ул. Ленина, 5', comment: '  \n\t ' },
+      ['Введите описание неисправностей или комментарий к заявке.'],
+    ],
+  ])('refuses %s with the messages and sends nothing', async (_, values, messages) => {
+    const fields = await open();
+    for (const [name, value] of Object.entries(values)) fields.set(name as never, value as never);
+    await submit();
+    const shown = (['type_id', 'address', 'comment'] as const)
+      .map((name) => fields.message(name))
+      .filter((message) => message !== undefined);
+    expect(shown).toEqual(messages);
+    expect(posts()).toEqual([]);
+    expect(statuses()).toEqual([Status.initial]);
+    expect(went).toEqual([]);
+  });
+
+  it('a refused creation shows the toast and keeps the entries; the next submit files them', async () => {
+    const fields = await open();
+    fields.set('type_id', 1);
+    fields.set('address', 'ул. Ленина, 5');
+    fields.set('comment', 'Не работает датчик');
+    storeAnswer = () => ({ status: 422, json: { message: 'Объект не найден.' } });
+    await submit();
+    expect(statuses()).toEqual([Status.initial, Status.creating, Status.error]);
+    expect(toasts).toEqual([createFailedMessage]);
+    expect(went).toEqual([]);
+    expect(bloc.state.formKey.getValues()).toEqual({
+      type_id: 1,
+      address: 'ул. Ленина, 5',
+      comment: 'Не работает датчик',
+    });
+
+    storeAnswer = () => ({ status: 201, json: { data: requestJson } });
+    await submit();
+    expect(statuses().slice(3)).toEqual([Status.creating, Status.success]);
+    expect(posts()).toHaveLength(2);
+    expect(posts()[1]!.body.equals(posts()[0]!.body)).toBe(true);
+    expect(went).toEqual(['/request']);
+  });
+
+  it('a second submit while the first is sending files nothing more', async () => {
+    const fields = await open();
+    fields.set('type_id', 1);
+    fields.set('address', 'ул. Ленина, 5');
+    fields.set('comment', 'Дым в серверной');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    storeAnswer = async () => {
+      await held;
+      return { status: 201, json: { data: requestJson } };
+    };
+    const first = submit();
+    await until(() => posts().length === 1);
+    await submit();
+    release();
+    await first;
+    expect(posts()).toHaveLength(1);
+    expect(went).toEqual(['/request']);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'writes the submitted values to the log only in development builds (%s)',
+    async (dev, lines) => {
+      const global = globalThis as { __DEV__?: boolean };
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        const fields = await open();
+        fields.set('type_id', 2);
+        fields.set('address', 'пр. Мира, 12');
+        fields.set('comment', 'Плановая проверка');
+        global.__DEV__ = dev;
+        await submit();
+        const written = log.mock.calls.map((call) => String(call[0]));
+        expect(written.filter((line) => line.includes('Плановая проверка'))).toHaveLength(lines);
+      } finally {
+        global.__DEV__ = false;
+        log.mockRestore();
+      }
+    },
+  );
+});

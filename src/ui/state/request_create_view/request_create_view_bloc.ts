@@ -1,0 +1,70 @@
+import { FacilityRepository } from '../../../domain/repository/facility_repository';
+import { RequestRepository } from '../../../domain/repository/request_repository';
+import { Bloc, type Emitter } from '../../../platform/bloc';
+import { textValue, validateForm } from '../../../platform/form';
+import { showToast } from '../../../platform/toast';
+import type { routes } from '../../routes';
+import { failureText } from '../failure_text';
+import {
+  FormFetchRequested,
+  FormSubmitted,
+  type RequestCreateViewEvent,
+} from './request_create_view_event';
+import { RequestCreateViewState, RequestCreateViewStatus } from './request_create_view_state';
+
+export const createFailedMessage = 'Ошибка при создании заявки.';
+
+// Checked against the route table by the compiler; a type import keeps the router out of this file.
+const requestListPath: (typeof routes)['request'] = '/request';
+
+/** The new-request form: loads the addresses at once, validates and files the request. */
+export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestCreateViewState> {
+  constructor(
+    private readonly requestRepository = new RequestRepository(),
+    private readonly facilityRepository = new FacilityRepository(),
+  ) {
+    super(new RequestCreateViewState());
+    this.on(FormSubmitted, (event, emit) => this._onFormSubmitted(event, emit));
+    this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
+    void this.add(new FormFetchRequested());
+  }
+
+  private async _onFormFetchRequested(emit: Emitter<RequestCreateViewState>): Promise<void> {
+    try {
+      const addresses = await this.facilityRepository.list();
+      emit(this.state.copyWith({ addresses }));
+    } catch (error) {
+      showToast(failureText(error));
+      emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
+    }
+  }
+
+  private async _onFormSubmitted(
+    { context }: FormSubmitted,
+    emit: Emitter<RequestCreateViewState>,
+  ): Promise<void> {
+    try {
+      const form = this.state.formKey;
+      if (!(await validateForm(form))) return;
+      // A second tap that got in before the button went busy.
+      if (this.state.status === RequestCreateViewStatus.creating) return;
+      if (__DEV__) {
+        // eslint-disable-next-line no-console
+        console.log(`Новая заявка: ${JSON.stringify(form.getValues())}`);
+      }
+      emit(this.state.copyWith({ status: RequestCreateViewStatus.creating }));
+      const typeId = form.getValues('type_id');
+      if (typeof typeId !== 'number') throw new Error('The form field "type_id" holds no number');
+      await this.requestRepository.create(
+        typeId,
+        textValue(form, 'address'),
+        textValue(form, 'comment'),
+      );
+      emit(this.state.copyWith({ status: RequestCreateViewStatus.success }));
+      context.go(requestListPath);
+    } catch {
+      showToast(createFailedMessage);
+      emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
+    }
+  }
+}

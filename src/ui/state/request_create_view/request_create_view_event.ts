@@ -1,0 +1,21 @@
+/** What the handler needs of the screen: a way to move on. */
+export interface RequestCreateViewContext {
+  go(path: string): void;
+}
+
+export abstract class RequestCreateViewEvent {
+  protected abstract readonly kind: string;
+}
+
+/** Sent by the state holder itself when it is created: the addresses for the form. */
+export class FormFetchRequested extends RequestCreateViewEvent {
+  protected readonly kind = 'formFetchRequested';
+}
+
+export class FormSubmitted extends RequestCreateViewEvent {
+  protected readonly kind = 'formSubmitted';
+
+  constructor(readonly context: RequestCreateViewContext) {
+    super();
+  }
+}

@@ -1,0 +1,46 @@
+import { Equatable } from '../../../platform/equatable';
+import { createForm, type FormHandle } from '../../../platform/form';
+
+export enum RequestCreateViewStatus {
+  initial = 'initial',
+  creating = 'creating',
+  success = 'success',
+  error = 'error',
+}
+
+export type RequestCreateFormValues = {
+  type_id: number | undefined;
+  address: string | undefined;
+  comment: string;
+};
+
+export class RequestCreateViewState extends Equatable {
+  constructor(
+    readonly status: RequestCreateViewStatus = RequestCreateViewStatus.initial,
+    // One form for the life of the state holder: what the user entered survives every state.
+    readonly formKey: FormHandle<RequestCreateFormValues> = createForm<RequestCreateFormValues>({
+      type_id: undefined,
+      address: undefined,
+      comment: '',
+    }),
+    /** Facility addresses; absent until they have loaded. */
+    readonly addresses?: readonly string[],
+  ) {
+    super();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.status, this.formKey, this.addresses];
+  }
+
+  copyWith({
+    status,
+    addresses,
+  }: { status?: RequestCreateViewStatus; addresses?: readonly string[] } = {}) {
+    return new RequestCreateViewState(
+      status ?? this.status,
+      this.formKey,
+      addresses ?? this.addresses,
+    );
+  }
+}

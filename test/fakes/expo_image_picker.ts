@@ -1,0 +1,38 @@
+// The camera, played here: records what it was asked, in order; the test decides whether the
+// permission is granted and queues the shots, which land in the app's cache as real ones do.
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+import { cachedCopy } from './picked_in_cache';
+
+export type CameraCall =
+  | { readonly method: 'requestCameraPermissionsAsync' }
+  | { readonly method: 'launchCameraAsync'; readonly options: ImagePickerOptions };
+
+export const cameraCalls: CameraCall[] = [];
+export const camera = { granted: true };
+const shots: (() => ImagePickerResult)[] = [];
+
+export function queueShot(fileSize: number): void {
+  shots.push(() => ({
+    canceled: false,
+    assets: [{ uri: cachedCopy('ImagePicker', 'shot.jpg'), width: 1200, height: 1600, fileSize }],
+  }));
+}
+
+export function resetCamera(): void {
+  cameraCalls.length = 0;
+  camera.granted = true;
+  shots.length = 0;
+}
+
+export async function requestCameraPermissionsAsync() {
+  cameraCalls.push({ method: 'requestCameraPermissionsAsync' });
+  const status = camera.granted ? 'granted' : 'denied';
+  return { granted: camera.granted, status, canAskAgain: true, expires: 'never' as const };
+}
+
+export async function launchCameraAsync(
+  options: ImagePickerOptions = {},
+): Promise<ImagePickerResult> {
+  cameraCalls.push({ method: 'launchCameraAsync', options });
+  return shots.shift()?.() ?? { canceled: true, assets: null };
+}
