@@ -37,6 +37,14 @@ const config: ExpoConfig = {
       { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },
     ],
     ['onesignal-expo-plugin', { mode: 'production', disableLocation: true }],
+    // The camera only, for the photo of the signed act; never the microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Камера нужна, чтобы сфотографировать подписанный акт выполненных работ.',
+        microphonePermission: false,
+      },
+    ],
     [
       '@react-native-community/datetimepicker',
       {
