@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { WebView } from 'react-native-webview';
+import { stoppedLoads, webViewLoads } from '../../../__mocks__/react-native-webview';
+import { renderSignedIn } from '../testing/render_app';
+
+const page = 'http://127.0.0.1:9/api/dashboard?source=mobile';
+
+async function openDashboard() {
+  webViewLoads.length = 0;
+  stoppedLoads.length = 0;
+  const { app } = await renderSignedIn(6);
+  await waitFor(() => expect(app.getPathname()).toBe('/dashboard'));
+  return screen.UNSAFE_getByType(WebView);
+}
+
+describe('dashboard screen', () => {
+  it('loads the page once with GET and the stored token, in a view without bridge or files', async () => {
+    const view = await openDashboard();
+    expect(webViewLoads).toHaveLength(1);
+    expect(view.props.source).toEqual({
+      uri: page,
+      method: 'GET',
+      headers: { Authorization: 'Bearer stored' },
+    });
+    expect(view.props).toMatchObject({
+      javaScriptEnabled: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+    for (const bridge of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+    ]) {
+      expect(view.props[bridge]).toBeUndefined();
+    }
+    expect(screen.getByRole('heading', { name: 'Дашборд' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Уведомления' })).toBeTruthy();
+  });
+
+  it('refuses every navigation the page asks for, and new windows', async () => {
+    const view = await openDashboard();
+    const shouldStart = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    act(() => view.props.onLoadStart({ nativeEvent: { url: page } }));
+    for (const url of [
+      page,
+      'http://127.0.0.1:9/',
+      'http://127.0.0.1:9.evil.example/api/dashboard?source=mobile',
+    ]) {
+      expect(shouldStart({ url })).toBe(false);
+    }
+    expect(
+      view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.example/' } }),
+    ).toBeUndefined();
+    expect(screen.UNSAFE_getByType(WebView)).toBe(view);
+  });
+
+  it('loads the page afresh when a navigation slipped past the handler', async () => {
+    const view = await openDashboard();
+    act(() => view.props.onLoadStart({ nativeEvent: { url: page } }));
+    act(() => view.props.onLoadStart({ nativeEvent: { url: 'http://127.0.0.1:9/' } }));
+    const fresh = screen.UNSAFE_getByType(WebView);
+    expect(fresh).not.toBe(view);
+    expect(stoppedLoads).toEqual([page]);
+    expect(webViewLoads.map((load) => load.uri)).toEqual([page, page]);
+    expect(fresh.props.source.uri).toBe(page);
+    act(() => fresh.props.onLoadStart({ nativeEvent: { url: page } }));
+    expect(screen.UNSAFE_getByType(WebView)).toBe(fresh);
+  });
+
+  it('loads the page again each time the tab is opened', async () => {
+    await openDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    await screen.findByRole('button', { name: 'Выйти из профиля' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Дашборд' }));
+    await waitFor(() => expect(webViewLoads).toHaveLength(2));
+    expect(webViewLoads[1]?.headers).toEqual({ Authorization: 'Bearer stored' });
+  });
+});
