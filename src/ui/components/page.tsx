@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomColors } from '../../resources/colors';
+import { OfflineBanner } from './offline_banner';
 
 interface Props {
   appBar?: ReactNode;
@@ -13,6 +14,7 @@ export function Page({ appBar, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
+      <OfflineBanner />
       {appBar}
       <View style={styles.body}>{children}</View>
     </View>

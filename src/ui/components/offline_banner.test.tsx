@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { listenerCount, resetNetInfo, setConnected } from '../../../test/fakes/netinfo';
+import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
+import {
+  FakeAuthenticationRepository,
+  profileJson,
+} from '../testing/fake_authentication_repository';
+import { renderApp, renderSignedIn } from '../testing/render_app';
+import { offlineText } from './offline_banner';
+
+beforeEach(() => resetNetInfo());
+
+const banner = () => screen.queryByText(offlineText);
+
+describe('offline banner', () => {
+  it.each([
+    [
+      'the login',
+      async () => {
+        resetSecureStore();
+        renderApp(new FakeAuthenticationRepository(profileJson(4)), '/login');
+        await screen.findByLabelText('E-mail');
+      },
+    ],
+    [
+      'a tab page',
+      async () => {
+        await renderSignedIn(4, 1);
+        fireEvent.press(await screen.findByRole('tab', { name: 'Профиль' }));
+        await screen.findByRole('button', { name: 'Выйти из профиля' });
+      },
+    ],
+  ])('tops %s from the loss of the network until it returns', async (_page, open) => {
+    await open();
+    expect(banner()).toBeNull();
+    act(() => setConnected(false));
+    expect(await screen.findByText(offlineText)).toBeTruthy();
+    // Only a band: the page under it stays as it was.
+    expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
+    act(() => setConnected(null));
+    expect(banner()).toBeNull();
+    act(() => setConnected(false));
+    act(() => setConnected(true));
+    expect(banner()).toBeNull();
+  });
+
+  it('shows at once on a page opened while offline, and stops listening when the page goes', async () => {
+    setConnected(false);
+    resetSecureStore();
+    const app = renderApp(new FakeAuthenticationRepository(profileJson(4)), '/login');
+    expect(await screen.findByText(offlineText)).toBeTruthy();
+    expect(listenerCount()).toBeGreaterThan(0);
+    app.unmount();
+    expect(listenerCount()).toBe(0);
+  });
+});
