@@ -1,8 +1,10 @@
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
+import { databaseFileName, uploadsFolderName } from '../server/database';
 import { demoPassword, origin, port, webDir } from './settings';
 
 export const accounts = {
@@ -13,7 +15,7 @@ export const accounts = {
   pending: 'pending@demo.parvelle.ru',
 } as const;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -29,6 +31,22 @@ function chromiumPath(): string {
   throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on the PATH');
 }
 
+/** Headless Chromium without the background traffic that this machine's closed network refuses. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 /** The demo server on a fresh data folder, serving the web build on the same origin. */
 export class DemoApp {
   private server?: RunningServer;
@@ -37,18 +55,7 @@ export class DemoApp {
 
   async start(): Promise<void> {
     this.server = await startServer({ port, dataDir: this.dataDir, webDir, demoPassword });
-    this.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    this.browser = await launchChromium();
   }
 
   async stop(): Promise<void> {
@@ -65,6 +72,21 @@ export class DemoApp {
     page.setDefaultTimeout(15_000);
     await page.goto(new URL(path, origin).href);
     return page;
+  }
+
+  /** What the server really stored, read from its database. */
+  records<T>(sql: string, ...params: unknown[]): T[] {
+    const db = new Database(join(this.dataDir, databaseFileName), { readonly: true });
+    try {
+      return db.prepare(sql).all(...params) as T[];
+    } finally {
+      db.close();
+    }
+  }
+
+  /** The bytes of a file the server stored under its generated name. */
+  upload(storedName: string): Buffer {
+    return readFileSync(join(this.dataDir, uploadsFolderName, storedName));
   }
 }
 

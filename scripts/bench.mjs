@@ -101,3 +101,15 @@ console.log(
 console.log(
   `| Android Hermes bytecode | ${kib(app.hbc)} | ${kib(bare.hbc)} | ${ratio(app.hbc, bare.hbc)} |`,
 );
+
+// The browser figures need Chromium and the demo server: a script of their own, run with tsx.
+const browser = spawnSync(
+  join(root, 'node_modules', '.bin', 'tsx'),
+  ['scripts/bench_browser.mts'],
+  {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  },
+);
+if (browser.status !== 0) process.exitCode = browser.status ?? 1;

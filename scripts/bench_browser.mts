@@ -1,0 +1,183 @@
+// Browser figures of the web build against the demo server, printed as a table; nothing here
+// passes or fails. Run by `npm run bench` (with tsx), or alone: npx tsx scripts/bench_browser.mts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
+import { startServer } from '../server/app';
+import { buildWeb } from './build_web.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const port = Number(process.env.BENCH_PORT ?? 8191);
+const origin = `http://127.0.0.1:${port}/`;
+const password = 'bench-password';
+const wantedRequests = 1000;
+const pages = 50;
+
+async function call(path: string, token: string | null, body?: object): Promise<unknown> {
+  const answer = await fetch(new URL(`api/${path}`, origin), {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+  return answer.json();
+}
+
+/** Files requests as the tenant until the engineer's list holds `wantedRequests`. */
+async function fillRequests(seeded: number): Promise<void> {
+  const { token } = (await call('login', null, {
+    email: 'tenant@demo.parvelle.ru',
+    password,
+  })) as { token: string };
+  const { data: addresses } = (await call('facility', token)) as { data: string[] };
+  for (let i = seeded; i < wantedRequests; i++) {
+    await call('request', token, {
+      type_id: 1 + (i % 2),
+      address: addresses[i % addresses.length],
+      comment: `Проверка списка, запись ${i + 1}.\nВторая строка описания.`,
+    });
+  }
+}
+
+async function seededCount(): Promise<number> {
+  const { token } = (await call('login', null, {
+    email: 'engineer@demo.parvelle.ru',
+    password,
+  })) as { token: string };
+  const first = (await call('request?page=1&searchQuery', token)) as {
+    meta: { last_page: number };
+  };
+  const last = (await call(`request?page=${first.meta.last_page}&searchQuery`, token)) as {
+    data: unknown[];
+  };
+  return (first.meta.last_page - 1) * 20 + last.data.length;
+}
+
+async function logIn(page: Page, email: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  await page.getByLabel('Пароль').fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+interface ListFigures {
+  longestFrameMs: number;
+  pageMs: number[];
+  totalMs: number;
+  heapBytes: number;
+  serverCalls: number;
+  pagesAsked: number[];
+}
+
+async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigures> {
+  const asked = new Map<number, number>();
+  const arrived = new Map<number, number>();
+  const pageOf = (url: string) => Number(new URL(url).searchParams.get('page'));
+  page.on('request', (r) => {
+    if (r.url().includes('/api/request?')) asked.set(pageOf(r.url()), Date.now());
+  });
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/api/request?')) arrived.set(pageOf(r.url()), Date.now());
+  });
+  const pagesAsked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/request?')) pagesAsked.push(pageOf(r.url()));
+  });
+  await logIn(page, 'engineer@demo.parvelle.ru');
+  await page
+    .getByRole('button', { name: /^Заявка № \d+$/ })
+    .first()
+    .waitFor();
+  const callsBefore = serverLog.length;
+  // A text, not a function: the transpiler would add helpers that do not exist in the page.
+  await page.evaluate(`(() => {
+    window.__longest = 0;
+    let last = performance.now();
+    const tick = (now) => {
+      window.__longest = Math.max(window.__longest, now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const started = Date.now();
+  // The list's own scroll container: the nearest scrollable ancestor of a card.
+  const scrollDown = `(() => {
+    let node = document.querySelector('[aria-label^="Заявка № "]');
+    while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible'))
+      node = node.parentElement;
+    if (node) node.scrollBy(0, 1200);
+  })()`;
+  while (!arrived.has(pages) && Date.now() - started < 180_000) {
+    await page.evaluate(scrollDown);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(1000);
+  const totalMs = (arrived.get(pages) ?? Date.now()) - started;
+  const longestFrameMs = Number(await page.evaluate('window.__longest'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const pageMs = [...arrived].map(([n, at]) => at - (asked.get(n) ?? at));
+  return {
+    longestFrameMs,
+    pageMs,
+    totalMs,
+    heapBytes: usedSize,
+    serverCalls: serverLog.slice(callsBefore).filter((line) => /^GET \/api\/request /.test(line))
+      .length,
+    pagesAsked,
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+async function main(): Promise<void> {
+  const webDir = join(root, 'build', 'bench', 'browser-web');
+  await buildWeb({ outDir: webDir, apiBaseUrl: `${origin}api/`, log: () => undefined });
+  const dataDir = mkdtempSync(join(tmpdir(), 'parvelle-bench-'));
+  const serverLog: string[] = [];
+  const server = await startServer({
+    port,
+    dataDir,
+    webDir,
+    demoPassword: password,
+    log: (line) => serverLog.push(line),
+  });
+  const browser = await launchChromium();
+  try {
+    await fillRequests(await seededCount());
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await page.goto(origin);
+    const list = await scrollTheList(page, serverLog);
+    const repeated = list.pagesAsked.length - new Set(list.pagesAsked).size;
+    console.log(`\n| list of ${wantedRequests} requests, scrolled to the end | figure |`);
+    console.log('|---|---|');
+    console.log(`| pages read (server calls) | ${list.serverCalls} of ${pages} |`);
+    console.log(`| pages asked twice | ${repeated} |`);
+    console.log(`| time to each page, median | ${median(list.pageMs)} ms |`);
+    console.log(`| time to each page, longest | ${Math.max(...list.pageMs)} ms |`);
+    console.log(`| time to the last page | ${(list.totalMs / 1000).toFixed(1)} s |`);
+    console.log(`| longest frame while scrolling | ${list.longestFrameMs.toFixed(0)} ms |`);
+    console.log(`| JS heap after (GC) | ${(list.heapBytes / 1024 / 1024).toFixed(1)} MiB |`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
