@@ -8,6 +8,8 @@ export interface PushService {
   requestPermission(fallbackToSettings: boolean): void;
   login(externalId: string): void;
   logout(): void;
+  /** Hears each tap on a notification, also the one that started the app; gives the unsubscribe. */
+  addClickListener(listener: () => void): () => void;
 }
 
 // A failing push call must never reach the user or the state of the application.
@@ -27,4 +29,9 @@ export const pushService: PushService = {
     ignore(() => OneSignal.Notifications.requestPermission(fallback)),
   login: (externalId) => ignore(() => OneSignal.login(externalId)),
   logout: () => ignore(() => OneSignal.logout()),
+  addClickListener: (listener) => {
+    const handler = () => listener();
+    ignore(() => OneSignal.Notifications.addEventListener('click', handler));
+    return () => ignore(() => OneSignal.Notifications.removeEventListener('click', handler));
+  },
 };

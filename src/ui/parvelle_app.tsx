@@ -6,17 +6,24 @@ import {
 } from '@expo-google-fonts/jost';
 import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { configurationProblem, oneSignalAppId } from '../config';
 import { AuthenticationRepository } from '../domain/repository/authentication_repository';
-import { BlocProvider, RepositoryProvider, useRepository } from '../platform/bloc_provider';
+import {
+  BlocProvider,
+  RepositoryProvider,
+  useBloc,
+  useRepository,
+} from '../platform/bloc_provider';
 import { FadeStack } from '../platform/fade_stack';
 import { NavigationBinding } from '../platform/navigation';
 import { pushService } from '../platform/push_service';
 import { ToastHost } from '../platform/toast';
 import { CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
+import { NotificationTap } from './notification_tap';
+import { go } from './routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 
 /** Start-up of the push service: verbose log, identify the app, ask to notify (not awaited). */
@@ -53,6 +60,21 @@ export function AuthenticationScope({ children }: { children: React.ReactNode })
   );
 }
 
+/** A tap on a push notification leads to the list now, or through the start gate. */
+function NotificationTapRouting() {
+  const tap = useRepository(NotificationTap);
+  const bloc = useBloc(AuthenticationBloc);
+  useEffect(
+    () =>
+      pushService.addClickListener(() => {
+        const destination = tap.tapped(bloc.state);
+        if (destination !== undefined) go(destination);
+      }),
+    [tap, bloc],
+  );
+  return null;
+}
+
 interface Props {
   /** Tests hand in their own; the application makes one on first use. */
   authenticationRepository?: AuthenticationRepository;
@@ -69,14 +91,17 @@ export function ParvelleApp({ authenticationRepository }: Props) {
       type={AuthenticationRepository}
       create={() => authenticationRepository ?? new AuthenticationRepository()}
     >
-      <AuthenticationScope>
-        <ThemeProvider value={theme}>
-          <StatusBar style="dark" />
-          <NavigationBinding />
-          <FadeStack />
-          <ToastHost />
-        </ThemeProvider>
-      </AuthenticationScope>
+      <RepositoryProvider type={NotificationTap} create={() => new NotificationTap()}>
+        <AuthenticationScope>
+          <ThemeProvider value={theme}>
+            <StatusBar style="dark" />
+            <NavigationBinding />
+            <NotificationTapRouting />
+            <FadeStack />
+            <ToastHost />
+          </ThemeProvider>
+        </AuthenticationScope>
+      </RepositoryProvider>
     </RepositoryProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect } from 'react';
-import { useBloc } from '../../platform/bloc_provider';
+import { useBloc, useRepository } from '../../platform/bloc_provider';
+import { NotificationTap } from '../notification_tap';
 import { go } from '../routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationStatusCheckRequested } from '../state/auth/authentication_event';
@@ -14,7 +15,7 @@ import { PageProgressIndicator } from '../components/page_progress_indicator';
  * own check ends: a failed check that changes nothing emits nothing, and must not leave the
  * spinner turning. A gate that is fading out checks nothing.
  */
-function useStartGate(bloc: AuthenticationBloc): void {
+function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
   const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return;
@@ -25,7 +26,7 @@ function useStartGate(bloc: AuthenticationBloc): void {
       const destination = startDestination(state);
       if (!active || routed || destination === undefined) return;
       routed = true;
-      go(destination);
+      go(tap.destinationAfter(destination));
     };
     const unsubscribe = bloc.subscribe((state) => {
       changed = true;
@@ -38,11 +39,11 @@ function useStartGate(bloc: AuthenticationBloc): void {
       active = false;
       unsubscribe();
     };
-  }, [bloc, focused]);
+  }, [bloc, tap, focused]);
 }
 
 export function AuthView() {
-  useStartGate(useBloc(AuthenticationBloc));
+  useStartGate(useBloc(AuthenticationBloc), useRepository(NotificationTap));
   return (
     <Page>
       <PageProgressIndicator />
