@@ -120,15 +120,20 @@ function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void 
     <View style={styles.cell}>
       <View style={styles.tile}>
         {kind.kind === 'image' && !broken ? (
-          <Image
-            source={{ uri: file.previewUri }}
+          // Named on a wrapper: the browser build draws an image as two elements.
+          <View
+            style={StyleSheet.absoluteFill}
             accessible
             role="img"
             aria-label={`Миниатюра: ${file.name}`}
-            resizeMode="cover"
-            onError={() => setBroken(true)}
-            style={StyleSheet.absoluteFill}
-          />
+          >
+            <Image
+              source={{ uri: file.previewUri }}
+              resizeMode="cover"
+              onError={() => setBroken(true)}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
         ) : (
           <View
             style={styles.iconArea}
