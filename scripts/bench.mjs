@@ -1,10 +1,12 @@
 // Prints bundle figures of the application beside a bare expo-router application (two empty
 // routes) built from the same node_modules. Figures only: nothing here passes or fails.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportAndroid } from './android_check.mjs';
+import { packageSizes } from './bundle_packages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = join(root, 'build', 'bench');
@@ -12,7 +14,7 @@ const work = join(root, 'build', 'bench');
 function exportWeb(cwd, outDir) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir],
+    ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', outDir],
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -31,12 +33,18 @@ function webFigures(outDir) {
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
+  const packages = new Map();
   for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
-    const content = readFileSync(join(jsDir, name));
+    // The source map comment is not part of what a browser runs.
+    const content = Buffer.from(
+      readFileSync(join(jsDir, name), 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, ''),
+    );
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
+    for (const [pkg, bytes] of packageSizes(join(jsDir, name), join(jsDir, `${name}.map`)))
+      packages.set(pkg, (packages.get(pkg) ?? 0) + bytes);
   }
-  return { raw, gzip };
+  return { raw, gzip, packages };
 }
 
 function makeBareApp(dir) {
@@ -85,7 +93,7 @@ for (const [name, cwd] of [
   const webOut = join(work, `${name.replace(/\W+/g, '-')}-web`);
   const androidOut = join(work, `${name.replace(/\W+/g, '-')}-android`);
   exportWeb(cwd, webOut);
-  figures[name] = { ...webFigures(webOut), hbc: exportAndroid(androidOut, cwd) };
+  figures[name] = { ...webFigures(webOut), webOut, hbc: exportAndroid(androidOut, cwd) };
 }
 
 const app = figures['application'];
@@ -101,6 +109,14 @@ console.log(
 console.log(
   `| Android Hermes bytecode | ${kib(app.hbc)} | ${kib(bare.hbc)} | ${ratio(app.hbc, bare.hbc)} |`,
 );
+
+const largest = [...app.packages].sort((a, b) => b[1] - a[1]).slice(0, 10);
+console.log('\n| largest packages of the web bundle (raw) | application | bare expo-router |');
+console.log('|---|---|---|');
+for (const [pkg, bytes] of largest) {
+  const inBare = bare.packages.get(pkg);
+  console.log(`| ${pkg} | ${kib(bytes)} | ${inBare === undefined ? '-' : kib(inBare)} |`);
+}
 
 // The browser figures need Chromium and the demo server: a script of their own, run with tsx.
 const browser = spawnSync(

@@ -1,9 +1,11 @@
 // Browser figures of the web build against the demo server, printed as a table; nothing here
 // passes or fails. Run by `npm run bench` (with tsx), or alone: npx tsx scripts/bench_browser.mts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/harness';
 import { startServer } from '../server/app';
 import { buildWeb } from './build_web.mjs';
@@ -135,6 +137,48 @@ async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigur
   };
 }
 
+/** A plain static server for a single-page build, as a browser would load the bare app. */
+async function serveFolder(folder: string): Promise<{ url: string; close: () => void }> {
+  const server = createServer((req, res) => {
+    const path = join(folder, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = existsSync(path) && statSync(path).isFile() ? path : join(folder, 'index.html');
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : '';
+    res.writeHead(200, type ? { 'Content-Type': type } : {});
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port: bound } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${bound}/`, close: () => server.close() };
+}
+
+/**
+ * Milliseconds from the start of navigation to the first frame painted after `shown` holds, in
+ * a fresh browser context each time (nothing cached); the median of `runs` loads.
+ */
+async function firstPaint(browser: Browser, url: string, shown: string, runs = 5) {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(`(() => {
+      const check = () => {
+        if (${shown}) requestAnimationFrame(() => (window.__painted = performance.now()));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })()`);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__painted !== undefined', undefined, { timeout: 30_000 });
+    times.push(Number(await page.evaluate('window.__painted')));
+    await context.close();
+  }
+  return median(times);
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
@@ -160,6 +204,18 @@ async function main(): Promise<void> {
     page.setDefaultTimeout(30_000);
     await page.goto(origin);
     const list = await scrollTheList(page, serverLog);
+    await context.close();
+    const loginPaint = await firstPaint(
+      browser,
+      origin,
+      `document.querySelector('input[aria-label="E-mail"]') !== null`,
+    );
+    const bareWeb = process.env.BENCH_BARE_WEB;
+    const bare = bareWeb ? await serveFolder(bareWeb) : undefined;
+    const barePaint = bare
+      ? await firstPaint(browser, bare.url, `document.body.innerText.includes('index')`)
+      : undefined;
+    bare?.close();
     const repeated = list.pagesAsked.length - new Set(list.pagesAsked).size;
     console.log(`\n| list of ${wantedRequests} requests, scrolled to the end | figure |`);
     console.log('|---|---|');
@@ -170,6 +226,15 @@ async function main(): Promise<void> {
     console.log(`| time to the last page | ${(list.totalMs / 1000).toFixed(1)} s |`);
     console.log(`| longest frame while scrolling | ${list.longestFrameMs.toFixed(0)} ms |`);
     console.log(`| JS heap after (GC) | ${(list.heapBytes / 1024 / 1024).toFixed(1)} MiB |`);
+    console.log(
+      '\n| first paint, median of 5 cold loads | application (login form) | bare expo-router | ratio |',
+    );
+    console.log('|---|---|---|---|');
+    console.log(
+      `| time to first paint | ${loginPaint.toFixed(0)} ms | ${barePaint?.toFixed(0) ?? '-'} ms | ${
+        barePaint ? `${(loginPaint / barePaint).toFixed(2)}×` : '-'
+      } |`,
+    );
   } finally {
     await browser.close();
     await server.close();
