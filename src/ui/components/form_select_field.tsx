@@ -127,13 +127,15 @@ export function FormSelectField<T extends FieldValues, V>({
       </Pressable>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          role="button"
-          aria-label="Закрыть список"
-        >
-          <Pressable style={styles.sheet} role="dialog" aria-label={label} onPress={() => {}}>
+        <View style={styles.backdrop}>
+          {/* Beside the list, not around it: a tap outside closes, and the list stays its own. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            role="button"
+            aria-label="Закрыть список"
+          />
+          <View style={styles.sheet} role="dialog" aria-label={label}>
             {search ? (
               <TextInput
                 aria-label={search.hint ?? 'Поиск'}
@@ -160,8 +162,8 @@ export function FormSelectField<T extends FieldValues, V>({
                 ) : null
               }
             />
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );

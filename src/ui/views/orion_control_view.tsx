@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { guardStatusLabels, type OrionSection } from '../../domain/models/orion_section';
 import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
 import { PagedListView } from '../../platform/paged_list_view';
 import { MaterialColors } from '../../resources/colors';
-import { jost } from '../../resources/text_styles';
 import { CustomButton } from '../components/custom_button';
 import { FormSelectField, type SelectItem } from '../components/form_select_field';
 import { FormTextField } from '../components/form_text_field';
 import { OrionSectionListItem } from '../components/orion_section_list_item';
+import { EmptyListIndicator } from '../components/empty_list_indicator';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
@@ -46,7 +46,7 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       renderItem={(section) => <OrionSectionListItem section={section} />}
       header={<FilterForm bloc={bloc} />}
       progressIndicator={<PageProgressIndicator />}
-      emptyIndicator={<EmptyList />}
+      emptyIndicator={<EmptyListIndicator text="Список заявок пуст." />}
       onRefresh={() => controller.refresh()}
       contentStyle={styles.content}
       itemSeparatorHeight={12}
@@ -102,15 +102,6 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
   );
 }
 
-function EmptyList() {
-  return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyTitle}>Нет данных.</Text>
-      <Text style={styles.emptyText}>Список заявок пуст.</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 12 },
   form: {
@@ -122,7 +113,4 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   half: { flex: 1 },
-  empty: { alignItems: 'center', gap: 16 },
-  emptyTitle: { ...jost(400), color: '#0C1C28', fontSize: 24 },
-  emptyText: { ...jost(400), color: '#0C1C28', fontSize: 15 },
 });

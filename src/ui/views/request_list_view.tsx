@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import SearchIcon from '../../../assets/images/search.svg';
 import type { Request } from '../../domain/models/request';
 import { useBloc } from '../../platform/bloc_provider';
 import { PagedListView } from '../../platform/paged_list_view';
-import { CustomTextStyles, jost } from '../../resources/text_styles';
+import { CustomTextStyles } from '../../resources/text_styles';
+import { EmptyListIndicator } from '../components/empty_list_indicator';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { RequestListItem } from '../components/request_list_item';
@@ -22,7 +23,7 @@ export function RequestListView() {
         renderItem={(request) => <RequestListItem request={request} />}
         header={<SearchField onChange={(text) => bloc.searchTextChanged(text)} />}
         progressIndicator={<PageProgressIndicator />}
-        emptyIndicator={<EmptyList />}
+        emptyIndicator={<EmptyListIndicator text="Список заявок пуст." />}
         onRefresh={() => controller.refresh()}
         contentStyle={styles.content}
         itemSeparatorHeight={12}
@@ -53,15 +54,6 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
   );
 }
 
-function EmptyList() {
-  return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyTitle}>Нет данных.</Text>
-      <Text style={styles.emptyText}>Список заявок пуст.</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 12 },
   search: {
@@ -76,7 +68,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   searchInput: { flex: 1, paddingVertical: 10 },
-  empty: { alignItems: 'center', gap: 8 },
-  emptyTitle: { ...jost(400), color: '#0C1C28', fontSize: 24 },
-  emptyText: { ...jost(400), color: '#0C1C28', fontSize: 15 },
 });

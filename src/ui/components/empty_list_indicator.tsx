@@ -1,0 +1,18 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { jost } from '../../resources/text_styles';
+
+/** What a paged list shows when its first page came back empty. */
+export function EmptyListIndicator({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.title}>Нет данных.</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', padding: 16, gap: 16 },
+  title: { ...jost(400), color: '#0C1C28', fontSize: 24, textAlign: 'center' },
+  text: { ...jost(400), color: '#0C1C28', fontSize: 15, textAlign: 'center' },
+});
