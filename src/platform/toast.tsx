@@ -1,10 +1,55 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// The one look of every message of the application: white 16 on material red 500, at the bottom.
-const toastType = 'parvelle';
+// The one look of every message of the application: white 16 on material red 500, at the bottom,
+// for a second. A new message replaces the one shown.
+const visibleMs = 1000;
+
+interface Shown {
+  readonly text: string;
+  readonly id: number;
+}
+
+let current: Shown | undefined;
+let count = 0;
+const listeners = new Set<(shown: Shown | undefined) => void>();
+
+function publish(shown: Shown | undefined): void {
+  current = shown;
+  listeners.forEach((listener) => listener(shown));
+}
+
+export function showToast(text: string): void {
+  const shown = { text, id: ++count };
+  publish(shown);
+  setTimeout(() => {
+    if (current === shown) publish(undefined);
+  }, visibleMs);
+}
+
+/** Mounted once at the root, above every page. */
+export function ToastHost() {
+  const [shown, setShown] = useState(current);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    listeners.add(setShown);
+    return () => {
+      listeners.delete(setShown);
+    };
+  }, []);
+  if (shown === undefined) return null;
+  return (
+    <View pointerEvents="none" style={[styles.host, { bottom: insets.bottom + 48 }]}>
+      <View style={styles.body} role="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{shown.text}</Text>
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   body: {
     backgroundColor: '#F44336',
     borderRadius: 8,
@@ -15,20 +60,3 @@ const styles = StyleSheet.create({
   },
   text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });
-
-const config: ToastConfig = {
-  [toastType]: ({ text1 }) => (
-    <View style={styles.body} role="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
-
-export function showToast(text: string): void {
-  Toast.show({ type: toastType, text1: text, position: 'bottom', visibilityTime: 1000 });
-}
-
-/** Mounted once at the root, above every page. */
-export function ToastHost() {
-  return <Toast config={config} />;
-}
