@@ -1,8 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { firstFailing, type Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
+
+/** Several lines of text: as many as `lines`, or growing with the text up to `lines`. */
+export interface MultilineOptions {
+  readonly lines: number;
+  readonly fixedHeight?: boolean;
+}
 
 interface Props<T extends FieldValues> {
   control: Control<T>;
@@ -11,9 +17,23 @@ interface Props<T extends FieldValues> {
   validators: readonly Validator[];
   obscured?: boolean;
   editable?: boolean;
+  /** Absent: a single line. The text is kept exactly as typed either way. */
+  multiline?: MultilineOptions;
+  /** A box of this colour around the text; otherwise a line under it. */
+  outlineColor?: string;
+  /** The caption's own style, kept when the field shows a message. */
+  labelStyle?: TextStyle;
 }
 
-/** A single-line text field bound to a form by name; its first failing message shows under it. */
+const lineHeight = 22;
+const padding = 8;
+
+function heightOf({ lines, fixedHeight = false }: MultilineOptions) {
+  const height = lines * lineHeight + 2 * padding;
+  return fixedHeight ? { height } : { minHeight: lineHeight + 2 * padding, maxHeight: height };
+}
+
+/** A text field bound to a form by name; its first failing message shows under it. */
 export function FormTextField<T extends FieldValues>({
   control,
   name,
@@ -21,6 +41,9 @@ export function FormTextField<T extends FieldValues>({
   validators,
   obscured = false,
   editable = true,
+  multiline,
+  outlineColor,
+  labelStyle,
 }: Props<T>) {
   const [validate] = useState(() => firstFailing(validators));
   const {
@@ -32,7 +55,7 @@ export function FormTextField<T extends FieldValues>({
   const text: unknown = value;
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, message ? styles.errorColor : null]}>{label}</Text>
+      <Text style={labelStyle ?? [styles.label, message ? styles.errorColor : null]}>{label}</Text>
       <TextInput
         ref={ref}
         aria-label={label}
@@ -46,11 +69,17 @@ export function FormTextField<T extends FieldValues>({
         }}
         secureTextEntry={obscured}
         editable={editable}
-        autoCapitalize="none"
-        autoCorrect={false}
+        // Free text is written in sentences; names, addresses and secrets as they are.
+        autoCapitalize={multiline ? 'sentences' : 'none'}
+        autoCorrect={multiline !== undefined}
+        multiline={multiline !== undefined}
+        numberOfLines={multiline?.lines}
+        textAlignVertical={multiline ? 'top' : undefined}
         style={[
           styles.input,
-          focused ? styles.inputFocused : null,
+          multiline ? [styles.lines, heightOf(multiline)] : null,
+          outlineColor ? [styles.outlined, { borderColor: outlineColor }] : styles.underlined,
+          focused ? (outlineColor ? styles.outlinedFocused : styles.underlinedFocused) : null,
           message ? styles.inputError : null,
         ]}
       />
@@ -64,15 +93,16 @@ const styles = StyleSheet.create({
   label: { ...jost(400), color: '#7F8081', fontSize: 14, marginBottom: 2 },
   input: {
     ...jost(400),
-    borderBottomWidth: 1,
-    borderBottomColor: '#DFE3E6',
     color: '#0C1C28',
     fontSize: 16,
-    paddingVertical: 8,
-    paddingHorizontal: 0,
+    paddingVertical: padding,
   },
-  inputFocused: { borderBottomColor: '#0088D0', borderBottomWidth: 2 },
-  inputError: { borderBottomColor: '#B3261E' },
+  lines: { lineHeight },
+  underlined: { borderBottomWidth: 1, borderBottomColor: '#DFE3E6', paddingHorizontal: 0 },
+  underlinedFocused: { borderBottomColor: '#0088D0', borderBottomWidth: 2 },
+  outlined: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, marginTop: 8 },
+  outlinedFocused: { borderColor: '#0088D0' },
+  inputError: { borderColor: '#B3261E', borderBottomColor: '#B3261E' },
   errorColor: { color: '#B3261E' },
   message: { ...jost(400), color: '#B3261E', fontSize: 12, marginTop: 4 },
 });

@@ -6,7 +6,7 @@ import { useBloc, useBlocState } from '../../platform/bloc_provider';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FileInputField } from '../components/file_input_field';
-import { MultilineTextField } from '../components/multiline_text_field';
+import { FormTextField } from '../components/form_text_field';
 import { Page } from '../components/page';
 import { ProgressBar } from '../components/progress_bar';
 import { SubScreenAppBar } from '../components/sub_screen_app_bar';
@@ -50,14 +50,13 @@ function CloseForm() {
           disabled={loading}
           onChanged={() => void bloc.add(new FileInputChanged())}
         />
-        <MultilineTextField
+        <FormTextField
           control={formKey.control}
           name="comment"
           label={fields.comment.label}
           labelStyle={CustomTextStyles.requestCloseFieldLabel}
           validators={fields.comment.validators}
-          lines={3}
-          fixedHeight
+          multiline={{ lines: 3, fixedHeight: true }}
           outlineColor="#F2F2F2"
         />
       </View>

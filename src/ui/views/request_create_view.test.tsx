@@ -36,11 +36,10 @@ async function openCreate(roleId = 7, load: () => Promise<string[]> = async () =
 
 function choose(field: string, option: string, search?: string) {
   fireEvent.press(screen.getByRole('combobox', { name: field }));
-  const list = screen.getByRole('dialog', { name: field });
   if (search !== undefined) {
-    fireEvent.changeText(within(list).getByLabelText('Поиск адреса'), search);
+    fireEvent.changeText(screen.getByLabelText('Поиск адреса'), search);
   }
-  fireEvent.press(within(list).getByRole('option', { name: option }));
+  fireEvent.press(screen.getByRole('option', { name: option }));
 }
 
 const comment = () => screen.getByLabelText('Неисправности, замечания');
@@ -79,14 +78,11 @@ describe('request creation screen', () => {
       const { app } = await openCreate(roleId);
       choose('Тип заявки', type);
       fireEvent.press(screen.getByRole('combobox', { name: 'Адрес объекта' }));
-      const list = screen.getByRole('dialog', { name: 'Адрес объекта' });
-      fireEvent.changeText(within(list).getByLabelText('Поиск адреса'), 'МИРА');
-      expect(
-        within(list)
-          .getAllByRole('option')
-          .map((o) => o.props.accessibilityLabel),
-      ).toEqual(['пр. Мира, 12']);
-      fireEvent.press(within(list).getByRole('option', { name: 'пр. Мира, 12' }));
+      fireEvent.changeText(screen.getByLabelText('Поиск адреса'), 'МИРА');
+      expect(screen.getAllByRole('option').map((o) => o.props.accessibilityLabel)).toEqual([
+        'пр. Мира, 12',
+      ]);
+      fireEvent.press(screen.getByRole('option', { name: 'пр. Мира, 12' }));
       fireEvent.changeText(comment(), '  Течёт кран\n\nв подвале  ');
       submit();
       await waitFor(() => expect(app.getPathname()).toBe('/request'));
@@ -148,8 +144,7 @@ describe('request creation screen', () => {
     await openCreate(7, () => Promise.reject(new ApiClientException()));
     expect(await screen.findByText(/^ApiClientException/)).toBeTruthy();
     fireEvent.press(screen.getByRole('combobox', { name: 'Адрес объекта' }));
-    const list = screen.getByRole('dialog', { name: 'Адрес объекта' });
-    const options = within(list).getAllByRole('option');
+    const options = screen.getAllByRole('option');
     expect(options.map((o) => o.props.accessibilityLabel)).toEqual(['']);
     fireEvent.press(options[0]!);
     choose('Тип заявки', 'Аварийная');

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocState } from '../../platform/bloc_provider';
 import { BusyButton } from '../components/busy_button';
 import { FormSelectField, type SelectItem } from '../components/form_select_field';
-import { MultilineTextField } from '../components/multiline_text_field';
+import { FormTextField } from '../components/form_text_field';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { go } from '../routes';
@@ -44,12 +44,12 @@ export function RequestCreateView() {
             items={addressItems}
             search={addressSearch}
           />
-          <MultilineTextField
+          <FormTextField
             control={formKey.control}
             name="comment"
             label={fields.comment.label}
             validators={fields.comment.validators}
-            lines={3}
+            multiline={{ lines: 3 }}
           />
         </View>
         <BusyButton
