@@ -11,7 +11,7 @@ describe('settings from the environment', () => {
       guardSettleMs: 4000,
       demoPassword: 'demo12345',
       maxUploadFiles: 10,
-      maxUploadFileBytes: 10 * 1024 * 1024,
+      maxUploadFileBytes: 20 * 1024 * 1024,
       corsOrigins: [],
     });
   });

@@ -28,7 +28,8 @@ export const defaultSettings = {
   guardSettleMs: 4000,
   demoPassword: defaultDemoPassword,
   maxUploadFiles: 10,
-  maxUploadFileBytes: 10 * 1024 * 1024,
+  // The same as the app's own limit, which refuses a larger file before it is sent.
+  maxUploadFileBytes: 20 * 1024 * 1024,
   corsOrigins: [] as string[],
 } as const;
 

@@ -73,7 +73,13 @@ function CloseForm() {
           <Text style={CustomTextStyles.labelButtonText}>{'Отменить'.toUpperCase()}</Text>
         </Pressable>
         <View style={styles.half}>
-          <BusyButton text="Закрыть заявку" color="#E00000" busy={loading} onPressed={submit} />
+          <BusyButton
+            text="Закрыть заявку"
+            color="#E00000"
+            busy={loading}
+            height={38}
+            onPressed={submit}
+          />
         </View>
       </View>
     </ScrollView>

@@ -56,6 +56,7 @@ export function RequestCreateView() {
           text="Создать заявку"
           color="#009959"
           busy={creating}
+          height={38}
           onPressed={creating ? undefined : () => bloc.add(new FormSubmitted({ go }))}
         />
       </ScrollView>
