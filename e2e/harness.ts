@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
+import { FaultPlan } from '../server/faults';
 import { databaseFileName, uploadsFolderName } from '../server/database';
 import { demoPassword, origin, port, webDir } from './settings';
 
@@ -49,12 +50,15 @@ export function launchChromium(): Promise<Browser> {
 
 /** The demo server on a fresh data folder, serving the web build on the same origin. */
 export class DemoApp {
+  /** Broken answers a test plans for single calls; every other call is answered as usual. */
+  readonly faults = new FaultPlan();
   private server?: RunningServer;
   private browser?: Browser;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'parvelle-e2e-'));
 
   async start(): Promise<void> {
-    this.server = await startServer({ port, dataDir: this.dataDir, webDir, demoPassword });
+    const { faults } = this;
+    this.server = await startServer({ port, dataDir: this.dataDir, webDir, demoPassword, faults });
     this.browser = await launchChromium();
   }
 

@@ -7,12 +7,30 @@ import { MisbehavingServer } from '../../../test/misbehaving_server';
 import { faultKinds } from '../../../server/faults';
 import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
 import { ApiClient } from '../../domain/service/api_client/api_client';
+import { requestJson } from '../../../test/fixtures';
+import { Request } from '../../domain/models/request';
+import { FacilityRepository } from '../../domain/repository/facility_repository';
+import { NotificationRepository } from '../../domain/repository/notification_repository';
+import { RequestRepository } from '../../domain/repository/request_repository';
 import { AuthenticationBloc } from './auth/authentication_bloc';
 import { AuthenticationStatusCheckRequested } from './auth/authentication_event';
 import { AuthenticationStatus } from './auth/authentication_state';
 import { loginFailedMessage, SignUpViewBloc } from './signup_view/sign_up_view_bloc';
 import { SignUpViewFormSubmitted } from './signup_view/sign_up_view_event';
 import { SignUpViewStatus } from './signup_view/sign_up_view_state';
+import { NotificationListViewBloc } from './notification_list_view/notification_list_view_bloc';
+import { NotificationListFetchRequested } from './notification_list_view/notification_list_view_event';
+import { NotificationListViewStatus } from './notification_list_view/notification_list_view_state';
+import { RequestShowViewBloc } from './request_show_view/request_show_view_bloc';
+import { TakeButtonPressed } from './request_show_view/request_show_view_event';
+import { RequestShowViewStatus } from './request_show_view/request_show_view_state';
+import { RequestViewBloc } from './request_view/request_view_bloc';
+import { RequestsFetchRequested } from './request_view/request_view_event';
+import { RequestViewStatus } from './request_view/request_view_state';
+import { CheckReglamentViewBloc } from './check_reglament_view/check_reglament_view_bloc';
+import { CheckReglamentViewStatus } from './check_reglament_view/check_reglament_view_state';
+import { RequestCreateViewBloc } from './request_create_view/request_create_view_bloc';
+import { RequestCreateViewStatus } from './request_create_view/request_create_view_state';
 
 // The login's state holder names the start gate through the route table, which cannot load under
 // Node; the test hands the handler its own `go` anyway.
@@ -35,6 +53,19 @@ beforeEach(async () => {
   server.calls.length = 0;
   await setItemAsync('api_token', 'tok-1');
 });
+
+/** Resolves once the state holder, which reads at creation, has a state of that status. */
+function settled<S extends { status: unknown }>(
+  bloc: { state: S; subscribe(listener: (state: S) => void): () => void },
+  status: S['status'],
+) {
+  return new Promise<void>((resolve) => {
+    if (bloc.state.status === status) resolve();
+    bloc.subscribe((state) => state.status === status && resolve());
+  });
+}
+
+const failureToast = expect.stringMatching(/^(ApiClientException|JsonFormatException)/);
 
 interface Outcome {
   /** What the state holder ends in. */
@@ -86,6 +117,72 @@ const screens: Screen[] = [
       ],
       toasts: [loginFailedMessage],
     },
+  },
+  {
+    name: 'request list (RequestViewBloc, first page)',
+    sees: 'the list still loading its first page, until a pull-down asks again',
+    async run() {
+      const bloc = new RequestViewBloc(new RequestRepository(client()));
+      await bloc.add(new RequestsFetchRequested(1));
+      bloc.close();
+      const { status, requests, pageController } = bloc.state;
+      return { state: [status, requests, pageController.status], toasts: [...toasts] };
+    },
+    expected: { state: [RequestViewStatus.error, [], 'firstPageLoading'], toasts: [] },
+  },
+  {
+    name: 'notification list (NotificationListViewBloc, first page)',
+    sees: 'the list still loading its first page, until a pull-down asks again',
+    async run() {
+      const bloc = new NotificationListViewBloc(new NotificationRepository(client()));
+      await bloc.add(new NotificationListFetchRequested(1));
+      bloc.close();
+      const { status, requests, pageController } = bloc.state;
+      return { state: [status, requests, pageController.status], toasts: [...toasts] };
+    },
+    expected: { state: [NotificationListViewStatus.error, [], 'firstPageLoading'], toasts: [] },
+  },
+  {
+    name: 'request detail (RequestShowViewBloc, take)',
+    sees: 'a toast with the failure, the request at its old status with its buttons back',
+    async run() {
+      const request = Request.fromJson(requestJson);
+      const bloc = new RequestShowViewBloc(request, new RequestRepository(client()));
+      await bloc.add(new TakeButtonPressed());
+      return { state: [bloc.state.status, bloc.state.request === request], toasts: [...toasts] };
+    },
+    expected: {
+      state: [RequestShowViewStatus.error, true],
+      toasts: [failureToast],
+    },
+  },
+  {
+    name: 'reglament check (CheckReglamentViewBloc, addresses read at creation)',
+    sees: 'a toast with the failure and an address list with nothing to choose',
+    async run() {
+      const bloc = new CheckReglamentViewBloc(
+        new RequestRepository(client()),
+        new FacilityRepository(client()),
+      );
+      await settled(bloc, CheckReglamentViewStatus.error);
+      bloc.close();
+      return { state: [bloc.state.status, bloc.state.addresses], toasts: [...toasts] };
+    },
+    expected: { state: [CheckReglamentViewStatus.error, undefined], toasts: [failureToast] },
+  },
+  {
+    name: 'request creation (RequestCreateViewBloc, addresses read at creation)',
+    sees: 'a toast with the failure and an address list with nothing to choose',
+    async run() {
+      const bloc = new RequestCreateViewBloc(
+        new RequestRepository(client()),
+        new FacilityRepository(client()),
+      );
+      await settled(bloc, RequestCreateViewStatus.error);
+      bloc.close();
+      return { state: [bloc.state.status, bloc.state.addresses], toasts: [...toasts] };
+    },
+    expected: { state: [RequestCreateViewStatus.error, undefined], toasts: [failureToast] },
   },
 ];
 
