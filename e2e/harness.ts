@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { execFile } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -6,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { FaultPlan } from '../server/faults';
 import { databaseFileName, uploadsFolderName } from '../server/database';
-import { demoPassword, origin, port, webDir } from './settings';
+import { demoPassword, origin, port, projectRoot, webDir } from './settings';
 
 export const accounts = {
   owner: 'owner@demo.parvelle.ru',
@@ -91,6 +92,17 @@ export class DemoApp {
   /** The bytes of a file the server stored under its generated name. */
   upload(storedName: string): Buffer {
     return readFileSync(join(this.dataDir, uploadsFolderName, storedName));
+  }
+
+  /** Confirms a waiting account with the server's own command; gives what it printed. */
+  activate(email: string): Promise<string> {
+    const tsx = join(projectRoot, 'node_modules', '.bin', 'tsx');
+    const env = { ...process.env, DATA_DIR: this.dataDir };
+    return new Promise((resolve, reject) =>
+      execFile(tsx, ['server/activate.ts', email], { cwd: projectRoot, env }, (error, stdout) =>
+        error ? reject(error) : resolve(stdout),
+      ),
+    );
   }
 }
 

@@ -33,7 +33,7 @@ function lockedDocument(html: string, url: string, policy: string | null): strin
  * sandboxed of everything (no scripts, forms, pop-ups, top navigation or origin of its own).
  */
 export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
-  const [srcDoc, setSrcDoc] = useState('');
+  const [srcDoc, setSrcDoc] = useState<string>();
   useEffect(() => {
     const abort = new AbortController();
     fetch(url, {
@@ -53,6 +53,8 @@ export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
       .catch(() => undefined);
     return () => abort.abort();
   }, [url, headers]);
+  // The frame is made with its document, so it never shows or navigates to anything else.
+  if (srcDoc === undefined) return null;
   return (
     <iframe
       title={title}
