@@ -186,7 +186,7 @@ describe('request creation', () => {
 
 describe('closing with a work report', () => {
   const files = [
-    { name: 'Акт.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(200_000, 41) },
+    { name: 'Акт.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(300_000, 41) },
     { name: 'Схема.txt', mimeType: 'text/plain', buffer: Buffer.from('щит 3\n') },
   ];
 
@@ -231,7 +231,24 @@ describe('closing with a work report', () => {
       files.map((file) => `Удалить ${file.name}`),
     ]);
     await failEveryWay(send);
-    await sendOnce(send, '/request');
+
+    // A slow uplink, and 40 s on the page's clock while the report goes up: an upload that is
+    // still moving is not cut off by the wait for the answer.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 100 * 1024,
+    });
+    const count = calls.length;
+    await page.getByRole('button', { name: 'Закрыть заявку', disabled: false }).click();
+    for (const jump of [20_000, 20_000]) {
+      await new Promise((r) => setTimeout(r, 500));
+      await page.clock.fastForward(jump);
+    }
+    await waitForPath(page, '/request');
+    expect(calls.slice(count).filter((c) => c === send.call)).toHaveLength(1);
     const [closed] = demo.records<{ status_id: number }>(
       'SELECT status_id FROM requests WHERE id = ?',
       inWork!.id,

@@ -189,6 +189,18 @@ describe('timeout', () => {
     },
   );
 
+  test('a work report to a server that never answers fails once nothing more goes up', async () => {
+    silent.fault = 'no answer';
+    const content = new Blob([Buffer.alloc(1 << 20, 1)]);
+    const parts = [
+      { kind: 'file', name: 'files[]', file: { fileName: 'act.pdf', length: 1 << 20, content } },
+    ] as const;
+    const failure = new ApiClient({ baseUrl: silent.baseUrl, timeoutMs: 300 })
+      .multipart('request/1/closeByEngineer', unchangedParser, {}, parts)
+      .catch((e: unknown) => e);
+    expect(await failure).toBeInstanceOf(ApiClientException);
+  });
+
   test.each([
     [undefined, 30_000],
     ['5000', 5_000],

@@ -1,4 +1,9 @@
-import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import {
+  create,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+} from 'axios';
 import { apiBaseUrl, apiTimeoutMs } from '../../../config';
 import { asJsonObject, type JsonObject } from '../../models/json';
 import { fileContentType, type FormPart } from '../../../platform/form_part';
@@ -161,12 +166,26 @@ export class ApiClient {
   }
 
   // One deadline for the whole exchange, body included: a server that accepts the connection and
-  // then stalls must not leave the screen waiting forever.
+  // then stalls must not leave the screen waiting forever. An upload still moving has not stalled:
+  // each step of a multipart body starts the wait anew, so a large work report can take its time.
   private async send(config: AxiosRequestConfig): Promise<unknown> {
     const deadline = new AbortController();
-    const timer = setTimeout(() => deadline.abort(), this.timeoutMs);
+    let timer = setTimeout(() => deadline.abort(), this.timeoutMs);
+    const report = config.onUploadProgress;
+    const onUploadProgress =
+      config.data instanceof FormData
+        ? (event: AxiosProgressEvent) => {
+            clearTimeout(timer);
+            timer = setTimeout(() => deadline.abort(), this.timeoutMs);
+            report?.(event);
+          }
+        : report;
     try {
-      const response = await this.http.request<unknown>({ ...config, signal: deadline.signal });
+      const response = await this.http.request<unknown>({
+        ...config,
+        onUploadProgress,
+        signal: deadline.signal,
+      });
       return response.data;
     } catch {
       throw new ApiClientException();
