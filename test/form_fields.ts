@@ -1,16 +1,14 @@
-import type { FieldValues, Path, PathValue } from 'react-hook-form';
-import type { FormHandle } from '../src/platform/form';
+import type { FieldValues, FormHandle, Path, PathValue } from '../src/platform/form';
 import { firstFailing, type Validator } from '../src/platform/validators';
 
 /**
- * The fields of a form as the screen binds them, for state holders tested without a screen: the
- * form is watched, and each field is registered with its validators before it takes a value.
+ * The fields of a form as the screen binds them, for state holders tested without a screen: each
+ * field is registered with its validators before it takes a value.
  */
 export function formFields<T extends FieldValues>(
   form: FormHandle<T>,
   validators: Partial<Record<Path<T>, readonly Validator[]>> = {},
 ) {
-  form.subscribe({ formState: { values: true }, callback: () => undefined });
   const bind = (name: Path<T>) => {
     const rules = validators[name];
     form.register(name, rules ? { validate: firstFailing(rules) } : {});

@@ -8,3 +8,6 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+// Development builds write every server exchange to the log; screen tests read none of it.
+console.log = () => undefined;

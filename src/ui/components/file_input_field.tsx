@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+import type { Control, FieldValues, Path } from '../../platform/form';
+import { useController } from '../../platform/form_field';
 import { cameraAvailable, takePhoto } from '../../platform/camera';
 import { pickFile, type PickedFile, type PickOutcome } from '../../platform/file_picker';
 import { firstFailing, type Validator } from '../../platform/validators';

@@ -11,7 +11,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+import type { Control, FieldValues, Path } from '../../platform/form';
+import { useController } from '../../platform/form_field';
 import { firstFailing, type Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
 import { CircularSpinner } from './circular_spinner';
@@ -126,7 +127,8 @@ export function FormSelectField<T extends FieldValues, V>({
         <MaterialIcons name="arrow-drop-down" size={24} color="#7F8081" />
       </Pressable>
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      {/* No fade out: a closing list would hand the focus back to its field after the next opened. */}
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
           {/* Beside the list, not around it: a tap outside closes, and the list stays its own. */}
           <Pressable

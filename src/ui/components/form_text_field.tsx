@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+import type { Control, FieldValues, Path } from '../../platform/form';
+import { useController } from '../../platform/form_field';
 import { firstFailing, type Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
 
@@ -47,7 +48,7 @@ export function FormTextField<T extends FieldValues>({
 }: Props<T>) {
   const [validate] = useState(() => firstFailing(validators));
   const {
-    field: { onChange, onBlur, value, ref },
+    field: { onChange, value },
     fieldState,
   } = useController({ control, name, rules: { validate } });
   const [focused, setFocused] = useState(false);
@@ -57,16 +58,12 @@ export function FormTextField<T extends FieldValues>({
     <View style={styles.field}>
       <Text style={labelStyle ?? [styles.label, message ? styles.errorColor : null]}>{label}</Text>
       <TextInput
-        ref={ref}
         aria-label={label}
         aria-invalid={message !== undefined}
         value={typeof text === 'string' ? text : ''}
         onChangeText={onChange}
         onFocus={() => setFocused(true)}
-        onBlur={() => {
-          setFocused(false);
-          onBlur();
-        }}
+        onBlur={() => setFocused(false)}
         secureTextEntry={obscured}
         editable={editable}
         // Free text is written in sentences; names, addresses and secrets as they are.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { WebView } from 'react-native-webview';
-import { stoppedLoads, webViewLoads } from '../../../__mocks__/react-native-webview';
+import { stoppedLoads, webViewLoads } from '../../../test/fakes/react_native_webview';
 import { renderSignedIn } from '../testing/render_app';
 
 const page = 'http://127.0.0.1:9/api/dashboard?source=mobile';

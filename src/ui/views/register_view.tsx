@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Control } from 'react-hook-form';
+import type { Control } from '../../platform/form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../../domain/models/json';
 import { AuthenticationRepository } from '../../domain/repository/authentication_repository';

@@ -44,8 +44,6 @@ async function open(): Promise<RegisterViewBloc> {
   states = [];
   bloc.subscribe((state) => states.push(state));
   const form = bloc.state.formKey;
-  // The screen's fields subscribe to the form, which is what makes it take values.
-  form.subscribe({ formState: { errors: true }, callback: () => undefined });
   for (const { name, validators } of Object.values(registerFormFields)) {
     form.register(name, { validate: firstFailing(validators) });
   }

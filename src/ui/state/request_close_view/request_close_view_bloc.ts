@@ -40,6 +40,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
       // A second tap that got in before the button went busy.
       if (this.state.status === RequestCloseViewStatus.loading) return;
       const files = form.getValues('attachments');
+      if (files === undefined) throw new Error('The form field "attachments" holds no files');
       const comment = textValue(form, 'comment');
       emit(this.state.copyWith({ status: RequestCloseViewStatus.loading, progress: 0 }));
       // Without a length from the transport, the files' own lengths stand in for the body's.

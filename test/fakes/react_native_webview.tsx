@@ -1,4 +1,4 @@
-// The native web view cannot run under Jest; Jest takes this in its place for every test. It
+// The native web view cannot run under Jest; the screens project maps it here. It
 // records each page it was given to load, and draws nothing of the page.
 import { Component } from 'react';
 import { View } from 'react-native';
