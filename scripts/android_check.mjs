@@ -17,7 +17,7 @@ const exchangeLogMarkers = [
   '✕ ',
   '*****',
   '<multipart form>',
-  'attachExchangeLog',
+  'createExchangeLog',
   'maskSecrets',
   'maskHeaders',
   'describeBody',

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notification } from '../../domain/models/notification';
+import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
 
 /** One notification's card; a tap only ripples, the list is read-only. */
@@ -29,18 +30,7 @@ export const NotificationListItem = memo(function NotificationListItem({
 const ripple = { color: 'rgba(0, 0, 0, 0.08)', foreground: true } as const;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    overflow: 'hidden',
-    marginHorizontal: 16,
-    marginVertical: 6,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { ...cardStyle, marginHorizontal: 16, marginVertical: 6 },
   pressed: { opacity: 0.9 },
   header: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import LocationIcon from '../../../assets/images/location.svg';
 import type { OrionSection } from '../../domain/models/orion_section';
 import { useBloc } from '../../platform/bloc_provider';
 import { argb, MaterialColors } from '../../resources/colors';
+import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
 import {
@@ -173,16 +174,7 @@ function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
 const ripple = { color: 'rgba(0,0,0,0.08)' };
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    overflow: 'hidden',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: cardStyle,
   band: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import LocationIcon from '../../../assets/images/location.svg';
 import SettingsIcon from '../../../assets/images/settings.svg';
 import type { Request } from '../../domain/models/request';
 import { argb } from '../../resources/colors';
+import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { goNamed } from '../routes';
 
@@ -48,16 +49,7 @@ export const RequestListItem = memo(function RequestListItem({ request }: { requ
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    overflow: 'hidden',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: cardStyle,
   pressed: { opacity: 0.9 },
   header: {
     flexDirection: 'row',

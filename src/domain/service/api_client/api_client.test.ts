@@ -259,6 +259,6 @@ describe('development log', () => {
     await expect(
       client((line) => lines.push(line)).execute(new ProfileFetchRequest()),
     ).rejects.toThrow();
-    expect(lines).toContain('✕ 500 Request failed with status code 500');
+    expect(lines).toContain(`✕ 500 ${server.baseUrl}user`);
   });
 });

@@ -1,17 +1,12 @@
-import {
-  create,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-} from 'axios';
 import { apiBaseUrl, apiTimeoutMs } from '../../../config';
 import { asJsonObject, type JsonObject } from '../../models/json';
 import { fileContentType, type FormPart } from '../../../platform/form_part';
+import { sendHttp, type HttpRequest, type HttpResponse } from '../../../platform/http_transport';
 import type { AbstractRequest, QueryMap } from './abstract_request';
 import { ApiClientException } from './api_client_exception';
 import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
-import type { LogSink } from './exchange_log';
+import type { ExchangeLog, LogSink } from './exchange_log';
 
 export type Parser = (answer: unknown) => JsonObject;
 /** Bytes of a multipart body sent so far, and the body's length when known. */
@@ -59,6 +54,15 @@ function buildFormData(parts: readonly FormPart[]): FormData {
   return form;
 }
 
+/** A JSON answer as its value; anything else as its text, which no reader accepts. */
+function readAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** The one gateway to the server: turns request objects into HTTP exchanges. */
 export class ApiClient {
   private readonly defaultHeaders = {
@@ -66,20 +70,19 @@ export class ApiClient {
     Accept: 'application/json',
   } as const;
   private readonly tokenProvider: ApiTokenProvider;
-  private readonly http: AxiosInstance;
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
+  private readonly log: ExchangeLog | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this.tokenProvider = options.tokenProvider ?? new ApiTokenProvider();
     this.timeoutMs = options.timeoutMs ?? apiTimeoutMs();
-    this.http = create({ validateStatus: (status) => status >= 200 && status < 300 });
     // A conditional require, not an import: release builds drop the branch and the log with it.
     if (__DEV__) {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { attachExchangeLog } = require('./exchange_log') as typeof import('./exchange_log');
-      attachExchangeLog(this.http, options.log);
+      const { createExchangeLog } = require('./exchange_log') as typeof import('./exchange_log');
+      this.log = createExchangeLog(options.log);
     }
   }
 
@@ -119,7 +122,7 @@ export class ApiClient {
       method: 'POST',
       url: this._makeUri(action, query),
       headers,
-      data: JSON.stringify(body),
+      body: JSON.stringify(body),
     });
     return parser({ ...asJsonObject(answer) });
   }
@@ -146,9 +149,8 @@ export class ApiClient {
       method: 'POST',
       url: this._makeUri(action, query),
       headers,
-      data: buildFormData(formData),
-      onUploadProgress:
-        onUploadProgress && ((event) => onUploadProgress(event.loaded, event.total)),
+      body: buildFormData(formData),
+      onUploadProgress,
     });
     return parser({ ...asJsonObject(answer) });
   }
@@ -168,29 +170,21 @@ export class ApiClient {
   // One deadline for the whole exchange, body included: a server that accepts the connection and
   // then stalls must not leave the screen waiting forever. An upload still moving has not stalled:
   // each step of a multipart body starts the wait anew, so a large work report can take its time.
-  private async send(config: AxiosRequestConfig): Promise<unknown> {
-    const deadline = new AbortController();
-    let timer = setTimeout(() => deadline.abort(), this.timeoutMs);
-    const report = config.onUploadProgress;
-    const onUploadProgress =
-      config.data instanceof FormData
-        ? (event: AxiosProgressEvent) => {
-            clearTimeout(timer);
-            timer = setTimeout(() => deadline.abort(), this.timeoutMs);
-            report?.(event);
-          }
-        : report;
+  private async send(request: Omit<HttpRequest, 'timeoutMs'>): Promise<unknown> {
+    const exchange: HttpRequest = { ...request, timeoutMs: this.timeoutMs };
+    this.log?.request(exchange);
+    let response: HttpResponse;
     try {
-      const response = await this.http.request<unknown>({
-        ...config,
-        onUploadProgress,
-        signal: deadline.signal,
-      });
-      return response.data;
-    } catch {
+      response = await sendHttp(exchange);
+    } catch (error) {
+      this.log?.failure(exchange, error instanceof Error ? error.message : String(error));
       throw new ApiClientException();
-    } finally {
-      clearTimeout(timer);
     }
+    if (response.status < 200 || response.status >= 300) {
+      this.log?.failure(exchange, String(response.status), response);
+      throw new ApiClientException();
+    }
+    this.log?.response(exchange, response);
+    return readAnswer(response.body);
   }
 }

@@ -1,6 +1,6 @@
 // Development builds only: api_client.ts loads this module behind `if (__DEV__)`, so release
 // bundles hold none of it (scripts/android_check.mjs looks for its markers in the bytecode).
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { HttpRequest, HttpResponse } from '../../../platform/http_transport';
 
 export type LogSink = (line: string) => void;
 
@@ -59,26 +59,21 @@ export function wrapLines(text: string): string[] {
 // eslint-disable-next-line no-console
 const consoleSink: LogSink = (line) => console.log(line);
 
-/** Writes every exchange of `http`, with its secrets masked, to `log` (the console by default). */
-export function attachExchangeLog(http: AxiosInstance, log: LogSink = consoleSink): void {
+export interface ExchangeLog {
+  request(request: HttpRequest): void;
+  response(request: HttpRequest, response: HttpResponse): void;
+  /** No answer (the reason), or an answer with an error status (the status and its body). */
+  failure(request: HttpRequest, reason: string, response?: HttpResponse): void;
+}
+
+/** Writes every exchange, with its secrets masked, to `log` (the console by default). */
+export function createExchangeLog(log: LogSink = consoleSink): ExchangeLog {
   const write = (text: string) => wrapLines(text).forEach(log);
-  http.interceptors.request.use((config) => {
-    const headers = maskHeaders(config.headers?.toJSON() ?? {});
-    write(
-      `→ ${config.method?.toUpperCase()} ${config.url}\n${JSON.stringify(headers)}\n${describeBody(config.data)}`,
-    );
-    return config;
-  });
-  http.interceptors.response.use(
-    (response) => {
-      write(`← ${response.status} ${response.config.url}\n${describeBody(response.data)}`);
-      return response;
-    },
-    (error: unknown) => {
-      write(
-        `✕ ${isAxiosError(error) ? `${error.response?.status ?? ''} ${error.message}` : String(error)}`,
-      );
-      return Promise.reject(error);
-    },
-  );
+  return {
+    request: ({ method, url, headers, body }) =>
+      write(`→ ${method} ${url}\n${JSON.stringify(maskHeaders(headers))}\n${describeBody(body)}`),
+    response: ({ url }, { status, body }) => write(`← ${status} ${url}\n${describeBody(body)}`),
+    failure: ({ url }, reason, response) =>
+      write(`✕ ${reason} ${url}${response ? `\n${describeBody(response.body)}` : ''}`),
+  };
 }
