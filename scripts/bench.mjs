@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportAndroid } from './android_check.mjs';
 import { packageSizes } from './bundle_packages.mjs';
+import { screenSizes } from './screen_sizes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = join(root, 'build', 'bench');
@@ -34,6 +35,7 @@ function webFigures(outDir) {
   let raw = 0;
   let gzip = 0;
   const packages = new Map();
+  const screens = new Map();
   for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
     // The source map comment is not part of what a browser runs.
     const content = Buffer.from(
@@ -43,8 +45,10 @@ function webFigures(outDir) {
     gzip += gzipSync(content, { level: 9 }).length;
     for (const [pkg, bytes] of packageSizes(join(jsDir, name), join(jsDir, `${name}.map`)))
       packages.set(pkg, (packages.get(pkg) ?? 0) + bytes);
+    for (const [screen, bytes] of screenSizes(join(jsDir, name), join(jsDir, `${name}.map`)))
+      screens.set(screen, (screens.get(screen) ?? 0) + bytes);
   }
-  return { raw, gzip, packages };
+  return { raw, gzip, packages, screens };
 }
 
 function makeBareApp(dir) {
@@ -118,6 +122,11 @@ for (const [pkg, bytes] of largest) {
   console.log(`| ${pkg} | ${kib(bytes)} | ${inBare === undefined ? '-' : kib(inBare)} |`);
 }
 
+console.log('\n| our own code by screen (web, raw) | bytes |');
+console.log('|---|---|');
+for (const [screen, bytes] of [...app.screens].sort((a, b) => b[1] - a[1]))
+  console.log(`| ${screen} | ${kib(bytes)} |`);
+
 // The browser figures need Chromium and the demo server: a script of their own, run with tsx.
 const browser = spawnSync(
   join(root, 'node_modules', '.bin', 'tsx'),
@@ -125,7 +134,7 @@ const browser = spawnSync(
   {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BENCH_BARE_WEB: bare.webOut },
   },
 );
 if (browser.status !== 0) process.exitCode = browser.status ?? 1;

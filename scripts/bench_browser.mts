@@ -90,12 +90,12 @@ async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigur
   page.on('request', (r) => {
     if (r.url().includes('/api/request?')) pagesAsked.push(pageOf(r.url()));
   });
+  const callsBefore = serverLog.length;
   await logIn(page, 'engineer@demo.parvelle.ru');
   await page
     .getByRole('button', { name: /^Заявка № \d+$/ })
     .first()
     .waitFor();
-  const callsBefore = serverLog.length;
   // A text, not a function: the transpiler would add helpers that do not exist in the page.
   await page.evaluate(`(() => {
     window.__longest = 0;
