@@ -6,10 +6,18 @@ config.transformer = {
   ...config.transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
 };
+// Nothing of ours animates with reanimated; the gesture handler under the page stack only looks
+// for it and goes on without it. Installed for the router's drawer, it would add 690 KB of JS.
+const unused = new Set(['react-native-reanimated']);
+const resolveRequest = config.resolver.resolveRequest;
 config.resolver = {
   ...config.resolver,
   assetExts: config.resolver.assetExts.filter((ext) => ext !== 'svg'),
   sourceExts: [...config.resolver.sourceExts, 'svg'],
+  resolveRequest: (context, moduleName, platform) =>
+    unused.has(moduleName)
+      ? { type: 'empty' }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform),
 };
 
 module.exports = config;
