@@ -5,6 +5,10 @@ const config = getDefaultConfig(__dirname);
 config.transformer = {
   ...config.transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  // A module runs when it is first used, not at start: the first screen waits only for its own.
+  getTransformOptions: async () => ({
+    transform: { experimentalImportSupport: true, inlineRequires: true },
+  }),
 };
 // Nothing of ours animates with reanimated; the gesture handler under the page stack only looks
 // for it and goes on without it. Installed for the router's drawer, it would add 690 KB of JS.

@@ -1,5 +1,8 @@
 // The Android clock dialog cannot open under Jest: each open is recorded and the test answers it.
-import type { AndroidNativeProps, DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import type {
+  AndroidNativeProps,
+  DateTimePickerEvent,
+} from '@react-native-community/datetimepicker';
 
 export const openedPickers: AndroidNativeProps[] = [];
 
