@@ -1,5 +1,6 @@
 import { notificationJson, page } from '../../../../test/fixtures';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
+import { nextState } from '../../../../test/next_state';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import type { JsonObject } from '../../../domain/models/json';
 import { NotificationRepository } from '../../../domain/repository/notification_repository';
@@ -34,24 +35,10 @@ const queries = () => server.requests.map((request) => `${request.path}?${reques
 const ids = () => controller().items.map((notification) => notification.id);
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** Resolves with the bloc's next state, or after a while when none comes. */
-function nextState(): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = bloc.subscribe(() => {
-      stop();
-      resolve();
-    });
-    setTimeout(() => {
-      stop();
-      resolve();
-    }, 300);
-  });
-}
-
 /** Lets the list ask for its next page, as often as given, each time until the answer is in. */
 async function ask(times = 1) {
   for (let i = 0; i < times; i++) {
-    const answered = nextState();
+    const answered = nextState(bloc, 300);
     controller().requestNextPage();
     await answered;
   }

@@ -41,13 +41,20 @@ async function open(): Promise<RegisterViewBloc> {
     repository: new OrganizationRepository(client()),
     innLookup: new InnLookup(new OrganizationRepository(client())),
   });
+  // The types answer, or its failure, is the first state the bloc emits.
+  const typesSettled = new Promise<void>((resolve) => {
+    const stop = bloc.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
   states = [];
   bloc.subscribe((state) => states.push(state));
   const form = bloc.state.formKey;
   for (const { name, validators } of Object.values(registerFormFields)) {
     form.register(name, { validate: firstFailing(validators) });
   }
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await typesSettled;
   states.length = 0;
   return bloc;
 }

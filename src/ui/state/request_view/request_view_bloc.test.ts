@@ -1,4 +1,5 @@
 import { page, requestJson } from '../../../../test/fixtures';
+import { nextState } from '../../../../test/next_state';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { RequestRepository } from '../../../domain/repository/request_repository';
@@ -28,6 +29,13 @@ const queries = () => server.requests.map((request) => request.query);
 const ids = () => bloc.state.pageController.items.map((request) => request.id);
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** The list asks for its next page; resolves once the answer is in the state. */
+async function ask() {
+  const answered = nextState(bloc);
+  bloc.state.pageController.requestNextPage();
+  await answered;
+}
+
 /** Answers page n of a list of `pages` pages, one record each. */
 function pagesOf(pages: number, first: number[] = [1001]): (r: { query: string }) => Answer {
   return ({ query }) => {
@@ -39,11 +47,9 @@ function pagesOf(pages: number, first: number[] = [1001]): (r: { query: string }
 describe('RequestViewBloc', () => {
   it('fetches page after page as the list asks, and nothing after the last page', async () => {
     server.answer = pagesOf(3);
-    const controller = bloc.state.pageController;
-    for (let i = 0; i < 4; i++) {
-      controller.requestNextPage();
-      await settled();
-    }
+    for (let i = 0; i < 3; i++) await ask();
+    bloc.state.pageController.requestNextPage();
+    await settled();
     expect(queries()).toEqual(['page=1&searchQuery', 'page=2&searchQuery', 'page=3&searchQuery']);
     expect(ids()).toEqual([1001, 1002, 1003]);
     expect(
@@ -57,8 +63,7 @@ describe('RequestViewBloc', () => {
 
   it('asks for nothing more after an empty first page, even when more pages were announced', async () => {
     server.answer = pagesOf(3, []);
-    bloc.state.pageController.requestNextPage();
-    await settled();
+    await ask();
     bloc.state.pageController.requestNextPage();
     await settled();
     expect(queries()).toEqual(['page=1&searchQuery']);
@@ -67,17 +72,15 @@ describe('RequestViewBloc', () => {
 
   it('sends one page-1 call with the final text of a burst of typing', async () => {
     server.answer = pagesOf(1);
-    bloc.state.pageController.requestNextPage();
-    await settled();
+    await ask();
     for (const text of ['М', 'Ми', "Мира (корп. 2)'*!"]) bloc.searchTextChanged(text);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(queries()).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await nextState(bloc);
     // The view asks again once the refresh has emptied the list.
     expect(bloc.state.pageController.status).toBe('firstPageLoading');
     expect(bloc.state).toMatchObject({ status: RequestViewStatus.initial, page: 1 });
-    bloc.state.pageController.requestNextPage();
-    await settled();
+    await ask();
     expect(queries()).toEqual([
       'page=1&searchQuery',
       'page=1&searchQuery=%D0%9C%D0%B8%D1%80%D0%B0+%28%D0%BA%D0%BE%D1%80%D0%BF.+2%29%27%2A%21',
@@ -86,8 +89,7 @@ describe('RequestViewBloc', () => {
 
   it('keeps the loading picture after a refused page, and a refresh asks page 1 again', async () => {
     server.answer = () => ({ status: 500, json: {} });
-    bloc.state.pageController.requestNextPage();
-    await settled();
+    await ask();
     expect(bloc.state.status).toBe(RequestViewStatus.error);
     expect(bloc.state.pageController.status).toBe('firstPageLoading');
     bloc.state.pageController.requestNextPage();
@@ -96,8 +98,7 @@ describe('RequestViewBloc', () => {
 
     server.answer = pagesOf(1);
     bloc.state.pageController.refresh();
-    bloc.state.pageController.requestNextPage();
-    await settled();
+    await ask();
     expect(queries()).toEqual(['page=1&searchQuery', 'page=1&searchQuery']);
     expect(bloc.state.status).toBe(RequestViewStatus.success);
     expect(ids()).toEqual([1001]);
@@ -105,8 +106,7 @@ describe('RequestViewBloc', () => {
 
   it('fails the page on an unreadable record and shows nothing of it', async () => {
     server.answer = () => ({ json: page([record(1), { ...requestJson, description: null }], 1) });
-    bloc.state.pageController.requestNextPage();
-    await settled();
+    await ask();
     expect(bloc.state.status).toBe(RequestViewStatus.error);
     expect(ids()).toEqual([]);
   });
