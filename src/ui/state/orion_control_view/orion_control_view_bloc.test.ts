@@ -106,7 +106,7 @@ describe('OrionControlViewBloc', () => {
     await openList();
     for (let i = 0; i < 3; i++) {
       bloc.state.pageController.requestNextPage();
-      await settled();
+      await until(() => ids().length === i + 1);
     }
     expect(listQueries().map((q) => q.split('&')[0])).toEqual(['page=1', 'page=2', 'page=3']);
     expect(ids()).toEqual([101, 102, 103]);

@@ -1,5 +1,6 @@
 import { otherSuggestionJson, suggestionJson } from '../../../../test/organization_fixtures';
 import { RecordingServer } from '../../../../test/recording_server';
+import { waitUntil } from '../../../../test/wait_until';
 import { OrganizationRepository } from '../../../domain/repository/organization_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { InnLookup } from './inn_lookup';
@@ -22,7 +23,7 @@ describe('InnLookup', () => {
     server.answer = () => ({ json: { data: [otherSuggestionJson, suggestionJson] } });
     lookup.opened('77 02');
     expect(lookup.state.loading).toBe(true);
-    await settled();
+    await waitUntil(() => !lookup.state.loading);
     expect(server.requests.map((r) => `${r.path}?${r.query}`)).toEqual([
       '/api/organization/dadataCompany?inn=77+02',
     ]);
@@ -40,7 +41,7 @@ describe('InnLookup', () => {
   ])('fails on %s', async (_, answer) => {
     server.answer = () => answer;
     lookup.opened('');
-    await settled();
+    await waitUntil(() => !lookup.state.loading);
     expect(lookup.state).toEqual({ loading: false, suggestions: [], failed: true });
   });
 
@@ -56,7 +57,7 @@ describe('InnLookup', () => {
     };
     lookup.opened('');
     lookup.opened('7702');
-    await settled();
+    await waitUntil(() => server.requests.length === 2 && !lookup.state.loading);
     release();
     await settled();
     expect(server.requests).toHaveLength(2);
