@@ -7,24 +7,9 @@ import {
   type PageRoute,
   type PageStack,
 } from '../platform/navigation';
+import { activationPath, loginPath, registerPath, routes } from './route_paths';
 
-/** The named locations of the route table. */
-export const routes = {
-  auth: '/',
-  dashboard: '/dashboard',
-  orion_control: '/orion_control',
-  check_reglament: '/check_reglament',
-  request_create: '/request_create',
-  request: '/request',
-  request_show: '/request/show',
-  request_close: '/request/show/close',
-  profile: '/profile',
-  notification: '/profile/notification',
-} as const;
-
-export const loginPath = '/login';
-export const registerPath = '/register';
-export const activationPath = '/activation';
+export { activationPath, loginPath, registerPath, routes };
 
 const leaf = (name: string): PageRoute => ({ name });
 const folder = (name: string, ...below: PageRoute[]): PageRoute => ({

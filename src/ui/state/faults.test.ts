@@ -32,15 +32,6 @@ import { CheckReglamentViewStatus } from './check_reglament_view/check_reglament
 import { RequestCreateViewBloc } from './request_create_view/request_create_view_bloc';
 import { RequestCreateViewStatus } from './request_create_view/request_create_view_state';
 
-// The login's state holder names the start gate through the route table, which cannot load under
-// Node; the test hands the handler its own `go` anyway.
-jest.mock('../../platform/navigation', () => ({
-  defineLocations: () => undefined,
-  extraFor: () => undefined,
-  go: () => undefined,
-  goWithExtra: () => undefined,
-}));
-
 const server = new MisbehavingServer();
 // Short, so "no answer" and "stall mid-body" end in a moment instead of the 30 s of a build.
 const client = () => new ApiClient({ baseUrl: server.baseUrl, timeoutMs: 300 });

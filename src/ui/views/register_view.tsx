@@ -10,7 +10,7 @@ import { FormSelectField } from '../components/form_select_field';
 import { FormTextField } from '../components/form_text_field';
 import { Logo } from '../components/logo';
 import { Page } from '../components/page';
-import { go, loginPath, routes } from '../routes';
+import { go, loginPath } from '../routes';
 import type { InnLookup } from '../state/register_view/inn_lookup';
 import { suggestionInn, suggestionLine } from '../state/register_view/organization_suggestion';
 import { registerFormFields as fields } from '../state/register_view/register_form_fields';
@@ -40,7 +40,7 @@ export function RegisterView() {
     bloc.add(
       new RegisterViewFormSubmitted({
         authenticationRepository,
-        goToStartGate: () => go(routes.auth),
+        go,
       }),
     );
   const { control } = formKey;

@@ -1,4 +1,4 @@
-import { loginPath, activationPath } from '../../routes';
+import { loginPath, activationPath } from '../../route_paths';
 import { roleTabs } from '../../role_tabs';
 import { AuthenticationStatus, type AuthenticationState } from './authentication_state';
 

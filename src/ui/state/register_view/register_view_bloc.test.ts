@@ -79,7 +79,7 @@ function submit() {
   return bloc.add(
     new RegisterViewFormSubmitted({
       authenticationRepository: new AuthenticationRepository(client()),
-      goToStartGate: () => went.push('/'),
+      go: (path) => went.push(path),
     }),
   );
 }

@@ -10,6 +10,7 @@ import { OrganizationRepository } from '../../../domain/repository/organization_
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { textValue, validateForm, type FormHandle } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
+import { routes } from '../../route_paths';
 import { failureText } from '../failure_text';
 import { InnLookup } from './inn_lookup';
 import {
@@ -104,7 +105,8 @@ export class RegisterViewBloc extends Bloc<RegisterViewEvent, RegisterViewState>
         organizationTypeId: organizationTypeId(form),
       });
       emit(this.state.copyWith({ status: RegisterViewStatus.success }));
-      context.goToStartGate();
+      // The start gate decides where a new account goes.
+      context.go(routes.auth);
     } catch {
       showToast(registrationFailedMessage);
       emit(this.state.copyWith({ status: RegisterViewStatus.error }));

@@ -3,8 +3,7 @@ import type { AuthenticationRepository } from '../../../domain/repository/authen
 /** What the handler needs of the screen: the application's repository and a way to move on. */
 export interface RegisterViewContext {
   readonly authenticationRepository: AuthenticationRepository;
-  /** Replaces the location with the start gate, which decides where a new account goes. */
-  goToStartGate(): void;
+  go(path: string): void;
 }
 
 export abstract class RegisterViewEvent {

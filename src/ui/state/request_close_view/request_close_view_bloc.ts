@@ -3,16 +3,13 @@ import { RequestRepository } from '../../../domain/repository/request_repository
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { textValue, validateForm } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
-import type { routes } from '../../routes';
+import { routes } from '../../route_paths';
 import {
   FileInputChanged,
   RequestCloseViewFormSubmitted,
   type RequestCloseViewEvent,
 } from './request_close_view_event';
 import { RequestCloseViewState, RequestCloseViewStatus } from './request_close_view_state';
-
-// Checked against the route table by the compiler; a type import keeps the router out of this file.
-const requestListPath: (typeof routes)['request'] = '/request';
 
 /** The work report: files and a description sent to close the request. */
 export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestCloseViewState> {
@@ -50,7 +47,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
         if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
       });
       emit(this.state.copyWith({ status: RequestCloseViewStatus.success, progress: null }));
-      context.go(requestListPath);
+      context.go(routes.request);
     } catch (error) {
       showToast(String(error));
       emit(this.state.copyWith({ status: RequestCloseViewStatus.error, progress: null }));

@@ -3,7 +3,7 @@ import { RequestRepository } from '../../../domain/repository/request_repository
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { textValue, validateForm } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
-import type { routes } from '../../routes';
+import { routes } from '../../route_paths';
 import { failureText } from '../failure_text';
 import {
   FormFetchRequested,
@@ -13,9 +13,6 @@ import {
 import { RequestCreateViewState, RequestCreateViewStatus } from './request_create_view_state';
 
 export const createFailedMessage = 'Ошибка при создании заявки.';
-
-// Checked against the route table by the compiler; a type import keeps the router out of this file.
-const requestListPath: (typeof routes)['request'] = '/request';
 
 /** The new-request form: loads the addresses at once, validates and files the request. */
 export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestCreateViewState> {
@@ -61,7 +58,7 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
         textValue(form, 'comment'),
       );
       emit(this.state.copyWith({ status: RequestCreateViewStatus.success }));
-      context.go(requestListPath);
+      context.go(routes.request);
     } catch {
       showToast(createFailedMessage);
       emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { textValue, validateForm } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
-import { routes } from '../../routes';
+import { routes } from '../../route_paths';
 import { SignUpViewEvent, SignUpViewFormSubmitted } from './sign_up_view_event';
 import { SignUpViewState, SignUpViewStatus } from './sign_up_view_state';
 
