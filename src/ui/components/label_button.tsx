@@ -1,15 +1,24 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
 
 interface Props {
-  onPressed: () => void;
+  /** Absent while the screen's action runs: the button then does nothing. */
+  onPressed?: () => void;
   text: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A flat text button with its label in capitals. */
-export function LabelButton({ onPressed, text }: Props) {
+export function LabelButton({ onPressed, text, style }: Props) {
   return (
-    <Pressable role="button" aria-label={text} onPress={onPressed} style={styles.button}>
+    <Pressable
+      role="button"
+      aria-label={text}
+      aria-disabled={onPressed === undefined}
+      disabled={onPressed === undefined}
+      onPress={onPressed}
+      style={[styles.button, style]}
+    >
       <Text style={CustomTextStyles.labelButtonText}>{text.toUpperCase()}</Text>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { maxUploadBytes } from '../../config';
 import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocState } from '../../platform/bloc_provider';
@@ -7,6 +7,7 @@ import { CustomTextStyles } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FileInputField } from '../components/file_input_field';
 import { FormTextField } from '../components/form_text_field';
+import { LabelButton } from '../components/label_button';
 import { Page } from '../components/page';
 import { ProgressBar } from '../components/progress_bar';
 import { SubScreenAppBar } from '../components/sub_screen_app_bar';
@@ -62,16 +63,7 @@ function CloseForm() {
       </View>
       {loading && progress !== null ? <ProgressBar value={progress} label="Отправка акта" /> : null}
       <View style={styles.buttons}>
-        <Pressable
-          role="button"
-          aria-label="Отменить"
-          aria-disabled={cancel === undefined}
-          disabled={cancel === undefined}
-          onPress={cancel}
-          style={styles.cancel}
-        >
-          <Text style={CustomTextStyles.labelButtonText}>{'Отменить'.toUpperCase()}</Text>
-        </Pressable>
+        <LabelButton text="Отменить" onPressed={cancel} style={styles.cancel} />
         <View style={styles.half}>
           <BusyButton
             text="Закрыть заявку"
@@ -91,12 +83,5 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, gap: 12 },
   buttons: { flexDirection: 'row', gap: 16 },
   half: { flex: 1 },
-  cancel: {
-    flex: 1,
-    minHeight: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-  },
+  cancel: { flex: 1, alignItems: 'center' },
 });
