@@ -1,5 +1,5 @@
-// Two projects: server access, state holders and the demo server run under Node, where axios
-// speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks.
+// Two projects: server access, state holders and the demo server run under Node, where the
+// transport speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks.
 const fakes = {
   '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
   '^react-native-onesignal$': '<rootDir>/test/fakes/react_native_onesignal.ts',

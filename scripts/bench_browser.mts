@@ -155,28 +155,45 @@ async function serveFolder(folder: string): Promise<{ url: string; close: () => 
   return { url: `http://127.0.0.1:${bound}/`, close: () => server.close() };
 }
 
+interface PaintTarget {
+  url: string;
+  /** A page expression that holds once the awaited content is on screen. */
+  shown: string;
+}
+
 /**
  * Milliseconds from the start of navigation to the first frame painted after `shown` holds, in
- * a fresh browser context each time (nothing cached); the median of `runs` loads.
+ * a fresh browser context (nothing cached).
  */
-async function firstPaint(browser: Browser, url: string, shown: string, runs = 5) {
-  const times: number[] = [];
+async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(`(() => {
+    const check = () => {
+      if (${shown}) requestAnimationFrame(() => (window.__painted = performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__painted !== undefined', undefined, { timeout: 30_000 });
+  const painted = Number(await page.evaluate('window.__painted'));
+  await context.close();
+  return painted;
+}
+
+/**
+ * The median of `runs` cold loads of each target. The targets take turns, so a slow spell of the
+ * machine falls on all of them alike; one uncounted load of each first starts the browser's own
+ * services, which the first page of a fresh browser would otherwise pay for alone.
+ */
+async function firstPaints(browser: Browser, targets: PaintTarget[], runs = 5): Promise<number[]> {
+  for (const target of targets) await paintOnce(browser, target);
+  const times = targets.map((): number[] => []);
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript(`(() => {
-      const check = () => {
-        if (${shown}) requestAnimationFrame(() => (window.__painted = performance.now()));
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })()`);
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__painted !== undefined', undefined, { timeout: 30_000 });
-    times.push(Number(await page.evaluate('window.__painted')));
-    await context.close();
+    for (const [j, target] of targets.entries()) times[j]?.push(await paintOnce(browser, target));
   }
-  return median(times);
+  return times.map(median);
 }
 
 const median = (values: number[]) => {
@@ -205,16 +222,19 @@ async function main(): Promise<void> {
     await page.goto(origin);
     const list = await scrollTheList(page, serverLog);
     await context.close();
-    const loginPaint = await firstPaint(
-      browser,
-      origin,
-      `document.querySelector('input[aria-label="E-mail"]') !== null`,
-    );
+    // The form counts once it is drawn and not hidden; a page still at opacity 0 is hidden.
+    const login: PaintTarget = {
+      url: origin,
+      shown: `document.querySelector('input[aria-label="E-mail"]')?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true`,
+    };
     const bareWeb = process.env.BENCH_BARE_WEB;
     const bare = bareWeb ? await serveFolder(bareWeb) : undefined;
-    const barePaint = bare
-      ? await firstPaint(browser, bare.url, `document.body.innerText.includes('index')`)
-      : undefined;
+    const [loginPaint = 0, barePaint] = await firstPaints(
+      browser,
+      bare
+        ? [login, { url: bare.url, shown: `document.body.innerText.includes('index')` }]
+        : [login],
+    );
     bare?.close();
     const repeated = list.pagesAsked.length - new Set(list.pagesAsked).size;
     console.log(`\n| list of ${wantedRequests} requests, scrolled to the end | figure |`);

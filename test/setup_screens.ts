@@ -1,3 +1,5 @@
+import { loadFonts } from '../src/ui/components/font_curtain';
+
 // Screens build their clients from the settings; no request leaves the test.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9/api/';
 
@@ -8,6 +10,9 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+// The fonts are in before the first screen is drawn, as they are on a phone after the first start.
+void loadFonts();
 
 // Development builds write every server exchange to the log; screen tests read none of it.
 console.log = () => undefined;

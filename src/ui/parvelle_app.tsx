@@ -1,9 +1,3 @@
-import {
-  Jost_400Regular,
-  Jost_500Medium,
-  Jost_600SemiBold,
-  useFonts,
-} from '@expo-google-fonts/jost';
 import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -22,6 +16,7 @@ import { pushService } from '../platform/push_service';
 import { ToastHost } from '../platform/toast';
 import { CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
+import { FontCurtain } from './components/font_curtain';
 import { NotificationTap } from './notification_tap';
 import { go } from './routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
@@ -82,10 +77,7 @@ interface Props {
 
 export function ParvelleApp({ authenticationRepository }: Props) {
   const [problem] = useState(configurationProblem);
-  const [fontsLoaded, fontError] = useFonts({ Jost_400Regular, Jost_500Medium, Jost_600SemiBold });
   if (problem !== undefined) return <ConfigurationProblem message={problem} />;
-  // A font that cannot load falls back to the system font rather than blocking the start.
-  if (!fontsLoaded && !fontError) return null;
   return (
     <RepositoryProvider
       type={AuthenticationRepository}
@@ -97,8 +89,10 @@ export function ParvelleApp({ authenticationRepository }: Props) {
             <StatusBar style="dark" />
             <NavigationBinding />
             <NotificationTapRouting />
-            <FadeStack />
-            <ToastHost />
+            <FontCurtain>
+              <FadeStack />
+              <ToastHost />
+            </FontCurtain>
           </ThemeProvider>
         </AuthenticationScope>
       </RepositoryProvider>

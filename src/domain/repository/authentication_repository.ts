@@ -23,7 +23,9 @@ export class AuthenticationRepository {
     await this.storeToken(await this.apiClient.execute(new RegisterRequest(values)));
   }
 
-  profile(): Promise<JsonObject> {
+  // Without a token the server can only refuse: the start gate need not wait for it to say so.
+  async profile(): Promise<JsonObject> {
+    if ((await this.tokenProvider.getApiToken()) === null) throw new ApiClientException();
     return this.apiClient.execute(new ProfileFetchRequest());
   }
 

@@ -90,10 +90,11 @@ describe('AuthenticationBloc', () => {
     },
   );
 
-  it('ends unauthenticated when no token is stored', async () => {
+  it('ends unauthenticated when no token is stored, without asking the server', async () => {
     resetSecureStore();
     const states = await run(makeBloc(), [new AuthenticationStatusCheckRequested()]);
     expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);
+    expect(server.requests).toEqual([]);
   });
 
   it('emits again for each successful check, since each check makes a new profile', async () => {
