@@ -1,20 +1,21 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Control, FieldState, FieldValues, Path, PathValue } from './form';
-import type { Validator } from './validators';
+import { firstFailing, type Validator } from './validators';
 
 interface Options<T extends FieldValues, N extends Path<T>> {
   control: Control<T>;
   name: N;
-  rules?: { validate?: Validator };
+  /** Checked in order; the first message found is the field's. Read once, on the first render. */
+  validators?: readonly Validator[];
 }
 
 /** Binds a field to its form by name: its value, its change, and its message under it. */
 export function useController<T extends FieldValues, N extends Path<T>>({
   control,
   name,
-  rules,
+  validators = [],
 }: Options<T, N>) {
-  const validate = rules?.validate;
+  const [validate] = useState(() => firstFailing(validators));
   useEffect(() => control.register(name, { validate }), [control, name, validate]);
   const subscribe = useCallback((change: () => void) => control.subscribe(change), [control]);
   // A field holds what its control gives it; the state holder checks the kind when it reads.

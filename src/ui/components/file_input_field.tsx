@@ -5,7 +5,7 @@ import type { Control, FieldValues, Path } from '../../platform/form';
 import { useController } from '../../platform/form_field';
 import { cameraAvailable, takePhoto } from '../../platform/camera';
 import { pickFile, type PickedFile, type PickOutcome } from '../../platform/file_picker';
-import { firstFailing, type Validator } from '../../platform/validators';
+import type { Validator } from '../../platform/validators';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { CustomButton } from './custom_button';
 import { fileKindOf } from './file_kind';
@@ -48,11 +48,10 @@ export function FileInputField<T extends FieldValues>({
   disabled = false,
   onChanged,
 }: Props<T>) {
-  const [validate] = useState(() => firstFailing(validators));
   const {
     field: { onChange, value },
     fieldState,
-  } = useController({ control, name, rules: { validate } });
+  } = useController({ control, name, validators });
   const [notice, setNotice] = useState<string>();
   const files: readonly PickedFile[] = Array.isArray(value) ? (value as PickedFile[]) : [];
   // A pick ends after the render that started it: it adds to the files of that later moment.

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import type { Control, FieldValues, Path } from '../../platform/form';
 import { useController } from '../../platform/form_field';
-import { firstFailing, type Validator } from '../../platform/validators';
+import type { Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
 import { CircularSpinner } from './circular_spinner';
 
@@ -79,11 +79,10 @@ export function FormSelectField<T extends FieldValues, V>({
   style,
   onChanged,
 }: Props<T, V>) {
-  const [validate] = useState(() => firstFailing(validators));
   const {
     field: { onChange, value },
     fieldState,
-  } = useController({ control, name, rules: { validate } });
+  } = useController({ control, name, validators });
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const message = fieldState.error?.message;

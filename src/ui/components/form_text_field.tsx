@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import type { Control, FieldValues, Path } from '../../platform/form';
 import { useController } from '../../platform/form_field';
-import { firstFailing, type Validator } from '../../platform/validators';
+import type { Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
 
 /** Several lines of text: as many as `lines`, or growing with the text up to `lines`. */
@@ -46,11 +46,10 @@ export function FormTextField<T extends FieldValues>({
   outlineColor,
   labelStyle,
 }: Props<T>) {
-  const [validate] = useState(() => firstFailing(validators));
   const {
     field: { onChange, value },
     fieldState,
-  } = useController({ control, name, rules: { validate } });
+  } = useController({ control, name, validators });
   const [focused, setFocused] = useState(false);
   const message = fieldState.error?.message;
   const text: unknown = value;
