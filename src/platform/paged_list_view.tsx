@@ -62,6 +62,8 @@ function useFade(status: PagingStatus): Animated.Value {
       duration: fadeMs,
       // One value drives every cell, and cells come and go: the native driver cannot follow them.
       useNativeDriver: false,
+      // A fade is no reason to hold back the drawing of further cells.
+      isInteraction: false,
     }).start();
   }, [status, opacity]);
   return opacity;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 interface Props {
@@ -17,7 +17,11 @@ export function CircularSpinner({ size, strokeWidth, color }: Props) {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The web has no native driver, and a loop asked of it there turns only once.
+        useNativeDriver: Platform.OS !== 'web',
+        // A spinner turns for as long as it is shown: as an interaction it would hold back every
+        // task queued behind interactions, the list's drawing of further cells among them.
+        isInteraction: false,
       }),
     );
     loop.start();
