@@ -1,5 +1,5 @@
 import { router, useNavigationContainerRef } from 'expo-router';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   CommonActions,
   NavigationContext,
@@ -43,16 +43,25 @@ function bind(ref: Container): void {
   container = ref;
 }
 
-// Pages that stay at their place keep their key, so they stay mounted with their state.
-function keep(target: PageStack, current: AnyState | undefined): PartialState<NavigationState> {
+let keyCount = 0;
+const freshKey = (name: string) => `${name}-go-${++keyCount}`;
+
+// Pages that stay at their place keep their key, so they stay mounted with their state; navigators
+// that stay keep theirs, so the browser history can tell a page opened on top from a replacement.
+function keep(target: PageStack, current: AnyState | undefined): AnyState {
   const routes = target.routes.map((route, i) => {
     const existing = current?.routes[i];
-    const nested = (state: AnyState | undefined) =>
-      route.state ? keep(route.state, state) : undefined;
-    if (existing?.name !== route.name) return { name: route.name, state: nested(undefined) };
-    return { ...existing, state: nested(existing.state as AnyState | undefined) ?? existing.state };
+    if (existing?.name !== route.name) {
+      const state = route.state ? keep(route.state, undefined) : undefined;
+      return { name: route.name, key: freshKey(route.name), state };
+    }
+    const below = existing.state as AnyState | undefined;
+    return { ...existing, state: route.state ? keep(route.state, below) : below };
   });
-  return { routes, index: routes.length - 1 } as PartialState<NavigationState>;
+  const index = routes.length - 1;
+  // A full state (`stale` false) keeps its key and route names; a partial one is filled in anew.
+  const state = current?.stale === false ? { ...current, routes, index } : { routes, index };
+  return state as AnyState;
 }
 
 /**
@@ -95,4 +104,14 @@ export function useHasBeenInFront(): boolean {
     return navigation.addListener('focus', () => setShown(true));
   }, [navigation, shown]);
   return shown;
+}
+
+/** Calls `listener` whenever the page comes to the front, as when a page above it is left. */
+export function useOnFront(listener: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => navigation?.addListener('focus', () => latest.current()), [navigation]);
 }

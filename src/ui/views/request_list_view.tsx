@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import SearchIcon from '../../../assets/images/search.svg';
 import type { Request } from '../../domain/models/request';
 import { useBloc } from '../../platform/bloc_provider';
+import { useOnFront } from '../../platform/navigation';
 import { PagedListView } from '../../platform/paged_list_view';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { EmptyListIndicator } from '../components/empty_list_indicator';
@@ -11,10 +12,12 @@ import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { RequestListItem } from '../components/request_list_item';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
+import { RequestListRevisited } from '../state/request_view/request_view_event';
 
 export function RequestListView() {
   const bloc = useBloc(RequestViewBloc);
   const controller = bloc.state.pageController;
+  useOnFront(() => void bloc.add(new RequestListRevisited()));
   return (
     <Page appBar={<StandardAppBar title="Заявки" />}>
       <PagedListView

@@ -4,6 +4,7 @@ import { Bloc, type Emitter } from '../../../platform/bloc';
 import { textValue, validateForm } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
 import { routes } from '../../route_paths';
+import { announceRequestChanged } from '../request_changes';
 import {
   FileInputChanged,
   RequestCloseViewFormSubmitted,
@@ -46,6 +47,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
         const length = total ?? filesLength;
         if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
       });
+      announceRequestChanged();
       emit(this.state.copyWith({ status: RequestCloseViewStatus.success, progress: null }));
       context.go(routes.request);
     } catch (error) {

@@ -5,6 +5,7 @@ import { textValue, validateForm } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
 import { routes } from '../../route_paths';
 import { failureText } from '../failure_text';
+import { announceRequestChanged } from '../request_changes';
 import {
   FormFetchRequested,
   FormSubmitted,
@@ -57,6 +58,7 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
         textValue(form, 'address'),
         textValue(form, 'comment'),
       );
+      announceRequestChanged();
       emit(this.state.copyWith({ status: RequestCreateViewStatus.success }));
       context.go(routes.request);
     } catch {

@@ -4,6 +4,7 @@ import { RequestRepository } from '../../../domain/repository/request_repository
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { showToast } from '../../../platform/toast';
 import { failureText } from '../failure_text';
+import { announceRequestChanged } from '../request_changes';
 import {
   CloseButtonPressed,
   ReglamentButtonPressed,
@@ -40,6 +41,8 @@ export class RequestShowViewBloc extends Bloc<RequestShowViewEvent, RequestShowV
     try {
       emit(this.state.copyWith({ status: working }));
       const answer = await operation(this.state.request);
+      // Done on the server, even should its answer prove unreadable.
+      announceRequestChanged();
       const request = Request.fromJson(requireObject(answer, 'data'));
       emit(this.state.copyWith({ status: RequestShowViewStatus.success, request }));
     } catch (error) {

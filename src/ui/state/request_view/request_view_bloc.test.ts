@@ -5,7 +5,12 @@ import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secu
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { RequestViewBloc } from './request_view_bloc';
-import { RequestsFetchRequested, SearchQueryChanged } from './request_view_event';
+import { announceRequestChanged } from '../request_changes';
+import {
+  RequestListRevisited,
+  RequestsFetchRequested,
+  SearchQueryChanged,
+} from './request_view_event';
 import { RequestViewStatus, type RequestViewState } from './request_view_state';
 
 const server = new RecordingServer();
@@ -138,5 +143,41 @@ describe('RequestViewBloc', () => {
     bloc.close();
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('coming back to the list', () => {
+  it("reads page 1 again with the search in force after a change of the user's own, once", async () => {
+    server.answer = pagesOf(3);
+    await bloc.add(new SearchQueryChanged('10'));
+    await ask();
+    await ask();
+    announceRequestChanged();
+    announceRequestChanged();
+    await bloc.add(new RequestListRevisited());
+    expect(bloc.state.pageController.status).toBe('firstPageLoading');
+    expect(bloc.state.searchQuery).toBe('10');
+    await ask();
+    await bloc.add(new RequestListRevisited());
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    expect(queries()).toEqual([
+      'page=1&searchQuery=10',
+      'page=2&searchQuery=10',
+      'page=1&searchQuery=10',
+      'page=2&searchQuery=10',
+    ]);
+  });
+
+  it('keeps its pages when nothing changed, and a closed list hears no more changes', async () => {
+    server.answer = pagesOf(3);
+    await ask();
+    await bloc.add(new RequestListRevisited());
+    expect(ids()).toEqual([1001]);
+    bloc.close();
+    announceRequestChanged();
+    await bloc.add(new RequestListRevisited());
+    expect(ids()).toEqual([1001]);
+    expect(queries()).toEqual(['page=1&searchQuery']);
   });
 });

@@ -1,7 +1,9 @@
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { fetchPageInto } from '../../../platform/paging_controller';
+import { onRequestChanged } from '../request_changes';
 import {
+  RequestListRevisited,
   RequestsFetchRequested,
   SearchQueryChanged,
   type RequestViewEvent,
@@ -11,6 +13,9 @@ import { RequestViewState, RequestViewStatus } from './request_view_state';
 /** The request list: pages as the list asks for them, and the search. */
 export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
   private readonly stopListening: () => void;
+  private readonly stopHearingChanges: () => void;
+  // Set when the user's own action changed a request while this list was covered.
+  private changed = false;
 
   constructor(private readonly repository = new RequestRepository()) {
     super(new RequestViewState());
@@ -19,6 +24,10 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
     });
     this.on(RequestsFetchRequested, (event, emit) => this._onRequestsFetchRequested(event, emit));
     this.on(SearchQueryChanged, (event, emit) => this._onSearchQueryChanged(event, emit));
+    this.on(RequestListRevisited, (_, emit) => this._onRequestListRevisited(emit));
+    this.stopHearingChanges = onRequestChanged(() => {
+      this.changed = true;
+    });
   }
 
   /** Called by the search field on every change of its text. */
@@ -29,6 +38,7 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
   override close(): void {
     this.state.debouncer.cancel();
     this.stopListening();
+    this.stopHearingChanges();
     super.close();
   }
 
@@ -62,6 +72,14 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
   ): void {
     // The new text is in the state before the refresh asks for page 1 with it.
     emit(this.state.copyWith({ status: RequestViewStatus.initial, page: 1, searchQuery }));
+    this.state.pageController.refresh();
+  }
+
+  /** After a change of the user's own, page 1 again with the search in force; otherwise nothing. */
+  private _onRequestListRevisited(emit: Emitter<RequestViewState>): void {
+    if (!this.changed) return;
+    this.changed = false;
+    emit(this.state.copyWith({ status: RequestViewStatus.initial, page: 1 }));
     this.state.pageController.refresh();
   }
 }

@@ -19,3 +19,8 @@ export class SearchQueryChanged extends RequestViewEvent {
     super();
   }
 }
+
+/** The list is in front again, after another page was shown above it. */
+export class RequestListRevisited extends RequestViewEvent {
+  protected readonly kind = 'requestListRevisited';
+}
