@@ -62,7 +62,7 @@ async function failEveryWay({ page, calls, call, button, toast, entered }: Send)
     await idle.waitFor();
     expect([fault, sent()]).toEqual([fault, count + 1]);
     expect(await entered()).toEqual(before);
-    await page.getByRole('alert').waitFor({ state: 'detached' });
+    await page.getByRole('alert').filter({ hasText: /./ }).waitFor({ state: 'detached' });
   }
 }
 

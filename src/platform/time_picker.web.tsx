@@ -35,20 +35,22 @@ function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: Tim
           <View style={styles.time}>
             <TextInput
               aria-label="Часы"
+              aria-invalid={hour === undefined}
               value={hours}
               onChangeText={setHours}
               inputMode="numeric"
               maxLength={2}
-              style={styles.part}
+              style={[styles.part, hour === undefined ? styles.invalid : null]}
             />
             <Text style={styles.colon}>:</Text>
             <TextInput
               aria-label="Минуты"
+              aria-invalid={minute === undefined}
               value={minutes}
               onChangeText={setMinutes}
               inputMode="numeric"
               maxLength={2}
-              style={styles.part}
+              style={[styles.part, minute === undefined ? styles.invalid : null]}
             />
           </View>
           <View style={styles.actions}>
@@ -66,7 +68,11 @@ function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: Tim
               aria-disabled={chosen === undefined}
               disabled={chosen === undefined}
               onPress={() => chosen && onConfirm(chosen)}
-              style={[styles.button, styles.confirmButton]}
+              style={[
+                styles.button,
+                styles.confirmButton,
+                chosen === undefined ? styles.disabled : null,
+              ]}
             >
               <Text style={styles.confirm}>{confirmText.toUpperCase()}</Text>
             </Pressable>
@@ -96,6 +102,9 @@ const styles = StyleSheet.create({
     ...CustomTextStyles.timePickerHourTimeSelectedText,
     textAlign: 'center',
   },
+  // A value the clock cannot show: marked, and the confirmation cannot be pressed.
+  invalid: { backgroundColor: '#B3261E', outlineColor: '#B3261E' },
+  disabled: { opacity: 0.38 },
   colon: { ...CustomTextStyles.timePickerHourTimeSelectedText, color: '#0C1C28' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // The one look of every message of the application: white 16 on material red 500, at the bottom,
@@ -23,6 +23,8 @@ function publish(shown: Shown | undefined): void {
 export function showToast(text: string): void {
   const shown = { text, id: ++count };
   publish(shown);
+  // TalkBack hears no live region that appears with its text; it is told directly.
+  if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(text);
   setTimeout(() => {
     if (current === shown) publish(undefined);
   }, visibleMs);
@@ -38,12 +40,21 @@ export function ToastHost() {
       listeners.delete(setShown);
     };
   }, []);
-  if (shown === undefined) return null;
+  // The live region stays in place, empty between messages: screen readers announce what
+  // arrives in a region they already know, not a region that arrives with its text.
   return (
-    <View pointerEvents="none" style={[styles.host, { bottom: insets.bottom + 48 }]}>
-      <View style={styles.body} role="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{shown.text}</Text>
-      </View>
+    <View
+      pointerEvents="none"
+      style={[styles.host, { bottom: insets.bottom + 48 }]}
+      role="alert"
+      aria-live="assertive"
+      aria-atomic
+    >
+      {shown === undefined ? null : (
+        <View style={styles.body}>
+          <Text style={styles.text}>{shown.text}</Text>
+        </View>
+      )}
     </View>
   );
 }

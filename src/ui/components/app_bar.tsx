@@ -1,24 +1,48 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
 
 interface Props {
   title: string;
   leading: ReactNode;
-  leadingStyle: ViewStyle;
-  actions: ReactNode;
-  actionsStyle: ViewStyle;
+  leadingWidth: number;
+  /** The one action at the end, if any. */
+  action: ReactNode;
 }
 
-/** The white header band shared by the tab and sub-screen app bars: leading, centred title, actions. */
-export function AppBar({ title, leading, leadingStyle, actions, actionsStyle }: Props) {
+// Between the title and what stands beside it.
+const spacing = 16;
+const actionWidth = 48;
+
+/**
+ * The white header band shared by the tab and sub-screen app bars. The title is centred on the
+ * bar when it fits there, moves towards the free side when it would reach the leading area, and
+ * is cut only when it is longer than all the room between the leading area and the action.
+ */
+export function AppBar({ title, leading, leadingWidth, action }: Props) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const trailing = action ? actionWidth : 0;
+  const room = Math.max(0, width - leadingWidth - trailing - 2 * spacing);
   return (
-    <View style={styles.bar} role="banner">
-      <View style={leadingStyle}>{leading}</View>
-      <Text style={[CustomTextStyles.appbarTitle, styles.title]} role="heading" numberOfLines={1}>
+    <View
+      style={styles.bar}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <View style={[styles.leading, { width: leadingWidth }]}>{leading}</View>
+      <View style={styles.space} />
+      <Text
+        style={[CustomTextStyles.appbarTitle, styles.title, { maxWidth: room }]}
+        role="heading"
+        numberOfLines={1}
+      >
         {title}
       </Text>
-      <View style={[styles.actions, actionsStyle]}>{actions}</View>
+      <View style={styles.space} />
+      {/* As wide as the leading area is wider than the action, so the title sits on the bar's
+          centre; it gives way first when the title needs the room. */}
+      <View style={[styles.balance, { width: Math.max(0, leadingWidth - trailing) }]} />
+      <View style={[styles.action, { width: trailing }]}>{action}</View>
     </View>
   );
 }
@@ -34,8 +58,10 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
   },
-  title: { flex: 1, textAlign: 'center' },
-  actions: { alignItems: 'flex-end', paddingRight: 4 },
+  leading: { height: '100%', justifyContent: 'center', marginRight: spacing },
+  space: { flexGrow: 1, flexBasis: 0 },
+  title: { flexShrink: 0 },
+  balance: { flexShrink: 1 },
+  action: { alignItems: 'center', marginLeft: spacing },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Control, FieldValues, Path } from '../../platform/form';
 import { useController } from '../../platform/form_field';
@@ -8,6 +8,7 @@ import { pickFile, type PickedFile, type PickOutcome } from '../../platform/file
 import type { Validator } from '../../platform/validators';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { CustomButton } from './custom_button';
+import { FieldMessage, useFieldMessage } from './field_message';
 import { fileKindOf } from './file_kind';
 
 interface Props<T extends FieldValues> {
@@ -60,6 +61,8 @@ export function FileInputField<T extends FieldValues>({
     latest.current = files;
   });
   const message = fieldState.error?.message;
+  const described = useFieldMessage(message);
+  const noticeId = useId();
 
   const settle = (outcome: PickOutcome) => {
     if (outcome.kind === 'denied') setNotice(cameraDeniedMessage);
@@ -84,7 +87,7 @@ export function FileInputField<T extends FieldValues>({
   const camera = disabled ? undefined : () => start(takePhoto);
 
   return (
-    <View style={styles.field} role="group" aria-label={label}>
+    <View style={styles.field} role="group" aria-label={label} {...described.controlProps}>
       <View style={[styles.box, message ? styles.boxError : null]}>
         <Pressable accessible={false} onPress={browse} disabled={disabled} style={styles.trigger}>
           <CustomButton color="#0088D0" text="Обзор..." onPressed={browse} />
@@ -107,8 +110,8 @@ export function FileInputField<T extends FieldValues>({
           </View>
         ) : null}
       </View>
-      {notice ? <Text style={styles.message}>{notice}</Text> : null}
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <FieldMessage id={noticeId} message={notice} />
+      <FieldMessage id={described.id} message={message} />
     </View>
   );
 }
@@ -213,5 +216,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { ...jost(400), color: '#B3261E', fontSize: 12, marginTop: 4 },
 });

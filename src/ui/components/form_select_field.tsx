@@ -16,6 +16,7 @@ import { useController } from '../../platform/form_field';
 import type { Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
 import { CircularSpinner } from './circular_spinner';
+import { FieldMessage, useFieldMessage } from './field_message';
 
 export interface SelectItem<V> {
   readonly value: V;
@@ -86,6 +87,7 @@ export function FormSelectField<T extends FieldValues, V>({
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const message = fieldState.error?.message;
+  const described = useFieldMessage(message);
   const chosen = value as V | undefined | null;
   const shown =
     display && !isNone(chosen)
@@ -114,7 +116,7 @@ export function FormSelectField<T extends FieldValues, V>({
         role="combobox"
         aria-label={label}
         aria-expanded={open}
-        aria-invalid={message !== undefined}
+        {...described.controlProps}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={openList}
@@ -125,7 +127,7 @@ export function FormSelectField<T extends FieldValues, V>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#7F8081" />
       </Pressable>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <FieldMessage id={described.id} message={message} />
       {/* No fade out: a closing list would hand the focus back to its field after the next opened. */}
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -182,6 +184,8 @@ function OptionList<V>({ items, chosen, onChoose, status }: OptionListProps<V>) 
   if (status) return <View style={styles.status}>{status}</View>;
   return (
     <FlatList
+      // Shrinks to the sheet and scrolls inside it.
+      style={styles.options}
       data={items}
       keyExtractor={(_, index) => String(index)}
       keyboardShouldPersistTaps="handled"
@@ -216,7 +220,6 @@ const styles = StyleSheet.create({
   faceError: { borderBottomColor: '#B3261E' },
   value: { ...jost(400), flex: 1, color: '#0C1C28', fontSize: 16 },
   errorColor: { color: '#B3261E' },
-  message: { ...jost(400), color: '#B3261E', fontSize: 12, marginTop: 4 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.32)',
@@ -232,6 +235,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 8,
     elevation: 8,
+    overflow: 'hidden',
   },
   search: {
     ...jost(400),
@@ -245,6 +249,7 @@ const styles = StyleSheet.create({
     color: '#0C1C28',
     fontSize: 16,
   },
+  options: { flexGrow: 0, flexShrink: 1 },
   status: { minHeight: 64, alignItems: 'center', justifyContent: 'center', padding: 12 },
   note: { ...jost(400), color: '#7F8081', fontSize: 16, textAlign: 'center' },
   option: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -4,6 +4,7 @@ import type { Control, FieldValues, Path } from '../../platform/form';
 import { useController } from '../../platform/form_field';
 import type { Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
+import { FieldMessage, useFieldMessage } from './field_message';
 
 /** Several lines of text: as many as `lines`, or growing with the text up to `lines`. */
 export interface MultilineOptions {
@@ -52,13 +53,14 @@ export function FormTextField<T extends FieldValues>({
   } = useController({ control, name, validators });
   const [focused, setFocused] = useState(false);
   const message = fieldState.error?.message;
+  const described = useFieldMessage(message);
   const text: unknown = value;
   return (
     <View style={styles.field}>
       <Text style={labelStyle ?? [styles.label, message ? styles.errorColor : null]}>{label}</Text>
       <TextInput
         aria-label={label}
-        aria-invalid={message !== undefined}
+        {...described.controlProps}
         value={typeof text === 'string' ? text : ''}
         onChangeText={onChange}
         onFocus={() => setFocused(true)}
@@ -79,7 +81,7 @@ export function FormTextField<T extends FieldValues>({
           message ? styles.inputError : null,
         ]}
       />
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <FieldMessage id={described.id} message={message} />
     </View>
   );
 }
@@ -100,5 +102,4 @@ const styles = StyleSheet.create({
   outlinedFocused: { borderColor: '#0088D0' },
   inputError: { borderColor: '#B3261E', borderBottomColor: '#B3261E' },
   errorColor: { color: '#B3261E' },
-  message: { ...jost(400), color: '#B3261E', fontSize: 12, marginTop: 4 },
 });

@@ -14,14 +14,20 @@ export function Page({ appBar, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <OfflineBanner />
-      {appBar}
-      <View style={styles.body}>{children}</View>
+      <View style={styles.header} role="banner">
+        <OfflineBanner />
+        {appBar}
+      </View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CustomColors.scaffoldBg },
+  // Above the body, so the bar's shadow falls on it.
+  header: { zIndex: 1 },
   body: { flex: 1 },
 });

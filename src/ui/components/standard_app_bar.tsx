@@ -14,15 +14,12 @@ export function StandardAppBar({ title, notifications = true }: Props) {
     <AppBar
       title={title}
       leading={<Logo style={styles.logo} />}
-      leadingStyle={styles.leading}
-      actions={notifications ? <NotificationsButton /> : null}
-      actionsStyle={styles.actions}
+      leadingWidth={140}
+      action={notifications ? <NotificationsButton /> : null}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  leading: { width: 140, paddingLeft: 16, justifyContent: 'center' },
-  logo: { width: 124, height: 36 },
-  actions: { width: 140 },
+  logo: { width: 124, height: 36, marginLeft: 16 },
 });

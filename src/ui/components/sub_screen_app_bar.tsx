@@ -21,15 +21,19 @@ export function SubScreenAppBar({ title }: { title: string }) {
     <AppBar
       title={title}
       leading={back}
-      leadingStyle={styles.leading}
-      actions={<NotificationsButton />}
-      actionsStyle={styles.actions}
+      leadingWidth={56}
+      action={<NotificationsButton />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  leading: { width: 56, alignItems: 'center' },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  actions: { width: 56 },
+  back: {
+    width: 48,
+    height: 48,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
 });

@@ -70,34 +70,40 @@ export function ScaffoldWithTabs({ path, children }: Props) {
   return (
     <View style={styles.shell}>
       <View style={styles.content}>{children}</View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-        {role.tabs.map((tab, i) => {
-          const item = barItems[tab];
-          if (!item) return null;
-          const selected = i === index;
-          const color = selected ? selectedColor : unselectedColor;
-          return (
-            <Pressable
-              key={tab}
-              role="tab"
-              aria-label={item.label}
-              aria-selected={selected}
-              onPress={() => {
-                go(tab);
-                setCurrent(i);
-              }}
-              style={styles.item}
-            >
-              {item.icon(color)}
-              <Text
-                numberOfLines={1}
-                style={selected ? styles.selectedLabel : CustomTextStyles.navbarText}
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        role="navigation"
+        aria-label="Разделы"
+      >
+        <View style={styles.tabs} role="tablist">
+          {role.tabs.map((tab, i) => {
+            const item = barItems[tab];
+            if (!item) return null;
+            const selected = i === index;
+            const color = selected ? selectedColor : unselectedColor;
+            return (
+              <Pressable
+                key={tab}
+                role="tab"
+                aria-label={item.label}
+                aria-selected={selected}
+                onPress={() => {
+                  go(tab);
+                  setCurrent(i);
+                }}
+                style={styles.item}
               >
-                {item.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+                {item.icon(color)}
+                <Text
+                  numberOfLines={1}
+                  style={selected ? styles.selectedLabel : CustomTextStyles.navbarText}
+                >
+                  {item.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -107,7 +113,6 @@ const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: CustomColors.scaffoldBg },
   content: { flex: 1 },
   bar: {
-    flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     elevation: 8,
     shadowColor: '#000000',
@@ -115,6 +120,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
   },
+  tabs: { flexDirection: 'row' },
   item: {
     flex: 1,
     minHeight: 56,
