@@ -25,10 +25,7 @@ export function AppBar({ title, leading, leadingWidth, action }: Props) {
   const trailing = action ? actionWidth : 0;
   const room = Math.max(0, width - leadingWidth - trailing - 2 * spacing);
   return (
-    <View
-      style={styles.bar}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-    >
+    <View style={styles.bar} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <View style={[styles.leading, { width: leadingWidth }]}>{leading}</View>
       <View style={styles.space} />
       <Text

@@ -17,14 +17,7 @@ export function SubScreenAppBar({ title }: { title: string }) {
       <MaterialIcons name="arrow-back" size={24} color="#0C1C28" />
     </Pressable>
   ) : null;
-  return (
-    <AppBar
-      title={title}
-      leading={back}
-      leadingWidth={56}
-      action={<NotificationsButton />}
-    />
-  );
+  return <AppBar title={title} leading={back} leadingWidth={56} action={<NotificationsButton />} />;
 }
 
 const styles = StyleSheet.create({
