@@ -16,6 +16,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { watchConnection } from './network_state';
 import type { PagingController, PagingStatus } from './paging_controller';
 
 // The next page is asked for when the item this far from the end is drawn.
@@ -76,6 +77,17 @@ function useFirstPage<Item>(controller: PagingController<number, Item>, status: 
   }, [status, controller]);
 }
 
+/** When the network comes back, a page that failed is asked for once more. */
+function useRetryOnReconnect<Item>(controller: PagingController<number, Item>) {
+  useEffect(() => {
+    let connected = true;
+    return watchConnection((now) => {
+      if (now && !connected) controller.retryFailedPage();
+      connected = now;
+    });
+  }, [controller]);
+}
+
 function Cell({ onShown, children }: { onShown?: () => void; children: ReactNode }) {
   useEffect(() => {
     onShown?.();
@@ -98,6 +110,7 @@ export function PagedListView<Item>({
   const { status, items } = useStatus(controller);
   const opacity = useFade(status);
   useFirstPage(controller, status);
+  useRetryOnReconnect(controller);
   const hasMore = controller.nextPageKey !== undefined;
   const askNext = () => controller.requestNextPage();
   const draw = ({ item, index }: ListRenderItemInfo<Item>) => (

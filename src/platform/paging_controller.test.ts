@@ -94,4 +94,24 @@ describe('fetchPageInto', () => {
     await expect(fetchPageInto(controller, 1, () => Promise.reject(failure))).rejects.toBe(failure);
     expect(controller.status).toBe('firstPageLoading');
   });
+
+  it('asks once more for a failed page when retried, and for nothing that has not failed', async () => {
+    const { controller, asked } = controllerWithRequests();
+    controller.retryFailedPage();
+    controller.requestNextPage();
+    controller.retryFailedPage();
+    expect(asked).toEqual([1]);
+    await fetchPageInto(controller, 1, async () => ({ list: ['a'], isLastPage: false }));
+    controller.requestNextPage();
+    await expect(
+      fetchPageInto(controller, 2, () => Promise.reject(new Error('offline'))),
+    ).rejects.toThrow();
+    controller.retryFailedPage();
+    controller.retryFailedPage();
+    expect(asked).toEqual([1, 2, 2]);
+    await fetchPageInto(controller, 2, async () => ({ list: ['b'], isLastPage: true }));
+    controller.retryFailedPage();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(controller.items).toEqual(['a', 'b']);
+  });
 });

@@ -13,6 +13,8 @@ export class PagingController<Key, Item> {
   private firstPageDone = false;
   // Each page is asked for once per generation; refresh starts a new generation.
   private asked: Key | undefined;
+  // The page asked for last, when its fetch failed: asked again only by `retryFailedPage`.
+  private failed: Key | undefined;
   private generationCount = 0;
   private readonly pageRequestListeners = new Set<PageRequestListener<Key>>();
   private readonly changeListeners = new Set<() => void>();
@@ -58,6 +60,19 @@ export class PagingController<Key, Item> {
     [...this.pageRequestListeners].forEach((listener) => listener(key));
   }
 
+  /** The page asked for last could not be had; the list keeps its loading picture for it. */
+  pageFailed(key: Key): void {
+    if (Object.is(key, this.asked)) this.failed = key;
+  }
+
+  /** Asks once more for the page that failed, if it is still the one to come next. */
+  retryFailedPage(): void {
+    if (this.failed === undefined || !Object.is(this.failed, this.next)) return;
+    this.failed = undefined;
+    this.asked = undefined;
+    this.requestNextPage();
+  }
+
   appendPage(items: readonly Item[], nextPageKey: Key): void {
     // An empty first page ends the list: nothing to scroll towards.
     const ended = !this.firstPageDone && items.length === 0;
@@ -75,10 +90,12 @@ export class PagingController<Key, Item> {
     this.next = this.firstPageKey;
     this.firstPageDone = false;
     this.asked = undefined;
+    this.failed = undefined;
     this.changed();
   }
 
   private append(items: readonly Item[], nextPageKey: Key | undefined): void {
+    this.failed = undefined;
     this.loaded = [...this.loaded, ...items];
     this.next = nextPageKey;
     this.firstPageDone = true;
@@ -112,6 +129,7 @@ export async function fetchPageInto<Item>(
     result = await fetch();
   } catch (error) {
     if (stale()) return undefined;
+    controller.pageFailed(page);
     throw error;
   }
   if (stale()) return undefined;

@@ -1,11 +1,15 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, getDefaultNormalizer, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from 'expo-router/testing-library';
 import { notificationJson } from '../../../test/fixtures';
 import { Notification } from '../../domain/models/notification';
 import { NotificationRepository } from '../../domain/repository/notification_repository';
+import { resetNetInfo, setConnected } from '../../../test/fakes/netinfo';
 import { renderSignedIn } from '../testing/render_app';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetNetInfo();
+});
 
 const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
@@ -47,5 +51,24 @@ describe('notification list screen', () => {
     expect(await screen.findByText('Нет данных.')).toBeTruthy();
     expect(style('Нет данных.')).toMatchObject({ fontSize: 24 });
     expect(style('Список уведомлений пуст.')).toMatchObject({ fontSize: 15 });
+  });
+
+  it('asks for a failed page once more when the network comes back', async () => {
+    const list = jest
+      .spyOn(NotificationRepository.prototype, 'list')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ list: [Notification.fromJson(notificationJson)], isLastPage: true });
+    const { app } = await renderSignedIn(6);
+    await waitFor(() => expect(app.getPathname()).toBe('/dashboard'));
+    fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    act(() => setConnected(true));
+    act(() => setConnected(false));
+    expect(list).toHaveBeenCalledTimes(1);
+    act(() => setConnected(true));
+    expect(await screen.findByText('Заявка № 1042 взята в работу')).toBeTruthy();
+    act(() => setConnected(false));
+    act(() => setConnected(true));
+    expect(list.mock.calls).toEqual([[1], [1]]);
   });
 });
