@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import {
-  FlatList,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -182,17 +182,15 @@ interface OptionListProps<V> {
 
 function OptionList<V>({ items, chosen, onChoose, status }: OptionListProps<V>) {
   if (status) return <View style={styles.status}>{status}</View>;
+  // A plain scroll view: a list inside a sheet opened from a list's header would count as nested
+  // in that list and give up its own scrolling.
   return (
-    <FlatList
-      // Shrinks to the sheet and scrolls inside it.
-      style={styles.options}
-      data={items}
-      keyExtractor={(_, index) => String(index)}
-      keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => {
+    <ScrollView style={styles.options} keyboardShouldPersistTaps="handled">
+      {items.map((item, index) => {
         const selected = matches(item, chosen);
         return (
           <Pressable
+            key={index}
             role="option"
             aria-label={item.label}
             aria-selected={selected}
@@ -202,8 +200,8 @@ function OptionList<V>({ items, chosen, onChoose, status }: OptionListProps<V>) 
             <Text style={styles.optionText}>{item.label}</Text>
           </Pressable>
         );
-      }}
-    />
+      })}
+    </ScrollView>
   );
 }
 
@@ -249,6 +247,7 @@ const styles = StyleSheet.create({
     color: '#0C1C28',
     fontSize: 16,
   },
+  // Shrinks to the sheet and scrolls inside it.
   options: { flexGrow: 0, flexShrink: 1 },
   status: { minHeight: 64, alignItems: 'center', justifyContent: 'center', padding: 12 },
   note: { ...jost(400), color: '#7F8081', fontSize: 16, textAlign: 'center' },
