@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { FaultPlan } from '../server/faults';
 import { databaseFileName, uploadsFolderName } from '../server/database';
@@ -147,4 +147,23 @@ export function recordApiCalls(page: Page): string[] {
 /** A text on the page in front: pages covered by another are hidden from assistive technology. */
 export function textInFront(page: Page, text: string) {
   return page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+}
+
+/**
+ * Turns the mouse wheel over `over` in ordinary notches, as a user reading down a list, until
+ * `done` says so or the notches run out.
+ */
+export async function wheel(
+  page: Page,
+  over: Locator,
+  notches: number,
+  done: () => Promise<boolean> = async () => false,
+): Promise<void> {
+  const box = await over.boundingBox();
+  if (!box) throw new Error('nothing to turn the wheel over');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+  for (let i = 0; i < notches && !(await done()); i++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(60);
+  }
 }

@@ -1,5 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-import { accounts, DemoApp, logIn, recordApiCalls, textInFront, waitForPath } from './harness';
+import {
+  accounts,
+  DemoApp,
+  logIn,
+  recordApiCalls,
+  textInFront,
+  waitForPath,
+  wheel,
+} from './harness';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -39,26 +47,17 @@ async function signIn(account: string, path = '/request'): Promise<Page> {
   return page;
 }
 
-/** Turns the mouse wheel over `over` in ordinary notches, as a user reading down a list. */
-async function wheel(page: Page, over: Locator, notches: number, until = () => false) {
-  const box = await over.boundingBox();
-  if (!box) throw new Error('nothing to turn the wheel over');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
-  for (let i = 0; i < notches && !until(); i++) {
-    await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(60);
-  }
-}
-
 describe('the paged lists under the mouse wheel', () => {
   async function readToTheEnd(page: Page, pages: ReturnType<typeof watchPages>, over: Locator) {
     await over.waitFor();
-    await wheel(page, over, 600, pages.lastArrived);
-    expect(pages.lastArrived()).toBe(true);
+    await wheel(page, over, 600, async () => pages.lastArrived());
     // Past the end nothing more is asked for.
     await wheel(page, over, 10);
     const all = Array.from({ length: pages.last ?? 0 }, (_, i) => i + 1);
-    expect(pages.asked).toEqual(all);
+    expect({ asked: pages.asked, lastArrived: pages.lastArrived() }).toEqual({
+      asked: all,
+      lastArrived: true,
+    });
     expect(all.length).toBeGreaterThan(2);
   }
 

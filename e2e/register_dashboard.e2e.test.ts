@@ -8,6 +8,7 @@ import {
   storedToken,
   textInFront,
   waitForPath,
+  wheel,
 } from './harness';
 import { origin } from './settings';
 
@@ -159,10 +160,9 @@ describe('the dashboard', () => {
     // Dates appear as the server wrote them.
     await textInFront(page, (await read(1))[0]!.date).waitFor();
     const last = (await read(3)).at(-1)!.date;
-    for (let i = 0; i < 8 && !(await textInFront(page, last).isVisible()); i++) {
-      await textInFront(page, 'Прочитано').last().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
-    }
+    await wheel(page, textInFront(page, 'Прочитано').first(), 400, () =>
+      textInFront(page, last).isVisible(),
+    );
     await textInFront(page, last).waitFor();
     await settle(page);
     const reads = calls.filter((call) => call.startsWith('GET notification'));

@@ -42,18 +42,6 @@ describe('the request list', () => {
     ]);
   });
 
-  it('reads the next pages as the list scrolls, once each', async () => {
-    for (let i = 0; i < 5; i++) {
-      await cards(page).last().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
-    }
-    const pages = calls
-      .filter((call) => call.startsWith('GET request?'))
-      .map((c) => /page=(\d+)/.exec(c)?.[1]);
-    expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
-    expect(new Set(pages).size).toBe(pages.length);
-  });
-
   it('finds a request by its number, one call after typing stops', async () => {
     const number = ((await cards(page).first().getAttribute('aria-label')) ?? '').replace(
       'Заявка № ',
@@ -83,9 +71,16 @@ describe('an engineer', () => {
 
     await page.getByRole('button', { name: 'Поставить на регламент' }).click();
     const dialog = page.getByRole('dialog', { name: 'Поставить на регламент' });
+    const confirm = dialog.getByRole('button', { name: 'Подтвердить' });
+    await dialog.getByRole('textbox', { name: 'Часы' }).fill('99');
+    expect(await dialog.getByRole('textbox', { name: 'Часы' }).getAttribute('aria-invalid')).toBe(
+      'true',
+    );
+    expect(await confirm.getAttribute('aria-disabled')).toBe('true');
     await dialog.getByRole('textbox', { name: 'Часы' }).fill('9');
     await dialog.getByRole('textbox', { name: 'Минуты' }).fill('05');
-    await dialog.getByRole('button', { name: 'Подтвердить' }).click();
+    expect(await confirm.getAttribute('aria-disabled')).toBeNull();
+    await confirm.click();
     await page.getByRole('button', { name: 'Обьект на регламенте' }).waitFor();
     expect(calls).toEqual([`POST request/${number}/take`, `POST request/${number}/reglament`]);
     await page.context().close();

@@ -9,6 +9,8 @@ import {
 import {
   Animated,
   FlatList,
+  InteractionManager,
+  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -18,6 +20,12 @@ import {
 } from 'react-native';
 import { watchConnection } from './network_state';
 import type { PagingController, PagingStatus } from './paging_controller';
+
+// The list draws further cells only once no interaction is running. react-native-web keeps the
+// books of running interactions on requestIdleCallback, which the browser starves for seconds
+// while the page scrolls or a spinner turns, so a finished page change still counted as running
+// and the list stopped at its first cells. With a deadline the books are kept on a timer.
+if (Platform.OS === 'web') InteractionManager.setDeadline(16);
 
 // The next page is asked for when the item this far from the end is drawn.
 const itemsBeforeEnd = 3;
