@@ -108,16 +108,16 @@ async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigur
     requestAnimationFrame(tick);
   })()`);
   const started = Date.now();
-  // The list's own scroll container: the nearest scrollable ancestor of a card.
-  const scrollDown = `(() => {
-    let node = document.querySelector('[aria-label^="Заявка № "]');
-    while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible'))
-      node = node.parentElement;
-    if (node) node.scrollBy(0, 1200);
-  })()`;
+  // Real wheel input over the list, as fast as a user flicks: no script moves the page.
+  const card = await page
+    .getByRole('button', { name: /^Заявка № \d+$/ })
+    .first()
+    .boundingBox();
+  if (!card) throw new Error('no card to turn the wheel over');
+  await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
   while (!arrived.has(pages) && Date.now() - started < 180_000) {
-    await page.evaluate(scrollDown);
-    await page.waitForTimeout(20);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
   }
   await page.waitForTimeout(1000);
   const totalMs = (arrived.get(pages) ?? Date.now()) - started;
