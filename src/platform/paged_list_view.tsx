@@ -1,5 +1,7 @@
 import {
+  useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -96,10 +98,16 @@ function useRetryOnReconnect<Item>(controller: PagingController<number, Item>) {
   }, [controller]);
 }
 
-function Cell({ onShown, children }: { onShown?: () => void; children: ReactNode }) {
+interface CellProps {
+  index: number;
+  onShown: (index: number) => void;
+  children: ReactNode;
+}
+
+function Cell({ index, onShown, children }: CellProps) {
   useEffect(() => {
-    onShown?.();
-  }, [onShown]);
+    onShown(index);
+  }, [onShown, index]);
   return children;
 }
 
@@ -120,13 +128,28 @@ export function PagedListView<Item>({
   useFirstPage(controller, status);
   useRetryOnReconnect(controller);
   const hasMore = controller.nextPageKey !== undefined;
-  const askNext = () => controller.requestNextPage();
-  const draw = ({ item, index }: ListRenderItemInfo<Item>) => (
-    <Animated.View style={{ opacity }}>
-      <Cell onShown={hasMore && index >= items.length - itemsBeforeEnd ? askNext : undefined}>
-        {renderItem(item, index)}
-      </Cell>
-    </Animated.View>
+  // Read from the controller as a cell is drawn: a cell drawn with a new page sees that page. The
+  // drawing functions stay the same from page to page, so drawn cells are not drawn again.
+  const askIfNearEnd = useCallback(
+    (index: number) => {
+      const near = index >= controller.items.length - itemsBeforeEnd;
+      if (near && controller.nextPageKey !== undefined) controller.requestNextPage();
+    },
+    [controller],
+  );
+  const draw = useCallback(
+    ({ item, index }: ListRenderItemInfo<Item>) => (
+      <Animated.View style={{ opacity }}>
+        <Cell index={index} onShown={askIfNearEnd}>
+          {renderItem(item, index)}
+        </Cell>
+      </Animated.View>
+    ),
+    [opacity, renderItem, askIfNearEnd],
+  );
+  const separator = useMemo(
+    () => (itemSeparatorHeight > 0 ? () => <View style={{ height: itemSeparatorHeight }} /> : null),
+    [itemSeparatorHeight],
   );
   const placeholder = (
     <Animated.View style={[styles.placeholder, { opacity }]}>
@@ -143,9 +166,7 @@ export function PagedListView<Item>({
       ListFooterComponent={
         status === 'items' && hasMore ? <View style={styles.next}>{progressIndicator}</View> : null
       }
-      ItemSeparatorComponent={
-        itemSeparatorHeight > 0 ? () => <View style={{ height: itemSeparatorHeight }} /> : null
-      }
+      ItemSeparatorComponent={separator}
       contentContainerStyle={[styles.content, contentStyle]}
       // Always pullable, even when the items do not fill the screen.
       alwaysBounceVertical
