@@ -87,7 +87,8 @@ export async function receiveWorkReport(
         fields: 20,
         // One more than allowed, so that one too many is seen and answered as such.
         files: limits.maxFiles + 1,
-        fileSize: limits.maxFileBytes,
+        // It reports a file that reaches its limit, so one byte more: a file of the limit is allowed.
+        fileSize: limits.maxFileBytes + 1,
         parts: limits.maxFiles + 21,
         headerPairs: 20,
       },
