@@ -1,7 +1,8 @@
 // Failed logins, counted per account and per client address. After `maxFailures` failures within
 // `windowMs`, the key waits `waitMs`; each failure after a wait doubles it, up to `maxWaitMs`.
-// Logins for one account are checked one after another (`turn`), so parallel guesses get no more
-// tries than sequential ones.
+// Logins of one account run side by side only as many at once as it has failures left before a
+// wait (`turn`); the others queue. So parallel guesses get no more tries than sequential ones,
+// while a correct login need not wait for another's password check.
 import type { Clock } from './clock';
 
 export interface ThrottleSettings {
@@ -31,20 +32,39 @@ export class LoginThrottle {
     private readonly now: Clock,
   ) {}
 
-  private readonly turns = new Map<string, Promise<void>>();
+  private readonly flights = new Map<string, { running: number; queued: (() => void)[] }>();
 
-  /** Waits for the logins of this key that came first; resolves to the end of this one's turn. */
+  /** Waits until a login of this key may be checked; resolves to the end of its turn. */
   async turn(key: string): Promise<() => void> {
-    const before = this.turns.get(key);
-    let end!: () => void;
-    const mine = new Promise<void>((resolve) => (end = resolve));
-    const last = (before ?? Promise.resolve()).then(() => mine);
-    this.turns.set(key, last);
-    await before;
+    let flight = this.flights.get(key);
+    if (!flight) {
+      flight = { running: 0, queued: [] };
+      this.flights.set(key, flight);
+    }
+    while (flight.running >= this.concurrentFor(key)) {
+      await new Promise<void>((resolve) => flight!.queued.push(resolve));
+    }
+    flight.running++;
+    let ended = false;
     return () => {
-      end();
-      if (this.turns.get(key) === last) this.turns.delete(key);
+      if (ended) return;
+      ended = true;
+      flight.running--;
+      const next = flight.queued.shift();
+      if (next) next();
+      else if (flight.running === 0) this.flights.delete(key);
     };
+  }
+
+  /** How many logins of the key may be checked at once: the failures it has left before a wait. */
+  private concurrentFor(key: string): number {
+    const entry = this.entries.get(key);
+    if (!entry) return this.settings.maxFailures;
+    const now = this.now();
+    this.forgetOldRun(entry, now);
+    if (entry.waits > 0) return 1;
+    const recent = entry.failures.filter((at) => at > now - this.settings.windowMs).length;
+    return Math.max(1, this.settings.maxFailures - recent);
   }
 
   /** The milliseconds that any of these keys must still wait before a login; 0 when none. */
