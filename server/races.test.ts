@@ -1,5 +1,6 @@
 // Two calls that change one request, overlapping for real: one of them is held in the middle of
 // its body (a work report half uploaded, or a JSON body half sent) while the other runs.
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { databaseFileName } from './database';
@@ -266,5 +267,35 @@ describe('uploads at once', () => {
     held.go();
     expect((await running).status).toBe(200);
     expect(row(b!).status_id).toBe(1);
+  });
+
+  test('a report whose sender goes away half-way frees its place and leaves no file', async () => {
+    const [a, b] = inWork();
+    const form = new WorkReportForm('Оборвётся', [{ name: 'act.pdf', size: 4 * 1024 * 1024 }]);
+    const outgoing = httpRequest(new URL(`request/${a}/closeByEngineer`, server.apiBase), {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${engineerToken}`,
+        'Content-Type': form.contentType,
+        'Content-Length': String(form.length),
+      },
+    });
+    outgoing.on('error', () => undefined);
+    let written = 0;
+    for await (const piece of form.pieces()) {
+      outgoing.write(piece);
+      written += piece.length;
+      if (written > form.length / 2) break;
+    }
+    await untilFilesStored(1);
+    outgoing.destroy();
+
+    const next = await upload(b!, 'Следующий');
+    expect(next.status).toBe(200);
+    expect(row(a!).status_id).toBe(1);
+    const kept = query<{ stored_name: string }>('SELECT stored_name FROM request_files');
+    for (let i = 0; i < 100 && server.uploadedFiles().length > kept.length; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.uploadedFiles().sort()).toEqual(kept.map((file) => file.stored_name).sort());
   });
 });

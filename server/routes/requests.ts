@@ -76,6 +76,8 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
   // Per route, not use('*'): sibling route groups share the /api prefix.
   const auth = authenticate(ctx);
   const requestScreen = [auth, requireActive, forScreens('request')] as const;
+  const createScreen = [auth, requireActive, forScreens('request_create')] as const;
+  const reglamentScreen = [auth, requireActive, forScreens('check_reglament')] as const;
 
   function load(c: Context<AppEnv>): RequestRow {
     endExpiredReglaments(ctx);
@@ -157,38 +159,31 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ data: rows.map(requestJson), meta: pageMeta(page, settings.pageSize, total) });
   });
 
-  routes.post(
-    '/request',
-    auth,
-    requireActive,
-    forScreens('request_create'),
-    jsonLimit,
-    async (c) => {
-      const user = c.get('user');
-      const fields = new Fields(await readJsonObject(c));
-      const typeId = fields.int('type_id');
-      if (fields.ok && !requestTypeNames.has(typeId))
-        fields.fail('type_id', 'Неизвестный тип заявки.');
-      const address = fields.text('address', { max: 500 });
-      const comment = fields.text('comment', { max: 5000 });
-      fields.done();
-      const facility = db
-        .prepare<[string], { id: number }>('SELECT id FROM facilities WHERE address = ?')
-        .get(address.trim());
-      if (!facility) throw unprocessable('Объект не найден.', { address: ['Объект не найден.'] });
-      const id = db.transaction(() => {
-        const result = db
-          .prepare(
-            'INSERT INTO requests (facility_id, author_id, type_id, status_id, description, started_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(facility.id, user.id, typeId, RequestStatus.new, comment, ctx.now());
-        const newId = Number(result.lastInsertRowid);
-        notify(ctx, [user.id], 'Заявки', `Заявка № ${newId} создана: ${address.trim()}.`);
-        return newId;
-      })();
-      return c.json({ data: reload(id) }, 201);
-    },
-  );
+  routes.post('/request', ...createScreen, jsonLimit, async (c) => {
+    const user = c.get('user');
+    const fields = new Fields(await readJsonObject(c));
+    const typeId = fields.int('type_id');
+    if (fields.ok && !requestTypeNames.has(typeId))
+      fields.fail('type_id', 'Неизвестный тип заявки.');
+    const address = fields.text('address', { max: 500 });
+    const comment = fields.text('comment', { max: 5000 });
+    fields.done();
+    const facility = db
+      .prepare<[string], { id: number }>('SELECT id FROM facilities WHERE address = ?')
+      .get(address.trim());
+    if (!facility) throw unprocessable('Объект не найден.', { address: ['Объект не найден.'] });
+    const id = db.transaction(() => {
+      const result = db
+        .prepare(
+          'INSERT INTO requests (facility_id, author_id, type_id, status_id, description, started_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(facility.id, user.id, typeId, RequestStatus.new, comment, ctx.now());
+      const newId = Number(result.lastInsertRowid);
+      notify(ctx, [user.id], 'Заявки', `Заявка № ${newId} создана: ${address.trim()}.`);
+      return newId;
+    })();
+    return c.json({ data: reload(id) }, 201);
+  });
 
   routes.post('/request/:id/take', ...requestScreen, jsonLimit, async (c) => {
     const user = c.get('user');
@@ -271,9 +266,9 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     const from = [RequestStatus.inWork];
     const action = 'Закрытие с актом';
     // Checked before the upload as well, so a report is not sent in vain; the transition decides.
-    const request = load(c);
-    requireStatus(request, from, action);
-    const { id } = request;
+    const before = load(c);
+    requireStatus(before, from, action);
+    const { id } = before;
     checkDeclaredLength(c.req.header('content-length'), limits);
     const release = await uploads.enter();
     try {
@@ -315,35 +310,28 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ data: reload(id) });
   });
 
-  routes.post(
-    '/check_reglament',
-    auth,
-    requireActive,
-    forScreens('check_reglament'),
-    jsonLimit,
-    async (c) => {
-      const fields = new Fields(await readJsonObject(c));
-      const facilityId = fields.int('facility_id');
-      fields.done();
-      endExpiredReglaments(ctx);
-      const now = ctx.now();
-      const facility = db.prepare('SELECT id FROM facilities WHERE id = ?').get(facilityId);
-      const answer = (reglamentStatusId: number, at: number) => ({
-        facility_id: facilityId,
-        received_at: formatDateTime(now),
-        event_type_id: 0,
-        reglament_status_id: reglamentStatusId,
-        event_datetime: formatDateTime(at),
-      });
-      if (!facility) return c.json(answer(2, now));
-      const { until } = db
-        .prepare<[number, number, number], { until: number | null }>(
-          'SELECT MAX(reglament_until) AS until FROM requests WHERE facility_id = ? AND status_id = ? AND reglament_until > ?',
-        )
-        .get(facilityId, RequestStatus.reglament, now)!;
-      return c.json(until === null ? answer(0, now) : answer(1, until));
-    },
-  );
+  routes.post('/check_reglament', ...reglamentScreen, jsonLimit, async (c) => {
+    const fields = new Fields(await readJsonObject(c));
+    const facilityId = fields.int('facility_id');
+    fields.done();
+    endExpiredReglaments(ctx);
+    const now = ctx.now();
+    const facility = db.prepare('SELECT id FROM facilities WHERE id = ?').get(facilityId);
+    const answer = (reglamentStatusId: number, at: number) => ({
+      facility_id: facilityId,
+      received_at: formatDateTime(now),
+      event_type_id: 0,
+      reglament_status_id: reglamentStatusId,
+      event_datetime: formatDateTime(at),
+    });
+    if (!facility) return c.json(answer(2, now));
+    const { until } = db
+      .prepare<[number, number, number], { until: number | null }>(
+        'SELECT MAX(reglament_until) AS until FROM requests WHERE facility_id = ? AND status_id = ? AND reglament_until > ?',
+      )
+      .get(facilityId, RequestStatus.reglament, now)!;
+    return c.json(until === null ? answer(0, now) : answer(1, until));
+  });
 
   return routes;
 }
