@@ -26,13 +26,12 @@ const maxEntries = 100_000;
 
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
+  private readonly flights = new Map<string, { running: number; queued: (() => void)[] }>();
 
   constructor(
     private readonly settings: ThrottleSettings,
     private readonly now: Clock,
   ) {}
-
-  private readonly flights = new Map<string, { running: number; queued: (() => void)[] }>();
 
   /** Waits until a login of this key may be checked; resolves to the end of its turn. */
   async turn(key: string): Promise<() => void> {
