@@ -29,6 +29,8 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', lang: 'ru' },
   plugins: [
+    // Release builds take their key from the build's settings; never the debug keystore.
+    './plugins/release_signing.js',
     'expo-router',
     'expo-secure-store',
     ['expo-font', { fonts: [] }],

@@ -1,5 +1,7 @@
+import { request } from 'node:http';
 import type { Page } from 'playwright-core';
 import { accounts, DemoApp, logIn, pathOf, pushCalls, storedToken, waitForPath } from './harness';
+import { apiBaseUrl } from './settings';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -119,6 +121,41 @@ describe('a refused login', () => {
     expect(await page.getByRole('textbox', { name: 'E-mail' }).inputValue()).toBe(
       accounts.engineer,
     );
+    expect(await storedToken(page)).toBeNull();
+    await page.context().close();
+  });
+});
+
+describe('a login the server holds back after too many failures (429)', () => {
+  /** A wrong password for the account, sent from another loopback address than the browser's. */
+  function failElsewhere(email: string): Promise<number> {
+    const body = JSON.stringify({ email, password: 'not-the-password' });
+    return new Promise((resolve, reject) => {
+      const call = request(
+        new URL('login', apiBaseUrl),
+        {
+          method: 'POST',
+          localAddress: '127.0.0.2',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': body.length },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      call.on('error', reject);
+      call.end(body);
+    });
+  }
+
+  it('shows the usual failure message, even for the right password', async () => {
+    for (let i = 0; i < 5; i++) expect(await failElsewhere(accounts.viewer)).toBe(401);
+    const page = await demo.open('/');
+    const answer = page.waitForResponse((response) => response.url().endsWith('/api/login'));
+    await logIn(page, accounts.viewer);
+    expect((await answer).status()).toBe(429);
+    await page.getByText('Ошибка авторизации. Проверьте логин и пароль.').waitFor();
+    expect(pathOf(page)).toBe('/login');
     expect(await storedToken(page)).toBeNull();
     await page.context().close();
   });

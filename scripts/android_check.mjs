@@ -1,5 +1,6 @@
 // Proves the Android bundle compiles: Metro with Hermes bytecode, as a release build makes it.
-// Then proves the development exchange log is stripped from that bytecode, not only switched off.
+// Then proves the development exchange log and the browser tests' hooks are stripped from that
+// bytecode, not only switched off. scripts/web_release_check.mjs does the same for the web.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -8,10 +9,11 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const exchangeLogSource = join(root, 'src/domain/service/api_client/exchange_log.ts');
+const testHooksSource = join(root, 'src/platform/push_service.web.ts');
 
 // What only the exchange log holds: its arrow markers, the mask, and the names of its functions
 // (Hermes keeps function names in the bytecode).
-const exchangeLogMarkers = [
+export const exchangeLogMarkers = [
   '→ ',
   '← ',
   '✕ ',
@@ -23,9 +25,11 @@ const exchangeLogMarkers = [
   'describeBody',
   'wrapLines',
 ];
+// What only the browser tests use: the globals through which they read the push calls and play a tap.
+export const testHookMarkers = ['__parvellePushTap', '__parvellePushCalls'];
 // Texts every release bundle holds, one ASCII and one not: they prove the search reads both
 // encodings of the bytecode's string table.
-const presentControls = ['api_token', 'Ошибка авторизации. Проверьте логин и пароль.'];
+export const presentControls = ['api_token', 'Ошибка авторизации. Проверьте логин и пароль.'];
 
 export function exportAndroid(outDir, cwd = root) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], {
@@ -51,25 +55,38 @@ function holds(bytes, text) {
   return bytes.includes(Buffer.from(text, 'utf8')) || bytes.includes(Buffer.from(text, 'utf16le'));
 }
 
-/** The reasons the exported bytecode fails the check; empty when the log is stripped. */
-export function exchangeLogProblems(outDir) {
+/**
+ * The reasons a release bundle fails the check; empty when the exchange log and the test hooks are
+ * stripped. `holds(text)` searches the bundle.
+ */
+export function strippedProblems(holds) {
   const problems = [];
-  const source = readFileSync(exchangeLogSource, 'utf8');
-  for (const marker of exchangeLogMarkers) {
-    if (!source.includes(marker)) {
-      problems.push(
-        `marker ${JSON.stringify(marker)} is no longer in exchange_log.ts: update this check`,
-      );
+  for (const [source, markers] of [
+    [exchangeLogSource, exchangeLogMarkers],
+    [testHooksSource, testHookMarkers],
+  ]) {
+    const text = readFileSync(source, 'utf8');
+    for (const marker of markers) {
+      if (!text.includes(marker)) {
+        problems.push(
+          `marker ${JSON.stringify(marker)} is no longer in ${source.slice(root.length)}: update this check`,
+        );
+      }
     }
   }
-  const bytes = Buffer.concat(bytecodeFiles(outDir).map((path) => readFileSync(path)));
   for (const control of presentControls) {
-    if (!holds(bytes, control)) problems.push(`control text ${JSON.stringify(control)} not found`);
+    if (!holds(control)) problems.push(`control text ${JSON.stringify(control)} not found`);
   }
-  for (const marker of exchangeLogMarkers) {
-    if (holds(bytes, marker)) problems.push(`release bytecode holds ${JSON.stringify(marker)}`);
+  for (const marker of [...exchangeLogMarkers, ...testHookMarkers]) {
+    if (holds(marker)) problems.push(`the release bundle holds ${JSON.stringify(marker)}`);
   }
   return problems;
+}
+
+/** The reasons the exported bytecode fails the check; empty when it is clean. */
+export function exchangeLogProblems(outDir) {
+  const bytes = Buffer.concat(bytecodeFiles(outDir).map((path) => readFileSync(path)));
+  return strippedProblems((text) => holds(bytes, text));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -80,9 +97,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const problems = exchangeLogProblems(outDir);
     for (const problem of problems) console.error(`✗ ${problem}`);
     if (problems.length > 0)
-      throw new Error('the development exchange log is in the release bundle');
+      throw new Error('development or test-only code is in the release bundle');
     console.log(
-      `✓ no trace of the development exchange log (${exchangeLogMarkers.length} markers)`,
+      `✓ no trace of the development exchange log (${exchangeLogMarkers.length} markers) or the test hooks (${testHookMarkers.length})`,
     );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -20,9 +20,17 @@ const root = new URL('..', import.meta.url).pathname;
 const projectRequire = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = projectRequire('expo/config-plugins');
 const { getConfig } = projectRequire('expo/config');
+const { signingSettings } = projectRequire('./plugins/release_signing.js');
 
 // What prebuild reads: the configuration, the package list and the assets it names.
-const configEntries = ['app.config.ts', 'app.json', 'package.json', 'tsconfig.json', 'assets'];
+const configEntries = [
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'tsconfig.json',
+  'assets',
+  'plugins',
+];
 
 const permission = (name) => (name.includes('.') ? name : `android.permission.${name}`);
 
@@ -137,6 +145,21 @@ function releaseBlock(gradle) {
   return undefined;
 }
 
+/** What is wrong with the release signing of app/build.gradle; undefined when it is right. */
+export function releaseSigningProblem(gradle) {
+  const release = releaseBlock(gradle);
+  if (!release) return 'app/build.gradle has no release build type';
+  if (/signingConfigs\.debug\b/.test(release))
+    return 'the release build type names signingConfigs.debug';
+  if (!/signingConfig\s+signingConfigs\.release\b/.test(release))
+    return 'the release build type is not signed with signingConfigs.release';
+  const unread = Object.values(signingSettings).filter((name) => !gradle.includes(`'${name}'`));
+  if (unread.length > 0) return `the build does not read ${unread.join(', ')}`;
+  if (!/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException\(/.test(gradle))
+    return 'a release build without its key does not stop';
+  return undefined;
+}
+
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -245,6 +268,10 @@ export async function releaseRules(workDir, androidDir) {
           : /\bdebuggable\s+true\b/.test(release)
             ? 'the release build type is debuggable'
             : undefined,
+    ],
+    [
+      `release builds signed with the key of the build settings (${Object.values(signingSettings).join(', ')}), never the debug key; without them they stop`,
+      releaseSigningProblem(gradle),
     ],
     [
       'release builds minified (R8)',

@@ -1,6 +1,8 @@
 // Builds the web app into a folder, only when its sources or the API base address changed since
 // that folder's last build. Usable as a module (buildWeb) and from the command line:
-//   node scripts/build_web.mjs --out dist/web --base http://127.0.0.1:8080/api/ [--force]
+//   node scripts/build_web.mjs --out dist/web --base http://127.0.0.1:8080/api/ [--force] [--test-hooks]
+// --test-hooks builds in what only the browser tests use (EXPO_PUBLIC_TEST_HOOKS=1); every other
+// build leaves it out.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -67,7 +69,13 @@ function run(command, args, env) {
  * Exports the web app into `outDir` with `apiBaseUrl` built in, unless the folder already holds a build
  * of the same sources for the same address. Resolves to whether it built.
  */
-export async function buildWeb({ outDir, apiBaseUrl, force = false, log = console.log }) {
+export async function buildWeb({
+  outDir,
+  apiBaseUrl,
+  force = false,
+  testHooks = false,
+  log = console.log,
+}) {
   if (!outDir || !apiBaseUrl) throw new Error('buildWeb needs outDir and apiBaseUrl');
   const target = isAbsolute(outDir) ? outDir : resolve(root, outDir);
   const fingerprint = sourceFingerprint();
@@ -75,6 +83,7 @@ export async function buildWeb({ outDir, apiBaseUrl, force = false, log = consol
   const current =
     stamp?.fingerprint === fingerprint &&
     stamp?.apiBaseUrl === apiBaseUrl &&
+    (stamp?.testHooks ?? false) === testHooks &&
     existsSync(join(target, 'index.html')) &&
     statSync(join(target, 'index.html')).isFile();
   if (current && !force) {
@@ -83,25 +92,30 @@ export async function buildWeb({ outDir, apiBaseUrl, force = false, log = consol
   }
   // A build that fails half-way must not look current next time.
   rmSync(join(target, stampName), { force: true });
-  log(`Building the web app into ${relative(root, target) || target} (API ${apiBaseUrl})…`);
+  log(
+    `Building the web app into ${relative(root, target) || target} (API ${apiBaseUrl}${testHooks ? ', with the test hooks' : ''})…`,
+  );
   // --clear: Metro's cache does not key on EXPO_PUBLIC_ values, so a cached module would keep the old address.
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', target, '--clear'], {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    // Set either way, so that a value in the shell cannot put the hooks into another build.
+    EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
   });
   writeFileSync(
     join(target, stampName),
-    `${JSON.stringify({ fingerprint, apiBaseUrl, builtAt: new Date().toISOString() }, null, 2)}\n`,
+    `${JSON.stringify({ fingerprint, apiBaseUrl, testHooks, builtAt: new Date().toISOString() }, null, 2)}\n`,
   );
   return true;
 }
 
 function parseArguments(argv) {
-  const options = { force: false };
+  const options = { force: false, testHooks: false };
   for (let i = 0; i < argv.length; i++) {
     const argument = argv[i];
     if (argument === '--force') options.force = true;
+    else if (argument === '--test-hooks') options.testHooks = true;
     else if (argument === '--out') options.outDir = argv[++i];
     else if (argument === '--base') options.apiBaseUrl = argv[++i];
     else throw new Error(`Unknown argument ${argument}`);
@@ -114,7 +128,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     const options = parseArguments(process.argv.slice(2));
     if (!options.outDir || !options.apiBaseUrl) {
       console.error(
-        'Usage: node scripts/build_web.mjs --out DIR --base http://HOST:PORT/api/ [--force]',
+        'Usage: node scripts/build_web.mjs --out DIR --base http://HOST:PORT/api/ [--force] [--test-hooks]',
       );
       process.exit(2);
     }

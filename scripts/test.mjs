@@ -9,9 +9,14 @@ const steps = [
   ['browser tests', 'npm', ['run', '--silent', 'e2e']],
   ['Android release configuration', 'node', ['scripts/android_release_check.mjs']],
   [
-    'Android compile check, release bundle without the exchange log',
+    'Android compile check, release bundle without the exchange log or the test hooks',
     'node',
     ['scripts/android_check.mjs'],
+  ],
+  [
+    'web release bundle without the exchange log or the test hooks',
+    'node',
+    ['scripts/web_release_check.mjs'],
   ],
 ];
 

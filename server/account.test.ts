@@ -5,6 +5,7 @@ import { Profile } from '../src/domain/models/profile';
 import { Notification } from '../src/domain/models/notification';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import type { JsonObject } from '../src/domain/models/json';
+import { isEmail } from '../src/platform/validators';
 import { hashToken } from './credentials';
 import { databaseFileName } from './database';
 import { engineer, owner, pending, tenant, testPassword, TestServer, viewer } from './test_harness';
@@ -250,5 +251,104 @@ describe('registration and activation', () => {
     expect(
       (await server.call('login', { json: { email: owner, password: testPassword } })).status,
     ).toBe(200);
+  });
+
+  test('three registrations at once with one e-mail: one 201, the others 422 with a message', async () => {
+    const body = { ...(await values('race@example.ru')) };
+    const json = {
+      email: body.email,
+      password: body.password,
+      phone: body.phone,
+      name: body.name,
+      inn: body.inn,
+      organization_type_id: body.organizationTypeId,
+    };
+    const answers = await Promise.all([1, 2, 3].map(() => server.call('register', { json })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 422, 422]);
+    for (const answer of answers.filter((a) => a.status === 422)) {
+      expect(answer.json).toMatchObject({
+        message: 'Этот e-mail уже зарегистрирован.',
+        errors: { email: [expect.any(String)] },
+      });
+    }
+    const db = openDb();
+    try {
+      expect(
+        db.prepare("SELECT COUNT(*) FROM users WHERE email = 'race@example.ru'").pluck().get(),
+      ).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+
+  test.each(['Ivan@Example.ru', 'иван@почта.рф', '"quoted"@example.ru'])(
+    '%s, which the app lets through, registers and signs in; stored in lower case',
+    async (email) => {
+      const session = server.session();
+      await session.auth.register(await values(email));
+      const profile = Profile.fromJson(await session.auth.profile());
+      expect(profile.email).toBe(email.toLowerCase());
+      await server.signIn(email, 'secret-pass');
+    },
+  );
+
+  test('the server refuses only addresses that the app refuses too', async () => {
+    const addresses = [
+      'Ivan.Petrov@Demo.Parvelle.RU',
+      'ИВАН@ПРИМЕР.РФ',
+      "o'brien+tag!#$%&*/=?^_`{|}~-@mail.example.org",
+      '"john..doe"@example.com',
+      'user@1st.example.com',
+      'user.example.com',
+      'user@localhost',
+      'a@b@example.com',
+      'us..er@example.com',
+      'user@example.c0',
+      `a@${'a.'.repeat(120)}-`,
+    ];
+    for (const [index, email] of addresses.entries()) {
+      const answer = await server.call('register', {
+        json: {
+          email,
+          password: 'secret-pass',
+          phone: '+7 900 000-00-00',
+          name: `Проверка ${index}`,
+          inn: await suggestion('7702345678'),
+          organization_type_id: 1,
+        },
+      });
+      const refusedForEmail =
+        answer.status === 422 && 'email' in ((answer.json as JsonObject).errors as JsonObject);
+      expect({ email, refused: refusedForEmail }).toEqual({ email, refused: !isEmail(email) });
+    }
+  });
+});
+
+describe('token lifetime', () => {
+  test('a token answers 401 once its lifetime (a setting) has passed; a new login works', async () => {
+    const short = await TestServer.start({ tokenLifetimeMs: 60 * 60 * 1000 });
+    try {
+      const session = await short.signIn(owner);
+      short.clock.advance(60 * 60 * 1000 - 1);
+      expect((await short.call('user', { token: await session.token() })).status).toBe(200);
+      short.clock.advance(1);
+      expect((await short.call('user', { token: await session.token() })).status).toBe(401);
+      expect((await short.call('request?page=1', { token: await session.token() })).status).toBe(
+        401,
+      );
+      const again = await short.signIn(owner);
+      expect((await short.call('user', { token: await again.token() })).status).toBe(200);
+    } finally {
+      await short.stop();
+    }
+  });
+
+  test('by default a token lives 30 days', async () => {
+    const session = await server.signIn(engineer);
+    const token = await session.token();
+    server.clock.advance(30 * 24 * 60 * 60 * 1000 - 60_000);
+    expect((await server.call('user', { token })).status).toBe(200);
+    server.clock.advance(60_000);
+    expect((await server.call('user', { token })).status).toBe(401);
   });
 });

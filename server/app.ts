@@ -42,7 +42,10 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.onError((error, c) => {
-    if (error instanceof ApiError) return c.json(error.body(), error.status);
+    if (error instanceof ApiError) {
+      if (error.retryAfter !== undefined) c.header('Retry-After', String(error.retryAfter));
+      return c.json(error.body(), error.status);
+    }
     if (error instanceof HTTPException)
       return c.json({ message: error.message || 'Ошибка запроса.' }, error.status);
     ctx.log(`internal error on ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);

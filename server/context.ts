@@ -19,14 +19,16 @@ export type AppEnv = { Variables: { user: UserRow } };
 // "Bearer null" is what the app sends before it has a token; it never matches a stored hash anyway.
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
-/** Finds the caller by the bearer token; 401 without a valid one. */
+/** Finds the caller by the bearer token; 401 without a valid one or with an expired one. */
 export function authenticate(ctx: ServerContext): MiddlewareHandler<AppEnv> {
-  const byToken = ctx.db.prepare<[string], UserRow>(
-    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?',
+  const byToken = ctx.db.prepare<[string, number], UserRow>(
+    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+       WHERE tokens.hash = ? AND tokens.created_at > ?`,
   );
   return async (c, next) => {
     const match = bearerPattern.exec(c.req.header('authorization') ?? '');
-    const user = match ? byToken.get(hashToken(match[1]!)) : undefined;
+    const issuedAfter = ctx.now() - ctx.settings.tokenLifetimeMs;
+    const user = match ? byToken.get(hashToken(match[1]!), issuedAfter) : undefined;
     if (!user) throw unauthenticated();
     c.set('user', user);
     await next();
@@ -41,6 +43,29 @@ export const requireActive: MiddlewareHandler<AppEnv> = async (c, next) => {
   await next();
 };
 
+export const Role = { owner: 2, engineer: 4, viewer: 6, tenant: 7 } as const;
+
+export type Screen =
+  'dashboard' | 'orion_control' | 'check_reglament' | 'request_create' | 'request' | 'profile';
+
+// The app's tab bar of each role: a screen's calls are for the roles that have its tab.
+const tabsByRole: ReadonlyMap<number, readonly Screen[]> = new Map([
+  [Role.owner, ['dashboard', 'orion_control', 'request_create', 'request', 'profile']],
+  [Role.engineer, ['orion_control', 'check_reglament', 'request', 'profile']],
+  [Role.tenant, ['request_create', 'request', 'profile']],
+  [Role.viewer, ['dashboard', 'profile']],
+]);
+
+/** 403 unless the caller's role has a tab for one of the screens that the call serves. */
+export function forScreens(...screens: Screen[]): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const tabs = tabsByRole.get(c.get('user').role_id) ?? [];
+    if (!screens.some((screen) => tabs.includes(screen))) throw forbidden();
+    await next();
+  };
+}
+
+/** Within a screen, the actions that only some of its roles may take. */
 export function requireRole(user: UserRow, roles: readonly number[]): void {
   if (!roles.includes(user.role_id)) throw forbidden();
 }

@@ -3,9 +3,11 @@ export type FieldErrors = Record<string, string[]>;
 /** A refusal answered with its status and a JSON body {"message", "errors"?}. */
 export class ApiError extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 405 | 413 | 415 | 422,
+    readonly status: 400 | 401 | 403 | 404 | 405 | 409 | 413 | 415 | 422 | 429 | 503,
     message: string,
     readonly errors?: FieldErrors,
+    /** Seconds, sent as Retry-After (429, 503). */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -22,3 +24,7 @@ export const notFound = (message = 'Не найдено.') => new ApiError(404, 
 export const unprocessable = (message: string, errors?: FieldErrors) =>
   new ApiError(422, message, errors);
 export const tooLarge = () => new ApiError(413, 'Слишком большой запрос.');
+export const conflict = (message: string) => new ApiError(409, message);
+/** 429 or 503 with Retry-After in whole seconds, at least 1. */
+export const tryLater = (status: 429 | 503, message: string, waitMs: number) =>
+  new ApiError(status, message, undefined, Math.max(1, Math.ceil(waitMs / 1000)));

@@ -110,17 +110,15 @@ describe('dashboard page', () => {
   afterAll(() => server.stop());
 
   test("shows the user's request and section counts by status, with one ordinary link", async () => {
-    const session = await server.signIn(tenant);
+    const session = await server.signIn(viewer);
     const page = await server.call('dashboard?source=mobile', { token: await session.token() });
     expect(page.status).toBe(200);
     expect(page.contentType).toMatch(/^text\/html/);
-    expect(page.text).toContain('Смирнов Алексей Павлович');
-    const tenantRequests = (await session.requests.list(1)).list.length;
+    expect(page.text).toContain('Кузнецова Мария Олеговна');
     const requestTotal = /Заявки по статусам[\s\S]*?Всего<\/td><td class="n">(\d+)/.exec(
       page.text,
     )?.[1];
-    expect(Number(requestTotal)).toBeGreaterThanOrEqual(tenantRequests);
-    expect(Number(requestTotal)).toBeLessThan(65);
+    expect(Number(requestTotal)).toBe(65);
     expect(page.text).toContain('На охране');
     expect(page.text.match(/<a /g)).toHaveLength(1);
     expect(page.text).not.toContain('<script');
@@ -139,6 +137,8 @@ describe('dashboard page', () => {
     });
     const db = new Database(join(server.dataDir, databaseFileName));
     activateAccount(db, 'script@example.ru', Date.now());
+    // A new account is a tenant, who has no dashboard; the operator makes this one a viewer.
+    db.prepare("UPDATE users SET role_id = 6 WHERE email = 'script@example.ru'").run();
     db.close();
     const page = await server.call('dashboard?source=mobile', { token: await session.token() });
     expect(page.text).not.toContain('<script>');

@@ -84,12 +84,11 @@ describe('request list', () => {
     const tenantIds = (await allRequests(await server.signIn(tenant))).list.map(
       (request) => request.id,
     );
-    const viewerIds = (await allRequests(await server.signIn(viewer))).list.map(
-      (request) => request.id,
-    );
+    for (const staff of [owner, engineer]) {
+      expect((await allRequests(await server.signIn(staff))).list).toHaveLength(65);
+    }
     expect(tenantIds.length).toBeGreaterThan(20);
     expect(tenantIds.length).toBeLessThan(65);
-    expect(viewerIds).toHaveLength(65);
     const db = new Database(join(server.dataDir, databaseFileName), { readonly: true });
     try {
       const authored = db
@@ -362,7 +361,11 @@ describe('closing with a work report', () => {
   let request: Request;
   let folder: string;
   beforeEach(async () => {
-    server = await TestServer.start({ maxUploadFiles: 3, maxUploadFileBytes: 1024 });
+    server = await TestServer.start({
+      maxUploadFiles: 3,
+      maxUploadFileBytes: 1024,
+      maxUploadTotalBytes: 2048,
+    });
     session = await server.signIn(engineer);
     request = await firstWithStatus(session, 1);
     folder = mkdtempSync(join(tmpdir(), 'parvelle-files-'));
@@ -495,7 +498,7 @@ describe('closing with a work report', () => {
       () =>
         form([
           ['comment', 'Готово'],
-          ['files[]', blob(4000), 'big.pdf'],
+          ...[1, 2, 3].map((n): [string, Blob, string] => ['files[]', blob(1000), `${n}.pdf`]),
         ]),
       {},
     ],
@@ -544,11 +547,22 @@ describe('closing with a work report', () => {
 
 describe('an account waiting for activation', () => {
   let server: TestServer;
-  // The viewer sees every request and stays active while the others are put back to waiting.
+  // A second owner sees every request and stays active while the others are put back to waiting.
   let reader: Session;
   beforeAll(async () => {
     server = await TestServer.start();
-    reader = await server.signIn(viewer);
+    const db = new Database(join(server.dataDir, databaseFileName));
+    try {
+      db.prepare(
+        `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
+           organization_id, organization_type_id, created_at)
+         SELECT 'reader@example.ru', name, phone, password_hash, role_id, activity_status_id,
+           organization_id, organization_type_id, created_at FROM users WHERE email = ?`,
+      ).run(owner);
+    } finally {
+      db.close();
+    }
+    reader = await server.signIn('reader@example.ru');
   });
   afterAll(() => server.stop());
 

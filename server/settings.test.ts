@@ -12,7 +12,47 @@ describe('settings from the environment', () => {
       demoPassword: 'demo12345',
       maxUploadFiles: 10,
       maxUploadFileBytes: 20 * 1024 * 1024,
+      maxUploadTotalBytes: 10 * 20 * 1024 * 1024,
+      maxConcurrentUploads: 4,
+      maxWaitingUploads: 64,
+      uploadWaitMs: 30_000,
+      tokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+      loginMaxFailures: 5,
+      loginFailureWindowMs: 60_000,
+      loginWaitMs: 60_000,
+      loginMaxWaitMs: 15 * 60_000,
       corsOrigins: [],
+    });
+  });
+
+  test('the login throttle, the token lifetime and the upload limits are settings', () => {
+    expect(
+      settingsFromEnv(
+        {
+          LOGIN_MAX_FAILURES: '3',
+          LOGIN_FAILURE_WINDOW_SECONDS: '30',
+          LOGIN_WAIT_SECONDS: '10',
+          LOGIN_MAX_WAIT_SECONDS: '600',
+          TOKEN_LIFETIME_DAYS: '7',
+          MAX_UPLOAD_FILES: '4',
+          MAX_UPLOAD_FILE_BYTES: '1000',
+          MAX_CONCURRENT_UPLOADS: '2',
+          MAX_WAITING_UPLOADS: '0',
+          UPLOAD_WAIT_SECONDS: '5',
+        },
+        '/project',
+      ),
+    ).toMatchObject({
+      loginMaxFailures: 3,
+      loginFailureWindowMs: 30_000,
+      loginWaitMs: 10_000,
+      loginMaxWaitMs: 600_000,
+      tokenLifetimeMs: 7 * 24 * 60 * 60 * 1000,
+      // Unset, the total lets every file have the largest size.
+      maxUploadTotalBytes: 4000,
+      maxConcurrentUploads: 2,
+      maxWaitingUploads: 0,
+      uploadWaitMs: 5000,
     });
   });
 
@@ -41,6 +81,10 @@ describe('settings from the environment', () => {
     ['PAGE_SIZE', '-5'],
     ['GUARD_SETTLE_MS', '1.5'],
     ['DEMO_PASSWORD', '123'],
+    ['LOGIN_MAX_FAILURES', '0'],
+    ['TOKEN_LIFETIME_DAYS', '0'],
+    ['MAX_CONCURRENT_UPLOADS', '0'],
+    ['LOGIN_MAX_WAIT_SECONDS', '30'],
   ])('%s=%s is refused', (key, value) => {
     expect(() => settingsFromEnv({ [key]: value }, '/project')).toThrow(SettingsError);
   });

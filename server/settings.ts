@@ -15,9 +15,27 @@ export interface ServerSettings {
   demoPassword: string;
   maxUploadFiles: number;
   maxUploadFileBytes: number;
+  /** Bytes of one work report's files together. */
+  maxUploadTotalBytes: number;
+  /** Work reports received at once; the others wait for a place. */
+  maxConcurrentUploads: number;
+  /** Work reports that may wait for a place; one more gets 503. */
+  maxWaitingUploads: number;
+  /** How long a work report waits for a place before it gets 503. */
+  uploadWaitMs: number;
+  /** A token answers 401 this long after it was issued. */
+  tokenLifetimeMs: number;
+  /** Failed logins within `loginFailureWindowMs` that start a wait, per account and per client address. */
+  loginMaxFailures: number;
+  loginFailureWindowMs: number;
+  /** The first wait; each further failure doubles it, up to `loginMaxWaitMs`. */
+  loginWaitMs: number;
+  loginMaxWaitMs: number;
   /** Origins allowed to call the API from another origin (the Expo development server). */
   corsOrigins: string[];
 }
+
+const day = 24 * 60 * 60 * 1000;
 
 export const defaultDemoPassword = 'demo12345';
 
@@ -30,6 +48,15 @@ export const defaultSettings = {
   maxUploadFiles: 10,
   // The same as the app's own limit, which refuses a larger file before it is sent.
   maxUploadFileBytes: 20 * 1024 * 1024,
+  maxUploadTotalBytes: 10 * 20 * 1024 * 1024,
+  maxConcurrentUploads: 4,
+  maxWaitingUploads: 64,
+  uploadWaitMs: 30_000,
+  tokenLifetimeMs: 30 * day,
+  loginMaxFailures: 5,
+  loginFailureWindowMs: 60_000,
+  loginWaitMs: 60_000,
+  loginMaxWaitMs: 15 * 60_000,
   corsOrigins: [] as string[],
 } as const;
 
@@ -54,6 +81,17 @@ function integer(
   return value;
 }
 
+/** A number of seconds from the environment, in milliseconds. */
+function seconds(
+  env: Environment,
+  key: string,
+  fallbackMs: number,
+  min: number,
+  max: number,
+): number {
+  return integer(env, key, fallbackMs / 1000, min, max) * 1000;
+}
+
 function folder(env: Environment, key: string, projectRoot: string): string | undefined {
   const raw = env[key]?.trim();
   if (!raw) return undefined;
@@ -65,7 +103,15 @@ export function settingsFromEnv(env: Environment, projectRoot: string): ServerSe
   const demoPassword = env.DEMO_PASSWORD ?? defaultSettings.demoPassword;
   if (demoPassword.length < 6)
     throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
-  return {
+  const maxUploadFiles = integer(env, 'MAX_UPLOAD_FILES', defaultSettings.maxUploadFiles, 1, 100);
+  const maxUploadFileBytes = integer(
+    env,
+    'MAX_UPLOAD_FILE_BYTES',
+    defaultSettings.maxUploadFileBytes,
+    1,
+    100 * 1024 * 1024,
+  );
+  const settings: ServerSettings = {
     host: env.HOST?.trim() || defaultSettings.host,
     port: integer(env, 'PORT', defaultSettings.port, 0, 65535),
     dataDir: folder(env, 'DATA_DIR', projectRoot) ?? join(projectRoot, '.data'),
@@ -73,17 +119,55 @@ export function settingsFromEnv(env: Environment, projectRoot: string): ServerSe
     pageSize: integer(env, 'PAGE_SIZE', defaultSettings.pageSize, 1, 500),
     guardSettleMs: integer(env, 'GUARD_SETTLE_MS', defaultSettings.guardSettleMs, 0, 3_600_000),
     demoPassword,
-    maxUploadFiles: integer(env, 'MAX_UPLOAD_FILES', defaultSettings.maxUploadFiles, 1, 100),
-    maxUploadFileBytes: integer(
+    maxUploadFiles,
+    maxUploadFileBytes,
+    // Unset, it lets every file of a report have the largest size.
+    maxUploadTotalBytes: integer(
       env,
-      'MAX_UPLOAD_FILE_BYTES',
-      defaultSettings.maxUploadFileBytes,
+      'MAX_UPLOAD_TOTAL_BYTES',
+      maxUploadFiles * maxUploadFileBytes,
       1,
-      100 * 1024 * 1024,
+      4 * 1024 * 1024 * 1024,
+    ),
+    maxConcurrentUploads: integer(
+      env,
+      'MAX_CONCURRENT_UPLOADS',
+      defaultSettings.maxConcurrentUploads,
+      1,
+      1000,
+    ),
+    maxWaitingUploads: integer(
+      env,
+      'MAX_WAITING_UPLOADS',
+      defaultSettings.maxWaitingUploads,
+      0,
+      10_000,
+    ),
+    uploadWaitMs: seconds(env, 'UPLOAD_WAIT_SECONDS', defaultSettings.uploadWaitMs, 0, 3600),
+    tokenLifetimeMs:
+      integer(env, 'TOKEN_LIFETIME_DAYS', defaultSettings.tokenLifetimeMs / day, 1, 3650) * day,
+    loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', defaultSettings.loginMaxFailures, 1, 1000),
+    loginFailureWindowMs: seconds(
+      env,
+      'LOGIN_FAILURE_WINDOW_SECONDS',
+      defaultSettings.loginFailureWindowMs,
+      1,
+      86_400,
+    ),
+    loginWaitMs: seconds(env, 'LOGIN_WAIT_SECONDS', defaultSettings.loginWaitMs, 1, 86_400),
+    loginMaxWaitMs: seconds(
+      env,
+      'LOGIN_MAX_WAIT_SECONDS',
+      defaultSettings.loginMaxWaitMs,
+      1,
+      86_400,
     ),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
   };
+  if (settings.loginMaxWaitMs < settings.loginWaitMs)
+    throw new SettingsError('LOGIN_MAX_WAIT_SECONDS must not be below LOGIN_WAIT_SECONDS');
+  return settings;
 }

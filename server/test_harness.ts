@@ -101,7 +101,15 @@ export class TestServer {
     const dataDir = mkdtempSync(join(tmpdir(), 'parvelle-server-'));
     const clock = new TestClock();
     const log = process.env.DEBUG_SERVER ? (line: string) => console.log(line) : undefined;
-    const settings = { guardSettleMs: 1000, demoPassword: testPassword, log, ...options };
+    // Every test calls from 127.0.0.1 and many try wrong passwords; the throttle's own tests set
+    // its count back to the default.
+    const settings = {
+      guardSettleMs: 1000,
+      demoPassword: testPassword,
+      loginMaxFailures: 1000,
+      log,
+      ...options,
+    };
     const server = await startServer({ ...settings, dataDir, clock: clock.now });
     return new TestServer(server, dataDir, clock, settings);
   }

@@ -36,7 +36,7 @@ interface TextRule {
   max: number;
   /** Refuse a text that is empty after trimming. */
   required?: boolean;
-  pattern?: RegExp;
+  pattern?: { test(text: string): boolean };
   patternMessage?: string;
 }
 

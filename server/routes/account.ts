@@ -1,13 +1,16 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { SqliteError } from 'better-sqlite3';
 import { Hono } from 'hono';
+import { isEmail } from '../../src/platform/validators';
 import { authenticate, notify, type AppEnv, type ServerContext } from '../context';
 import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../credentials';
-import { ApiError, unprocessable } from '../errors';
+import { ApiError, tryLater, unprocessable } from '../errors';
+import { LoginThrottle } from '../login_throttle';
 import { ActivityStatus, profileJson, type OrganizationRow, type UserRow } from '../records';
 import { Fields, isPlainObject, jsonLimit, readJsonObject } from '../validation';
 
-// The application checks e-mails with the same kind of pattern, on the lower-cased value.
-const emailPattern =
-  /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+// The app's own check (it lower-cases the value), so that an address it lets through is never refused here.
+const emailPattern = { test: (text: string) => isEmail(text.trim()) };
 const innPattern = /^(\d{10}|\d{12})$/;
 const newAccountRole = 7;
 
@@ -24,9 +27,22 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     'SELECT * FROM organizations WHERE id = ?',
   );
 
+  const dropExpiredTokens = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
+  const throttle = new LoginThrottle(
+    {
+      maxFailures: ctx.settings.loginMaxFailures,
+      windowMs: ctx.settings.loginFailureWindowMs,
+      waitMs: ctx.settings.loginWaitMs,
+      maxWaitMs: ctx.settings.loginMaxWaitMs,
+    },
+    ctx.now,
+  );
+
   function issueToken(userId: number): string {
     const { token, hash } = newToken();
-    insertToken.run(hash, userId, ctx.now());
+    const now = ctx.now();
+    dropExpiredTokens.run(now - ctx.settings.tokenLifetimeMs);
+    insertToken.run(hash, userId, now);
     return token;
   }
 
@@ -35,13 +51,24 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const email = fields.text('email', { max: 254 });
     const password = fields.text('password', { max: 200 });
     fields.done();
-    const user = userByEmail.get(normalEmail(email));
-    const matches = await verifyPassword(
-      password,
-      user?.password_hash ?? (await decoyPasswordHash()),
-    );
-    if (!user || !matches) throw new ApiError(401, 'Неверный e-mail или пароль.');
-    return c.json({ token: issueToken(user.id), token_type: 'Bearer' });
+    const account = `account:${normalEmail(email)}`;
+    const keys = [account, `address:${getConnInfo(c).remote.address ?? ''}`];
+    const endTurn = await throttle.turn(account);
+    try {
+      const wait = throttle.waitFor(keys);
+      if (wait > 0)
+        throw tryLater(429, 'Слишком много неудачных попыток входа. Повторите позже.', wait);
+      const user = userByEmail.get(normalEmail(email));
+      const matches = await verifyPassword(
+        password,
+        user?.password_hash ?? (await decoyPasswordHash()),
+      );
+      throttle.record(keys, Boolean(user && matches), [account]);
+      if (!user || !matches) throw new ApiError(401, 'Неверный e-mail или пароль.');
+      return c.json({ token: issueToken(user.id), token_type: 'Bearer' });
+    } finally {
+      endTurn();
+    }
   });
 
   routes.post('/register', jsonLimit, async (c) => {
@@ -81,11 +108,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
         organization_type_id: ['Неизвестный тип.'],
       });
     }
-    if (userByEmail.get(email)) {
-      throw unprocessable('Этот e-mail уже зарегистрирован.', { email: ['Уже зарегистрирован.'] });
-    }
+    const taken = () =>
+      unprocessable('Этот e-mail уже зарегистрирован.', { email: ['Уже зарегистрирован.'] });
+    if (userByEmail.get(email)) throw taken();
     const passwordHash = await hashPassword(password);
-    const token = db.transaction(() => {
+    // Another registration of the same address may have been stored while the password was hashed.
+    const register = db.transaction(() => {
       const result = db
         .prepare(
           `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
@@ -111,7 +139,14 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
         'Регистрация получена. Ожидайте подтверждения учётной записи.',
       );
       return issueToken(userId);
-    })();
+    });
+    let token: string;
+    try {
+      token = register();
+    } catch (error) {
+      if (error instanceof SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
+      throw error;
+    }
     return c.json({ token, token_type: 'Bearer' }, 201);
   });
 

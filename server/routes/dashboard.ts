@@ -1,6 +1,12 @@
 import { Hono } from 'hono';
 import { formatDateTime } from '../clock';
-import { authenticate, requireActive, type AppEnv, type ServerContext } from '../context';
+import {
+  authenticate,
+  forScreens,
+  requireActive,
+  type AppEnv,
+  type ServerContext,
+} from '../context';
 import { unprocessable } from '../errors';
 import { guardStatusNames, requestStatusNames, roleNames } from '../records';
 import { queryValue } from '../validation';
@@ -23,7 +29,7 @@ export function dashboardRoutes(ctx: ServerContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const { db } = ctx;
 
-  routes.get('/dashboard', authenticate(ctx), requireActive, (c) => {
+  routes.get('/dashboard', authenticate(ctx), requireActive, forScreens('dashboard'), (c) => {
     if (queryValue(c, 'source') !== 'mobile') {
       throw unprocessable('Ожидается source=mobile.', { source: ['Неизвестный источник.'] });
     }

@@ -1,5 +1,11 @@
 import { Hono } from 'hono';
-import { authenticate, requireActive, type AppEnv, type ServerContext } from '../context';
+import {
+  authenticate,
+  forScreens,
+  requireActive,
+  type AppEnv,
+  type ServerContext,
+} from '../context';
 import { notificationJson, pageMeta, type NotificationRow } from '../records';
 import { pageParameter } from '../validation';
 
@@ -13,7 +19,7 @@ export function notificationRoutes(ctx: ServerContext): Hono<AppEnv> {
     'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   );
 
-  routes.get('/notification', authenticate(ctx), requireActive, (c) => {
+  routes.get('/notification', authenticate(ctx), requireActive, forScreens('profile'), (c) => {
     const user = c.get('user');
     const number = pageParameter(c);
     const { total } = count.get(user.id)!;

@@ -1,5 +1,11 @@
 import { Hono } from 'hono';
-import { authenticate, requireActive, type AppEnv, type ServerContext } from '../context';
+import {
+  authenticate,
+  forScreens,
+  requireActive,
+  type AppEnv,
+  type ServerContext,
+} from '../context';
 import { unprocessable } from '../errors';
 import { suggestionJson, type OrganizationRow } from '../records';
 import { queryValue } from '../validation';
@@ -14,12 +20,17 @@ export function referenceRoutes(ctx: ServerContext): Hono<AppEnv> {
     'SELECT id, address FROM facilities ORDER BY id',
   );
 
-  routes.get('/facility', auth, requireActive, (c) =>
+  routes.get('/facility', auth, requireActive, forScreens('orion_control', 'request_create'), (c) =>
     c.json({ data: facilities.all().map((row) => row.address) }),
   );
 
-  routes.get('/facility/addressesWithIdMap', auth, requireActive, (c) =>
-    c.json({ data: Object.fromEntries(facilities.all().map((row) => [row.address, row.id])) }),
+  routes.get(
+    '/facility/addressesWithIdMap',
+    auth,
+    requireActive,
+    forScreens('check_reglament'),
+    (c) =>
+      c.json({ data: Object.fromEntries(facilities.all().map((row) => [row.address, row.id])) }),
   );
 
   // The two organisation calls serve the registration form, before any account exists.

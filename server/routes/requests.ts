@@ -1,18 +1,16 @@
-import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { formatDateTime, nextTimeOfDay } from '../clock';
 import {
   authenticate,
+  forScreens,
   notify,
   requireActive,
   requireRole,
+  Role,
   type AppEnv,
   type ServerContext,
 } from '../context';
-import { ApiError, notFound, tooLarge, unprocessable } from '../errors';
+import { conflict, notFound, unprocessable } from '../errors';
 import {
   pageMeta,
   requestJson,
@@ -30,8 +28,14 @@ import {
   readJsonObject,
   textParameter,
 } from '../validation';
+import {
+  checkDeclaredLength,
+  receiveWorkReport,
+  removeFiles,
+  UploadGate,
+  type UploadLimits,
+} from '../uploads';
 
-const Role = { owner: 2, engineer: 4, tenant: 7 } as const;
 const requestNotFound = 'Заявка не найдена.';
 const selectRequest = `SELECT requests.*, facilities.address FROM requests
   JOIN facilities ON facilities.id = requests.facility_id`;
@@ -54,35 +58,26 @@ function statusName(status: number): string {
   return `«${requestStatusNames.get(status)}»`;
 }
 
-interface UploadedFile {
-  readonly name: string;
-  readonly size: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-function cleanFileName(name: string): string {
-  // Kept only as data, yet never with control characters or a path in front.
-  const base =
-    name
-      .replace(/[\u0000-\u001f\u007f]/g, '')
-      .split(/[\\/]/)
-      .pop() ?? '';
-  return base.slice(0, 255) || 'файл';
-}
-
 export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const { db, settings } = ctx;
   const byId = db.prepare<[number], RequestRow>(`${selectRequest} WHERE requests.id = ?`);
-  const formLimit = bodyLimit({
-    maxSize: settings.maxUploadFiles * settings.maxUploadFileBytes + 64 * 1024,
-    onError: () => {
-      throw tooLarge();
-    },
-  });
+  const limits: UploadLimits = {
+    maxFiles: settings.maxUploadFiles,
+    maxFileBytes: settings.maxUploadFileBytes,
+    maxTotalBytes: settings.maxUploadTotalBytes,
+  };
+  const uploads = new UploadGate(
+    settings.maxConcurrentUploads,
+    settings.maxWaitingUploads,
+    settings.uploadWaitMs,
+  );
 
   // Per route, not use('*'): sibling route groups share the /api prefix.
   const auth = authenticate(ctx);
+  const requestScreen = [auth, requireActive, forScreens('request')] as const;
+  const createScreen = [auth, requireActive, forScreens('request_create')] as const;
+  const reglamentScreen = [auth, requireActive, forScreens('check_reglament')] as const;
 
   function load(c: Context<AppEnv>): RequestRow {
     endExpiredReglaments(ctx);
@@ -103,7 +98,35 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     }
   }
 
-  routes.get('/request', auth, requireActive, (c) => {
+  /**
+   * Moves a request on from one of the `from` statuses in one transaction: the status is read
+   * again and the update names it, so of two calls that race, one wins and the other is refused.
+   * `set` is a constant SQL assignment list; its values come in `values`.
+   */
+  function transition(
+    id: number,
+    from: readonly number[],
+    action: string,
+    set: string,
+    values: readonly unknown[],
+    then: (request: RequestRow) => void,
+  ): void {
+    db.transaction(() => {
+      endExpiredReglaments(ctx);
+      const request = byId.get(id);
+      if (!request) throw notFound(requestNotFound);
+      requireStatus(request, from, action);
+      const { changes } = db
+        .prepare(
+          `UPDATE requests SET ${set} WHERE id = ? AND status_id IN (SELECT value FROM json_each(?))`,
+        )
+        .run(...values, id, JSON.stringify(from));
+      if (changes !== 1) throw conflict('Заявку только что изменил другой запрос. Обновите её.');
+      then(request);
+    })();
+  }
+
+  routes.get('/request', ...requestScreen, (c) => {
     const user = c.get('user');
     const page = pageParameter(c);
     const query = textParameter(c, 'searchQuery', 200).trim().toLocaleLowerCase('ru-RU');
@@ -136,9 +159,8 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ data: rows.map(requestJson), meta: pageMeta(page, settings.pageSize, total) });
   });
 
-  routes.post('/request', auth, requireActive, jsonLimit, async (c) => {
+  routes.post('/request', ...createScreen, jsonLimit, async (c) => {
     const user = c.get('user');
-    requireRole(user, [Role.owner, Role.tenant]);
     const fields = new Fields(await readJsonObject(c));
     const typeId = fields.int('type_id');
     if (fields.ok && !requestTypeNames.has(typeId))
@@ -163,46 +185,46 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ data: reload(id) }, 201);
   });
 
-  routes.post('/request/:id/take', auth, requireActive, jsonLimit, async (c) => {
+  routes.post('/request/:id/take', ...requestScreen, jsonLimit, async (c) => {
     const user = c.get('user');
     requireRole(user, [Role.engineer]);
     await readJsonObject(c);
-    const request = load(c);
-    requireStatus(request, [RequestStatus.new], 'Взять в работу');
-    db.transaction(() => {
-      db.prepare('UPDATE requests SET status_id = ?, engineer_id = ? WHERE id = ?').run(
-        RequestStatus.inWork,
-        user.id,
-        request.id,
-      );
-      notify(ctx, [user.id, request.author_id], 'Заявки', `Заявка № ${request.id} взята в работу.`);
-    })();
-    return c.json({ data: reload(request.id) });
+    const { id } = load(c);
+    transition(
+      id,
+      [RequestStatus.new],
+      'Взять в работу',
+      'status_id = ?, engineer_id = ?',
+      [RequestStatus.inWork, user.id],
+      (request) =>
+        notify(ctx, [user.id, request.author_id], 'Заявки', `Заявка № ${id} взята в работу.`),
+    );
+    return c.json({ data: reload(id) });
   });
 
-  routes.post('/request/:id/closeByOwner', auth, requireActive, jsonLimit, async (c) => {
+  routes.post('/request/:id/closeByOwner', ...requestScreen, jsonLimit, async (c) => {
     const user = c.get('user');
     requireRole(user, [Role.owner]);
     await readJsonObject(c);
-    const request = load(c);
-    requireStatus(request, [RequestStatus.new, RequestStatus.inWork], 'Закрытие');
-    db.transaction(() => {
-      db.prepare('UPDATE requests SET status_id = ?, closed_at = ? WHERE id = ?').run(
-        RequestStatus.closed,
-        ctx.now(),
-        request.id,
-      );
-      notify(
-        ctx,
-        [user.id, request.author_id, request.engineer_id],
-        'Заявки',
-        `Заявка № ${request.id} закрыта.`,
-      );
-    })();
-    return c.json({ data: reload(request.id) });
+    const { id } = load(c);
+    transition(
+      id,
+      [RequestStatus.new, RequestStatus.inWork],
+      'Закрытие',
+      'status_id = ?, closed_at = ?',
+      [RequestStatus.closed, ctx.now()],
+      (request) =>
+        notify(
+          ctx,
+          [user.id, request.author_id, request.engineer_id],
+          'Заявки',
+          `Заявка № ${id} закрыта.`,
+        ),
+    );
+    return c.json({ data: reload(id) });
   });
 
-  routes.post('/request/:id/reglament', auth, requireActive, jsonLimit, async (c) => {
+  routes.post('/request/:id/reglament', ...requestScreen, jsonLimit, async (c) => {
     const user = c.get('user');
     requireRole(user, [Role.engineer]);
     const fields = new Fields(await readJsonObject(c));
@@ -219,100 +241,76 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (fields.ok && Number(hours) > 23) fields.fail('hours', 'Часы: число от 0 до 23.');
     if (fields.ok && Number(minutes) > 59) fields.fail('minutes', 'Минуты: число от 0 до 59.');
     fields.done();
-    const request = load(c);
-    requireStatus(request, [RequestStatus.inWork], 'Постановка на регламент');
+    const { id } = load(c);
     const until = nextTimeOfDay(ctx.now(), Number(hours), Number(minutes));
-    db.transaction(() => {
-      db.prepare('UPDATE requests SET status_id = ?, reglament_until = ? WHERE id = ?').run(
-        RequestStatus.reglament,
-        until,
-        request.id,
-      );
-      notify(
-        ctx,
-        [user.id, request.author_id],
-        'Регламент',
-        `Объект «${request.address}» на регламенте до ${formatDateTime(until)} (заявка № ${request.id}).`,
-      );
-    })();
-    return c.json({ data: reload(request.id) });
-  });
-
-  routes.post('/request/:id/closeByEngineer', auth, requireActive, formLimit, async (c) => {
-    const user = c.get('user');
-    requireRole(user, [Role.engineer]);
-    const request = load(c);
-    requireStatus(request, [RequestStatus.inWork], 'Закрытие с актом');
-    const { comment, files } = await readWorkReport(c);
-
-    const stored: { path: string; storedName: string; originalName: string; size: number }[] = [];
-    try {
-      for (const file of files) {
-        const storedName = randomBytes(16).toString('hex');
-        const path = join(ctx.uploadsDir, storedName);
-        await writeFile(path, Buffer.from(await file.arrayBuffer()), { flag: 'wx' });
-        stored.push({ path, storedName, originalName: cleanFileName(file.name), size: file.size });
-      }
-      db.transaction(() => {
-        const now = ctx.now();
-        db.prepare(
-          'UPDATE requests SET status_id = ?, closed_at = ?, close_comment = ? WHERE id = ?',
-        ).run(RequestStatus.done, now, comment, request.id);
-        const insert = db.prepare(
-          'INSERT INTO request_files (request_id, stored_name, original_name, size, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
-        );
-        for (const file of stored)
-          insert.run(request.id, file.storedName, file.originalName, file.size, user.id, now);
+    transition(
+      id,
+      [RequestStatus.inWork],
+      'Постановка на регламент',
+      'status_id = ?, reglament_until = ?',
+      [RequestStatus.reglament, until],
+      (request) =>
         notify(
           ctx,
           [user.id, request.author_id],
-          'Заявки',
-          `Заявка № ${request.id} выполнена, приложено файлов: ${stored.length}.`,
-        );
-      })();
-    } catch (error) {
-      await Promise.all(stored.map((file) => unlink(file.path).catch(() => undefined)));
-      throw error;
-    }
-    return c.json({ data: reload(request.id) });
+          'Регламент',
+          `Объект «${request.address}» на регламенте до ${formatDateTime(until)} (заявка № ${id}).`,
+        ),
+    );
+    return c.json({ data: reload(id) });
   });
 
-  async function readWorkReport(
-    c: Context<AppEnv>,
-  ): Promise<{ comment: string; files: UploadedFile[] }> {
-    if (!/^multipart\/form-data\b/i.test(c.req.header('content-type') ?? '')) {
-      throw new ApiError(415, 'Ожидается форма multipart/form-data.');
+  routes.post('/request/:id/closeByEngineer', ...requestScreen, async (c) => {
+    const user = c.get('user');
+    requireRole(user, [Role.engineer]);
+    const from = [RequestStatus.inWork];
+    const action = 'Закрытие с актом';
+    // Checked before the upload as well, so a report is not sent in vain; the transition decides.
+    const before = load(c);
+    requireStatus(before, from, action);
+    const { id } = before;
+    checkDeclaredLength(c.req.header('content-length'), limits);
+    const release = await uploads.enter();
+    try {
+      const { comment, files } = await receiveWorkReport(
+        c.req.raw.body,
+        c.req.header('content-type') ?? '',
+        ctx.uploadsDir,
+        limits,
+      );
+      try {
+        const now = ctx.now();
+        transition(
+          id,
+          from,
+          action,
+          'status_id = ?, closed_at = ?, close_comment = ?',
+          [RequestStatus.done, now, comment],
+          (request) => {
+            const insert = db.prepare(
+              'INSERT INTO request_files (request_id, stored_name, original_name, size, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
+            );
+            for (const file of files)
+              insert.run(id, file.storedName, file.originalName, file.size, user.id, now);
+            notify(
+              ctx,
+              [user.id, request.author_id],
+              'Заявки',
+              `Заявка № ${id} выполнена, приложено файлов: ${files.length}.`,
+            );
+          },
+        );
+      } catch (error) {
+        await removeFiles(files);
+        throw error;
+      }
+    } finally {
+      release();
     }
-    const form = await c.req.raw.formData().catch(() => {
-      throw new ApiError(400, 'Не удалось разобрать форму.');
-    });
-    const fields = new Fields({});
-    const comments: unknown[] = form.getAll('comment');
-    const comment = comments[0];
-    if (comments.length !== 1 || typeof comment !== 'string') {
-      fields.fail('comment', 'Ожидается одно текстовое поле comment.');
-    } else if (comment.trim() === '') fields.fail('comment', 'Опишите проведённые работы.');
-    else if (comment.length > 5000) fields.fail('comment', 'Не длиннее 5000 символов.');
+    return c.json({ data: reload(id) });
+  });
 
-    const parts: unknown[] = form.getAll('files[]');
-    const files = parts.filter((part) => typeof part !== 'string') as UploadedFile[];
-    if (parts.length === 0) fields.fail('files', 'Приложите хотя бы один файл.');
-    else if (files.length !== parts.length)
-      fields.fail('files', 'Поле files[] должно содержать файлы.');
-    else if (files.length > settings.maxUploadFiles) {
-      fields.fail('files', `Не больше ${settings.maxUploadFiles} файлов.`);
-    } else if (files.some((file) => file.size === 0)) fields.fail('files', 'Файл пуст.');
-    fields.done();
-    if (files.some((file) => file.size > settings.maxUploadFileBytes)) {
-      throw new ApiError(413, `Файл больше ${settings.maxUploadFileBytes} байт.`, {
-        files: ['Файл слишком большой.'],
-      });
-    }
-    // Form encoding turns line breaks into CRLF; keep the text as it was typed.
-    return { comment: (comment as string).replace(/\r\n/g, '\n'), files };
-  }
-
-  routes.post('/check_reglament', auth, requireActive, jsonLimit, async (c) => {
+  routes.post('/check_reglament', ...reglamentScreen, jsonLimit, async (c) => {
     const fields = new Fields(await readJsonObject(c));
     const facilityId = fields.int('facility_id');
     fields.done();

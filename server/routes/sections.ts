@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import {
   authenticate,
+  forScreens,
   notify,
   requireActive,
-  requireRole,
   type AppEnv,
   type ServerContext,
 } from '../context';
@@ -18,7 +18,6 @@ import {
   textParameter,
 } from '../validation';
 
-const guardRoles = [2, 4] as const;
 const maxItems = 50;
 const selectSection = `SELECT sections.*, facilities.address FROM sections
   JOIN facilities ON facilities.id = sections.facility_id`;
@@ -50,8 +49,9 @@ export function sectionRoutes(ctx: ServerContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const { db, settings } = ctx;
   const auth = authenticate(ctx);
+  const controlScreen = [auth, requireActive, forScreens('orion_control')] as const;
 
-  routes.get('/orion-control-section', auth, requireActive, (c) => {
+  routes.get('/orion-control-section', ...controlScreen, (c) => {
     const page = pageParameter(c);
     const address = textParameter(c, 'address_object', 500);
     const sectionText = textParameter(c, 'section_id', 200).trim();
@@ -110,9 +110,8 @@ export function sectionRoutes(ctx: ServerContext): Hono<AppEnv> {
   }
 
   function command(name: Command) {
-    routes.post(`/orion-control-section/${name}`, auth, requireActive, jsonLimit, async (c) => {
+    routes.post(`/orion-control-section/${name}`, ...controlScreen, jsonLimit, async (c) => {
       const user = c.get('user');
-      requireRole(user, guardRoles);
       const sections = readItems(await readJsonObject(c));
       const now = ctx.now();
       db.transaction(() => {

@@ -2,13 +2,15 @@ import type { PushService } from './push_service';
 
 export type { PushService } from './push_service';
 
-// The browser build has no push service: it records what it was asked, for the browser tests.
-export const pushCalls: { method: keyof PushService; args: unknown[] }[] = [];
+// The browser build has no push service. A build for the browser tests (EXPO_PUBLIC_TEST_HOOKS=1,
+// inlined when it is built) records what it was asked and lets the tests play a tap on a
+// notification; in any other build the minifier drops both, so a release bundle carries neither.
+const calls: { method: keyof PushService; args: unknown[] }[] = [];
 const clickListeners = new Set<() => void>();
 
 function record<M extends keyof PushService>(method: M) {
   return (...args: unknown[]) => {
-    pushCalls.push({ method, args });
+    if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') calls.push({ method, args });
   };
 }
 
@@ -24,7 +26,9 @@ export const pushService: PushService = {
   },
 };
 
-(globalThis as { __parvellePushCalls?: typeof pushCalls }).__parvellePushCalls = pushCalls;
-// The browser tests play a tap on a notification through this.
-(globalThis as { __parvellePushTap?: () => void }).__parvellePushTap = () =>
-  [...clickListeners].forEach((listener) => listener());
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  Object.assign(globalThis, {
+    __parvellePushCalls: calls,
+    __parvellePushTap: () => [...clickListeners].forEach((listener) => listener()),
+  });
+}

@@ -1,4 +1,5 @@
-import { email, firstFailing, required } from './validators';
+import * as fc from 'fast-check';
+import { email, firstFailing, isEmail, required } from './validators';
 
 describe('required', () => {
   const check = required('Введите пароль');
@@ -48,6 +49,48 @@ describe('email', () => {
     ['not a text', 42],
   ])('rejects %s', (_, address) => {
     expect(check(address)).toBe('Введите корректный Email');
+  });
+});
+
+describe('the e-mail pattern', () => {
+  // The rule as written: labels each followed by a dot, then the last label.
+  const wide = '\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF';
+  const atom = `[a-z0-9${wide}!#$%&'*+\\-/=?^_\`{|}~]+`;
+  const quoted =
+    '"(?:[\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x21\\x23-\\x5b\\x5d-\\x7f]|\\\\[\\x01-\\x09\\x0b\\x0c\\x0e-\\x7f])*"';
+  const label = `[a-z0-9${wide}](?:[a-z0-9${wide}\\-_~.]*[a-z0-9${wide}])?`;
+  const lastLabel = `[a-z${wide}](?:[a-z0-9${wide}\\-_~.]*[a-z${wide}])?`;
+  const asWritten = new RegExp(
+    `^(?:${atom}(?:\\.${atom})*|${quoted})@(?:${label}\\.)+${lastLabel}$`,
+  );
+
+  it('accepts exactly what the rule as written accepts', () => {
+    const text = (chars: string, minLength: number, maxLength: number) =>
+      fc
+        .array(fc.constantFrom(...chars.split('')), { minLength, maxLength })
+        .map((list) => list.join(''));
+    const dotted = (chars: string, minLength: number) =>
+      fc
+        .array(text(chars, minLength, 4), { minLength: 1, maxLength: 4 })
+        .map((parts) => parts.join('.'));
+    const address = fc.oneof(
+      fc.tuple(dotted('aZ9!я', 1), dotted('aZ9я-_~', 1)).map(([a, b]) => `${a}@${b}`),
+      fc.tuple(dotted('aZ9!я"\\ .', 0), dotted('aZ9я-_~.1', 0)).map(([a, b]) => `${a}@${b}`),
+      text('aZ9.-_~@"\\!я 1', 0, 14),
+    );
+    fc.assert(
+      fc.property(address, (text) => {
+        expect(isEmail(text)).toBe(asWritten.test(text.toLowerCase()));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('refuses a long run of dotted labels at once, not after exponential backtracking', () => {
+    const started = Date.now();
+    for (const tail of ['-', '.1', '!'])
+      expect(isEmail(`a@${'a.'.repeat(120)}${tail}`)).toBe(false);
+    expect(Date.now() - started).toBeLessThan(200);
   });
 });
 

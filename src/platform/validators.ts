@@ -21,7 +21,10 @@ const quoted =
 const localPart = `(?:${atom}(?:\\.${atom})*|${quoted})`;
 const label = `[${letterOrDigit}](?:[${letterOrDigit}\\-_~.]*[${letterOrDigit}])?`;
 const lastLabel = `[${letter}](?:[${letterOrDigit}\\-_~.]*[${letter}])?`;
-const emailPattern = new RegExp(`^${localPart}@(?:${label}\\.)+${lastLabel}$`);
+// The domain is labels each followed by a dot, then the last label. Labels may hold dots, so a run
+// of them is itself one label and its dot: written that way, the pattern has one dot to choose
+// instead of exponentially many splits (a long "a.a.a…-" took seconds to refuse).
+const emailPattern = new RegExp(`^${localPart}@${label}\\.${lastLabel}$`);
 
 export function isEmail(text: string): boolean {
   return emailPattern.test(text.toLowerCase());

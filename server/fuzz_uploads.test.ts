@@ -1,0 +1,3 @@
+import { fuzzRoutes, shares } from './fuzz';
+
+fuzzRoutes(shares.uploads);

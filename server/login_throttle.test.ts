@@ -1,0 +1,160 @@
+import { request } from 'node:http';
+import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
+import { defaultSettings } from './settings';
+import { engineer, owner, tenant, testPassword, TestServer, viewer } from './test_harness';
+
+jest.setTimeout(60_000);
+
+interface Answer {
+  status: number;
+  retryAfter: string | undefined;
+  body: unknown;
+}
+
+/** One login sent from a loopback address of our choosing: each address is another client. */
+function login(server: TestServer, email: string, password: string, from = '127.0.0.1') {
+  const body = JSON.stringify({ email, password });
+  return new Promise<Answer>((resolve, reject) => {
+    const call = request(
+      new URL('login', server.apiBase),
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: response.headers['retry-after'],
+            body: JSON.parse(text),
+          }),
+        );
+      },
+    );
+    call.on('error', reject);
+    call.end(body);
+  });
+}
+
+const wrong = 'not-the-password';
+const seconds = (ms: number) => String(ms / 1000);
+
+describe('login throttle with the default settings', () => {
+  let server: TestServer;
+  // Each test from an address of its own, so that only the account's count is in play unless
+  // the test says otherwise.
+  let client = 0;
+  const nextAddress = () => {
+    client++;
+    return `127.0.${Math.floor(client / 250) + 1}.${(client % 250) + 1}`;
+  };
+
+  beforeEach(async () => {
+    server = await TestServer.start({ loginMaxFailures: defaultSettings.loginMaxFailures });
+  });
+  afterEach(() => server.stop());
+
+  test('after 5 failures within a minute: 429 with Retry-After, the wait doubling on each further failure up to 15 minutes', async () => {
+    const from = nextAddress();
+    for (let i = 0; i < 5; i++) {
+      expect((await login(server, owner, wrong, from)).status).toBe(401);
+      server.clock.advance(10_000);
+    }
+    // Even the right password waits: the wait is not a way to test guesses.
+    const locked = await login(server, owner, testPassword, from);
+    expect(locked).toMatchObject({
+      status: 429,
+      retryAfter: '50',
+      body: { message: expect.any(String) },
+    });
+
+    const waits: string[] = [];
+    let wait = 50_000;
+    for (let i = 0; i < 6; i++) {
+      server.clock.advance(wait);
+      expect((await login(server, owner, wrong, from)).status).toBe(401);
+      const refused = await login(server, owner, wrong, from);
+      expect(refused.status).toBe(429);
+      waits.push(refused.retryAfter!);
+      wait = Number(refused.retryAfter) * 1000;
+    }
+    expect(waits).toEqual(['120', '240', '480', '900', '900', '900']);
+    // The wait is this account's and this address's alone.
+    expect((await login(server, engineer, testPassword, nextAddress())).status).toBe(200);
+  });
+
+  test('a correct password resets the account count', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++)
+        expect((await login(server, tenant, wrong, nextAddress())).status).toBe(401);
+      expect((await login(server, tenant, testPassword, nextAddress())).status).toBe(200);
+    }
+    for (let i = 0; i < 5; i++)
+      expect((await login(server, tenant, wrong, nextAddress())).status).toBe(401);
+    expect((await login(server, tenant, testPassword, nextAddress())).status).toBe(429);
+  });
+
+  test('failures older than the window do not count', async () => {
+    for (let i = 0; i < 12; i++) {
+      expect((await login(server, viewer, wrong, nextAddress())).status).toBe(401);
+      server.clock.advance(15_001);
+    }
+    expect((await login(server, viewer, testPassword, nextAddress())).status).toBe(200);
+  });
+
+  test('100 wrong passwords for one account, 20 at a time, get 5 answers 401 and the rest 429', async () => {
+    const statuses: number[] = [];
+    for (let batch = 0; batch < 5; batch++) {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => login(server, engineer, wrong, nextAddress())),
+      );
+      statuses.push(...answers.map((answer) => answer.status));
+    }
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(95);
+  });
+
+  test('by client address: 5 failures over different accounts hold back every login from that address', async () => {
+    const from = nextAddress();
+    for (const email of ['a@example.ru', 'b@example.ru', 'c@example.ru', 'd@example.ru', owner])
+      expect((await login(server, email, wrong, from)).status).toBe(401);
+    expect(await login(server, engineer, testPassword, from)).toMatchObject({
+      status: 429,
+      retryAfter: seconds(defaultSettings.loginWaitMs),
+    });
+    // The same accounts from another address are not held back.
+    expect((await login(server, engineer, testPassword, nextAddress())).status).toBe(200);
+    expect((await login(server, owner, testPassword, nextAddress())).status).toBe(200);
+  });
+
+  test("the app's login fails on a 429 as on any refusal", async () => {
+    for (let i = 0; i < 5; i++) await login(server, owner, wrong, nextAddress());
+    await expect(server.session().auth.logIn(owner, testPassword)).rejects.toBeInstanceOf(
+      ApiClientException,
+    );
+  });
+});
+
+test('the count and the wait are settings', async () => {
+  const server = await TestServer.start({
+    loginMaxFailures: 2,
+    loginWaitMs: 5000,
+    loginMaxWaitMs: 12_000,
+  });
+  try {
+    for (let i = 0; i < 2; i++) expect((await login(server, owner, wrong)).status).toBe(401);
+    expect((await login(server, owner, wrong)).retryAfter).toBe('5');
+    server.clock.advance(5000);
+    expect((await login(server, owner, wrong)).status).toBe(401);
+    expect((await login(server, owner, wrong)).retryAfter).toBe('10');
+    server.clock.advance(10_000);
+    expect((await login(server, owner, wrong)).status).toBe(401);
+    expect((await login(server, owner, wrong)).retryAfter).toBe('12');
+  } finally {
+    await server.stop();
+  }
+});

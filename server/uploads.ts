@@ -1,0 +1,256 @@
+// Work reports arrive as multipart forms of up to hundreds of megabytes. Each file part goes to
+// disk as it arrives, so a report never sits in memory, and the limits are checked on the way.
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Readable, Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import busboy from 'busboy';
+import { ApiError, tooLarge, tryLater, unprocessable, type FieldErrors } from './errors';
+
+export interface StoredFile {
+  readonly path: string;
+  readonly storedName: string;
+  readonly originalName: string;
+  readonly size: number;
+}
+
+export interface WorkReport {
+  readonly comment: string;
+  readonly files: readonly StoredFile[];
+}
+
+export interface UploadLimits {
+  maxFiles: number;
+  maxFileBytes: number;
+  maxTotalBytes: number;
+}
+
+const maxCommentLength = 5000;
+// Room for the comment (up to 4 bytes a character) and the framing of every part.
+const formOverheadBytes = 64 * 1024;
+
+export function cleanFileName(name: string): string {
+  // Kept only as data, yet never with control characters or a path in front.
+  const base =
+    name
+      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .split(/[\\/]/)
+      .pop() ?? '';
+  return base.slice(0, 255) || 'файл';
+}
+
+export async function removeFiles(files: readonly StoredFile[]): Promise<void> {
+  await Promise.all(files.map((file) => unlink(file.path).catch(() => undefined)));
+}
+
+function invalid(key: string, message: string): ApiError {
+  const errors: FieldErrors = { [key]: [message] };
+  return unprocessable(message, errors);
+}
+
+const fileTooLarge = (limits: UploadLimits) =>
+  new ApiError(413, `Файл больше ${limits.maxFileBytes} байт.`, {
+    files: ['Файл слишком большой.'],
+  });
+
+/** Refuses, before any of the body is read, a form whose declared length is over the limits. */
+export function checkDeclaredLength(contentLength: string | undefined, limits: UploadLimits): void {
+  if (contentLength === undefined || !/^\d+$/.test(contentLength)) return;
+  if (Number(contentLength) > limits.maxTotalBytes + formOverheadBytes) throw tooLarge();
+}
+
+/**
+ * Reads the form of a work report: one text field "comment" and 1 to `maxFiles` non-empty file
+ * parts "files[]", each written under a random name in `uploadsDir`. Resolves once every file is
+ * on disk; on any refusal the files written so far are removed and the refusal is thrown.
+ */
+export async function receiveWorkReport(
+  body: ReadableStream<Uint8Array> | null,
+  contentType: string,
+  uploadsDir: string,
+  limits: UploadLimits,
+): Promise<WorkReport> {
+  if (!/^multipart\/form-data\b/i.test(contentType)) {
+    throw new ApiError(415, 'Ожидается форма multipart/form-data.');
+  }
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: { 'content-type': contentType },
+      // Browsers and the app send file names as UTF-8 bytes, not RFC 2231 encoded.
+      defParamCharset: 'utf8',
+      limits: {
+        fieldSize: maxCommentLength * 4,
+        fields: 20,
+        // One more than allowed, so that one too many is seen and answered as such.
+        files: limits.maxFiles + 1,
+        // It reports a file that reaches its limit, so one byte more: a file of the limit is allowed.
+        fileSize: limits.maxFileBytes + 1,
+        parts: limits.maxFiles + 21,
+        headerPairs: 20,
+      },
+    });
+  } catch {
+    throw new ApiError(400, 'Не удалось разобрать форму.');
+  }
+
+  // By the order of the parts, so the files are listed as the report attached them.
+  const slots: (StoredFile | undefined)[] = [];
+  const writes: Promise<void>[] = [];
+  const open = new Set<Readable>();
+  const comments: string[] = [];
+  let textFileParts = 0;
+  let emptyFile = false;
+  let totalBytes = 0;
+  let failure: ApiError | undefined;
+  const source = body
+    ? Readable.fromWeb(body as unknown as WebReadableStream<Uint8Array>)
+    : Readable.from([]);
+
+  const fail = (error: ApiError) => {
+    if (failure) return;
+    failure = error;
+    // Outside the parser's own callbacks: it cannot be stopped from within them.
+    setImmediate(() => {
+      source.unpipe(parser);
+      source.destroy();
+      parser.destroy();
+      for (const stream of open) stream.destroy(error);
+    });
+  };
+  const counted = (bytes: number) => {
+    totalBytes += bytes;
+    if (totalBytes > limits.maxTotalBytes) fail(tooLarge());
+  };
+
+  const finished = new Promise<void>((resolve) => {
+    parser.on('field', (name, value, info) => {
+      if (name === 'comment') {
+        if (info.valueTruncated)
+          fail(invalid('comment', `Не длиннее ${maxCommentLength} символов.`));
+        else comments.push(value);
+      } else if (name === 'files[]') textFileParts++;
+    });
+
+    parser.on('file', (name, stream, info) => {
+      if (failure || name !== 'files[]' || slots.length >= limits.maxFiles) {
+        // Not kept, yet counted: no part of the form goes unlimited.
+        stream.on('data', (chunk: Buffer) => counted(chunk.length));
+        stream.on('error', () => undefined);
+        stream.resume();
+        if (name === 'files[]' && slots.length >= limits.maxFiles)
+          fail(invalid('files', `Не больше ${limits.maxFiles} файлов.`));
+        return;
+      }
+      const index = slots.push(undefined) - 1;
+      const storedName = randomBytes(16).toString('hex');
+      const path = join(uploadsDir, storedName);
+      let size = 0;
+      const count = new Transform({
+        transform(chunk: Buffer, _encoding, callback: TransformCallback) {
+          size += chunk.length;
+          counted(chunk.length);
+          callback(failure ?? null, failure ? undefined : chunk);
+        },
+      });
+      open.add(stream);
+      stream.once('limit', () => fail(fileTooLarge(limits)));
+      writes.push(
+        pipeline(stream, count, createWriteStream(path, { flags: 'wx' })).then(
+          () => {
+            open.delete(stream);
+            if (size === 0) emptyFile = true;
+            const originalName = cleanFileName(info.filename ?? '');
+            slots[index] = { path, storedName, originalName, size };
+          },
+          async () => {
+            open.delete(stream);
+            await unlink(path).catch(() => undefined);
+            fail(new ApiError(400, 'Форма оборвалась.'));
+          },
+        ),
+      );
+    });
+
+    parser.on('partsLimit', () => fail(invalid('files', 'Слишком много частей формы.')));
+    parser.on('fieldsLimit', () => fail(invalid('comment', 'Слишком много полей формы.')));
+    parser.on('error', () => fail(new ApiError(400, 'Не удалось разобрать форму.')));
+    parser.on('close', resolve);
+    source.on('error', () => fail(new ApiError(400, 'Форма оборвалась.')));
+    // A destroyed parser need not close by itself.
+    source.on('close', () => failure && resolve());
+  });
+
+  source.pipe(parser);
+  await finished;
+  await Promise.allSettled(writes);
+  const stored = slots.filter((file): file is StoredFile => file !== undefined);
+  if (failure) {
+    await removeFiles(stored);
+    throw failure;
+  }
+
+  const errors: FieldErrors = {};
+  const comment = comments[0];
+  if (comments.length !== 1 || comment === undefined)
+    errors.comment = ['Ожидается одно текстовое поле comment.'];
+  else if (comment.trim() === '') errors.comment = ['Опишите проведённые работы.'];
+  else if (comment.length > maxCommentLength)
+    errors.comment = [`Не длиннее ${maxCommentLength} символов.`];
+  if (slots.length + textFileParts === 0) errors.files = ['Приложите хотя бы один файл.'];
+  else if (textFileParts > 0) errors.files = ['Поле files[] должно содержать файлы.'];
+  else if (emptyFile) errors.files = ['Файл пуст.'];
+  const first = Object.values(errors)[0]?.[0];
+  if (first !== undefined) {
+    await removeFiles(stored);
+    throw unprocessable(first, errors);
+  }
+  // Form encoding turns line breaks into CRLF; keep the text as it was typed.
+  return { comment: comment!.replace(/\r\n/g, '\n'), files: stored };
+}
+
+/** Lets at most `max` uploads run at once; up to `maxWaiting` others wait up to `waitMs` for a place. */
+export class UploadGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly max: number,
+    private readonly maxWaiting: number,
+    private readonly waitMs: number,
+  ) {}
+
+  /** Resolves to the release of the place taken; 503 when none comes free in time. */
+  async enter(): Promise<() => void> {
+    if (this.running >= this.max) {
+      if (this.waiting.length >= this.maxWaiting) throw this.busy();
+      await new Promise<void>((resolve, reject) => {
+        const admit = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          this.waiting.splice(this.waiting.indexOf(admit), 1);
+          reject(this.busy());
+        }, this.waitMs);
+        this.waiting.push(admit);
+      });
+    } else this.running++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      // The place passes straight to the next in line.
+      if (next) next();
+      else this.running--;
+    };
+  }
+
+  private busy(): ApiError {
+    return tryLater(503, 'Сервер занят приёмом других актов. Повторите позже.', 5000);
+  }
+}
