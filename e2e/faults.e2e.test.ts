@@ -55,14 +55,16 @@ async function failEveryWay({ page, calls, call, button, toast, entered }: Send)
       );
       await page.clock.fastForward(1_500);
     }
-    expect([fault, await page.getByRole('alert').innerText()]).toEqual([
+    // The toast's live region is always there; its text comes with the message.
+    const toastText = page.getByRole('alert').filter({ hasText: /./ });
+    expect([fault, await toastText.innerText()]).toEqual([
       fault,
       expect.stringMatching(toast(fault)),
     ]);
     await idle.waitFor();
     expect([fault, sent()]).toEqual([fault, count + 1]);
     expect(await entered()).toEqual(before);
-    await page.getByRole('alert').filter({ hasText: /./ }).waitFor({ state: 'detached' });
+    await toastText.waitFor({ state: 'detached' });
   }
 }
 

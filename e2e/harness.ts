@@ -144,6 +144,11 @@ export function recordApiCalls(page: Page): string[] {
   return calls;
 }
 
+/** The content of the page in front, below its header. */
+export function mainInFront(page: Page) {
+  return page.getByRole('main').and(page.locator(':not([aria-hidden="true"] *)'));
+}
+
 /** A text on the page in front: pages covered by another are hidden from assistive technology. */
 export function textInFront(page: Page, text: string) {
   return page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
@@ -161,7 +166,7 @@ export async function wheel(
 ): Promise<void> {
   const box = await over.boundingBox();
   if (!box) throw new Error('nothing to turn the wheel over');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < notches && !(await done()); i++) {
     await page.mouse.wheel(0, 120);
     await page.waitForTimeout(60);

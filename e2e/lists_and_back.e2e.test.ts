@@ -3,6 +3,7 @@ import {
   accounts,
   DemoApp,
   logIn,
+  mainInFront,
   recordApiCalls,
   textInFront,
   waitForPath,
@@ -48,11 +49,11 @@ async function signIn(account: string, path = '/request'): Promise<Page> {
 }
 
 describe('the paged lists under the mouse wheel', () => {
-  async function readToTheEnd(page: Page, pages: ReturnType<typeof watchPages>, over: Locator) {
-    await over.waitFor();
-    await wheel(page, over, 600, async () => pages.lastArrived());
+  async function readToTheEnd(page: Page, pages: ReturnType<typeof watchPages>, first: Locator) {
+    await first.waitFor();
+    await wheel(page, mainInFront(page), 600, async () => pages.lastArrived());
     // Past the end nothing more is asked for.
-    await wheel(page, over, 10);
+    await wheel(page, mainInFront(page), 10);
     const all = Array.from({ length: pages.last ?? 0 }, (_, i) => i + 1);
     expect({ asked: pages.asked, lastArrived: pages.lastArrived() }).toEqual({
       asked: all,
@@ -106,7 +107,7 @@ describe('the way back', () => {
   const title = (name: string) => heading(page, name);
 
   it("the detail page's arrow shows the list where the user left it, reading nothing", async () => {
-    await wheel(page, cards(page).first(), 6);
+    await wheel(page, mainInFront(page), 6);
     const card = cards(page).nth(3);
     const name = (await card.getAttribute('aria-label')) ?? '';
     const before = await card.boundingBox();
@@ -122,6 +123,7 @@ describe('the way back', () => {
   });
 
   it("the closing page's arrow leads to the detail, the browser's Back to the detail and the list", async () => {
+    const before = calls.length;
     await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(inWork, { delay: 30 });
     await page.getByRole('button', { name: `Заявка № ${inWork}` }).waitFor();
     for (const leave of ['arrow', 'browser'] as const) {
@@ -138,7 +140,7 @@ describe('the way back', () => {
       await waitForPath(page, '/request');
       await page.getByRole('button', { name: `Заявка № ${inWork}` }).waitFor();
     }
-    const reads = calls.filter((call) => call.startsWith('GET request?'));
+    const reads = calls.slice(before).filter((call) => call.startsWith('GET request?'));
     expect(reads).toEqual([`GET request?page=1&searchQuery=${inWork}`]);
   });
 });

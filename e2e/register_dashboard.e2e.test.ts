@@ -3,6 +3,7 @@ import {
   accounts,
   DemoApp,
   logIn,
+  mainInFront,
   pathOf,
   recordApiCalls,
   storedToken,
@@ -160,9 +161,7 @@ describe('the dashboard', () => {
     // Dates appear as the server wrote them.
     await textInFront(page, (await read(1))[0]!.date).waitFor();
     const last = (await read(3)).at(-1)!.date;
-    await wheel(page, textInFront(page, 'Прочитано').first(), 400, () =>
-      textInFront(page, last).isVisible(),
-    );
+    await wheel(page, mainInFront(page), 400, () => textInFront(page, last).isVisible());
     await textInFront(page, last).waitFor();
     await settle(page);
     const reads = calls.filter((call) => call.startsWith('GET notification'));
