@@ -19,6 +19,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named in one module; screens and components use the names.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
+    ignores: ['src/resources/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^(rgb|hsl)a?\\(/i]',
+          message: 'Name the colour in src/resources/colors.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^0-9A-Za-z])#[0-9A-Fa-f]{6}\\b/]',
+          message: 'Name the colour in src/resources/colors.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'server/**', 'e2e/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },

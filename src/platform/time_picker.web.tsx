@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CustomTextStyles } from '../resources/text_styles';
 import type { TimeOfDay, TimePickerProps } from './time_picker';
+import { Colors } from '../resources/colors';
 
 export type { TimeOfDay, TimePickerProps } from './time_picker';
 
@@ -86,29 +87,29 @@ function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: Tim
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.32)',
+    backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { width: 320, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, gap: 20 },
+  dialog: { width: 320, backgroundColor: Colors.white, borderRadius: 16, padding: 24, gap: 20 },
   title: CustomTextStyles.timePickerHelpText,
   time: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   part: {
     width: 96,
     height: 80,
     borderRadius: 8,
-    backgroundColor: '#0088D0',
+    backgroundColor: Colors.primary,
     ...CustomTextStyles.timePickerHourTimeSelectedText,
     textAlign: 'center',
   },
   // A value the clock cannot show: marked, and the confirmation cannot be pressed.
-  invalid: { backgroundColor: '#B3261E', outlineColor: '#B3261E' },
+  invalid: { backgroundColor: Colors.error, outlineColor: Colors.error },
   disabled: { opacity: 0.38 },
-  colon: { ...CustomTextStyles.timePickerHourTimeSelectedText, color: '#0C1C28' },
+  colon: { ...CustomTextStyles.timePickerHourTimeSelectedText, color: Colors.dark },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  confirmButton: { backgroundColor: '#0088D0' },
+  confirmButton: { backgroundColor: Colors.primary },
   cancel: CustomTextStyles.timePickerCancelButton,
   confirm: CustomTextStyles.timePickerConfirmButton,
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Colors, MaterialColors } from '../resources/colors';
 
 // The one look of every message of the application: white 16 on material red 500, at the bottom,
 // for a second. A new message replaces the one shown.
@@ -62,12 +63,12 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   body: {
-    backgroundColor: '#F44336',
+    backgroundColor: MaterialColors.red,
     borderRadius: 8,
     marginHorizontal: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
     maxWidth: 560,
   },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  text: { color: Colors.white, fontSize: 16, textAlign: 'center' },
 });

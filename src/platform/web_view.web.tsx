@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { LockedWebViewProps } from './web_view';
+import { Colors } from '../resources/colors';
 
 export type { LockedWebViewProps } from './web_view';
 
@@ -61,7 +62,7 @@ export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
       sandbox=""
       srcDoc={srcDoc}
       referrerPolicy="no-referrer"
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: Colors.white }}
     />
   );
 }

@@ -10,6 +10,47 @@ export const MaterialColors = {
   blue: '#2196F3',
 } as const;
 
+/** The colours every screen shares, by the part they play. */
+export const Colors = {
+  /** Busy buttons, the bell, spinners, the selected tab, a focused field. */
+  primary: '#0088D0',
+  /** The label of a text button. */
+  labelBlue: '#008DD0',
+  /** Text, icons and the unselected tab. */
+  dark: '#0C1C28',
+  /** Affirmative action buttons. */
+  affirmative: '#009959',
+  /** The buttons that log out or close a request. */
+  danger: '#E00000',
+  /** Secondary text; the two greys are not merged. */
+  grey: '#7F8081',
+  greyAlt: '#7E7E7F',
+  /** Dividers and input borders. */
+  divider: '#DFE3E6',
+  /** The outline of the work report's text. */
+  reportOutline: '#F2F2F2',
+  /** The header band of a notification card. */
+  notificationBand: '#CDE8FB',
+  notificationStatus: '#080C01',
+  /** The product title on the login screen. */
+  productTitle: '#E3004D',
+  /** A field's message and outline when it fails its check. */
+  error: '#B3261E',
+  /** Body text of a dialog. */
+  dialogText: '#49454F',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Behind a dialog or a sheet. */
+  scrim: 'rgba(0,0,0,0.32)',
+  /** A pressed card. */
+  ripple: 'rgba(0,0,0,0.08)',
+  /** A pressed text button. */
+  primaryPressed: 'rgba(0,136,208,0.12)',
+  /** The remove button on a file tile, and the name band below it. */
+  tileButton: 'rgba(255,255,255,0.85)',
+  tileBand: 'rgba(12,28,40,0.7)',
+} as const;
+
 /** An opaque 0xAARRGGBB colour as the "#RRGGBB" text the styles take. */
 export function argb(value: number): string {
   return `#${(value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;

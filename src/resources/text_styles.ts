@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { Colors } from './colors';
 
 export type FontWeight = 400 | 500 | 600;
 
@@ -20,30 +21,30 @@ function style(color: string, fontSize: number, weight: FontWeight): Readonly<Te
 
 /** The named text styles; names with equal values stay separate names. */
 export const CustomTextStyles = Object.freeze({
-  appbarTitle: style('#0C1C28', 22, 500),
-  timePickerHelpText: style('#0C1C28', 22, 500),
-  navbarText: style('#0C1C28', 13, 400),
-  buttonText: style('#FFFFFF', 14, 400),
-  labelButtonText: style('#008DD0', 14, 500),
-  requestTitle: style('#E00000', 16, 500),
-  requestTitleDate: style('#7E7E7F', 12, 400),
-  requestNumber: style('#0C1C28', 18, 600),
-  requestStatus: style('#7E7E7F', 14, 400),
-  requestCommentTitle: style('#7E7E7F', 14, 400),
-  requestAddress: style('#0C1C28', 16, 400),
-  requestComment: style('#0C1C28', 16, 400),
-  searchText: style('#0C1C28', 16, 400),
-  timePickerDialText: style('#0C1C28', 16, 400),
-  searchHint: style('#7F8081', 16, 400),
-  fileInputText: style('#7F8081', 16, 400),
-  requestCardTileTitle: style('#7F8081', 16, 400),
-  requestCardTileSubtitle: style('#0C1C28', 16, 500),
-  requestCloseFieldLabel: style('#0C1C28', 16, 500),
-  requestCardStatus: style('#7F8081', 16, 500),
-  requestCardDate: style('#7F8081', 14, 400),
-  timePickerHourTimeSelectedText: style('#FFFFFF', 57, 400),
-  timePickerCancelButton: style('#7F8081', 14, 500),
-  timePickerConfirmButton: style('#FFFFFF', 14, 500),
+  appbarTitle: style(Colors.dark, 22, 500),
+  timePickerHelpText: style(Colors.dark, 22, 500),
+  navbarText: style(Colors.dark, 13, 400),
+  buttonText: style(Colors.white, 14, 400),
+  labelButtonText: style(Colors.labelBlue, 14, 500),
+  requestTitle: style(Colors.danger, 16, 500),
+  requestTitleDate: style(Colors.greyAlt, 12, 400),
+  requestNumber: style(Colors.dark, 18, 600),
+  requestStatus: style(Colors.greyAlt, 14, 400),
+  requestCommentTitle: style(Colors.greyAlt, 14, 400),
+  requestAddress: style(Colors.dark, 16, 400),
+  requestComment: style(Colors.dark, 16, 400),
+  searchText: style(Colors.dark, 16, 400),
+  timePickerDialText: style(Colors.dark, 16, 400),
+  searchHint: style(Colors.grey, 16, 400),
+  fileInputText: style(Colors.grey, 16, 400),
+  requestCardTileTitle: style(Colors.grey, 16, 400),
+  requestCardTileSubtitle: style(Colors.dark, 16, 500),
+  requestCloseFieldLabel: style(Colors.dark, 16, 500),
+  requestCardStatus: style(Colors.grey, 16, 500),
+  requestCardDate: style(Colors.grey, 14, 400),
+  timePickerHourTimeSelectedText: style(Colors.white, 57, 400),
+  timePickerCancelButton: style(Colors.grey, 14, 500),
+  timePickerConfirmButton: style(Colors.white, 14, 500),
 });
 
 export type CustomTextStyleName = keyof typeof CustomTextStyles;

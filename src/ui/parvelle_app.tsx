@@ -14,7 +14,7 @@ import { FadeStack } from '../platform/fade_stack';
 import { NavigationBinding } from '../platform/navigation';
 import { pushService } from '../platform/push_service';
 import { ToastHost } from '../platform/toast';
-import { CustomColors } from '../resources/colors';
+import { Colors, CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
 import { FontCurtain } from './components/font_curtain';
 import { NotificationTap } from './notification_tap';
@@ -32,9 +32,9 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: '#0088D0',
+    primary: Colors.primary,
     background: CustomColors.scaffoldBg,
-    card: '#FFFFFF',
+    card: Colors.white,
     text: CustomTextStyles.appbarTitle.color as string,
   },
   fonts: {
@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
     gap: 12,
     backgroundColor: CustomColors.scaffoldBg,
   },
-  problemTitle: { fontSize: 22, fontWeight: '500', color: '#E00000', textAlign: 'center' },
-  problemText: { fontSize: 16, color: '#0C1C28', textAlign: 'center' },
+  problemTitle: { fontSize: 22, fontWeight: '500', color: Colors.danger, textAlign: 'center' },
+  problemText: { fontSize: 16, color: Colors.dark, textAlign: 'center' },
 });

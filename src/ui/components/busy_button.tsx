@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { CircularSpinner } from './circular_spinner';
+import { Colors } from '../../resources/colors';
 
 interface Props {
   text: string;
@@ -13,7 +14,7 @@ interface Props {
 }
 
 /** A full-width action button that shows a small white spinner while its action runs. */
-export function BusyButton({ text, color = '#0088D0', busy, height, onPressed }: Props) {
+export function BusyButton({ text, color = Colors.primary, busy, height, onPressed }: Props) {
   const inert = busy || onPressed === undefined;
   return (
     <Pressable
@@ -32,7 +33,7 @@ export function BusyButton({ text, color = '#0088D0', busy, height, onPressed }:
     >
       <View style={styles.content}>
         {busy ? (
-          <CircularSpinner size={16} strokeWidth={4} color="#FFFFFF" />
+          <CircularSpinner size={16} strokeWidth={4} color={Colors.white} />
         ) : (
           <Text style={CustomTextStyles.buttonText}>{text.toUpperCase()}</Text>
         )}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { jost } from '../../resources/text_styles';
+import { Colors } from '../../resources/colors';
 
 /** What a paged list shows when its first page came back empty. */
 export function EmptyListIndicator({ text }: { text: string }) {
@@ -13,6 +14,6 @@ export function EmptyListIndicator({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', padding: 16, gap: 16 },
-  title: { ...jost(400), color: '#0C1C28', fontSize: 24, textAlign: 'center' },
-  text: { ...jost(400), color: '#0C1C28', fontSize: 15, textAlign: 'center' },
+  title: { ...jost(400), color: Colors.dark, fontSize: 24, textAlign: 'center' },
+  text: { ...jost(400), color: Colors.dark, fontSize: 15, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { jost } from '../../resources/text_styles';
+import { Colors } from '../../resources/colors';
 
 // The web build links a control to the text that describes it; Android reads no such link.
 declare module 'react-native' {
@@ -41,5 +42,5 @@ export function useFieldMessage(message: string | undefined) {
 }
 
 const styles = StyleSheet.create({
-  message: { ...jost(400), color: '#B3261E', fontSize: 12, marginTop: 4 },
+  message: { ...jost(400), color: Colors.error, fontSize: 12, marginTop: 4 },
 });

@@ -10,6 +10,7 @@ import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { CustomButton } from './custom_button';
 import { FieldMessage, useFieldMessage } from './field_message';
 import { fileKindOf } from './file_kind';
+import { Colors, CustomColors } from '../../resources/colors';
 
 interface Props<T extends FieldValues> {
   control: Control<T>;
@@ -90,9 +91,9 @@ export function FileInputField<T extends FieldValues>({
     <View style={styles.field} role="group" aria-label={label} {...described.controlProps}>
       <View style={[styles.box, message ? styles.boxError : null]}>
         <Pressable accessible={false} onPress={browse} disabled={disabled} style={styles.trigger}>
-          <CustomButton color="#0088D0" text="Обзор..." onPressed={browse} />
+          <CustomButton color={Colors.primary} text="Обзор..." onPressed={browse} />
           {cameraAvailable ? (
-            <CustomButton color="#0088D0" text="Камера" onPressed={camera} />
+            <CustomButton color={Colors.primary} text="Камера" onPressed={camera} />
           ) : null}
           {showEmptyText ? (
             <Text style={[CustomTextStyles.fileInputText, styles.empty]}>Файл не выбран</Text>
@@ -147,7 +148,7 @@ function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void 
             <MaterialIcons
               name={kind.kind === 'icon' ? kind.icon : 'image'}
               size={40}
-              color="#0088D0"
+              color={Colors.primary}
             />
           </View>
         )}
@@ -165,7 +166,7 @@ function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void 
           hitSlop={6}
           style={styles.remove}
         >
-          <MaterialIcons name="close" size={16} color="#FFFFFF" />
+          <MaterialIcons name="close" size={16} color={Colors.white} />
         </Pressable>
       </View>
     </View>
@@ -175,13 +176,13 @@ function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   box: {
-    backgroundColor: '#F3FAFF',
+    backgroundColor: CustomColors.scaffoldBg,
     borderWidth: 1,
-    borderColor: '#DFE3E6',
+    borderColor: Colors.divider,
     borderRadius: 8,
     padding: 8,
   },
-  boxError: { borderColor: '#B3261E' },
+  boxError: { borderColor: Colors.error },
   trigger: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   empty: { flexShrink: 1 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginHorizontal: -4 },
@@ -190,9 +191,9 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: 1,
-    borderColor: '#DFE3E6',
+    borderColor: Colors.divider,
   },
   iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 28 },
   nameBand: {
@@ -202,9 +203,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 4,
     paddingVertical: 2,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: Colors.tileButton,
   },
-  name: { ...jost(400), color: '#0C1C28', fontSize: 12, lineHeight: 14 },
+  name: { ...jost(400), color: Colors.dark, fontSize: 12, lineHeight: 14 },
   remove: {
     position: 'absolute',
     top: 4,
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: 'rgba(12,28,40,0.7)',
+    backgroundColor: Colors.tileBand,
     alignItems: 'center',
     justifyContent: 'center',
   },

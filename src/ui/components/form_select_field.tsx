@@ -17,6 +17,7 @@ import type { Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
 import { CircularSpinner } from './circular_spinner';
 import { FieldMessage, useFieldMessage } from './field_message';
+import { Colors, CustomColors } from '../../resources/colors';
 
 export interface SelectItem<V> {
   readonly value: V;
@@ -125,7 +126,7 @@ export function FormSelectField<T extends FieldValues, V>({
         <Text style={styles.value} numberOfLines={1}>
           {shown}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#7F8081" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={Colors.grey} />
       </Pressable>
       <FieldMessage id={described.id} message={message} />
       {/* No fade out: a closing list would hand the focus back to its field after the next opened. */}
@@ -143,7 +144,7 @@ export function FormSelectField<T extends FieldValues, V>({
               <TextInput
                 aria-label={search.hint ?? 'Поиск'}
                 placeholder={search.hint ?? 'Поиск'}
-                placeholderTextColor="#7F8081"
+                placeholderTextColor={Colors.grey}
                 value={query}
                 onChangeText={changeQuery}
                 autoFocus
@@ -157,7 +158,7 @@ export function FormSelectField<T extends FieldValues, V>({
               onChoose={choose}
               status={
                 search?.loading ? (
-                  <CircularSpinner size={24} strokeWidth={3} color="#0088D0" />
+                  <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />
                 ) : search?.failureText !== undefined ? (
                   <Text style={styles.note}>{search.failureText}</Text>
                 ) : search && offered.length === 0 ? (
@@ -207,20 +208,20 @@ function OptionList<V>({ items, chosen, onChoose, status }: OptionListProps<V>) 
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  label: { ...jost(400), color: '#7F8081', fontSize: 14, marginBottom: 2 },
+  label: { ...jost(400), color: Colors.grey, fontSize: 14, marginBottom: 2 },
   face: {
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#DFE3E6',
+    borderBottomColor: Colors.divider,
   },
-  faceError: { borderBottomColor: '#B3261E' },
-  value: { ...jost(400), flex: 1, color: '#0C1C28', fontSize: 16 },
-  errorColor: { color: '#B3261E' },
+  faceError: { borderBottomColor: Colors.error },
+  value: { ...jost(400), flex: 1, color: Colors.dark, fontSize: 16 },
+  errorColor: { color: Colors.error },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.32)',
+    backgroundColor: Colors.scrim,
     justifyContent: 'center',
     padding: 24,
   },
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 480,
     maxHeight: 350,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     paddingVertical: 8,
     elevation: 8,
@@ -242,16 +243,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 8,
     borderWidth: 1,
-    borderColor: '#DFE3E6',
+    borderColor: Colors.divider,
     borderRadius: 8,
-    color: '#0C1C28',
+    color: Colors.dark,
     fontSize: 16,
   },
   // Shrinks to the sheet and scrolls inside it.
   options: { flexGrow: 0, flexShrink: 1 },
   status: { minHeight: 64, alignItems: 'center', justifyContent: 'center', padding: 12 },
-  note: { ...jost(400), color: '#7F8081', fontSize: 16, textAlign: 'center' },
+  note: { ...jost(400), color: Colors.grey, fontSize: 16, textAlign: 'center' },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
-  optionOn: { backgroundColor: '#F3FAFF' },
-  optionText: { ...jost(400), color: '#0C1C28', fontSize: 16 },
+  optionOn: { backgroundColor: CustomColors.scaffoldBg },
+  optionText: { ...jost(400), color: Colors.dark, fontSize: 16 },
 });

@@ -5,6 +5,7 @@ import { useController } from '../../platform/form_field';
 import type { Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
 import { FieldMessage, useFieldMessage } from './field_message';
+import { Colors } from '../../resources/colors';
 
 /** Several lines of text: as many as `lines`, or growing with the text up to `lines`. */
 export interface MultilineOptions {
@@ -88,18 +89,18 @@ export function FormTextField<T extends FieldValues>({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  label: { ...jost(400), color: '#7F8081', fontSize: 14, marginBottom: 2 },
+  label: { ...jost(400), color: Colors.grey, fontSize: 14, marginBottom: 2 },
   input: {
     ...jost(400),
-    color: '#0C1C28',
+    color: Colors.dark,
     fontSize: 16,
     paddingVertical: padding,
   },
   lines: { lineHeight },
-  underlined: { borderBottomWidth: 1, borderBottomColor: '#DFE3E6', paddingHorizontal: 0 },
-  underlinedFocused: { borderBottomColor: '#0088D0', borderBottomWidth: 2 },
+  underlined: { borderBottomWidth: 1, borderBottomColor: Colors.divider, paddingHorizontal: 0 },
+  underlinedFocused: { borderBottomColor: Colors.primary, borderBottomWidth: 2 },
   outlined: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, marginTop: 8 },
-  outlinedFocused: { borderColor: '#0088D0' },
-  inputError: { borderColor: '#B3261E', borderBottomColor: '#B3261E' },
-  errorColor: { color: '#B3261E' },
+  outlinedFocused: { borderColor: Colors.primary },
+  inputError: { borderColor: Colors.error, borderBottomColor: Colors.error },
+  errorColor: { color: Colors.error },
 });

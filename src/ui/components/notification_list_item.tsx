@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notification } from '../../domain/models/notification';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
+import { Colors } from '../../resources/colors';
 
 /** One notification's card; a tap only ripples, the list is read-only. */
 export const NotificationListItem = memo(function NotificationListItem({
@@ -27,7 +28,7 @@ export const NotificationListItem = memo(function NotificationListItem({
   );
 });
 
-const ripple = { color: 'rgba(0, 0, 0, 0.08)', foreground: true } as const;
+const ripple = { color: Colors.ripple, foreground: true } as const;
 
 const styles = StyleSheet.create({
   card: { ...cardStyle, marginHorizontal: 16, marginVertical: 6 },
@@ -36,10 +37,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#CDE8FB',
+    backgroundColor: Colors.notificationBand,
     paddingHorizontal: 12,
     paddingVertical: 7.5,
   },
-  status: { flex: 1, flexShrink: 1, color: '#080C01' },
+  status: { flex: 1, flexShrink: 1, color: Colors.notificationStatus },
   body: { padding: 12, gap: 8 },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { go, routes } from '../routes';
+import { Colors } from '../../resources/colors';
 
 /** The bell of the app bars: replaces the location, so the tab bar stays under the list. */
 export function NotificationsButton() {
@@ -12,7 +13,7 @@ export function NotificationsButton() {
       style={styles.button}
       hitSlop={4}
     >
-      <MaterialIcons name="notifications" size={24} color="#0088D0" />
+      <MaterialIcons name="notifications" size={24} color={Colors.primary} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { watchConnection } from '../../platform/network_state';
 import { jost } from '../../resources/text_styles';
+import { Colors } from '../../resources/colors';
 
 export const offlineText = 'Нет подключения к сети';
 
@@ -18,6 +19,6 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#0C1C28', paddingVertical: 3, paddingHorizontal: 16 },
-  text: { ...jost(400), color: '#FFFFFF', fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  band: { backgroundColor: Colors.dark, paddingVertical: 3, paddingHorizontal: 16 },
+  text: { ...jost(400), color: Colors.white, fontSize: 13, lineHeight: 18, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import LocationIcon from '../../../assets/images/location.svg';
 import type { OrionSection } from '../../domain/models/orion_section';
 import { useBloc } from '../../platform/bloc_provider';
-import { argb, MaterialColors } from '../../resources/colors';
+import { Colors, MaterialColors, argb } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
@@ -85,7 +85,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
         </View>
         <View style={styles.row}>
           <View style={[styles.half, styles.address]}>
-            <LocationIcon width={16} height={16} color="#0C1C28" />
+            <LocationIcon width={16} height={16} color={Colors.dark} />
             <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{section.address}</Text>
           </View>
           <View style={styles.half}>
@@ -103,7 +103,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
               ]}
             >
               {isBusy ? (
-                <CircularSpinner size={24} strokeWidth={4} color="#FFFFFF" />
+                <CircularSpinner size={24} strokeWidth={4} color={Colors.white} />
               ) : (
                 <Text style={styles.buttonText}>{command.label}</Text>
               )}
@@ -171,7 +171,7 @@ function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
-const ripple = { color: 'rgba(0,0,0,0.08)' };
+const ripple = { color: Colors.ripple };
 
 const styles = StyleSheet.create({
   card: cardStyle,
@@ -200,10 +200,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { ...jost(500), color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  buttonText: { ...jost(500), color: Colors.white, fontSize: 14, textAlign: 'center' },
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.32)',
+    backgroundColor: Colors.scrim,
     justifyContent: 'center',
     padding: 24,
   },
@@ -211,17 +211,17 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
     elevation: 8,
   },
-  dialogTitle: { ...jost(400), color: '#0C1C28', fontSize: 22, marginBottom: 16 },
-  dialogText: { ...jost(400), color: '#49454F', fontSize: 14, lineHeight: 20 },
+  dialogTitle: { ...jost(400), color: Colors.dark, fontSize: 22, marginBottom: 16 },
+  dialogText: { ...jost(400), color: Colors.dialogText, fontSize: 14, lineHeight: 20 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
   textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
-  textButtonPressed: { backgroundColor: 'rgba(0,136,208,0.12)' },
-  textButtonText: { ...jost(500), color: '#0088D0', fontSize: 14 },
+  textButtonPressed: { backgroundColor: Colors.primaryPressed },
+  textButtonText: { ...jost(500), color: Colors.primary, fontSize: 14 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { Colors } from '../../resources/colors';
 
 interface Props {
   /** Done so far, from 0 to 1. */
@@ -8,7 +9,7 @@ interface Props {
 }
 
 /** A determinate bar; screen readers hear it as a progress bar with its value in per cent. */
-export function ProgressBar({ value, label, color = '#0088D0' }: Props) {
+export function ProgressBar({ value, label, color = Colors.primary }: Props) {
   const percent = Math.round(Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0)) * 100);
   return (
     <View
@@ -26,6 +27,6 @@ export function ProgressBar({ value, label, color = '#0088D0' }: Props) {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 4, borderRadius: 2, backgroundColor: '#DFE3E6', overflow: 'hidden' },
+  track: { height: 4, borderRadius: 2, backgroundColor: Colors.divider, overflow: 'hidden' },
   bar: { height: 4 },
 });

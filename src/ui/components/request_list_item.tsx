@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import LocationIcon from '../../../assets/images/location.svg';
 import SettingsIcon from '../../../assets/images/settings.svg';
 import type { Request } from '../../domain/models/request';
-import { argb } from '../../resources/colors';
+import { Colors, argb } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { goNamed } from '../routes';
@@ -33,11 +33,11 @@ export const RequestListItem = memo(function RequestListItem({ request }: { requ
           <Text style={CustomTextStyles.requestStatus}>{request.status}</Text>
         </View>
         <View style={styles.row}>
-          <LocationIcon width={16} height={16} color="#0C1C28" />
+          <LocationIcon width={16} height={16} color={Colors.dark} />
           <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{request.address}</Text>
         </View>
         <View style={[styles.row, styles.top]}>
-          <SettingsIcon width={16} height={16} color="#0C1C28" style={styles.topIcon} />
+          <SettingsIcon width={16} height={16} color={Colors.dark} style={styles.topIcon} />
           <View style={styles.grow}>
             <Text style={CustomTextStyles.requestCommentTitle}>Неисправности, замечания</Text>
             <Text style={CustomTextStyles.requestComment}>{request.description}</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from 'expo-router';
 import { AppBar } from './app_bar';
 import { NotificationsButton } from './notifications_button';
+import { Colors } from '../../resources/colors';
 
 /** The header of a page opened from a request: back arrow where the page can be left. */
 export function SubScreenAppBar({ title }: { title: string }) {
@@ -14,7 +15,7 @@ export function SubScreenAppBar({ title }: { title: string }) {
       onPress={() => navigation.goBack()}
       style={styles.back}
     >
-      <MaterialIcons name="arrow-back" size={24} color="#0C1C28" />
+      <MaterialIcons name="arrow-back" size={24} color={Colors.dark} />
     </Pressable>
   ) : null;
   return <AppBar title={title} leading={back} leadingWidth={56} action={<NotificationsButton />} />;

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc } from '../../platform/bloc_provider';
-import { MaterialColors } from '../../resources/colors';
+import { Colors, MaterialColors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
 import { CustomButton } from '../components/custom_button';
 import { Page } from '../components/page';
@@ -23,9 +23,17 @@ export function ActivationView() {
           <View style={styles.gap16} />
           <Text style={styles.note}>Ожидайте подтверждения регистрации.</Text>
           <View style={styles.gap50} />
-          <CustomButton color="#009959" text="Обновить статус" onPressed={() => go(routes.auth)} />
+          <CustomButton
+            color={Colors.affirmative}
+            text="Обновить статус"
+            onPressed={() => go(routes.auth)}
+          />
           <View style={styles.gap8} />
-          <CustomButton color="#E00000" text="Выйти из аккаунта" onPressed={() => logOut(bloc)} />
+          <CustomButton
+            color={Colors.danger}
+            text="Выйти из аккаунта"
+            onPressed={() => logOut(bloc)}
+          />
         </View>
       </ScrollView>
     </Page>
@@ -36,7 +44,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: 25 },
   column: { alignSelf: 'center', width: '100%', maxWidth: 480 },
   greeting: { ...jost(600), color: MaterialColors.green, fontSize: 24, textAlign: 'center' },
-  note: { ...jost(400), color: '#000000', fontSize: 18, textAlign: 'center' },
+  note: { ...jost(400), color: Colors.black, fontSize: 18, textAlign: 'center' },
   gap8: { height: 8 },
   gap16: { height: 16 },
   gap50: { height: 50 },

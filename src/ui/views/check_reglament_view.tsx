@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CheckReglamentResult } from '../../domain/models/check_reglament_result';
 import { useBloc, useBlocState } from '../../platform/bloc_provider';
 import { required } from '../../platform/validators';
-import { MaterialColors } from '../../resources/colors';
+import { Colors, MaterialColors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FormSelectField } from '../components/form_select_field';
@@ -86,13 +86,13 @@ function Result({ result, address }: { result: CheckReglamentResult; address: st
 
 const styles = StyleSheet.create({
   content: { padding: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  card: { backgroundColor: Colors.white, borderRadius: 12, padding: 16 },
   // As wide as its label, at the right edge.
   button: { alignSelf: 'flex-end', marginTop: 20 },
   result: { alignItems: 'flex-start', marginTop: 20 },
   gap8: { marginTop: 8 },
-  caption: { ...jost(600), color: '#0C1C28', fontSize: 16 },
-  value: { ...jost(400), color: '#0C1C28', fontSize: 16 },
+  caption: { ...jost(600), color: Colors.dark, fontSize: 16 },
+  value: { ...jost(400), color: Colors.dark, fontSize: 16 },
   // No bold face of the font is loaded: the semi-bold one is drawn heavier.
   status: { ...jost(600), fontWeight: '700', fontSize: 16 },
 });

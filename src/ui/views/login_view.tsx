@@ -12,6 +12,7 @@ import { SignUpViewBloc } from '../state/signup_view/sign_up_view_bloc';
 import { SignUpViewFormSubmitted } from '../state/signup_view/sign_up_view_event';
 import { SignUpViewStatus } from '../state/signup_view/sign_up_view_state';
 import { Logo } from '../components/logo';
+import { Colors } from '../../resources/colors';
 
 const productTitle = Constants.expoConfig?.name ?? 'Parvelle';
 
@@ -71,12 +72,18 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap20: { height: 20 },
   gap50: { height: 50 },
-  title: { ...jost(400), color: '#E3004D', fontSize: 22, lineHeight: 22, textAlign: 'center' },
+  title: {
+    ...jost(400),
+    color: Colors.productTitle,
+    fontSize: 22,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
   register: {
     alignSelf: 'stretch',
     minHeight: 40,
     borderRadius: 8,
-    backgroundColor: '#009959',
+    backgroundColor: Colors.affirmative,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,

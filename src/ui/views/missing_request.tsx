@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { jost } from '../../resources/text_styles';
 import { LabelButton } from '../components/label_button';
 import { go, routes } from '../routes';
+import { Colors } from '../../resources/colors';
 
 /** A request page opened without its request, as from a typed address: back to the list. */
 export function MissingRequest() {
@@ -15,5 +16,5 @@ export function MissingRequest() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 25, gap: 12 },
-  text: { ...jost(400), color: '#0C1C28', fontSize: 18, textAlign: 'center' },
+  text: { ...jost(400), color: Colors.dark, fontSize: 18, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { NotificationListViewBloc } from '../state/notification_list_view/notification_list_view_bloc';
+import { Colors } from '../../resources/colors';
 
 export function NotificationListView() {
   const controller = useBloc(NotificationListViewBloc).state.pageController;
@@ -38,6 +39,6 @@ function EmptyList() {
 const styles = StyleSheet.create({
   content: { paddingVertical: 6 },
   empty: { alignItems: 'center', padding: 30, gap: 16 },
-  emptyTitle: { ...jost(400), color: '#0C1C28', fontSize: 24, textAlign: 'center' },
-  emptyText: { ...jost(400), color: '#0C1C28', fontSize: 15, textAlign: 'center' },
+  emptyTitle: { ...jost(400), color: Colors.dark, fontSize: 24, textAlign: 'center' },
+  emptyText: { ...jost(400), color: Colors.dark, fontSize: 15, textAlign: 'center' },
 });

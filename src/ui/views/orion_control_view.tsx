@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { guardStatusLabels, type OrionSection } from '../../domain/models/orion_section';
 import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
 import { PagedListView } from '../../platform/paged_list_view';
-import { MaterialColors } from '../../resources/colors';
+import { Colors, MaterialColors } from '../../resources/colors';
 import { CustomButton } from '../components/custom_button';
 import { FormSelectField, type SelectItem } from '../components/form_select_field';
 import { FormTextField } from '../components/form_text_field';
@@ -105,7 +105,7 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
 const styles = StyleSheet.create({
   content: { padding: 12 },
   form: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 12,
     padding: 16,
     gap: 12,

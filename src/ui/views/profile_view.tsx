@@ -6,6 +6,7 @@ import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { logOut } from './logout';
+import { Colors } from '../../resources/colors';
 
 export function ProfileView() {
   const bloc = useBloc(AuthenticationBloc);
@@ -19,7 +20,7 @@ export function ProfileView() {
       </View>
       <View style={styles.actions}>
         <CustomButton
-          color="#E00000"
+          color={Colors.danger}
           text="Выйти из профиля"
           style={styles.logout}
           onPressed={() => logOut(bloc)}
@@ -31,17 +32,17 @@ export function ProfileView() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 12,
     margin: 4,
     padding: 16,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  divider: { height: 1, backgroundColor: '#DFE3E6', marginVertical: 8 },
+  divider: { height: 1, backgroundColor: Colors.divider, marginVertical: 8 },
   actions: { paddingHorizontal: 16, paddingTop: 12 },
   logout: { height: 38, minHeight: 38, paddingVertical: 0 },
 });

@@ -20,6 +20,7 @@ import {
   RegisterViewStatus,
   type RegisterFormValues,
 } from '../state/register_view/register_view_state';
+import { Colors } from '../../resources/colors';
 
 export const lookupFailedText = 'Введите ИНН для поиска организации';
 export const nothingFoundText = 'Ничего не найдено';
@@ -76,7 +77,7 @@ export function RegisterView() {
             <View style={styles.half}>
               <BusyButton
                 text="Регистрация"
-                color="#0088D0"
+                color={Colors.primary}
                 busy={loading}
                 onPressed={loading ? undefined : submit}
               />
@@ -124,5 +125,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   cancel: { minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  cancelText: { ...jost(500), color: '#0088D0', fontSize: 14 },
+  cancelText: { ...jost(500), color: Colors.primary, fontSize: 14 },
 });

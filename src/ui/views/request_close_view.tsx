@@ -20,6 +20,7 @@ import {
 } from '../state/request_close_view/request_close_view_event';
 import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
+import { Colors } from '../../resources/colors';
 
 /** The work report of a request; without its request, a way back to the list. */
 export function RequestCloseView({ request }: { request?: Request }) {
@@ -58,7 +59,7 @@ function CloseForm() {
           labelStyle={CustomTextStyles.requestCloseFieldLabel}
           validators={fields.comment.validators}
           multiline={{ lines: 3, fixedHeight: true }}
-          outlineColor="#F2F2F2"
+          outlineColor={Colors.reportOutline}
         />
       </View>
       {loading && progress !== null ? <ProgressBar value={progress} label="Отправка акта" /> : null}
@@ -67,7 +68,7 @@ function CloseForm() {
         <View style={styles.half}>
           <BusyButton
             text="Закрыть заявку"
-            color="#E00000"
+            color={Colors.danger}
             busy={loading}
             height={38}
             onPressed={submit}
@@ -80,7 +81,7 @@ function CloseForm() {
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1, padding: 16, gap: 16 },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, gap: 12 },
+  panel: { backgroundColor: Colors.white, borderRadius: 8, padding: 16, gap: 12 },
   buttons: { flexDirection: 'row', gap: 16 },
   half: { flex: 1 },
   cancel: { flex: 1, alignItems: 'center' },

@@ -10,6 +10,7 @@ import { requestCreateFormFields as fields } from '../state/request_create_view/
 import { RequestCreateViewBloc } from '../state/request_create_view/request_create_view_bloc';
 import { FormSubmitted } from '../state/request_create_view/request_create_view_event';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
+import { Colors } from '../../resources/colors';
 
 const typeItems: readonly SelectItem<number>[] = [
   { value: 1, label: 'Аварийная' },
@@ -54,7 +55,7 @@ export function RequestCreateView() {
         </View>
         <BusyButton
           text="Создать заявку"
-          color="#009959"
+          color={Colors.affirmative}
           busy={creating}
           height={38}
           onPressed={creating ? undefined : () => bloc.add(new FormSubmitted({ go }))}
@@ -66,5 +67,5 @@ export function RequestCreateView() {
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1, padding: 16, gap: 16 },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, gap: 16 },
+  panel: { backgroundColor: Colors.white, borderRadius: 8, padding: 16, gap: 16 },
 });

@@ -13,6 +13,7 @@ import { RequestListItem } from '../components/request_list_item';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
 import { RequestListRevisited } from '../state/request_view/request_view_event';
+import { Colors } from '../../resources/colors';
 
 export function RequestListView() {
   const bloc = useBloc(RequestViewBloc);
@@ -40,7 +41,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
     <View style={styles.search}>
-      <SearchIcon width={24} height={24} color="#7F8081" />
+      <SearchIcon width={24} height={24} color={Colors.grey} />
       <TextInput
         aria-label="Поиск"
         placeholder="Поиск"
@@ -66,9 +67,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: '#DFE3E6',
+    borderColor: Colors.divider,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   searchInput: { flex: 1, paddingVertical: 10 },
 });

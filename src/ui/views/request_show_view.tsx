@@ -22,6 +22,7 @@ import {
 } from '../state/request_show_view/request_show_view_event';
 import { RequestShowViewStatus } from '../state/request_show_view/request_show_view_state';
 import { MissingRequest } from './missing_request';
+import { Colors } from '../../resources/colors';
 
 const engineer = 4;
 const owner = 2;
@@ -84,7 +85,7 @@ function RequestDetails({ opened }: { opened: Request }) {
         {actions.take ? (
           <BusyButton
             text="Взять в работу"
-            color="#009959"
+            color={Colors.affirmative}
             busy={taking}
             height={38}
             onPressed={taking ? undefined : () => bloc.add(new TakeButtonPressed())}
@@ -93,7 +94,7 @@ function RequestDetails({ opened }: { opened: Request }) {
         {actions.reglament ? (
           <BusyButton
             text="Поставить на регламент"
-            color="#0088D0"
+            color={Colors.primary}
             busy={onReglament}
             height={38}
             onPressed={onReglament ? undefined : () => setPicking(true)}
@@ -102,7 +103,7 @@ function RequestDetails({ opened }: { opened: Request }) {
         {actions.close ? (
           <BusyButton
             text="Закрыть заявку"
-            color="#E00000"
+            color={Colors.danger}
             busy={closing}
             height={38}
             onPressed={closing ? undefined : close}
@@ -136,7 +137,7 @@ function CardTile({
 }) {
   return (
     <View style={styles.tile}>
-      <Icon width={24} height={24} color="#0C1C28" />
+      <Icon width={24} height={24} color={Colors.dark} />
       <View style={styles.grow}>
         <Text style={CustomTextStyles.requestCardTileTitle}>{title}</Text>
         <Text style={CustomTextStyles.requestCardTileSubtitle}>{value}</Text>
@@ -147,9 +148,9 @@ function CardTile({
 
 const styles = StyleSheet.create({
   body: { padding: 12, gap: 16 },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, gap: 12 },
+  panel: { backgroundColor: Colors.white, borderRadius: 12, padding: 16, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  divider: { height: 1, backgroundColor: '#DFE3E6' },
+  divider: { height: 1, backgroundColor: Colors.divider },
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   grow: { flex: 1, flexShrink: 1 },
   actions: { gap: 12 },

@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ProfileIcon from '../../../assets/images/profile.svg';
 import RequestsIcon from '../../../assets/images/requests.svg';
 import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
-import { CustomColors } from '../../resources/colors';
+import { Colors, CustomColors } from '../../resources/colors';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { roleTabs, tabIndexAt } from '../role_tabs';
 import { go, routes } from '../routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 
-const selectedColor = '#0088D0';
-const unselectedColor = '#0C1C28';
+const selectedColor = Colors.primary;
+const unselectedColor = Colors.dark;
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -113,9 +113,9 @@ const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: CustomColors.scaffoldBg },
   content: { flex: 1 },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
