@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CustomTextStyles } from '../resources/text_styles';
+import { DialogFrame } from './modal_frame';
 import type { TimeOfDay, TimePickerProps } from './time_picker';
 import { Colors } from '../resources/colors';
 
@@ -27,72 +28,56 @@ function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: Tim
   const chosen: TimeOfDay | undefined =
     hour !== undefined && minute !== undefined ? { hour, minute } : undefined;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-label={title}>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          <View style={styles.time}>
-            <TextInput
-              aria-label="Часы"
-              aria-invalid={hour === undefined}
-              value={hours}
-              onChangeText={setHours}
-              inputMode="numeric"
-              maxLength={2}
-              style={[styles.part, hour === undefined ? styles.invalid : null]}
-            />
-            <Text style={styles.colon}>:</Text>
-            <TextInput
-              aria-label="Минуты"
-              aria-invalid={minute === undefined}
-              value={minutes}
-              onChangeText={setMinutes}
-              inputMode="numeric"
-              maxLength={2}
-              style={[styles.part, minute === undefined ? styles.invalid : null]}
-            />
-          </View>
-          <View style={styles.actions}>
-            <Pressable
-              role="button"
-              aria-label={cancelText}
-              onPress={onCancel}
-              style={styles.button}
-            >
-              <Text style={styles.cancel}>{cancelText.toUpperCase()}</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label={confirmText}
-              aria-disabled={chosen === undefined}
-              disabled={chosen === undefined}
-              onPress={() => chosen && onConfirm(chosen)}
-              style={[
-                styles.button,
-                styles.confirmButton,
-                chosen === undefined ? styles.disabled : null,
-              ]}
-            >
-              <Text style={styles.confirm}>{confirmText.toUpperCase()}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <DialogFrame label={title} onDismiss={onCancel} style={styles.dialog}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <View style={styles.time}>
+        <TextInput
+          aria-label="Часы"
+          aria-invalid={hour === undefined}
+          value={hours}
+          onChangeText={setHours}
+          inputMode="numeric"
+          maxLength={2}
+          style={[styles.part, hour === undefined ? styles.invalid : null]}
+        />
+        <Text style={styles.colon}>:</Text>
+        <TextInput
+          aria-label="Минуты"
+          aria-invalid={minute === undefined}
+          value={minutes}
+          onChangeText={setMinutes}
+          inputMode="numeric"
+          maxLength={2}
+          style={[styles.part, minute === undefined ? styles.invalid : null]}
+        />
       </View>
-    </Modal>
+      <View style={styles.actions}>
+        <Pressable role="button" aria-label={cancelText} onPress={onCancel} style={styles.button}>
+          <Text style={styles.cancel}>{cancelText.toUpperCase()}</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label={confirmText}
+          aria-disabled={chosen === undefined}
+          disabled={chosen === undefined}
+          onPress={() => chosen && onConfirm(chosen)}
+          style={[
+            styles.button,
+            styles.confirmButton,
+            chosen === undefined ? styles.disabled : null,
+          ]}
+        >
+          <Text style={styles.confirm}>{confirmText.toUpperCase()}</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: Colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { width: 320, backgroundColor: Colors.white, borderRadius: 16, padding: 24, gap: 20 },
+  dialog: { width: 320, borderRadius: 16, padding: 24, gap: 20 },
   title: CustomTextStyles.timePickerHelpText,
   time: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   part: {

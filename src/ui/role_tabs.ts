@@ -1,3 +1,4 @@
+import { RoleId } from '../domain/models/profile';
 import { routes } from './routes';
 
 export interface RoleTabs {
@@ -10,7 +11,7 @@ export interface RoleTabs {
 }
 
 export const roleTabs: Readonly<Record<number, RoleTabs>> = {
-  2: {
+  [RoleId.owner]: {
     firstTabIndex: 3,
     tabs: [
       routes.dashboard,
@@ -21,17 +22,17 @@ export const roleTabs: Readonly<Record<number, RoleTabs>> = {
     ],
     subroutes: { [routes.notification]: 4, [routes.request_show]: 3, [routes.request_close]: 3 },
   },
-  4: {
+  [RoleId.engineer]: {
     firstTabIndex: 2,
     tabs: [routes.orion_control, routes.check_reglament, routes.request, routes.profile],
     subroutes: { [routes.notification]: 3, [routes.request_show]: 2, [routes.request_close]: 2 },
   },
-  7: {
+  [RoleId.tenant]: {
     firstTabIndex: 1,
     tabs: [routes.request_create, routes.request, routes.profile],
     subroutes: { [routes.notification]: 2, [routes.request_show]: 1, [routes.request_close]: 1 },
   },
-  6: {
+  [RoleId.viewer]: {
     firstTabIndex: 0,
     tabs: [routes.dashboard, routes.profile],
     subroutes: { [routes.notification]: 1 },

@@ -7,18 +7,26 @@ import {
   valueOf,
 } from './json';
 
-/** Guard status identifiers the client knows, with the labels of the status filter. */
+/** The guard statuses the client knows. */
+export const GuardStatusId = {
+  armed: 24,
+  disarmed: 112,
+  armRequested: 1310,
+  disarmRequested: 1311,
+} as const;
+
+/** The labels of the status filter, by guard status. */
 export const guardStatusLabels: ReadonlyMap<number, string> = new Map([
-  [24, 'На охране'],
-  [112, 'Снят с охраны'],
-  [1310, 'Запрос на включение'],
-  [1311, 'Запрос на отключение'],
+  [GuardStatusId.armed, 'На охране'],
+  [GuardStatusId.disarmed, 'Снят с охраны'],
+  [GuardStatusId.armRequested, 'Запрос на включение'],
+  [GuardStatusId.disarmRequested, 'Запрос на отключение'],
 ]);
 
 function statusColors(statusIdText: unknown): readonly [number, number] {
   // Compared as text on purpose: "024" parses to 24 but keeps the neutral colours.
-  if (statusIdText === '112') return [0xffffe2e2, 0xffe00000];
-  if (statusIdText === '24') return [0xffdefedb, 0xff0c1c28];
+  if (statusIdText === String(GuardStatusId.disarmed)) return [0xffffe2e2, 0xffe00000];
+  if (statusIdText === String(GuardStatusId.armed)) return [0xffdefedb, 0xff0c1c28];
   return [0xffcde8fb, 0xff0c1c28];
 }
 

@@ -7,6 +7,14 @@ import {
   requireText,
 } from './json';
 
+/** The roles the application serves, by the id the profile carries. */
+export const RoleId = {
+  owner: 2,
+  engineer: 4,
+  viewer: 6,
+  tenant: 7,
+} as const;
+
 /** The signed-in user. No value equality: two fetches give two different profiles. */
 export class Profile {
   private constructor(

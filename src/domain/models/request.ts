@@ -1,5 +1,13 @@
 import { asJsonObject, requireInt, requireText } from './json';
 
+/** The request statuses that decide what a user may do. */
+export const RequestStatusId = {
+  new: 0,
+  inWork: 1,
+  closed: 3,
+  onReglament: 7,
+} as const;
+
 const typeColors: Readonly<Record<number, readonly [number, number]>> = {
   1: [0xffffe2e2, 0xffe00000],
   2: [0xffcde8fb, 0xff0c1c28],

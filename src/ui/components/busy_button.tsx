@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CustomTextStyles } from '../../resources/text_styles';
-import { CircularSpinner } from './circular_spinner';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Colors } from '../../resources/colors';
+import { FilledButton } from './filled_button';
 
 interface Props {
   text: string;
@@ -11,46 +10,33 @@ interface Props {
   height?: number;
   /** Absent while the screen's action runs, so a second press does nothing. */
   onPressed?: () => void;
+  style?: ViewStyle;
 }
 
 /** A full-width action button that shows a small white spinner while its action runs. */
-export function BusyButton({ text, color = Colors.primary, busy, height, onPressed }: Props) {
-  const inert = busy || onPressed === undefined;
+export function BusyButton({
+  text,
+  color = Colors.primary,
+  busy,
+  height,
+  onPressed,
+  style,
+}: Props) {
   return (
-    <Pressable
-      role="button"
-      aria-label={text}
-      aria-busy={busy}
-      aria-disabled={inert}
-      disabled={inert}
-      onPress={onPressed}
-      style={({ pressed }) => [
+    <FilledButton
+      text={text}
+      color={color}
+      busy={busy}
+      onPressed={onPressed}
+      style={[
         styles.button,
-        { backgroundColor: color },
-        height === undefined ? null : { minHeight: height, height },
-        pressed && !inert ? styles.pressed : null,
+        height === undefined ? null : { minHeight: height, height, paddingVertical: 0 },
+        style,
       ]}
-    >
-      <View style={styles.content}>
-        {busy ? (
-          <CircularSpinner size={16} strokeWidth={4} color={Colors.white} />
-        ) : (
-          <Text style={CustomTextStyles.buttonText}>{text.toUpperCase()}</Text>
-        )}
-      </View>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 40,
-    borderRadius: 8,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    elevation: 2,
-  },
-  content: { minHeight: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.85 },
+  button: { alignSelf: 'stretch' },
 });

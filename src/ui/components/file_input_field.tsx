@@ -8,6 +8,7 @@ import { pickFile, type PickedFile, type PickOutcome } from '../../platform/file
 import type { Validator } from '../../platform/validators';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { CustomButton } from './custom_button';
+import { FieldFrame } from './field_frame';
 import { FieldMessage, useFieldMessage } from './field_message';
 import { fileKindOf } from './file_kind';
 import { Colors, CustomColors } from '../../resources/colors';
@@ -88,7 +89,13 @@ export function FileInputField<T extends FieldValues>({
   const camera = disabled ? undefined : () => start(takePhoto);
 
   return (
-    <View style={styles.field} role="group" aria-label={label} {...described.controlProps}>
+    <FieldFrame
+      message={message}
+      messageId={described.id}
+      role="group"
+      aria-label={label}
+      {...described.controlProps}
+    >
       <View style={[styles.box, message ? styles.boxError : null]}>
         <Pressable accessible={false} onPress={browse} disabled={disabled} style={styles.trigger}>
           <CustomButton color={Colors.primary} text="Обзор..." onPressed={browse} />
@@ -112,8 +119,7 @@ export function FileInputField<T extends FieldValues>({
         ) : null}
       </View>
       <FieldMessage id={noticeId} message={notice} />
-      <FieldMessage id={described.id} message={message} />
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -174,7 +180,6 @@ function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void 
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch' },
   box: {
     backgroundColor: CustomColors.scaffoldBg,
     borderWidth: 1,

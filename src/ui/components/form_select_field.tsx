@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,8 +14,10 @@ import type { Control, FieldValues, Path } from '../../platform/form';
 import { useController } from '../../platform/form_field';
 import type { Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
+import { SheetFrame } from '../../platform/modal_frame';
 import { CircularSpinner } from './circular_spinner';
-import { FieldMessage, useFieldMessage } from './field_message';
+import { FieldFrame } from './field_frame';
+import { useFieldMessage } from './field_message';
 import { Colors, CustomColors } from '../../resources/colors';
 
 export interface SelectItem<V> {
@@ -111,8 +112,7 @@ export function FormSelectField<T extends FieldValues, V>({
   const offered = search && !search.onQueryChange ? narrow(items, query) : items;
 
   return (
-    <View style={[styles.field, style]}>
-      <Text style={[styles.label, message ? styles.errorColor : null]}>{label}</Text>
+    <FieldFrame label={label} message={message} messageId={described.id} style={style}>
       <Pressable
         role="combobox"
         aria-label={label}
@@ -128,48 +128,42 @@ export function FormSelectField<T extends FieldValues, V>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={Colors.grey} />
       </Pressable>
-      <FieldMessage id={described.id} message={message} />
-      {/* No fade out: a closing list would hand the focus back to its field after the next opened. */}
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <View style={styles.backdrop}>
-          {/* Beside the list, not around it: a tap outside closes, and the list stays its own. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            role="button"
-            aria-label="Закрыть список"
-          />
-          <View style={styles.sheet} role="dialog" aria-label={label}>
-            {search ? (
-              <TextInput
-                aria-label={search.hint ?? 'Поиск'}
-                placeholder={search.hint ?? 'Поиск'}
-                placeholderTextColor={Colors.grey}
-                value={query}
-                onChangeText={changeQuery}
-                autoFocus
-                autoCorrect={false}
-                style={styles.search}
-              />
-            ) : null}
-            <OptionList
-              items={offered}
-              chosen={chosen}
-              onChoose={choose}
-              status={
-                search?.loading ? (
-                  <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />
-                ) : search?.failureText !== undefined ? (
-                  <Text style={styles.note}>{search.failureText}</Text>
-                ) : search && offered.length === 0 ? (
-                  <Text style={styles.note}>{search.emptyText}</Text>
-                ) : null
-              }
+      {open ? (
+        <SheetFrame
+          label={label}
+          onDismiss={() => setOpen(false)}
+          outsideLabel="Закрыть список"
+          style={styles.sheet}
+        >
+          {search ? (
+            <TextInput
+              aria-label={search.hint ?? 'Поиск'}
+              placeholder={search.hint ?? 'Поиск'}
+              placeholderTextColor={Colors.grey}
+              value={query}
+              onChangeText={changeQuery}
+              autoFocus
+              autoCorrect={false}
+              style={styles.search}
             />
-          </View>
-        </View>
-      </Modal>
-    </View>
+          ) : null}
+          <OptionList
+            items={offered}
+            chosen={chosen}
+            onChoose={choose}
+            status={
+              search?.loading ? (
+                <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />
+              ) : search?.failureText !== undefined ? (
+                <Text style={styles.note}>{search.failureText}</Text>
+              ) : search && offered.length === 0 ? (
+                <Text style={styles.note}>{search.emptyText}</Text>
+              ) : null
+            }
+          />
+        </SheetFrame>
+      ) : null}
+    </FieldFrame>
   );
 }
 
@@ -219,21 +213,12 @@ const styles = StyleSheet.create({
   faceError: { borderBottomColor: Colors.error },
   value: { ...jost(400), flex: 1, color: Colors.dark, fontSize: 16 },
   errorColor: { color: Colors.error },
-  backdrop: {
-    flex: 1,
-    backgroundColor: Colors.scrim,
-    justifyContent: 'center',
-    padding: 24,
-  },
   sheet: {
-    alignSelf: 'center',
     width: '100%',
     maxWidth: 480,
     maxHeight: 350,
-    backgroundColor: Colors.white,
     borderRadius: 8,
     paddingVertical: 8,
-    elevation: 8,
     overflow: 'hidden',
   },
   search: {

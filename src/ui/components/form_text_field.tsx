@@ -1,10 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import type { Control, FieldValues, Path } from '../../platform/form';
 import { useController } from '../../platform/form_field';
 import type { Validator } from '../../platform/validators';
 import { jost } from '../../resources/text_styles';
-import { FieldMessage, useFieldMessage } from './field_message';
+import { FieldFrame } from './field_frame';
+import { useFieldMessage } from './field_message';
 import { Colors } from '../../resources/colors';
 
 /** Several lines of text: as many as `lines`, or growing with the text up to `lines`. */
@@ -26,6 +33,7 @@ interface Props<T extends FieldValues> {
   outlineColor?: string;
   /** The caption's own style, kept when the field shows a message. */
   labelStyle?: TextStyle;
+  style?: StyleProp<ViewStyle>;
 }
 
 const lineHeight = 22;
@@ -47,6 +55,7 @@ export function FormTextField<T extends FieldValues>({
   multiline,
   outlineColor,
   labelStyle,
+  style,
 }: Props<T>) {
   const {
     field: { onChange, value },
@@ -57,8 +66,13 @@ export function FormTextField<T extends FieldValues>({
   const described = useFieldMessage(message);
   const text: unknown = value;
   return (
-    <View style={styles.field}>
-      <Text style={labelStyle ?? [styles.label, message ? styles.errorColor : null]}>{label}</Text>
+    <FieldFrame
+      label={label}
+      labelStyle={labelStyle}
+      message={message}
+      messageId={described.id}
+      style={style}
+    >
       <TextInput
         aria-label={label}
         {...described.controlProps}
@@ -82,14 +96,11 @@ export function FormTextField<T extends FieldValues>({
           message ? styles.inputError : null,
         ]}
       />
-      <FieldMessage id={described.id} message={message} />
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch' },
-  label: { ...jost(400), color: Colors.grey, fontSize: 14, marginBottom: 2 },
   input: {
     ...jost(400),
     color: Colors.dark,
@@ -102,5 +113,4 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, marginTop: 8 },
   outlinedFocused: { borderColor: Colors.primary },
   inputError: { borderColor: Colors.error, borderBottomColor: Colors.error },
-  errorColor: { color: Colors.error },
 });

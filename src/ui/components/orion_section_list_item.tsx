@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import LocationIcon from '../../../assets/images/location.svg';
-import type { OrionSection } from '../../domain/models/orion_section';
+import { GuardStatusId, type OrionSection } from '../../domain/models/orion_section';
 import { useBloc } from '../../platform/bloc_provider';
+import { DialogFrame } from '../../platform/modal_frame';
 import { Colors, MaterialColors, argb } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
@@ -13,7 +14,7 @@ import {
   EnableGuard,
   type OrionControlViewEvent,
 } from '../state/orion_control_view/orion_control_view_event';
-import { CircularSpinner } from './circular_spinner';
+import { FilledButton } from './filled_button';
 
 interface GuardCommand {
   readonly label: string;
@@ -43,8 +44,8 @@ const check: GuardCommand = {
 
 /** The one command a section's status allows; every status but armed and disarmed is checked. */
 export function guardCommandOf(statusId: number): GuardCommand {
-  if (statusId === 112) return arm;
-  if (statusId === 24) return disarm;
+  if (statusId === GuardStatusId.disarmed) return arm;
+  if (statusId === GuardStatusId.armed) return disarm;
   return check;
 }
 
@@ -89,25 +90,15 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
             <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{section.address}</Text>
           </View>
           <View style={styles.half}>
-            <Pressable
-              role="button"
-              aria-label={command.label}
-              aria-busy={isBusy}
-              aria-disabled={isBusy}
-              disabled={isBusy}
-              onPress={press}
-              style={({ pressed }) => [
-                styles.button,
-                { backgroundColor: command.color },
-                pressed && !isBusy ? styles.pressed : null,
-              ]}
-            >
-              {isBusy ? (
-                <CircularSpinner size={24} strokeWidth={4} color={Colors.white} />
-              ) : (
-                <Text style={styles.buttonText}>{command.label}</Text>
-              )}
-            </Pressable>
+            <FilledButton
+              text={command.label}
+              color={command.color}
+              busy={isBusy}
+              spinnerSize={24}
+              labelStyle={styles.buttonText}
+              onPressed={press}
+              style={styles.button}
+            />
           </View>
         </View>
       </View>
@@ -135,26 +126,22 @@ interface DialogProps {
 function ConfirmationDialog({ text, onCancel, onConfirm }: DialogProps) {
   const title = 'Подтверждение действия';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.scrim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          role="button"
-          aria-label="Закрыть"
-        />
-        <View style={styles.dialog} role="alertdialog" aria-label={title}>
-          <Text style={styles.dialogTitle} role="heading">
-            {title}
-          </Text>
-          <Text style={styles.dialogText}>{text}</Text>
-          <View style={styles.dialogActions}>
-            <TextButton text="Отмена" onPress={onCancel} />
-            <TextButton text="Подтвердить" onPress={onConfirm} />
-          </View>
-        </View>
+    <DialogFrame
+      label={title}
+      role="alertdialog"
+      onDismiss={onCancel}
+      outsideLabel="Закрыть"
+      style={styles.dialog}
+    >
+      <Text style={styles.dialogTitle} role="heading">
+        {title}
+      </Text>
+      <Text style={styles.dialogText}>{text}</Text>
+      <View style={styles.dialogActions}>
+        <TextButton text="Отмена" onPress={onCancel} />
+        <TextButton text="Подтвердить" onPress={onConfirm} />
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -190,33 +177,15 @@ const styles = StyleSheet.create({
   address: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, flexShrink: 1 },
   end: { textAlign: 'right' },
-  button: {
-    minHeight: 40,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    elevation: 2,
-  },
-  pressed: { opacity: 0.85 },
+  button: { paddingHorizontal: 8 },
   buttonText: { ...jost(500), color: Colors.white, fontSize: 14, textAlign: 'center' },
-  scrim: {
-    flex: 1,
-    backgroundColor: Colors.scrim,
-    justifyContent: 'center',
-    padding: 24,
-  },
   dialog: {
-    alignSelf: 'center',
     width: '100%',
     maxWidth: 400,
-    backgroundColor: Colors.white,
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
-    elevation: 8,
   },
   dialogTitle: { ...jost(400), color: Colors.dark, fontSize: 22, marginBottom: 16 },
   dialogText: { ...jost(400), color: Colors.dialogText, fontSize: 14, lineHeight: 20 },

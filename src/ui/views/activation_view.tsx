@@ -16,20 +16,18 @@ export function ActivationView() {
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.column}>
           <Logo />
-          <View style={styles.gap50} />
-          <Text style={styles.greeting} role="heading">
+          <Text style={[styles.greeting, styles.below50]} role="heading">
             Вы успешно зарегистрировались!
           </Text>
-          <View style={styles.gap16} />
-          <Text style={styles.note}>Ожидайте подтверждения регистрации.</Text>
-          <View style={styles.gap50} />
+          <Text style={[styles.note, styles.below16]}>Ожидайте подтверждения регистрации.</Text>
           <CustomButton
+            style={styles.below50}
             color={Colors.affirmative}
             text="Обновить статус"
             onPressed={() => go(routes.auth)}
           />
-          <View style={styles.gap8} />
           <CustomButton
+            style={styles.below8}
             color={Colors.danger}
             text="Выйти из аккаунта"
             onPressed={() => logOut(bloc)}
@@ -45,7 +43,7 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'center', width: '100%', maxWidth: 480 },
   greeting: { ...jost(600), color: MaterialColors.green, fontSize: 24, textAlign: 'center' },
   note: { ...jost(400), color: Colors.black, fontSize: 18, textAlign: 'center' },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
-  gap50: { height: 50 },
+  below8: { marginTop: 8 },
+  below16: { marginTop: 16 },
+  below50: { marginTop: 50 },
 });

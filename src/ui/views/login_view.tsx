@@ -1,10 +1,11 @@
 import Constants from 'expo-constants';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
 import { useBloc, useBlocState, useRepository } from '../../platform/bloc_provider';
 import { email, required } from '../../platform/validators';
-import { CustomTextStyles, jost } from '../../resources/text_styles';
+import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
+import { FilledButton } from '../components/filled_button';
 import { FormTextField } from '../components/form_text_field';
 import { Page } from '../components/page';
 import { go, registerPath } from '../routes';
@@ -30,8 +31,7 @@ export function LoginView() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <Logo />
-          <View style={styles.gap20} />
-          <Text style={styles.title} role="heading">
+          <Text style={[styles.title, styles.below20]} role="heading">
             {productTitle}
           </Text>
           <FormTextField
@@ -40,26 +40,26 @@ export function LoginView() {
             label="E-mail"
             validators={emailValidators}
           />
-          <View style={styles.gap10} />
           <FormTextField
+            style={styles.below10}
             control={formKey.control}
             name="password"
             label="Пароль"
             validators={passwordValidators}
             obscured
           />
-          <View style={styles.gap50} />
-          <BusyButton text="Войти" busy={loading} onPressed={loading ? undefined : submit} />
-          <Pressable
-            role="button"
-            aria-label="Регистрация"
-            aria-disabled={loading}
-            disabled={loading}
-            onPress={() => go(registerPath)}
+          <BusyButton
+            text="Войти"
+            busy={loading}
+            onPressed={loading ? undefined : submit}
+            style={styles.below50}
+          />
+          <FilledButton
+            text="Регистрация"
+            color={Colors.affirmative}
+            onPressed={loading ? undefined : () => go(registerPath)}
             style={styles.register}
-          >
-            <Text style={CustomTextStyles.buttonText}>{'Регистрация'.toUpperCase()}</Text>
-          </Pressable>
+          />
         </View>
       </ScrollView>
     </Page>
@@ -69,9 +69,9 @@ export function LoginView() {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: 25 },
   form: { alignSelf: 'center', width: '100%', maxWidth: 480 },
-  gap10: { height: 10 },
-  gap20: { height: 20 },
-  gap50: { height: 50 },
+  below10: { marginTop: 10 },
+  below20: { marginTop: 20 },
+  below50: { marginTop: 50 },
   title: {
     ...jost(400),
     color: Colors.productTitle,
@@ -79,14 +79,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     textAlign: 'center',
   },
-  register: {
-    alignSelf: 'stretch',
-    minHeight: 40,
-    borderRadius: 8,
-    backgroundColor: Colors.affirmative,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-    elevation: 2,
-  },
+  register: { alignSelf: 'stretch', marginTop: 8 },
 });

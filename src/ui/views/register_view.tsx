@@ -50,8 +50,8 @@ export function RegisterView() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <Logo />
-          <View style={styles.gap50} />
           <FormSelectField
+            style={styles.below50}
             {...fields.organizationType}
             control={control}
             items={organizationTypesItems}
@@ -60,10 +60,8 @@ export function RegisterView() {
           <FormTextField {...fields.name} control={control} />
           <FormTextField {...fields.phone} control={control} />
           <FormTextField {...fields.email} control={control} />
-          <View style={styles.gap10} />
-          <FormTextField {...fields.password} control={control} obscured />
-          <View style={styles.gap50} />
-          <View style={styles.buttons}>
+          <FormTextField {...fields.password} style={styles.below10} control={control} obscured />
+          <View style={[styles.buttons, styles.below50]}>
             <Pressable
               role="button"
               aria-label="Отмена"
@@ -120,8 +118,8 @@ function InnField({ lookup, control }: InnFieldProps) {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: 25 },
   form: { alignSelf: 'center', width: '100%', maxWidth: 480 },
-  gap10: { height: 10 },
-  gap50: { height: 50 },
+  below10: { marginTop: 10 },
+  below50: { marginTop: 50 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   cancel: { minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },

@@ -4,7 +4,8 @@ import type { SvgProps } from 'react-native-svg';
 import FlagIcon from '../../../assets/images/flag.svg';
 import LocationIcon from '../../../assets/images/location.svg';
 import SettingsIcon from '../../../assets/images/settings.svg';
-import type { Request } from '../../domain/models/request';
+import { RoleId } from '../../domain/models/profile';
+import { RequestStatusId, type Request } from '../../domain/models/request';
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '../../platform/bloc_provider';
 import { TimePickerDialog, type TimeOfDay } from '../../platform/time_picker';
 import { CustomTextStyles } from '../../resources/text_styles';
@@ -24,18 +25,18 @@ import { RequestShowViewStatus } from '../state/request_show_view/request_show_v
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
 
-const engineer = 4;
-const owner = 2;
+const { engineer, owner } = RoleId;
+const { new: fresh, inWork, onReglament } = RequestStatusId;
 
 /** The actions a role may take on a request in a status, top to bottom. */
 export function requestActions(roleId: number | undefined, statusId: number) {
   return {
-    take: roleId === engineer && statusId === 0,
-    reglament: roleId === engineer && statusId === 1,
+    take: roleId === engineer && statusId === fresh,
+    reglament: roleId === engineer && statusId === inWork,
     close:
-      (roleId === owner && (statusId === 0 || statusId === 1)) ||
-      (roleId === engineer && statusId === 1),
-    onReglament: roleId === engineer && statusId === 7,
+      (roleId === owner && (statusId === fresh || statusId === inWork)) ||
+      (roleId === engineer && statusId === inWork),
+    onReglament: roleId === engineer && statusId === onReglament,
   };
 }
 
