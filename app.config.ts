@@ -62,7 +62,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  experiments: { typedRoutes: false },
+  // The type check holds the route table against app/ (scripts/typed_routes.mjs).
+  experiments: { typedRoutes: true },
 };
 
 export default config;

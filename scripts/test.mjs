@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const root = new URL('..', import.meta.url).pathname;
 const steps = [
-  ['type check', 'npx', ['tsc', '--noEmit']],
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit, screen and server tests', 'npx', ['jest', '--ci']],
   ['browser tests', 'npm', ['run', '--silent', 'e2e']],

@@ -1,4 +1,4 @@
-import { router, useNavigationContainerRef } from 'expo-router';
+import { router, useNavigationContainerRef, type Href } from 'expo-router';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   CommonActions,
@@ -70,11 +70,13 @@ function keep(target: PageStack, current: AnyState | undefined): AnyState {
  */
 export function go(path: string): void {
   const target = stacks[path];
+  // Every location of the route table has its pages; a path without them is a fault of ours.
+  if (target === undefined && __DEV__) throw new Error(`No pages are defined for ${path}`);
   const top = container?.isReady()
     ? (container.getRootState().routes[0]?.state as AnyState | undefined)
     : undefined;
   if (target === undefined || top?.key === undefined || container === null) {
-    router.replace(path);
+    router.replace(path as Href);
     return;
   }
   container.dispatch({ ...CommonActions.reset(keep(target, top)), target: top.key });

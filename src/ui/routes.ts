@@ -1,40 +1,25 @@
+import type { Href } from 'expo-router';
 import { Request } from '../domain/models/request';
+import { defineLocations, extraFor, go, goWithExtra } from '../platform/navigation';
 import {
-  defineLocations,
-  extraFor,
-  go,
-  goWithExtra,
-  type PageRoute,
-  type PageStack,
-} from '../platform/navigation';
-import { activationPath, loginPath, registerPath, routes } from './route_paths';
+  activationPath,
+  locations,
+  loginPath,
+  registerPath,
+  routes,
+  type RoutePath,
+} from './route_paths';
 
 export { activationPath, loginPath, registerPath, routes };
 
-const leaf = (name: string): PageRoute => ({ name });
-const folder = (name: string, ...below: PageRoute[]): PageRoute => ({
-  name,
-  state: { routes: [{ name: 'index' }, ...below] },
-});
-const top = (route: PageRoute): PageStack => ({ routes: [route] });
-const inShell = (route: PageRoute): PageStack => top({ name: '(shell)', state: top(route) });
+defineLocations(
+  Object.fromEntries(Object.values(locations).map(({ path, pages }) => [path, pages])),
+);
 
-// The pages of every location: a nested location shows its parents beneath it.
-defineLocations({
-  [routes.auth]: top(leaf('index')),
-  [loginPath]: top(leaf('login')),
-  [registerPath]: top(leaf('register')),
-  [activationPath]: top(leaf('activation')),
-  [routes.dashboard]: inShell(leaf('dashboard')),
-  [routes.orion_control]: inShell(leaf('orion_control')),
-  [routes.check_reglament]: inShell(leaf('check_reglament')),
-  [routes.request_create]: inShell(leaf('request_create')),
-  [routes.request]: inShell(folder('request')),
-  [routes.request_show]: inShell(folder('request', folder('show'))),
-  [routes.request_close]: inShell(folder('request', folder('show', leaf('close')))),
-  [routes.profile]: inShell(folder('profile')),
-  [routes.notification]: inShell(folder('profile', leaf('notification'))),
-});
+// Under the router's typed routes a path of the table that names no route of app/ fails the type
+// check here.
+type RouteOfApp<P extends Href> = P;
+export type AppPath = RouteOfApp<RoutePath>;
 
 export type RequestRouteName = 'request_show' | 'request_close';
 
