@@ -33,6 +33,9 @@ const config: ExpoConfig = {
     './plugins/release_signing.js',
     'expo-router',
     'expo-secure-store',
+    // The device's own check before a section is disarmed: USE_BIOMETRIC (USE_FINGERPRINT on
+    // older Android versions).
+    'expo-local-authentication',
     ['expo-font', { fonts: [] }],
     [
       'expo-build-properties',

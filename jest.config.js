@@ -8,6 +8,7 @@ const fakes = {
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^expo-document-picker$': '<rootDir>/test/fakes/expo_document_picker.ts',
   '^expo-image-picker$': '<rootDir>/test/fakes/expo_image_picker.ts',
+  '^expo-local-authentication$': '<rootDir>/test/fakes/expo_local_authentication.ts',
 };
 
 module.exports = {

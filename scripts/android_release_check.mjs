@@ -40,6 +40,8 @@ const neededPermissions = new Map([
   ['ACCESS_NETWORK_STATE', 'offline banner, push service'],
   ['POST_NOTIFICATIONS', 'push notifications'],
   ['VIBRATE', 'push notifications'],
+  ['USE_BIOMETRIC', 'owner check before disarming'],
+  ['USE_FINGERPRINT', 'owner check before disarming, older Android'],
 ]);
 const cameraPermission = 'CAMERA';
 

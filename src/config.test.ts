@@ -1,6 +1,7 @@
 import {
   checkApiBaseUrl,
   checkApiTimeoutMs,
+  checkDisarmSecondFactor,
   checkMaxUploadMegabytes,
   ConfigurationError,
 } from './config';
@@ -61,5 +62,22 @@ describe('API timeout setting', () => {
 
   test.each(['abc', '0', '999', '-5000', '1e4', '5000ms', '600001'])('refuses %j', (value) => {
     expect(() => checkApiTimeoutMs(value)).toThrow(/EXPO_PUBLIC_API_TIMEOUT_MS/);
+  });
+});
+
+describe('second factor before disarming', () => {
+  test.each([
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    [' TRUE ', true],
+    ['0', false],
+    ['false', false],
+  ])('reads %j as %s', (value, on) => {
+    expect(checkDisarmSecondFactor(value)).toBe(on);
+  });
+
+  it('refuses a value it cannot read, rather than guess', () => {
+    expect(() => checkDisarmSecondFactor('off')).toThrow(/EXPO_PUBLIC_DISARM_SECOND_FACTOR/);
   });
 });

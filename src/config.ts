@@ -62,6 +62,20 @@ export function maxUploadBytes(): number {
   return Math.floor(checkMaxUploadMegabytes(process.env.EXPO_PUBLIC_MAX_UPLOAD_MB) * 1024 * 1024);
 }
 
+/** Whether disarming a section asks for the device's own check first: on unless set to 0. */
+export function checkDisarmSecondFactor(value: string | undefined): boolean {
+  const setting = value?.trim().toLowerCase() ?? '';
+  if (setting === '' || setting === '1' || setting === 'true') return true;
+  if (setting === '0' || setting === 'false') return false;
+  throw new ConfigurationError(
+    `Проверка владельца перед снятием с охраны (EXPO_PUBLIC_DISARM_SECOND_FACTOR) задаётся как 1 или 0: ${value}`,
+  );
+}
+
+export function disarmSecondFactor(): boolean {
+  return checkDisarmSecondFactor(process.env.EXPO_PUBLIC_DISARM_SECOND_FACTOR);
+}
+
 export function oneSignalAppId(): string {
   return process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '';
 }
@@ -72,6 +86,7 @@ export function configurationProblem(): string | undefined {
     apiBaseUrl();
     apiTimeoutMs();
     maxUploadBytes();
+    disarmSecondFactor();
     return undefined;
   } catch (error) {
     return error instanceof ConfigurationError ? error.message : String(error);

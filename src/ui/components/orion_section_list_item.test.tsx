@@ -2,11 +2,21 @@ import { Modal, StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { sectionJson } from '../../../test/fixtures';
+import {
+  device,
+  deviceCheckCalls,
+  resetDevice,
+  SecurityLevel,
+} from '../../../test/fakes/expo_local_authentication';
 import { OrionSection } from '../../domain/models/orion_section';
 import { FacilityRepository } from '../../domain/repository/facility_repository';
 import { OrionSectionRepository } from '../../domain/repository/orion_section_repository';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '../../platform/bloc_provider';
+import * as toast from '../../platform/toast';
+import { ToastHost } from '../../platform/toast';
 import { MaterialColors } from '../../resources/colors';
+import { beginSignInSession } from '../state/auth/sign_in_session';
 import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
 import { OrionSectionListItem } from './orion_section_list_item';
 
@@ -19,6 +29,7 @@ type Command = 'enableGuard' | 'disableGuard' | 'checkGuard';
 let sent: Record<Command, jest.SpyInstance>;
 
 beforeEach(() => {
+  resetDevice();
   jest.spyOn(FacilityRepository.prototype, 'list').mockResolvedValue([]);
   jest.spyOn(OrionSectionRepository.prototype, 'list').mockResolvedValue({
     list: [],
@@ -38,12 +49,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// The toast host sits in the safe area, as under the application's root.
+const phone = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 function renderCard(fields: Partial<typeof sectionJson> = {}) {
   const section = OrionSection.fromJson({ ...sectionJson, ...fields });
   render(
-    <BlocProvider type={OrionControlViewBloc} create={() => new OrionControlViewBloc()}>
-      <OrionSectionListItem section={section} />
-    </BlocProvider>,
+    <SafeAreaProvider initialMetrics={phone}>
+      <BlocProvider type={OrionControlViewBloc} create={() => new OrionControlViewBloc()}>
+        <OrionSectionListItem section={section} />
+      </BlocProvider>
+      <ToastHost />
+    </SafeAreaProvider>,
   );
 }
 
@@ -145,5 +165,73 @@ describe('section card', () => {
     expect(
       screen.getByRole('button', { name: 'Проверить статус' }).props.accessibilityState,
     ).toMatchObject({ busy: true, disabled: true });
+  });
+});
+
+describe("the device's own check before disarming", () => {
+  const disarmSection = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Снять с охраны' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+  };
+  const prompts = () => deviceCheckCalls.filter((call) => call.method === 'authenticateAsync');
+
+  it('asks before the disarm goes out, with its own prompt', async () => {
+    renderCard({ id: 57, status_id: '24' });
+    await disarmSection();
+    await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('57'));
+    expect(prompts()).toEqual([
+      {
+        method: 'authenticateAsync',
+        options: { promptMessage: 'Подтвердите снятие с охраны', cancelLabel: 'Отмена' },
+      },
+    ]);
+  });
+
+  it.each(['user_cancel', 'authentication_failed', 'lockout'])(
+    'sends nothing when the check ends in %s, and the card stays usable',
+    async (answer) => {
+      device.answer = answer;
+      renderCard({ status_id: '24' });
+      await disarmSection();
+      expect(await screen.findByText('Снятие с охраны отменено')).toBeTruthy();
+      const button = screen.getByRole('button', { name: 'Снять с охраны' });
+      expect(button.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+      expect(sentCalls()).toEqual({ enableGuard: [], disableGuard: [], checkGuard: [] });
+    },
+  );
+
+  it('without a screen lock sends after the confirmation alone, saying why once', async () => {
+    device.level = SecurityLevel.NONE;
+    const toasts = jest.spyOn(toast, 'showToast');
+    renderCard({ id: 57, status_id: '24' });
+    await disarmSection();
+    await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('57'));
+    expect(screen.getByText('На устройстве не настроена блокировка экрана')).toBeTruthy();
+    screen.unmount();
+    renderCard({ id: 58, status_id: '24' });
+    await disarmSection();
+    await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('58'));
+    expect(toasts.mock.calls).toEqual([['На устройстве не настроена блокировка экрана']]);
+    // The next sign-in hears it again.
+    beginSignInSession();
+    screen.unmount();
+    renderCard({ id: 59, status_id: '24' });
+    await disarmSection();
+    await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('59'));
+    expect(toasts).toHaveBeenCalledTimes(2);
+    expect(prompts()).toEqual([]);
+  });
+
+  it('never asks before arming or a check', async () => {
+    renderCard({ id: 57, status_id: '112' });
+    fireEvent.press(screen.getByRole('button', { name: 'Поставить на охрану' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
+    await waitFor(() => expect(sent.enableGuard).toHaveBeenCalledWith('57'));
+    screen.unmount();
+    renderCard({ id: 58, status_id: '1310' });
+    fireEvent.press(screen.getByRole('button', { name: 'Проверить статус' }));
+    await waitFor(() => expect(sent.checkGuard).toHaveBeenCalledWith('58'));
+    expect(deviceCheckCalls).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import {
   EnableGuard,
   type OrionControlViewEvent,
 } from '../state/orion_control_view/orion_control_view_event';
+import { ownerAllowsDisarm } from '../state/orion_control_view/disarm_check';
 import { FilledButton } from './filled_button';
 
 interface GuardCommand {
@@ -22,6 +23,8 @@ interface GuardCommand {
   /** Asked before arming and disarming; a check goes at once. */
   readonly confirmation?: string;
   readonly event: (id: string) => OrionControlViewEvent;
+  /** Asked after the confirmation, before anything is sent; false keeps the card as it was. */
+  readonly ownerCheck?: () => Promise<boolean>;
 }
 
 const arm: GuardCommand = {
@@ -35,6 +38,7 @@ const disarm: GuardCommand = {
   color: MaterialColors.red,
   confirmation: 'Вы действительно хотите отправить запрос на отключение раздела?',
   event: (id) => new DisableGuard(id),
+  ownerCheck: ownerAllowsDisarm,
 };
 const check: GuardCommand = {
   label: 'Проверить статус',
@@ -55,10 +59,21 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
   // Set once: the reload after the command replaces this card with a fresh one.
   const [isBusy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
+  const [checking, setChecking] = useState(false);
   const command = guardCommandOf(section.statusId);
   const send = () => {
     setBusy(true);
     void bloc.add(command.event(String(section.id)));
+  };
+  const confirmed = async () => {
+    setAsking(false);
+    if (command.ownerCheck) {
+      setChecking(true);
+      const allowed = await command.ownerCheck();
+      setChecking(false);
+      if (!allowed) return;
+    }
+    send();
   };
   const press = () => (command.confirmation ? setAsking(true) : send());
   return (
@@ -96,7 +111,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
               busy={isBusy}
               spinnerSize={24}
               labelStyle={styles.buttonText}
-              onPressed={press}
+              onPressed={checking ? undefined : press}
               style={styles.button}
             />
           </View>
@@ -106,10 +121,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
         <ConfirmationDialog
           text={command.confirmation}
           onCancel={() => setAsking(false)}
-          onConfirm={() => {
-            setAsking(false);
-            send();
-          }}
+          onConfirm={() => void confirmed()}
         />
       ) : null}
     </Pressable>

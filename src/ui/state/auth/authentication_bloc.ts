@@ -11,6 +11,7 @@ import {
   AuthenticationStatusLoginRequested,
 } from './authentication_event';
 import { AuthenticationState, AuthenticationStatus } from './authentication_state';
+import { beginSignInSession } from './sign_in_session';
 
 type Emit = Emitter<AuthenticationState>;
 
@@ -39,6 +40,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private async _onStatusCheckRequested(emit: Emit): Promise<void> {
     try {
       const profile = await this._fetchProfile();
+      beginSignInSession();
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     } catch {
       emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));

@@ -1,0 +1,30 @@
+import { disarmSecondFactor } from '../../../config';
+import { checkDeviceOwner } from '../../../platform/device_check';
+import { showToast } from '../../../platform/toast';
+import { signInSession } from '../auth/sign_in_session';
+
+export const disarmPrompt = 'Подтвердите снятие с охраны';
+export const disarmCancelled = 'Снятие с охраны отменено';
+export const noScreenLock = 'На устройстве не настроена блокировка экрана';
+
+let toldInSession: number | undefined;
+
+/**
+ * Whether a confirmed disarm may go out. Disarming switches a building's alarm off, so the
+ * device's own check of its owner comes first. A device with no screen lock has none: the
+ * confirmation alone stands, and the user hears why once per sign-in.
+ */
+export async function ownerAllowsDisarm(): Promise<boolean> {
+  if (!disarmSecondFactor()) return true;
+  const outcome = await checkDeviceOwner(disarmPrompt, 'Отмена');
+  if (outcome === 'passed') return true;
+  if (outcome === 'noScreenLock') {
+    if (toldInSession !== signInSession()) {
+      toldInSession = signInSession();
+      showToast(noScreenLock);
+    }
+    return true;
+  }
+  showToast(disarmCancelled);
+  return false;
+}
