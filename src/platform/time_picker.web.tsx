@@ -33,24 +33,13 @@ function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: Tim
         {title}
       </Text>
       <View style={styles.time}>
-        <TextInput
-          aria-label="Часы"
-          aria-invalid={hour === undefined}
-          value={hours}
-          onChangeText={setHours}
-          inputMode="numeric"
-          maxLength={2}
-          style={[styles.part, hour === undefined ? styles.invalid : null]}
-        />
+        <TimePart label="Часы" text={hours} onChange={setHours} valid={hour !== undefined} />
         <Text style={styles.colon}>:</Text>
-        <TextInput
-          aria-label="Минуты"
-          aria-invalid={minute === undefined}
-          value={minutes}
-          onChangeText={setMinutes}
-          inputMode="numeric"
-          maxLength={2}
-          style={[styles.part, minute === undefined ? styles.invalid : null]}
+        <TimePart
+          label="Минуты"
+          text={minutes}
+          onChange={setMinutes}
+          valid={minute !== undefined}
         />
       </View>
       <View style={styles.actions}>
@@ -73,6 +62,28 @@ function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: Tim
         </Pressable>
       </View>
     </DialogFrame>
+  );
+}
+
+interface PartProps {
+  label: string;
+  text: string;
+  onChange: (text: string) => void;
+  valid: boolean;
+}
+
+/** Two digits of the time; a value the clock cannot show is marked. */
+function TimePart({ label, text, onChange, valid }: PartProps) {
+  return (
+    <TextInput
+      aria-label={label}
+      aria-invalid={!valid}
+      value={text}
+      onChangeText={onChange}
+      inputMode="numeric"
+      maxLength={2}
+      style={[styles.part, valid ? null : styles.invalid]}
+    />
   );
 }
 
