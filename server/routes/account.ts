@@ -1,5 +1,4 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { SqliteError } from 'better-sqlite3';
 import { Hono } from 'hono';
 import { isEmail } from '../../src/platform/validators';
 import { authenticate, notify, type AppEnv, type ServerContext } from '../context';
@@ -144,7 +143,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     try {
       token = register();
     } catch (error) {
-      if (error instanceof SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
+      if (isUniqueViolation(error)) throw taken();
       throw error;
     }
     return c.json({ token, token_type: 'Bearer' }, 201);
@@ -158,4 +157,17 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   return routes;
+}
+
+/**
+ * Read by its code, not its class: the native binding keeps the error class of the first copy of
+ * better-sqlite3 loaded in the process, and a test runner may load several.
+ */
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }
