@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { FaultPlan } from '../server/faults';
 import { databaseFileName, uploadsFolderName } from '../server/database';
@@ -147,4 +147,42 @@ export function recordApiCalls(page: Page): string[] {
 /** A text on the page in front: pages covered by another are hidden from assistive technology. */
 export function textInFront(page: Page, text: string) {
   return page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+}
+
+/**
+ * Resolves once nothing is fading: no page on its way in or out, no list between its pictures.
+ * Only fades set an inline opacity, and each ends at 1 or with its element gone. A page read
+ * twice would be a page mounted again during a fade, so read counts are final from here on.
+ */
+export async function fadesEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).every(
+      (element) => element.style.opacity === '1',
+    ),
+  );
+}
+
+/** Resolves once `check` holds, asking every 20 ms; fails the test after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > ms) throw new Error(`not reached within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * Brings the last of a list's items into view and waits until the list has moved on: it drew an
+ * item below the one it was brought to, or `progressed` holds (it asked for another page, say).
+ */
+export async function scrollOn(
+  items: Locator,
+  progressed: () => boolean | Promise<boolean>,
+): Promise<void> {
+  const last = await items.last().elementHandle();
+  await items.last().scrollIntoViewIfNeeded();
+  await until(
+    async () =>
+      (await progressed()) || (await items.last().evaluate((item, old) => item !== old, last)),
+  );
 }

@@ -2,9 +2,11 @@ import type { Page, Request } from 'playwright-core';
 import {
   accounts,
   DemoApp,
+  fadesEnded,
   logIn,
   pathOf,
   recordApiCalls,
+  scrollOn,
   storedToken,
   textInFront,
   waitForPath,
@@ -20,7 +22,6 @@ const dashboardFrame = (page: Page) =>
   page.frameLocator('iframe[title="Дашборд"]:not([aria-hidden="true"] *)');
 const selectedTab = (page: Page) =>
   page.getByRole('tab', { selected: true }).getAttribute('aria-label');
-const settle = (page: Page) => page.waitForTimeout(1000);
 
 describe('a new user', () => {
   const email = `new.user.${Date.now()}@example.ru`;
@@ -72,8 +73,12 @@ describe('a new user', () => {
   });
 
   it('reaches the first tab after the operator confirms the account', async () => {
+    const checked = page.waitForResponse((response) => response.url().endsWith('/api/user'));
     await page.getByRole('button', { name: 'Обновить статус' }).click();
-    await settle(page);
+    await checked;
+    // The start gate has had its answer and sent the user on.
+    await page.waitForURL((url) => url.pathname !== '/');
+    await fadesEnded(page);
     expect(pathOf(page)).toBe('/activation');
 
     expect(await demo.activate(email)).toContain(`Activated ${email}.`);
@@ -104,7 +109,7 @@ describe('the dashboard', () => {
   it('reads the page once with the stored token and shows the user their counts', async () => {
     const frame = dashboardFrame(page);
     await frame.getByRole('heading', { name: 'Кузнецова Мария Олеговна' }).waitFor();
-    await settle(page);
+    await fadesEnded(page);
     expect(dashboardReads()).toEqual(['GET dashboard?source=mobile']);
     const read = pageLoads.find((request) => request.url().includes('/api/dashboard'));
     expect(read?.headers().authorization).toBe(`Bearer ${await storedToken(page)}`);
@@ -122,8 +127,11 @@ describe('the dashboard', () => {
     const frame = dashboardFrame(page);
     // The frame runs no scripts, so the automation cannot aim a click in it: the keyboard can.
     await frame.getByRole('link', { name: 'Портал диспетчерской службы' }).focus();
+    const refused = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Unsafe attempt to initiate navigation'),
+    );
     await page.keyboard.press('Enter');
-    await settle(page);
+    await refused;
     expect(refusals).toHaveLength(1);
     expect(pageLoads).toHaveLength(before);
     expect(pathOf(page)).toBe('/dashboard');
@@ -139,7 +147,7 @@ describe('the dashboard', () => {
     await page.getByRole('tab', { name: 'Дашборд' }).click();
     await waitForPath(page, '/dashboard');
     await dashboardFrame(page).getByRole('heading', { name: 'Кузнецова Мария Олеговна' }).waitFor();
-    await settle(page);
+    await fadesEnded(page);
     expect(dashboardReads()).toHaveLength(2);
   });
 
@@ -159,14 +167,17 @@ describe('the dashboard', () => {
     // Dates appear as the server wrote them.
     await textInFront(page, (await read(1))[0]!.date).waitFor();
     const last = (await read(3)).at(-1)!.date;
-    for (let i = 0; i < 8 && !(await textInFront(page, last).isVisible()); i++) {
-      await textInFront(page, 'Прочитано').last().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
+    const reads = () => calls.filter((call) => call.startsWith('GET notification'));
+    const lastShown = () => textInFront(page, last).isVisible();
+    while (!(await lastShown())) {
+      const asked = reads().length;
+      await scrollOn(
+        textInFront(page, 'Прочитано'),
+        async () => reads().length > asked || (await lastShown()),
+      );
     }
-    await textInFront(page, last).waitFor();
-    await settle(page);
-    const reads = calls.filter((call) => call.startsWith('GET notification'));
-    expect(reads).toEqual([
+    await fadesEnded(page);
+    expect(reads()).toEqual([
       'GET notification?page=1',
       'GET notification?page=2',
       'GET notification?page=3',

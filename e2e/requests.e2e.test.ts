@@ -1,5 +1,14 @@
 import type { Page } from 'playwright-core';
-import { accounts, DemoApp, logIn, recordApiCalls, textInFront, waitForPath } from './harness';
+import {
+  accounts,
+  DemoApp,
+  fadesEnded,
+  logIn,
+  recordApiCalls,
+  scrollOn,
+  textInFront,
+  waitForPath,
+} from './harness';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -36,20 +45,19 @@ describe('the request list', () => {
   afterAll(() => page.context().close());
 
   it('reads page 1 once after the login', async () => {
-    await page.waitForTimeout(1000);
+    await fadesEnded(page);
     expect(calls.filter((call) => call.startsWith('GET request?page=1'))).toEqual([
       'GET request?page=1&searchQuery',
     ]);
   });
 
   it('reads the next pages as the list scrolls, once each', async () => {
-    for (let i = 0; i < 5; i++) {
-      await cards(page).last().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+    const reads = () => calls.filter((call) => call.startsWith('GET request?'));
+    while (reads().length < 3) {
+      const asked = reads().length;
+      await scrollOn(cards(page), () => reads().length > asked);
     }
-    const pages = calls
-      .filter((call) => call.startsWith('GET request?'))
-      .map((c) => /page=(\d+)/.exec(c)?.[1]);
+    const pages = reads().map((c) => /page=(\d+)/.exec(c)?.[1]);
     expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
     expect(new Set(pages).size).toBe(pages.length);
   });
