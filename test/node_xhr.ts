@@ -100,13 +100,14 @@ export class NodeXMLHttpRequest {
   private async exchange(hop: Hop, redirects: number): Promise<void> {
     const request = httpRequest(hop.url, { method: hop.method, headers: hop.headers });
     this.request = request;
-    request.on('error', () => this.fail());
+    // A request left behind by a redirect no longer speaks for this exchange.
+    request.on('error', () => this.request === request && this.fail());
     request.on('response', (response) => {
       const location = response.headers.location;
       if (redirectStatuses.has(response.statusCode ?? 0) && location !== undefined) {
-        response.resume();
         if (redirects === maxRedirects) return this.fail();
         void this.exchange(nextHop(hop, response.statusCode ?? 0, location), redirects + 1);
+        request.destroy();
         return;
       }
       this.receive(response, hop.url);
