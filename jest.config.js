@@ -1,5 +1,6 @@
-// Two projects: server access, state holders and the demo server run under Node, where the
-// transport speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks.
+// Three projects: server access, state holders and the demo server run under Node, where the
+// transport speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks;
+// the web variants of platform components run in jsdom.
 const fakes = {
   '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
   '^react-native-onesignal$': '<rootDir>/test/fakes/react_native_onesignal.ts',
@@ -36,13 +37,25 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/ui/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/ui/**/*.test.tsx',
+        '<rootDir>/src/platform/**/*.test.tsx',
+        '<rootDir>/app/**/*.test.tsx',
+      ],
+      // The web variants run in the web project.
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       moduleNameMapper: {
         '\\.svg$': '<rootDir>/test/fakes/svg_image.tsx',
         '^@react-native-community/datetimepicker$': '<rootDir>/test/fakes/datetimepicker.ts',
         ...fakes,
       },
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/test/web_environment.js',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
     },
   ],
 };

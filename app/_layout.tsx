@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { loadFonts } from '../src/ui/components/font_curtain';
 import { ParvelleApp, startPushService } from '../src/ui/parvelle_app';
 
@@ -5,6 +6,12 @@ startPushService();
 // The font files travel while the router builds its tree.
 void loadFonts();
 
+// StrictMode acts in development builds only: effects run twice there, so a state holder that
+// does not survive a re-run shows up at once.
 export default function RootLayout() {
-  return <ParvelleApp />;
+  return (
+    <StrictMode>
+      <ParvelleApp />
+    </StrictMode>
+  );
 }

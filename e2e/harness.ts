@@ -172,3 +172,25 @@ export async function wheel(
     await page.waitForTimeout(60);
   }
 }
+
+/**
+ * Resolves once nothing is fading: no page on its way in or out, no list between its pictures.
+ * Only fades set an inline opacity, and each ends at 1 or with its element gone. A page read
+ * twice would be a page mounted again during a fade, so read counts are final from here on.
+ */
+export async function fadesEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).every(
+      (element) => element.style.opacity === '1',
+    ),
+  );
+}
+
+/** Resolves once `check` holds, asking every 20 ms; fails the test after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > ms) throw new Error(`not reached within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import {
   accounts,
   DemoApp,
+  fadesEnded,
   logIn,
   mainInFront,
   pathOf,
@@ -22,7 +23,6 @@ const dashboardFrame = (page: Page) =>
   page.frameLocator('iframe[title="Дашборд"]:not([aria-hidden="true"] *)');
 const selectedTab = (page: Page) =>
   page.getByRole('tab', { selected: true }).getAttribute('aria-label');
-const settle = (page: Page) => page.waitForTimeout(1000);
 
 describe('a new user', () => {
   const email = `new.user.${Date.now()}@example.ru`;
@@ -74,8 +74,12 @@ describe('a new user', () => {
   });
 
   it('reaches the first tab after the operator confirms the account', async () => {
+    const checked = page.waitForResponse((response) => response.url().endsWith('/api/user'));
     await page.getByRole('button', { name: 'Обновить статус' }).click();
-    await settle(page);
+    await checked;
+    // The start gate has had its answer and sent the user on.
+    await page.waitForURL((url) => url.pathname !== '/');
+    await fadesEnded(page);
     expect(pathOf(page)).toBe('/activation');
 
     expect(await demo.activate(email)).toContain(`Activated ${email}.`);
@@ -106,7 +110,7 @@ describe('the dashboard', () => {
   it('reads the page once with the stored token and shows the user their counts', async () => {
     const frame = dashboardFrame(page);
     await frame.getByRole('heading', { name: 'Кузнецова Мария Олеговна' }).waitFor();
-    await settle(page);
+    await fadesEnded(page);
     expect(dashboardReads()).toEqual(['GET dashboard?source=mobile']);
     const read = pageLoads.find((request) => request.url().includes('/api/dashboard'));
     expect(read?.headers().authorization).toBe(`Bearer ${await storedToken(page)}`);
@@ -124,8 +128,11 @@ describe('the dashboard', () => {
     const frame = dashboardFrame(page);
     // The frame runs no scripts, so the automation cannot aim a click in it: the keyboard can.
     await frame.getByRole('link', { name: 'Портал диспетчерской службы' }).focus();
+    const refused = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Unsafe attempt to initiate navigation'),
+    );
     await page.keyboard.press('Enter');
-    await settle(page);
+    await refused;
     expect(refusals).toHaveLength(1);
     expect(pageLoads).toHaveLength(before);
     expect(pathOf(page)).toBe('/dashboard');
@@ -141,7 +148,7 @@ describe('the dashboard', () => {
     await page.getByRole('tab', { name: 'Дашборд' }).click();
     await waitForPath(page, '/dashboard');
     await dashboardFrame(page).getByRole('heading', { name: 'Кузнецова Мария Олеговна' }).waitFor();
-    await settle(page);
+    await fadesEnded(page);
     expect(dashboardReads()).toHaveLength(2);
   });
 
@@ -163,7 +170,7 @@ describe('the dashboard', () => {
     const last = (await read(3)).at(-1)!.date;
     await wheel(page, mainInFront(page), 400, () => textInFront(page, last).isVisible());
     await textInFront(page, last).waitFor();
-    await settle(page);
+    await fadesEnded(page);
     const reads = calls.filter((call) => call.startsWith('GET notification'));
     expect(reads).toEqual([
       'GET notification?page=1',

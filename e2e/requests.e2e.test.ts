@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { accounts, DemoApp, logIn, recordApiCalls, textInFront, waitForPath } from './harness';
+import {
+  accounts,
+  DemoApp,
+  fadesEnded,
+  logIn,
+  recordApiCalls,
+  textInFront,
+  waitForPath,
+} from './harness';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -36,7 +44,7 @@ describe('the request list', () => {
   afterAll(() => page.context().close());
 
   it('reads page 1 once after the login', async () => {
-    await page.waitForTimeout(1000);
+    await fadesEnded(page);
     expect(calls.filter((call) => call.startsWith('GET request?page=1'))).toEqual([
       'GET request?page=1&searchQuery',
     ]);

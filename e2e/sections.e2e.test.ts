@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { accounts, DemoApp, logIn, recordApiCalls, waitForPath } from './harness';
+import { accounts, DemoApp, fadesEnded, logIn, recordApiCalls, waitForPath } from './harness';
 import { apiBaseUrl, demoPassword } from './settings';
 
 const demo = new DemoApp();
@@ -68,7 +68,7 @@ describe('an engineer at the section control', () => {
       .getByRole('button', { name: /^(Снять с охраны|Поставить на охрану|Проверить статус)$/ })
       .first()
       .waitFor();
-    await page.waitForTimeout(1000);
+    await fadesEnded(page);
     const reads = calls.filter((c) => c.startsWith('GET facility') || c.startsWith('GET orion'));
     expect(reads).toEqual([
       'GET facility',
@@ -147,7 +147,7 @@ describe('an engineer at the reglament check', () => {
 
     const { page, calls } = await openTab('Проверка регламента', '/check_reglament');
     await page.getByRole('combobox', { name: 'Адрес объекта' }).waitFor();
-    await page.waitForTimeout(1000);
+    await fadesEnded(page);
     expect(calls.filter((c) => c.startsWith('GET facility'))).toEqual([
       'GET facility',
       'GET facility/addressesWithIdMap',

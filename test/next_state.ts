@@ -1,19 +1,16 @@
 import type { BlocLike } from '../src/platform/bloc_provider';
 
-/**
- * Resolves at the bloc's next state, or after `ms` when none comes: a wait for an answer that
- * does not hang a test whose answer never changes the state.
- */
+/** Resolves at the bloc's next state; fails the test when none comes within `ms`. */
 export function nextState<S>(bloc: BlocLike<S>, ms = 2000) {
-  return new Promise<void>((resolve) => {
+  return new Promise<S>((resolve, reject) => {
     const timer = setTimeout(() => {
       stop();
-      resolve();
+      reject(new Error(`no new state within ${ms} ms`));
     }, ms);
-    const stop = bloc.subscribe(() => {
+    const stop = bloc.subscribe((state) => {
       clearTimeout(timer);
       stop();
-      resolve();
+      resolve(state);
     });
   });
 }

@@ -1,7 +1,8 @@
 // Node has no XMLHttpRequest; the app's transport uses the platform's. This one speaks real HTTP
 // through node:http, as much of the interface as the transport uses: text answers, request
-// headers, string and multipart bodies, upload progress as the body leaves, abort.
-import { request as httpRequest, type ClientRequest } from 'node:http';
+// headers, string and multipart bodies, upload progress as the body leaves, abort, and redirects
+// followed the way phones and browsers follow them, with the final address in `responseURL`.
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 
 interface Progress {
   loaded: number;
@@ -10,10 +11,33 @@ interface Progress {
 }
 
 const chunkBytes = 64 * 1024;
+// As browsers: at most 20 redirects; 301, 302 and 303 turn a POST into a bodiless GET.
+const maxRedirects = 20;
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+interface Hop {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  bytes?: Buffer;
+}
+
+function nextHop(hop: Hop, status: number, location: string): Hop {
+  const url = new URL(location, hop.url).href;
+  const headers = { ...hop.headers };
+  // Credentials stay with their origin.
+  if (new URL(url).origin !== new URL(hop.url).origin) delete headers['Authorization'];
+  const keepsBody = status === 307 || status === 308 || hop.method === 'GET';
+  if (keepsBody) return { ...hop, url, headers };
+  delete headers['Content-Type'];
+  delete headers['Content-Length'];
+  return { url, method: 'GET', headers };
+}
 
 export class NodeXMLHttpRequest {
   status = 0;
   responseText = '';
+  responseURL = '';
   responseType = '';
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
@@ -70,30 +94,48 @@ export class NodeXMLHttpRequest {
       bytes = Buffer.from(body);
     }
     if (bytes) headers['Content-Length'] = String(bytes.length);
-    const request = httpRequest(this.url, { method: this.method, headers });
+    await this.exchange({ url: this.url, method: this.method, headers, bytes }, 0);
+  }
+
+  private async exchange(hop: Hop, redirects: number): Promise<void> {
+    const request = httpRequest(hop.url, { method: hop.method, headers: hop.headers });
     this.request = request;
-    request.on('error', () => this.fail());
+    // A request left behind by a redirect no longer speaks for this exchange.
+    request.on('error', () => this.request === request && this.fail());
     request.on('response', (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('error', () => this.fail());
-      response.on('close', () => {
-        if (!response.complete) return this.fail();
-        if (!this.settle()) return;
-        this.status = response.statusCode ?? 0;
-        this.responseText = Buffer.concat(chunks).toString('utf8');
-        this.onload?.();
-      });
+      const location = response.headers.location;
+      if (redirectStatuses.has(response.statusCode ?? 0) && location !== undefined) {
+        if (redirects === maxRedirects) return this.fail();
+        void this.exchange(nextHop(hop, response.statusCode ?? 0, location), redirects + 1);
+        request.destroy();
+        return;
+      }
+      this.receive(response, hop.url);
     });
+    const { bytes } = hop;
     if (bytes) {
       for (let at = 0; at < bytes.length; at += chunkBytes) {
         const part = bytes.subarray(at, at + chunkBytes);
         await new Promise<void>((resolve) => request.write(part, () => resolve()));
-        if (this.settled) return;
+        if (this.settled || this.request !== request) return;
         const loaded = Math.min(at + chunkBytes, bytes.length);
         this.upload.onprogress?.({ loaded, total: bytes.length, lengthComputable: true });
       }
     }
     request.end();
+  }
+
+  private receive(response: IncomingMessage, url: string): void {
+    const chunks: Buffer[] = [];
+    response.on('data', (chunk: Buffer) => chunks.push(chunk));
+    response.on('error', () => this.fail());
+    response.on('close', () => {
+      if (!response.complete) return this.fail();
+      if (!this.settle()) return;
+      this.status = response.statusCode ?? 0;
+      this.responseURL = new URL(url).href;
+      this.responseText = Buffer.concat(chunks).toString('utf8');
+      this.onload?.();
+    });
   }
 }

@@ -15,6 +15,7 @@ export interface Answer {
   /** A value sent as JSON, or a raw text. */
   json?: unknown;
   text?: string;
+  headers?: Record<string, string>;
 }
 
 /** A real HTTP peer for the client: records every request as received and answers as told. */
@@ -44,8 +45,8 @@ export class RecordingServer {
           body: Buffer.concat(chunks),
         };
         this.requests.push(recorded);
-        const { status = 200, json, text } = await this.answer(recorded);
-        res.writeHead(status, { 'Content-Type': 'application/json' });
+        const { status = 200, json, text, headers } = await this.answer(recorded);
+        res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
         res.end(text ?? JSON.stringify(json));
       });
     });

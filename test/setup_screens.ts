@@ -11,6 +11,15 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+// Under StrictMode the gesture handler beneath the router's pages reports, once, that it still
+// finds its view through findNodeHandle.
+const error = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (String(args[0]).startsWith('%s is deprecated in StrictMode') && args[1] === 'findNodeHandle')
+    return;
+  error(...args);
+};
+
 // The fonts are in before the first screen is drawn, as they are on a phone after the first start.
 void loadFonts();
 

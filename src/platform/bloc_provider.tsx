@@ -3,6 +3,8 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -20,27 +22,10 @@ export interface BlocLike<S> {
 
 export type InstanceType<T> = abstract new (...args: never[]) => T;
 
-/** One lazily created value of a scope, found by its type from the components below it. */
-class ScopeEntry<T> {
-  private instance: T | undefined;
-
-  constructor(
-    readonly type: InstanceType<T>,
-    private readonly create: () => T,
-  ) {}
-
-  get created(): T | undefined {
-    return this.instance;
-  }
-
-  get(): T {
-    if (this.instance === undefined) this.instance = this.create();
-    return this.instance;
-  }
-}
-
+/** One value of a scope, found by its type from the components below it. */
 interface Scope {
-  readonly entry: ScopeEntry<unknown>;
+  readonly type: InstanceType<unknown>;
+  readonly get: () => unknown;
   readonly parent: Scope | null;
 }
 
@@ -48,7 +33,7 @@ const ScopeContext = createContext<Scope | null>(null);
 
 function lookup<T>(scope: Scope | null, type: InstanceType<T>): T {
   for (let s = scope; s !== null; s = s.parent) {
-    if (s.entry.type === type) return s.entry.get() as T;
+    if (s.type === type) return s.get() as T;
   }
   throw new Error(`No ${type.name} above this component`);
 }
@@ -59,33 +44,52 @@ interface ProviderProps<T> {
   children: ReactNode;
 }
 
-function useScope<T>(type: InstanceType<T>, create: () => T): [Scope, ScopeEntry<T>] {
-  const parent = useContext(ScopeContext);
-  const [entry] = useState(() => new ScopeEntry(type, create));
-  const [scope] = useState<Scope>(() => ({ entry, parent }));
-  return [scope, entry];
+function lazy<T>(create: () => T): () => T {
+  let instance: T | undefined;
+  return () => {
+    if (instance === undefined) instance = create();
+    return instance;
+  };
 }
 
 /** Keeps one repository for everything below; created on its first lookup. */
 export function RepositoryProvider<T>({ type, create, children }: ProviderProps<T>) {
-  const [scope] = useScope(type, create);
+  const parent = useContext(ScopeContext);
+  const [get] = useState(() => lazy(create));
+  const scope = useMemo<Scope>(() => ({ type, get, parent }), [type, get, parent]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
 /**
- * Keeps one bloc for everything below: created on its first lookup, closed on unmount. Its page's
- * content is drawn once the page has been in front.
+ * Keeps one bloc for everything below, drawn once the page has been in front. The bloc is made
+ * and closed by one effect, as a pair: when React runs the effect again (the double run of a
+ * development build, a hidden activity shown again), the closed bloc gives way to a fresh one.
  */
 export function BlocProvider<B extends BlocLike<unknown>>({
   type,
   create,
   children,
 }: ProviderProps<B>) {
-  const [scope, entry] = useScope(type, create);
-  useEffect(() => () => entry.created?.close(), [entry]);
+  const parent = useContext(ScopeContext);
+  const [make] = useState(() => create);
+  const [bloc, setBloc] = useState<B>();
   // A page's state holder reads at creation: a page that never came to the front makes none.
   const inFront = useHasBeenInFront();
-  return <ScopeContext.Provider value={scope}>{inFront ? children : null}</ScopeContext.Provider>;
+  // A layout effect: the page's content is drawn in the same frame as the page.
+  useLayoutEffect(() => {
+    if (!inFront) return;
+    const created = make();
+    // The bloc is made here and nowhere else, so the page can draw only from here on.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBloc(created);
+    return () => created.close();
+  }, [inFront, make]);
+  const scope = useMemo<Scope | undefined>(
+    () => (bloc === undefined ? undefined : { type, get: () => bloc, parent }),
+    [type, bloc, parent],
+  );
+  if (scope === undefined) return null;
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
 export function useRepository<T>(type: InstanceType<T>): T {

@@ -14,12 +14,31 @@ export interface HttpResponse {
   readonly body: string;
 }
 
-/** No complete answer: no connection, a broken one, or the wait ran out. */
+/** No answer of the address asked: no connection, a broken one, the wait ran out, or a redirect. */
 export class HttpTransportError extends Error {}
+
+// Scheme and host in lower case, without the scheme's default port: the forms in which a
+// platform may write back the very address it was given.
+function canonical(url: string): string {
+  const match = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)(.*)$/i.exec(url);
+  if (!match) return url;
+  const scheme = (match[1] ?? '').toLowerCase();
+  const defaultPort = { http: ':80', https: ':443' }[scheme];
+  let host = (match[2] ?? '').toLowerCase();
+  if (defaultPort !== undefined && host.endsWith(defaultPort))
+    host = host.slice(0, -defaultPort.length);
+  return `${scheme}://${host}${match[3] || '/'}`;
+}
+
+/** The platform followed a redirect: the answer is another address's, often an HTML page. */
+function redirected(sent: string, answered: string | null | undefined): boolean {
+  return answered ? canonical(answered) !== canonical(sent) : false;
+}
 
 /**
  * Sends one exchange through the platform's XMLHttpRequest (the browser's, or React Native's,
- * which streams a file part from its local address). Any status is an answer.
+ * which streams a file part from its local address). Any status is an answer, but an answer
+ * from an address the platform was redirected to is not: XHR follows redirects on its own.
  */
 export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
@@ -41,6 +60,7 @@ export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     xhr.responseType = 'text';
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.onload = () => {
+      if (redirected(request.url, xhr.responseURL)) return fail('redirect');
       clearTimeout(timer);
       resolve({ status: xhr.status, body: xhr.responseText });
     };

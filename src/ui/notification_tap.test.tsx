@@ -9,11 +9,13 @@ import { renderApp, renderSignedIn } from './testing/render_app';
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
-async function logIn(app: ReturnType<typeof renderApp>) {
+/** Logs in from the login screen and waits, from the press on, until the user is there. */
+async function logIn(app: ReturnType<typeof renderApp>, destination: string) {
   await waitFor(() => expect(app.getPathname()).toBe('/login'));
   fireEvent.changeText(screen.getByLabelText('E-mail'), 'user@demo.parvelle.ru');
   fireEvent.changeText(screen.getByLabelText('Пароль'), 'secret');
   fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+  await waitFor(() => expect(app.getPathname()).toBe(destination));
 }
 
 describe('a tap on a push notification', () => {
@@ -38,13 +40,11 @@ describe('a tap on a push notification', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     act(() => tapNotification());
     expect(app.getPathname()).toBe('/login');
-    await logIn(app);
-    await waitFor(() => expect(app.getPathname()).toBe('/profile/notification'));
+    await logIn(app, '/profile/notification');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Выйти из профиля' }));
-    await logIn(app);
-    await waitFor(() => expect(app.getPathname()).toBe('/request'));
+    await logIn(app, '/request');
   });
 
   it('keeps an account that waits for activation on its screen', async () => {

@@ -120,7 +120,7 @@ describe('section card', () => {
     ['24', 'Снять с охраны', disarmText, 'disableGuard'],
   ] as const)(
     'status "%s": "%s" asks first, then sends the id as text and stays busy',
-    async (statusId, command, text, expected) => {
+    (statusId, command, text, expected) => {
       renderCard({ id: 57, status_id: statusId });
       fireEvent.press(screen.getByRole('button', { name: command }));
       expect(screen.getByText(title)).toBeTruthy();
@@ -128,7 +128,7 @@ describe('section card', () => {
       expect(sentCalls()[expected]).toEqual([]);
 
       fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
-      await waitFor(() => expect(sent[expected]).toHaveBeenCalledWith('57'));
+      expect(sent[expected]).toHaveBeenCalledWith('57');
       expect(screen.queryByText(title)).toBeNull();
       const button = screen.getByRole('button', { name: command });
       expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
@@ -145,7 +145,7 @@ describe('section card', () => {
     ['"Отмена"', () => fireEvent.press(screen.getByRole('button', { name: 'Отмена' }))],
     ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
     ['going back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('%s closes the dialog and sends nothing', async (_, cancel) => {
+  ])('%s closes the dialog and sends nothing', (_, cancel) => {
     renderCard({ status_id: '24' });
     fireEvent.press(screen.getByRole('button', { name: 'Снять с охраны' }));
     expect(screen.getByText(disarmText)).toBeTruthy();
@@ -153,7 +153,7 @@ describe('section card', () => {
     expect(screen.queryByText(disarmText)).toBeNull();
     const button = screen.getByRole('button', { name: 'Снять с охраны' });
     expect(button.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
-    await new Promise((r) => setTimeout(r, 20));
+    // A command goes to the repository within the tap itself, as the confirmed case shows.
     expect(sentCalls()).toEqual({ enableGuard: [], disableGuard: [], checkGuard: [] });
   });
 

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 import {
   getItemAsync,
@@ -9,24 +10,39 @@ import type { AuthenticationRepository } from '../../domain/repository/authentic
 import { ParvelleApp } from '../parvelle_app';
 import { FakeAuthenticationRepository, profileJson } from './fake_authentication_repository';
 
+export interface RenderOptions {
+  /** Under StrictMode, as in a development build: effects run twice. */
+  strict?: boolean;
+}
+
 /** The real route table under the real root, with the repository the test hands in. */
-export function renderApp(repository: AuthenticationRepository, initialUrl = '/') {
+export function renderApp(
+  repository: AuthenticationRepository,
+  initialUrl = '/',
+  { strict = false }: RenderOptions = {},
+) {
+  const root = <ParvelleApp authenticationRepository={repository} />;
   return renderRouter(
     {
       appDir: 'app',
-      overrides: { _layout: () => <ParvelleApp authenticationRepository={repository} /> },
+      overrides: { _layout: () => (strict ? <StrictMode>{root}</StrictMode> : root) },
     },
     { initialUrl },
   );
 }
 
 /** Starts the application with a stored token for a user of this role, id 77. */
-export async function renderSignedIn(roleId: number, activityStatusId = 1, initialUrl = '/') {
+export async function renderSignedIn(
+  roleId: number,
+  activityStatusId = 1,
+  initialUrl = '/',
+  options: RenderOptions = {},
+) {
   resetSecureStore();
   pushCalls.length = 0;
   await setItemAsync('api_token', 'stored');
   const repository = new FakeAuthenticationRepository(profileJson(roleId, activityStatusId, 77));
-  return { app: renderApp(repository, initialUrl), repository };
+  return { app: renderApp(repository, initialUrl, options), repository };
 }
 
 /** The user is back on the login with no token stored, and the push service logged out again. */

@@ -39,20 +39,26 @@ describe('dashboard screen', () => {
     expect(screen.getByRole('button', { name: 'Уведомления' })).toBeTruthy();
   });
 
-  it('refuses every navigation the page asks for, and new windows', async () => {
+  it('lets its own page start once, and refuses every other address and new windows', async () => {
     const view = await openDashboard();
     const shouldStart = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
-    act(() => view.props.onLoadStart({ nativeEvent: { url: page } }));
     for (const url of [
-      page,
       'http://127.0.0.1:9/',
+      'http://127.0.0.1:9/api/dashboard',
+      'http://127.0.0.1:9/api/dashboard?source=mobile&next=/',
       'http://127.0.0.1:9.evil.example/api/dashboard?source=mobile',
+      'https://127.0.0.1:9/api/dashboard?source=mobile',
     ]) {
-      expect(shouldStart({ url })).toBe(false);
+      expect([url, shouldStart({ url })]).toEqual([url, false]);
     }
-    expect(
-      view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.example/' } }),
-    ).toBeUndefined();
+    expect(shouldStart({ url: page })).toBe(true);
+    act(() => view.props.onLoadStart({ nativeEvent: { url: page } }));
+    expect(shouldStart({ url: page })).toBe(false);
+
+    // Handled here, so the library opens no window and no other application.
+    act(() => view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.example/' } }));
+    expect(webViewLoads).toHaveLength(1);
+    expect(stoppedLoads).toEqual([]);
     expect(screen.UNSAFE_getByType(WebView)).toBe(view);
   });
 

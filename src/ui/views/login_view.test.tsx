@@ -53,6 +53,20 @@ describe('login screen', () => {
     expect(repository.logIns).toEqual([]);
   });
 
+  it('sends the form once the field is mended, and drops the earlier message', async () => {
+    const app = await openLogin();
+    fill('', 'wrong');
+    submit();
+    expect(await screen.findByText('Введите Email')).toBeTruthy();
+    fill('engineer@demo.parvelle.ru', 'wrong');
+    submit();
+    // Refused by the server, so the form stays on screen.
+    expect(await screen.findByText(refused)).toBeTruthy();
+    expect(repository.logIns).toEqual([{ email: 'engineer@demo.parvelle.ru', password: 'wrong' }]);
+    expect(screen.queryByText('Введите Email')).toBeNull();
+    expect(app.getPathname()).toBe('/login');
+  });
+
   it.each(['ENGINEER@DEMO.PARVELLE.RU', 'инженер@демо.рф'])(
     'lets %s through and logs in with it as typed',
     async (email) => {

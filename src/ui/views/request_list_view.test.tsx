@@ -1,14 +1,19 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { requestJson } from '../../../test/fixtures';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
+import { goNamed } from '../routes';
+import { RequestViewBloc } from '../state/request_view/request_view_bloc';
 import { renderSignedIn } from '../testing/render_app';
 
 const record = (id: number, typeId: number) =>
   Request.fromJson({ ...requestJson, id, type_id: typeId, type: `Тип ${typeId}` });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function answerPages(...pages: Request[][]) {
   return jest.spyOn(RequestRepository.prototype, 'list').mockImplementation(async (page) => ({
@@ -58,5 +63,68 @@ describe('request list screen', () => {
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2), { timeout: 2000 });
     expect(list.mock.calls[1]).toEqual([1, 'Ленина']);
     expect(await screen.findByText('Заявка № 1')).toBeTruthy();
+  });
+
+  it('asks for page 2 as soon as the third card from the end of page 1 is drawn', async () => {
+    // The list draws its first 10 cards at once: the tenth is the third from the end of 12.
+    const first = Array.from({ length: 12 }, (_, i) => record(i + 1, 1));
+    const list = answerPages(first, [record(13, 1)]);
+    await renderSignedIn(4);
+    expect(await screen.findByText('Заявка № 1')).toBeTruthy();
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    expect(list.mock.calls).toEqual([
+      [1, undefined],
+      [2, undefined],
+    ]);
+  });
+
+  it('works under StrictMode: one first read, and a search goes out and is shown', async () => {
+    const list = jest
+      .spyOn(RequestRepository.prototype, 'list')
+      .mockImplementation(async (_page, search) => ({
+        list: [search === undefined ? record(1, 1) : record(2, 2)],
+        isLastPage: true,
+      }));
+    await renderSignedIn(4, 1, '/', { strict: true });
+    expect(await screen.findByText('Заявка № 1')).toBeTruthy();
+    expect(list.mock.calls).toEqual([[1, undefined]]);
+
+    fireEvent.changeText(screen.getByLabelText('Поиск'), 'Ленина');
+    expect(await screen.findByText('Заявка № 2', {}, { timeout: 2000 })).toBeTruthy();
+    expect(list.mock.calls).toEqual([
+      [1, undefined],
+      [1, 'Ленина'],
+    ]);
+    expect(screen.queryByText('Заявка № 1')).toBeNull();
+  });
+
+  it('closes its state holder when left during a pending search, and sends no search', async () => {
+    jest.useFakeTimers();
+    const list = answerPages([record(1, 1)]);
+    const close = jest.spyOn(RequestViewBloc.prototype, 'close');
+    const { app } = await renderSignedIn(4);
+    await screen.findByText('Заявка № 1');
+    fireEvent.changeText(screen.getByLabelText('Поиск'), 'Ленина');
+    fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/profile'));
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(list.mock.calls).toEqual([[1, undefined]]);
+  });
+
+  it('builds nothing and reads nothing while it lies beneath a request it never showed', async () => {
+    const list = answerPages([record(1, 1)]);
+    const { app } = await renderSignedIn(4);
+    await screen.findByText('Заявка № 1');
+    fireEvent.press(screen.getByRole('tab', { name: 'Управление' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/orion_control'));
+
+    act(() => goNamed('request_show', record(5, 1)));
+    expect(await screen.findByRole('heading', { name: 'Заявка № 5' })).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/request'));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
   });
 });

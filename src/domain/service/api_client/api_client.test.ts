@@ -1,3 +1,5 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resetSecureStore } from '../../../../test/fakes/expo_secure_store';
 import { MisbehavingServer } from '../../../../test/misbehaving_server';
 import { RecordingServer } from '../../../../test/recording_server';
@@ -113,6 +115,24 @@ describe('failures', () => {
   );
 });
 
+describe('redirects', () => {
+  const page = {
+    text: '<!doctype html><title>Вход</title>',
+    headers: { 'Content-Type': 'text/html' },
+  };
+  test.each([
+    ['302 to an HTML page', 302, new ProfileFetchRequest(), page],
+    ['303 to an HTML page', 303, new LoginRequest('a@b.ru', 'p'), page],
+    ['307 to a JSON object the parser accepts', 307, new LoginRequest('a@b.ru', 'p'), { json: {} }],
+  ])('a call moved by %s fails with ApiClientException', async (_name, status, request, target) => {
+    server.answer = ({ path }) =>
+      path === '/elsewhere' ? target : { status, headers: { Location: '/elsewhere' } };
+    await expect(client().execute(request)).rejects.toBeInstanceOf(ApiClientException);
+    // The platform followed the redirect: the failure is the client's own decision.
+    expect(server.requests.map((r) => r.path).at(-1)).toBe('/elsewhere');
+  });
+});
+
 describe('token answer', () => {
   test.each([
     [
@@ -199,6 +219,48 @@ describe('timeout', () => {
       .multipart('request/1/closeByEngineer', unchangedParser, {}, parts)
       .catch((e: unknown) => e);
     expect(await failure).toBeInstanceOf(ApiClientException);
+  });
+
+  test('a work report the server reads slowly for longer than the wait succeeds', async () => {
+    const timeoutMs = 1000;
+    let held: { req: IncomingMessage; res: ServerResponse } | undefined;
+    const slow = createServer((req, res) => {
+      req.pause();
+      held = { req, res };
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const { port } = slow.address() as AddressInfo;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    // Far more than the loopback buffers hold: the body moves only as the server reads it.
+    const length = 16 << 20;
+    const content = new Blob([Buffer.alloc(length, 1)]);
+    const parts = [
+      { kind: 'file', name: 'files[]', file: { fileName: 'act.pdf', length, content } },
+    ] as const;
+    let steps = 0;
+    let outcome: unknown = 'pending';
+    void new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/`, timeoutMs })
+      .multipart('request/1/closeByEngineer', unchangedParser, {}, parts, () => steps++)
+      .then(
+        (answer) => (outcome = answer),
+        (error: unknown) => (outcome = error),
+      );
+    while (held === undefined) await tick();
+    const { req, res } = held;
+    // The server takes just enough of the body for the upload to make one step, then the
+    // client's clock moves on by most of the wait; three times, 2.7 s in all.
+    for (let round = 0; round < 3; round++) {
+      const before = steps;
+      while (steps === before && outcome === 'pending') if (req.read() === null) await tick();
+      jest.advanceTimersByTime(timeoutMs - 100);
+      await tick();
+    }
+    req.on('end', () => res.end('{"read":true}'));
+    req.resume();
+    while (outcome === 'pending') await tick();
+    slow.close();
+    expect(outcome).toEqual({ read: true });
   });
 
   test.each([

@@ -27,6 +27,8 @@ const failed: Answer = { status: 500, json: { message: 'Server Error' } };
 let answers: Record<string, () => Answer | Promise<Answer>>;
 let bloc: CheckReglamentViewBloc;
 let states: CheckReglamentViewState[];
+// The facility reads, as the state holder asked the repository for them.
+let reads: Record<'list' | 'addressesMap', jest.SpyInstance>;
 
 const until = async (condition: () => boolean) => {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -50,6 +52,10 @@ beforeEach(async () => {
     '/api/check_reglament': () => ({ json: checkReglamentJson }),
   };
   server.answer = (request) => answers[request.path]?.() ?? { status: 404, json: {} };
+  reads = {
+    list: jest.spyOn(FacilityRepository.prototype, 'list'),
+    addressesMap: jest.spyOn(FacilityRepository.prototype, 'addressesMap'),
+  };
   bloc = new CheckReglamentViewBloc(
     new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })),
     new FacilityRepository(new ApiClient({ baseUrl: server.baseUrl })),
@@ -57,7 +63,10 @@ beforeEach(async () => {
   states = [];
   bloc.subscribe((state) => states.push(state));
 });
-afterEach(() => bloc.close());
+afterEach(() => {
+  bloc.close();
+  jest.restoreAllMocks();
+});
 
 /** The screen's address field, once the form is shown. */
 async function addressField() {
@@ -85,16 +94,20 @@ describe('CheckReglamentViewBloc', () => {
     expect(bloc.state.addressMap).toEqual({ [lenina]: 17, [mira]: 18 });
   });
 
-  it.each(['/api/facility', '/api/facility/addressesWithIdMap'])(
+  it.each([
+    ['/api/facility', 'list'],
+    ['/api/facility/addressesWithIdMap', 'addressesMap'],
+  ] as const)(
     'shows the failure with its trace when %s fails, and never asks again',
-    async (path) => {
+    async (path, read) => {
       answers[path] = () => failed;
       await until(() => bloc.state.status === CheckReglamentViewStatus.error);
       expect(toasts).toHaveLength(1);
       expect(toasts[0]).toMatch(/^ApiClientException\n\s*at /);
       expect(bloc.state.addresses).toBeUndefined();
       expect(bloc.state.addressMap).toBeUndefined();
-      await new Promise((r) => setTimeout(r, 30));
+      // Asking again would have reached the repository by now: a handler asks as it starts.
+      expect(reads[read]).toHaveBeenCalledTimes(1);
       expect(server.requests.filter((r) => r.path === path)).toHaveLength(1);
     },
   );

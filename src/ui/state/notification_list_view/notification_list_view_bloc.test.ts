@@ -2,6 +2,7 @@ import { notificationJson, page } from '../../../../test/fixtures';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { nextState } from '../../../../test/next_state';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
+import { waitUntil } from '../../../../test/wait_until';
 import type { JsonObject } from '../../../domain/models/json';
 import { NotificationRepository } from '../../../domain/repository/notification_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
@@ -38,10 +39,19 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** Lets the list ask for its next page, as often as given, each time until the answer is in. */
 async function ask(times = 1) {
   for (let i = 0; i < times; i++) {
-    const answered = nextState(bloc, 300);
+    const answered = nextState(bloc);
     controller().requestNextPage();
     await answered;
   }
+}
+
+/** The list asks once more, and the controller passes nothing on. */
+function askInVain() {
+  const heard = jest.fn();
+  const stop = controller().addPageRequestListener(heard);
+  controller().requestNextPage();
+  stop();
+  expect(heard).not.toHaveBeenCalled();
 }
 
 /** Page n of `pages` pages holds notification n. */
@@ -55,7 +65,8 @@ function pagesOf(pages: number): (r: { query: string }) => Answer {
 describe('NotificationListViewBloc', () => {
   it('fetches page after page to the last and then asks for nothing more', async () => {
     server.answer = pagesOf(3);
-    await ask(4);
+    await ask(3);
+    askInVain();
     expect(queries()).toEqual([
       '/api/notification?page=1',
       '/api/notification?page=2',
@@ -80,7 +91,8 @@ describe('NotificationListViewBloc', () => {
 
   it.each([1, 5])('shows the empty list for an empty first page of %i pages', async (pages) => {
     server.answer = () => ({ json: page([], pages) });
-    await ask(2);
+    await ask();
+    askInVain();
     expect(queries()).toEqual(['/api/notification?page=1']);
     expect(controller().status).toBe('empty');
     expect(bloc.state).toMatchObject({ status: NotificationListViewStatus.success, requests: [] });
@@ -93,7 +105,8 @@ describe('NotificationListViewBloc', () => {
       query === 'page=1'
         ? { json: page([record(1)], 2) }
         : { json: page([record(2), withoutChannel], 2) };
-    await ask(3);
+    await ask(2);
+    askInVain();
     expect(queries()).toEqual(['/api/notification?page=1', '/api/notification?page=2']);
     expect(bloc.state.status).toBe(NotificationListViewStatus.error);
     expect(bloc.state.error).toBeInstanceOf(Error);
@@ -104,7 +117,8 @@ describe('NotificationListViewBloc', () => {
 
   it('keeps the indicator after a refused page until a pull-down restarts at page 1', async () => {
     server.answer = () => ({ status: 500, json: { message: 'boom' } });
-    await ask(2);
+    await ask();
+    askInVain();
     expect(bloc.state.status).toBe(NotificationListViewStatus.error);
     expect(controller().status).toBe('firstPageLoading');
     expect(queries()).toHaveLength(1);
@@ -129,15 +143,20 @@ describe('NotificationListViewBloc', () => {
       }
       return { json: page([record(1)], 1) };
     };
-    await ask();
+    controller().requestNextPage();
+    await waitUntil(() => calls === 1);
     controller().refresh();
     await ask();
     expect(ids()).toEqual([1]);
+    const heard = states.length;
     release();
     await settled();
     await settled();
     expect(calls).toBe(2);
     expect(ids()).toEqual([1]);
+    // The late answer changes nothing: no page, and no status either.
+    expect(states).toHaveLength(heard);
+    expect(bloc.state.status).toBe(NotificationListViewStatus.success);
     expect(bloc.state.requests.map((n) => n.id)).toEqual([1]);
   });
 });

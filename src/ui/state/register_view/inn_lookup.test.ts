@@ -3,18 +3,23 @@ import { RecordingServer } from '../../../../test/recording_server';
 import { waitUntil } from '../../../../test/wait_until';
 import { OrganizationRepository } from '../../../domain/repository/organization_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
-import { InnLookup } from './inn_lookup';
+import { InnLookup, lookupDelayMs } from './inn_lookup';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
+let repository: OrganizationRepository;
 let lookup: InnLookup;
 beforeEach(() => {
   server.requests.length = 0;
-  lookup = new InnLookup(new OrganizationRepository(new ApiClient({ baseUrl: server.baseUrl })));
+  repository = new OrganizationRepository(new ApiClient({ baseUrl: server.baseUrl }));
+  lookup = new InnLookup(repository);
 });
-afterEach(() => lookup.close());
+afterEach(() => {
+  lookup.close();
+  jest.useRealTimers();
+});
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -66,13 +71,18 @@ describe('InnLookup', () => {
 
   it('drops a pending lookup when the list opens again, and sends nothing once closed', async () => {
     server.answer = () => ({ json: { data: [] } });
+    const asked = jest.spyOn(repository, 'dadataCompany');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     lookup.queryChanged('77');
     lookup.opened('770');
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    jest.advanceTimersByTime(lookupDelayMs);
+    expect(asked.mock.calls).toEqual([['770']]);
+    while (lookup.state.loading) await new Promise((resolve) => setImmediate(resolve));
     expect(server.requests.map((r) => r.query)).toEqual(['inn=770']);
+
     lookup.queryChanged('7702');
     lookup.close();
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect(server.requests).toHaveLength(1);
+    jest.advanceTimersByTime(lookupDelayMs);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

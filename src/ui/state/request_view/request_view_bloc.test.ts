@@ -27,7 +27,10 @@ beforeEach(async () => {
   states = [];
   bloc.subscribe((state) => states.push(state));
 });
-afterEach(() => bloc.close());
+afterEach(() => {
+  bloc.close();
+  jest.useRealTimers();
+});
 
 const record = (id: number) => ({ ...requestJson, id });
 const queries = () => server.requests.map((request) => request.query);
@@ -79,9 +82,8 @@ describe('RequestViewBloc', () => {
     server.answer = pagesOf(1);
     await ask();
     for (const text of ['М', 'Ми', "Мира (корп. 2)'*!"]) bloc.searchTextChanged(text);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(queries()).toHaveLength(1);
     await nextState(bloc);
+    expect(queries()).toHaveLength(1);
     // The view asks again once the refresh has emptied the list.
     expect(bloc.state.pageController.status).toBe('firstPageLoading');
     expect(bloc.state).toMatchObject({ status: RequestViewStatus.initial, page: 1 });
@@ -138,11 +140,14 @@ describe('RequestViewBloc', () => {
     expect(bloc.state.requests.map((r) => r.id)).toEqual([2]);
   });
 
-  it('sends no search once closed', async () => {
+  it('drops a pending search when closed', () => {
+    jest.useFakeTimers();
     bloc.searchTextChanged('Мира');
     bloc.close();
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(server.requests).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(bloc.state.debouncer.milliseconds);
+    expect(states).toEqual([]);
+    expect(bloc.state.searchQuery).toBeUndefined();
   });
 });
 

@@ -1,0 +1,30 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { showToast, ToastHost } from './toast';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a newer toast keeps its full second, whatever the timer of the one it replaced does', () => {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  act(() => showToast('Первая'));
+  act(() => jest.advanceTimersByTime(600));
+  act(() => showToast('Вторая'));
+  expect(screen.queryByText('Первая')).toBeNull();
+  // The first toast's second runs out here.
+  act(() => jest.advanceTimersByTime(400));
+  expect(screen.getByText('Вторая')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(599));
+  expect(screen.getByText('Вторая')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByText('Вторая')).toBeNull();
+});
