@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Control, FieldValues, Path } from '../../platform/form';
@@ -144,11 +144,7 @@ function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void 
             role="img"
             aria-label={`Значок файла: ${file.name}`}
           >
-            <MaterialIcons
-              name={kind.kind === 'icon' ? kind.icon : 'image'}
-              size={40}
-              color="#0088D0"
-            />
+            <Icon name={kind.kind === 'icon' ? kind.icon : 'image'} size={40} color="#0088D0" />
           </View>
         )}
         <View style={styles.nameBand}>
@@ -165,7 +161,7 @@ function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void 
           hitSlop={6}
           style={styles.remove}
         >
-          <MaterialIcons name="close" size={16} color="#FFFFFF" />
+          <Icon name="close" size={16} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

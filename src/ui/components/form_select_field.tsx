@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { useState, type ReactNode } from 'react';
 import {
   Modal,
@@ -125,7 +125,7 @@ export function FormSelectField<T extends FieldValues, V>({
         <Text style={styles.value} numberOfLines={1}>
           {shown}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#7F8081" />
+        <Icon name="arrow-drop-down" size={24} color="#7F8081" />
       </Pressable>
       <FieldMessage id={described.id} message={message} />
       {/* No fade out: a closing list would hand the focus back to its field after the next opened. */}

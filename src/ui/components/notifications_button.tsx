@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { Pressable, StyleSheet } from 'react-native';
 import { go, routes } from '../routes';
 
@@ -12,7 +12,7 @@ export function NotificationsButton() {
       style={styles.button}
       hitSlop={4}
     >
-      <MaterialIcons name="notifications" size={24} color="#0088D0" />
+      <Icon name="notifications" size={24} color="#0088D0" />
     </Pressable>
   );
 }

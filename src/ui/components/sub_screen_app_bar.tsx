@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from 'expo-router';
 import { AppBar } from './app_bar';
@@ -14,7 +14,7 @@ export function SubScreenAppBar({ title }: { title: string }) {
       onPress={() => navigation.goBack()}
       style={styles.back}
     >
-      <MaterialIcons name="arrow-back" size={24} color="#0C1C28" />
+      <Icon name="arrow-back" size={24} color="#0C1C28" />
     </Pressable>
   ) : null;
   return <AppBar title={title} leading={back} leadingWidth={56} action={<NotificationsButton />} />;
