@@ -279,7 +279,7 @@ async function main(): Promise<void> {
     await page.goto(origin);
     const list = await scrollTheList(page, serverLog);
     await context.close();
-    // The form counts once it is drawn and not hidden; a page still at opacity 0 is hidden.
+    // The form counts from the first frame it is drawn at any opacity above 0.
     const login: PaintTarget = {
       url: origin,
       shown: `document.querySelector('input[aria-label="E-mail"]')?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true`,
