@@ -16,7 +16,8 @@ const unused = new Set(['react-native-reanimated']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver = {
   ...config.resolver,
-  assetExts: config.resolver.assetExts.filter((ext) => ext !== 'svg'),
+  // The web's fonts are WOFF2.
+  assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
   resolveRequest: (context, moduleName, platform) =>
     unused.has(moduleName)

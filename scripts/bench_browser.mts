@@ -161,15 +161,39 @@ interface PaintTarget {
   shown: string;
 }
 
+interface Paint {
+  ms: number;
+  /** Bytes of the bodies fetched by the time of that frame, by file kind. */
+  bytes: Map<string, number>;
+}
+
+function kindOf(url: string): string {
+  const { pathname } = new URL(url);
+  if (pathname.startsWith('/api/')) return 'API';
+  const extension = /\.(\w+)$/.exec(pathname)?.[1]?.toLowerCase();
+  if (extension === undefined || extension === 'html') return 'HTML';
+  if (extension === 'js') return 'JS';
+  if (['ttf', 'otf', 'woff', 'woff2'].includes(extension)) return 'font';
+  if (['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg', 'ico'].includes(extension)) return 'image';
+  return extension;
+}
+
 /**
  * Milliseconds from the start of navigation to the first frame painted after `shown` holds, in
- * a fresh browser context (nothing cached).
+ * a fresh browser context (nothing cached), with what had been fetched by then.
  */
-async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise<number> {
+async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(`(() => {
     const check = () => {
-      if (${shown}) requestAnimationFrame(() => (window.__painted = performance.now()));
+      if (${shown})
+        requestAnimationFrame(() => {
+          window.__painted = performance.now();
+          window.__fetched = [
+            ...performance.getEntriesByType('navigation'),
+            ...performance.getEntriesByType('resource'),
+          ].map((entry) => [entry.name, entry.decodedBodySize]);
+        });
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -177,9 +201,13 @@ async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction('window.__painted !== undefined', undefined, { timeout: 30_000 });
-  const painted = Number(await page.evaluate('window.__painted'));
+  const ms = Number(await page.evaluate('window.__painted'));
+  const fetched = (await page.evaluate('window.__fetched')) as [string, number][];
   await context.close();
-  return painted;
+  const bytes = new Map<string, number>();
+  for (const [name, size] of fetched)
+    bytes.set(kindOf(name), (bytes.get(kindOf(name)) ?? 0) + size);
+  return { ms, bytes };
 }
 
 /**
@@ -187,19 +215,48 @@ async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise
  * machine falls on all of them alike; one uncounted load of each first starts the browser's own
  * services, which the first page of a fresh browser would otherwise pay for alone.
  */
-async function firstPaints(browser: Browser, targets: PaintTarget[], runs = 5): Promise<number[]> {
+async function firstPaints(browser: Browser, targets: PaintTarget[], runs = 5): Promise<Paint[]> {
   for (const target of targets) await paintOnce(browser, target);
-  const times = targets.map((): number[] => []);
+  const paints = targets.map((): Paint[] => []);
   for (let i = 0; i < runs; i++) {
-    for (const [j, target] of targets.entries()) times[j]?.push(await paintOnce(browser, target));
+    for (const [j, target] of targets.entries()) paints[j]?.push(await paintOnce(browser, target));
   }
-  return times.map(median);
+  // The bytes of a cold load do not change from one load to the next: the last load's stand.
+  return paints.map((runsOf) => ({
+    ms: median(runsOf.map((paint) => paint.ms)),
+    bytes: runsOf.at(-1)?.bytes ?? new Map<string, number>(),
+  }));
 }
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (mine: number, theirs: number | undefined) =>
+  theirs ? `${(mine / theirs).toFixed(2)}×` : '-';
+const total = (bytes: Map<string, number>) => [...bytes.values()].reduce((a, b) => a + b, 0);
+
+function printBytes(app: Map<string, number>, bare: Map<string, number> | undefined): void {
+  console.log(
+    '\n| fetched before the first paint (raw bodies) | application (login form) | bare expo-router | ratio |',
+  );
+  console.log('|---|---|---|---|');
+  const kinds = [...new Set([...app.keys(), ...(bare?.keys() ?? [])])].sort();
+  for (const kind of kinds) {
+    const mine = app.get(kind) ?? 0;
+    const theirs = bare?.get(kind);
+    console.log(
+      `| ${kind} | ${kib(mine)} | ${theirs === undefined ? '-' : kib(theirs)} | ${ratio(mine, theirs)} |`,
+    );
+  }
+  const all = total(app);
+  const allBare = bare ? total(bare) : undefined;
+  console.log(
+    `| all | ${kib(all)} | ${allBare === undefined ? '-' : kib(allBare)} | ${ratio(all, allBare)} |`,
+  );
+}
 
 async function main(): Promise<void> {
   const webDir = join(root, 'build', 'bench', 'browser-web');
@@ -222,14 +279,14 @@ async function main(): Promise<void> {
     await page.goto(origin);
     const list = await scrollTheList(page, serverLog);
     await context.close();
-    // The form counts once it is drawn and not hidden; a page still at opacity 0 is hidden.
+    // The form counts from the first frame it is drawn at any opacity above 0.
     const login: PaintTarget = {
       url: origin,
       shown: `document.querySelector('input[aria-label="E-mail"]')?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true`,
     };
     const bareWeb = process.env.BENCH_BARE_WEB;
     const bare = bareWeb ? await serveFolder(bareWeb) : undefined;
-    const [loginPaint = 0, barePaint] = await firstPaints(
+    const [loginPaint, barePaint] = await firstPaints(
       browser,
       bare
         ? [login, { url: bare.url, shown: `document.body.innerText.includes('index')` }]
@@ -246,15 +303,15 @@ async function main(): Promise<void> {
     console.log(`| time to the last page | ${(list.totalMs / 1000).toFixed(1)} s |`);
     console.log(`| longest frame while scrolling | ${list.longestFrameMs.toFixed(0)} ms |`);
     console.log(`| JS heap after (GC) | ${(list.heapBytes / 1024 / 1024).toFixed(1)} MiB |`);
+    const loginMs = loginPaint?.ms ?? 0;
     console.log(
       '\n| first paint, median of 5 cold loads | application (login form) | bare expo-router | ratio |',
     );
     console.log('|---|---|---|---|');
     console.log(
-      `| time to first paint | ${loginPaint.toFixed(0)} ms | ${barePaint?.toFixed(0) ?? '-'} ms | ${
-        barePaint ? `${(loginPaint / barePaint).toFixed(2)}×` : '-'
-      } |`,
+      `| time to first paint | ${loginMs.toFixed(0)} ms | ${barePaint?.ms.toFixed(0) ?? '-'} ms | ${ratio(loginMs, barePaint?.ms)} |`,
     );
+    printBytes(loginPaint?.bytes ?? new Map(), barePaint?.bytes);
   } finally {
     await browser.close();
     await server.close();

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Control, FieldValues, Path } from '../../platform/form';
@@ -151,7 +151,7 @@ function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void 
             role="img"
             aria-label={`Значок файла: ${file.name}`}
           >
-            <MaterialIcons
+            <Icon
               name={kind.kind === 'icon' ? kind.icon : 'image'}
               size={40}
               color={Colors.primary}
@@ -172,7 +172,7 @@ function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void 
           hitSlop={6}
           style={styles.remove}
         >
-          <MaterialIcons name="close" size={16} color={Colors.white} />
+          <Icon name="close" size={16} color={Colors.white} />
         </Pressable>
       </View>
     </View>

@@ -1,7 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from './icon';
 
 /** How a file's tile shows it: a thumbnail of the picture, or the icon of its kind. */
 export type FileKind =

@@ -1,7 +1,7 @@
-import { Jost_400Regular, Jost_500Medium, Jost_600SemiBold } from '@expo-google-fonts/jost';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { jostFaces } from '../../resources/jost_faces';
 
 let loading: Promise<void> | undefined;
 let loaded = false;
@@ -11,7 +11,7 @@ let loaded = false;
  * system font rather than holding the start.
  */
 export function loadFonts(): Promise<void> {
-  loading ??= loadAsync({ Jost_400Regular, Jost_500Medium, Jost_600SemiBold })
+  loading ??= loadAsync(jostFaces)
     .catch(() => undefined)
     .then(() => {
       loaded = true;

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { useState, type ReactNode } from 'react';
 import {
   Pressable,
@@ -126,7 +126,7 @@ export function FormSelectField<T extends FieldValues, V>({
         <Text style={styles.value} numberOfLines={1}>
           {shown}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={Colors.grey} />
+        <Icon name="arrow-drop-down" size={24} color={Colors.grey} />
       </Pressable>
       {open ? (
         <SheetFrame

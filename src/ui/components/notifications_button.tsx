@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { Pressable, StyleSheet } from 'react-native';
 import { go, routes } from '../routes';
 import { Colors } from '../../resources/colors';
@@ -13,7 +13,7 @@ export function NotificationsButton() {
       style={styles.button}
       hitSlop={4}
     >
-      <MaterialIcons name="notifications" size={24} color={Colors.primary} />
+      <Icon name="notifications" size={24} color={Colors.primary} />
     </Pressable>
   );
 }

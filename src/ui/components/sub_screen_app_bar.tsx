@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from 'expo-router';
 import { AppBar } from './app_bar';
@@ -15,7 +15,7 @@ export function SubScreenAppBar({ title }: { title: string }) {
       onPress={() => navigation.goBack()}
       style={styles.back}
     >
-      <MaterialIcons name="arrow-back" size={24} color={Colors.dark} />
+      <Icon name="arrow-back" size={24} color={Colors.dark} />
     </Pressable>
   ) : null;
   return <AppBar title={title} leading={back} leadingWidth={56} action={<NotificationsButton />} />;

@@ -1,5 +1,6 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useBloc, useRepository } from '../../platform/bloc_provider';
 import { NotificationTap } from '../notification_tap';
 import { go } from '../routes';
@@ -10,12 +11,47 @@ import type { AuthenticationState } from '../state/auth/authentication_state';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
 
+interface AfterLayout {
+  onLayout: () => void;
+  afterLayout: (run: () => void) => void;
+}
+
+/**
+ * Holds a step until the page stack has measured itself. On the web it measures together with
+ * its first page, the gate, and takes the size in a render of its own after that layout: a page
+ * that replaced the gate before then would appear at once, without its fade.
+ */
+function useAfterLayout(): AfterLayout {
+  const laidOut = useRef(Platform.OS !== 'web');
+  const pending = useRef<(() => void) | undefined>(undefined);
+  return useMemo(
+    () => ({
+      onLayout: () =>
+        requestAnimationFrame(() => {
+          laidOut.current = true;
+          const run = pending.current;
+          pending.current = undefined;
+          run?.();
+        }),
+      afterLayout: (run) => {
+        if (laidOut.current) run();
+        else pending.current = run;
+      },
+    }),
+    [],
+  );
+}
+
 /**
  * Checks who is signed in and sends the user on. It routes on every change and also when its
  * own check ends: a failed check that changes nothing emits nothing, and must not leave the
  * spinner turning. A gate that is fading out checks nothing.
  */
-function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
+function useStartGate(
+  bloc: AuthenticationBloc,
+  tap: NotificationTap,
+  afterLayout: AfterLayout['afterLayout'],
+): void {
   const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return;
@@ -26,7 +62,9 @@ function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
       const destination = startDestination(state);
       if (!active || routed || destination === undefined) return;
       routed = true;
-      go(tap.destinationAfter(destination));
+      afterLayout(() => {
+        if (active) go(tap.destinationAfter(destination));
+      });
     };
     const unsubscribe = bloc.subscribe((state) => {
       changed = true;
@@ -39,14 +77,19 @@ function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
       active = false;
       unsubscribe();
     };
-  }, [bloc, tap, focused]);
+  }, [bloc, tap, focused, afterLayout]);
 }
 
 export function AuthView() {
-  useStartGate(useBloc(AuthenticationBloc), useRepository(NotificationTap));
+  const { onLayout, afterLayout } = useAfterLayout();
+  useStartGate(useBloc(AuthenticationBloc), useRepository(NotificationTap), afterLayout);
   return (
     <Page>
-      <PageProgressIndicator />
+      <View style={styles.body} onLayout={onLayout}>
+        <PageProgressIndicator />
+      </View>
     </Page>
   );
 }
+
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Icon, type IconName } from '../components/icon';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ProfileIcon from '../../../assets/images/profile.svg';
@@ -14,16 +14,14 @@ import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 const selectedColor = Colors.primary;
 const unselectedColor = Colors.dark;
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface BarItem {
   label: string;
   icon: (color: string) => ReactNode;
 }
 
-function materialIcon(name: MaterialIconName) {
+function materialIcon(name: IconName) {
   return function MaterialBarIcon(color: string) {
-    return <MaterialIcons name={name} size={24} color={color} />;
+    return <Icon name={name} size={24} color={color} />;
   };
 }
 
