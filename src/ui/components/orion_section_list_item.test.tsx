@@ -120,7 +120,7 @@ describe('section card', () => {
     ['24', 'Снять с охраны', disarmText, 'disableGuard'],
   ] as const)(
     'status "%s": "%s" asks first, then sends the id as text and stays busy',
-    (statusId, command, text, expected) => {
+    async (statusId, command, text, expected) => {
       renderCard({ id: 57, status_id: statusId });
       fireEvent.press(screen.getByRole('button', { name: command }));
       expect(screen.getByText(title)).toBeTruthy();
@@ -128,7 +128,8 @@ describe('section card', () => {
       expect(sentCalls()[expected]).toEqual([]);
 
       fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
-      expect(sent[expected]).toHaveBeenCalledWith('57');
+      // A disarm goes out once the device has checked its owner.
+      await waitFor(() => expect(sent[expected]).toHaveBeenCalledWith('57'));
       expect(screen.queryByText(title)).toBeNull();
       const button = screen.getByRole('button', { name: command });
       expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
