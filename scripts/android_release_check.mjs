@@ -85,8 +85,7 @@ export function prebuildAndroid(workDir) {
   return join(workDir, 'android');
 }
 
-/** The manifests that Gradle merges into ours: those of every autolinked Android library. */
-function libraryManifests(workDir) {
+function autolinked(workDir) {
   const expo = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], workDir),
   );
@@ -97,6 +96,11 @@ function libraryManifests(workDir) {
       workDir,
     ),
   );
+  return { expo, community };
+}
+
+/** The manifests that Gradle merges into ours: those of every autolinked Android library. */
+function libraryManifests({ expo, community }) {
   const dirs = new Set([
     ...expo.modules.flatMap((module) =>
       (module.projects ?? []).map((project) => project.sourceDir),
@@ -176,6 +180,31 @@ function cameraOffered() {
     .some((path) => readFileSync(path, 'utf8').includes('launchCameraAsync'));
 }
 
+/** The build settings that the app's configuration and code read. */
+function settingsRead() {
+  const files = [
+    join(root, 'app.config.ts'),
+    ...['src', 'app'].flatMap((dir) => sourceFiles(join(root, dir))),
+  ];
+  return new Set(
+    files.flatMap((path) =>
+      [...readFileSync(path, 'utf8').matchAll(/process\.env\.([A-Z0-9_]+)/g)].map((m) => m[1]),
+    ),
+  );
+}
+
+/** What the EAS build profiles ask for that the project lacks; empty when every profile can build. */
+export function easProfileProblems(eas, dependencies, read) {
+  return Object.entries(eas.build ?? {}).flatMap(([name, profile]) => [
+    ...(profile.developmentClient && !('expo-dev-client' in dependencies)
+      ? [`${name} asks for a development client, but expo-dev-client is not installed`]
+      : []),
+    ...Object.keys(profile.env ?? {})
+      .filter((key) => !read.has(key))
+      .map((key) => `${name} sets ${key}, which nothing reads`),
+  ]);
+}
+
 /** Every rule with the problem that breaks it, or undefined when it holds. */
 export async function releaseRules(workDir, androidDir) {
   const { exp } = getConfig(workDir, { skipSDKVersionRequirement: true });
@@ -191,7 +220,8 @@ export async function releaseRules(workDir, androidDir) {
   const ours = usesPermissions(manifest);
   const removed = new Set(ours.filter((p) => p.removed).map((p) => p.name));
   const fromLibraries = [];
-  for (const path of libraryManifests(workDir)) {
+  const linked = autolinked(workDir);
+  for (const path of libraryManifests(linked)) {
     const library = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
     fromLibraries.push(...usesPermissions(library).map((p) => p.name));
   }
@@ -226,6 +256,13 @@ export async function releaseRules(workDir, androidDir) {
       (filter.data ?? []).map((data) => ({ activity: name, scheme: attr(data, 'android:scheme') })),
     ),
   );
+
+  // Installed only as peers of the router's drawer, which the app does not use.
+  const leftOut = ['react-native-reanimated', 'react-native-worklets'];
+  const linkedNames = [
+    ...linked.expo.modules.map((module) => module.packageName),
+    ...Object.keys(linked.community.dependencies),
+  ];
 
   const rules = [
     [
@@ -302,6 +339,21 @@ export async function releaseRules(workDir, androidDir) {
               .filter((s) => s.scheme !== exp.scheme || s.activity !== '.MainActivity')
               .map((s) => `${s.activity} opens "${s.scheme}"`)
               .join(', ') || undefined,
+    ],
+    [
+      'every EAS build profile asks only for what the project has',
+      easProfileProblems(
+        JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')),
+        JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies,
+        settingsRead(),
+      ).join('; ') || undefined,
+    ],
+    [
+      `no native part of the drawer's animation packages (${leftOut.join(', ')})`,
+      leftOut
+        .filter((name) => linkedNames.includes(name))
+        .map((name) => `${name} is autolinked`)
+        .join(', ') || undefined,
     ],
     ...unusedPermissions.map(([group, names]) => [
       `${group} permissions removed (${names.join(', ')})`,
