@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Android builds carry the faces that the text styles name (src/resources/text_styles.ts), so no
+// screen waits for a font there; each file's name is its font family.
+const jostFiles = ['400Regular', '500Medium', '600SemiBold'].map(
+  (face) => `node_modules/@expo-google-fonts/jost/${face}/Jost_${face}.ttf`,
+);
+
 const config: ExpoConfig = {
   name: 'Parvelle',
   slug: 'parvelle-mobile',
@@ -33,7 +39,7 @@ const config: ExpoConfig = {
     './plugins/release_signing.js',
     'expo-router',
     'expo-secure-store',
-    ['expo-font', { fonts: [] }],
+    ['expo-font', { fonts: jostFiles }],
     [
       'expo-build-properties',
       { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },

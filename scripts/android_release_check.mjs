@@ -205,6 +205,12 @@ export function easProfileProblems(eas, dependencies, read) {
   ]);
 }
 
+/** The font families that the text styles name. */
+function facesNamed() {
+  const styles = readFileSync(join(root, 'src', 'resources', 'text_styles.ts'), 'utf8');
+  return [...new Set([...styles.matchAll(/'(Jost_\w+)'/g)].map((m) => m[1]))];
+}
+
 /** Every rule with the problem that breaks it, or undefined when it holds. */
 export async function releaseRules(workDir, androidDir) {
   const { exp } = getConfig(workDir, { skipSDKVersionRequirement: true });
@@ -256,6 +262,9 @@ export async function releaseRules(workDir, androidDir) {
       (filter.data ?? []).map((data) => ({ activity: name, scheme: attr(data, 'android:scheme') })),
     ),
   );
+
+  const faces = facesNamed();
+  const fontsDir = join(androidDir, 'app', 'src', 'main', 'assets', 'fonts');
 
   // Installed only as peers of the router's drawer, which the app does not use.
   const leftOut = ['react-native-reanimated', 'react-native-worklets'];
@@ -339,6 +348,15 @@ export async function releaseRules(workDir, androidDir) {
               .filter((s) => s.scheme !== exp.scheme || s.activity !== '.MainActivity')
               .map((s) => `${s.activity} opens "${s.scheme}"`)
               .join(', ') || undefined,
+    ],
+    [
+      `the fonts built in, so nothing waits for them: ${faces.join(', ')}`,
+      faces.length === 0
+        ? 'src/resources/text_styles.ts names no Jost face'
+        : faces
+            .filter((face) => !existsSync(join(fontsDir, `${face}.ttf`)))
+            .map((face) => `${face}.ttf is not in app/src/main/assets/fonts`)
+            .join(', ') || undefined,
     ],
     [
       'every EAS build profile asks only for what the project has',
