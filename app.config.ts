@@ -13,9 +13,15 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'parvelle',
   userInterfaceStyle: 'light',
+  // Made from the logo by scripts/make_app_icons.mts, on the start gate's page colour.
+  icon: './assets/images/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'ru.parvelle.mobile',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      backgroundColor: '#F3FAFF',
+    },
     allowBackup: false,
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -39,6 +45,11 @@ const config: ExpoConfig = {
     './plugins/release_signing.js',
     'expo-router',
     'expo-secure-store',
+    // The start gate's colours: its page behind the logo's blue shield.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash_icon.png', imageWidth: 240, backgroundColor: '#F3FAFF' },
+    ],
     ['expo-font', { fonts: jostFiles }],
     [
       'expo-build-properties',

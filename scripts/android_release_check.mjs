@@ -211,6 +211,48 @@ function facesNamed() {
   return [...new Set([...styles.matchAll(/'(Jost_\w+)'/g)].map((m) => m[1]))];
 }
 
+/** The start gate's page colour, the ground of the launcher icon and the splash. */
+function startGateColour() {
+  const colors = readFileSync(join(root, 'src', 'resources', 'colors.ts'), 'utf8');
+  return /scaffoldBg:\s*'(#[0-9A-Fa-f]{6})'/.exec(colors)?.[1];
+}
+
+/** What keeps the launcher icon and the splash from being ours; empty when they are. */
+async function iconProblems(androidDir, application) {
+  const res = join(androidDir, 'app', 'src', 'main', 'res');
+  const colour = startGateColour();
+  if (!colour) return ['src/resources/colors.ts no longer names scaffoldBg: update this check'];
+  const colours = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: join(res, 'values', 'colors.xml'),
+  });
+  const colourOf = (name) =>
+    colours.resources.color?.find((node) => attr(node, 'name') === name)?._?.toUpperCase();
+  const styles = readFileSync(join(res, 'values', 'styles.xml'), 'utf8');
+  const adaptive = join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  return [
+    attr(application, 'android:icon') === '@mipmap/ic_launcher'
+      ? undefined
+      : `android:icon is ${attr(application, 'android:icon') ?? 'absent'}`,
+    existsSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')) &&
+    existsSync(adaptive) &&
+    readFileSync(adaptive, 'utf8').includes('@color/iconBackground')
+      ? undefined
+      : 'no adaptive icon with its own foreground and ground',
+    colourOf('iconBackground') === colour
+      ? undefined
+      : `the adaptive icon's ground is ${colourOf('iconBackground') ?? 'absent'}, not ${colour}`,
+    existsSync(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')) &&
+    styles.includes(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    )
+      ? undefined
+      : 'the splash shows no picture of ours',
+    colourOf('splashscreen_background') === colour
+      ? undefined
+      : `the splash ground is ${colourOf('splashscreen_background') ?? 'absent'}, not ${colour}`,
+  ].filter(Boolean);
+}
+
 /** Every rule with the problem that breaks it, or undefined when it holds. */
 export async function releaseRules(workDir, androidDir) {
   const { exp } = getConfig(workDir, { skipSDKVersionRequirement: true });
@@ -357,6 +399,10 @@ export async function releaseRules(workDir, androidDir) {
             .filter((face) => !existsSync(join(fontsDir, `${face}.ttf`)))
             .map((face) => `${face}.ttf is not in app/src/main/assets/fonts`)
             .join(', ') || undefined,
+    ],
+    [
+      "launcher icon, adaptive icon and splash from the logo, on the start gate's colour",
+      (await iconProblems(androidDir, application)).join('; ') || undefined,
     ],
     [
       'every EAS build profile asks only for what the project has',
