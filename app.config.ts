@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Android builds carry the faces that the text styles name (src/resources/text_styles.ts), so no
+// screen waits for a font there; each file's name is its font family.
+const jostFiles = ['400Regular', '500Medium', '600SemiBold'].map(
+  (face) => `node_modules/@expo-google-fonts/jost/${face}/Jost_${face}.ttf`,
+);
+
 const config: ExpoConfig = {
   name: 'Parvelle',
   slug: 'parvelle-mobile',
@@ -7,9 +13,15 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'parvelle',
   userInterfaceStyle: 'light',
+  // Made from the logo by scripts/make_app_icons.mts, on the start gate's page colour.
+  icon: './assets/images/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'ru.parvelle.mobile',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      backgroundColor: '#F3FAFF',
+    },
     allowBackup: false,
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -36,7 +48,12 @@ const config: ExpoConfig = {
     // The device's own check before a section is disarmed: USE_BIOMETRIC (USE_FINGERPRINT on
     // older Android versions).
     'expo-local-authentication',
-    ['expo-font', { fonts: [] }],
+    // The start gate's colours: its page behind the logo's blue shield.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash_icon.png', imageWidth: 240, backgroundColor: '#F3FAFF' },
+    ],
+    ['expo-font', { fonts: jostFiles }],
     [
       'expo-build-properties',
       { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },

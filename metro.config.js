@@ -10,19 +10,22 @@ config.transformer = {
     transform: { experimentalImportSupport: true, inlineRequires: true },
   }),
 };
-// Nothing of ours animates with reanimated; the gesture handler under the page stack only looks
-// for it and goes on without it. Installed for the router's drawer, it would add 690 KB of JS.
-const unused = new Set(['react-native-reanimated']);
+// npm installs reanimated and worklets as peers of the router's drawer, which we do not use; the
+// same list keeps them out of Android autolinking. The gesture handler and the router's Android
+// toolbar only try to load them and go on without them, so they resolve as missing: 80 KB less
+// Android JavaScript, and reanimated's 690 KB never comes in. The drawer would fail the Android build.
+const absent = new Set(require('./package.json').expo.autolinking.exclude);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver = {
   ...config.resolver,
   // The web's fonts are WOFF2.
   assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
-  resolveRequest: (context, moduleName, platform) =>
-    unused.has(moduleName)
-      ? { type: 'empty' }
-      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform),
+  resolveRequest: (context, moduleName, platform) => {
+    if (absent.has(moduleName.split('/')[0]))
+      throw new Error(`${moduleName} is left out of the app`);
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  },
 };
 
 module.exports = config;

@@ -27,6 +27,11 @@ export const exchangeLogMarkers = [
 ];
 // What only the browser tests use: the globals through which they read the push calls and play a tap.
 export const testHookMarkers = ['__parvellePushTap', '__parvellePushCalls'];
+// Class names of the drawer's animation packages, which metro.config.js leaves out of the bundle.
+export const leftOutMarkers = [
+  ['react-native-worklets', 'WorkletsError'],
+  ['react-native-reanimated', 'ReanimatedError'],
+];
 // Texts every release bundle holds, one ASCII and one not: they prove the search reads both
 // encodings of the bytecode's string table.
 export const presentControls = ['api_token', 'Ошибка авторизации. Проверьте логин и пароль.'];
@@ -80,6 +85,9 @@ export function strippedProblems(holds) {
   for (const marker of [...exchangeLogMarkers, ...testHookMarkers]) {
     if (holds(marker)) problems.push(`the release bundle holds ${JSON.stringify(marker)}`);
   }
+  for (const [name, marker] of leftOutMarkers) {
+    if (holds(marker)) problems.push(`the release bundle holds ${name} (${marker})`);
+  }
   return problems;
 }
 
@@ -99,7 +107,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (problems.length > 0)
       throw new Error('development or test-only code is in the release bundle');
     console.log(
-      `✓ no trace of the development exchange log (${exchangeLogMarkers.length} markers) or the test hooks (${testHookMarkers.length})`,
+      `✓ no trace of the development exchange log (${exchangeLogMarkers.length} markers), the test hooks (${testHookMarkers.length}) or ${leftOutMarkers.map(([name]) => name).join(' and ')}`,
     );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

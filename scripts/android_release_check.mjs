@@ -87,8 +87,7 @@ export function prebuildAndroid(workDir) {
   return join(workDir, 'android');
 }
 
-/** The manifests that Gradle merges into ours: those of every autolinked Android library. */
-function libraryManifests(workDir) {
+function autolinked(workDir) {
   const expo = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], workDir),
   );
@@ -99,6 +98,11 @@ function libraryManifests(workDir) {
       workDir,
     ),
   );
+  return { expo, community };
+}
+
+/** The manifests that Gradle merges into ours: those of every autolinked Android library. */
+function libraryManifests({ expo, community }) {
   const dirs = new Set([
     ...expo.modules.flatMap((module) =>
       (module.projects ?? []).map((project) => project.sourceDir),
@@ -178,6 +182,79 @@ function cameraOffered() {
     .some((path) => readFileSync(path, 'utf8').includes('launchCameraAsync'));
 }
 
+/** The build settings that the app's configuration and code read. */
+function settingsRead() {
+  const files = [
+    join(root, 'app.config.ts'),
+    ...['src', 'app'].flatMap((dir) => sourceFiles(join(root, dir))),
+  ];
+  return new Set(
+    files.flatMap((path) =>
+      [...readFileSync(path, 'utf8').matchAll(/process\.env\.([A-Z0-9_]+)/g)].map((m) => m[1]),
+    ),
+  );
+}
+
+/** What the EAS build profiles ask for that the project lacks; empty when every profile can build. */
+export function easProfileProblems(eas, dependencies, read) {
+  return Object.entries(eas.build ?? {}).flatMap(([name, profile]) => [
+    ...(profile.developmentClient && !('expo-dev-client' in dependencies)
+      ? [`${name} asks for a development client, but expo-dev-client is not installed`]
+      : []),
+    ...Object.keys(profile.env ?? {})
+      .filter((key) => !read.has(key))
+      .map((key) => `${name} sets ${key}, which nothing reads`),
+  ]);
+}
+
+/** The font families that the text styles name. */
+function facesNamed() {
+  const styles = readFileSync(join(root, 'src', 'resources', 'text_styles.ts'), 'utf8');
+  return [...new Set([...styles.matchAll(/'(Jost_\w+)'/g)].map((m) => m[1]))];
+}
+
+/** The start gate's page colour, the ground of the launcher icon and the splash. */
+function startGateColour() {
+  const colors = readFileSync(join(root, 'src', 'resources', 'colors.ts'), 'utf8');
+  return /scaffoldBg:\s*'(#[0-9A-Fa-f]{6})'/.exec(colors)?.[1];
+}
+
+/** What keeps the launcher icon and the splash from being ours; empty when they are. */
+async function iconProblems(androidDir, application) {
+  const res = join(androidDir, 'app', 'src', 'main', 'res');
+  const colour = startGateColour();
+  if (!colour) return ['src/resources/colors.ts no longer names scaffoldBg: update this check'];
+  const colours = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: join(res, 'values', 'colors.xml'),
+  });
+  const colourOf = (name) =>
+    colours.resources.color?.find((node) => attr(node, 'name') === name)?._?.toUpperCase();
+  const styles = readFileSync(join(res, 'values', 'styles.xml'), 'utf8');
+  const adaptive = join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  return [
+    attr(application, 'android:icon') === '@mipmap/ic_launcher'
+      ? undefined
+      : `android:icon is ${attr(application, 'android:icon') ?? 'absent'}`,
+    existsSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')) &&
+    existsSync(adaptive) &&
+    readFileSync(adaptive, 'utf8').includes('@color/iconBackground')
+      ? undefined
+      : 'no adaptive icon with its own foreground and ground',
+    colourOf('iconBackground') === colour
+      ? undefined
+      : `the adaptive icon's ground is ${colourOf('iconBackground') ?? 'absent'}, not ${colour}`,
+    existsSync(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')) &&
+    styles.includes(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    )
+      ? undefined
+      : 'the splash shows no picture of ours',
+    colourOf('splashscreen_background') === colour
+      ? undefined
+      : `the splash ground is ${colourOf('splashscreen_background') ?? 'absent'}, not ${colour}`,
+  ].filter(Boolean);
+}
+
 /** Every rule with the problem that breaks it, or undefined when it holds. */
 export async function releaseRules(workDir, androidDir) {
   const { exp } = getConfig(workDir, { skipSDKVersionRequirement: true });
@@ -193,7 +270,8 @@ export async function releaseRules(workDir, androidDir) {
   const ours = usesPermissions(manifest);
   const removed = new Set(ours.filter((p) => p.removed).map((p) => p.name));
   const fromLibraries = [];
-  for (const path of libraryManifests(workDir)) {
+  const linked = autolinked(workDir);
+  for (const path of libraryManifests(linked)) {
     const library = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
     fromLibraries.push(...usesPermissions(library).map((p) => p.name));
   }
@@ -228,6 +306,16 @@ export async function releaseRules(workDir, androidDir) {
       (filter.data ?? []).map((data) => ({ activity: name, scheme: attr(data, 'android:scheme') })),
     ),
   );
+
+  const faces = facesNamed();
+  const fontsDir = join(androidDir, 'app', 'src', 'main', 'assets', 'fonts');
+
+  // Installed only as peers of the router's drawer, which the app does not use.
+  const leftOut = ['react-native-reanimated', 'react-native-worklets'];
+  const linkedNames = [
+    ...linked.expo.modules.map((module) => module.packageName),
+    ...Object.keys(linked.community.dependencies),
+  ];
 
   const rules = [
     [
@@ -304,6 +392,34 @@ export async function releaseRules(workDir, androidDir) {
               .filter((s) => s.scheme !== exp.scheme || s.activity !== '.MainActivity')
               .map((s) => `${s.activity} opens "${s.scheme}"`)
               .join(', ') || undefined,
+    ],
+    [
+      `the fonts built in, so nothing waits for them: ${faces.join(', ')}`,
+      faces.length === 0
+        ? 'src/resources/text_styles.ts names no Jost face'
+        : faces
+            .filter((face) => !existsSync(join(fontsDir, `${face}.ttf`)))
+            .map((face) => `${face}.ttf is not in app/src/main/assets/fonts`)
+            .join(', ') || undefined,
+    ],
+    [
+      "launcher icon, adaptive icon and splash from the logo, on the start gate's colour",
+      (await iconProblems(androidDir, application)).join('; ') || undefined,
+    ],
+    [
+      'every EAS build profile asks only for what the project has',
+      easProfileProblems(
+        JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')),
+        JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies,
+        settingsRead(),
+      ).join('; ') || undefined,
+    ],
+    [
+      `no native part of the drawer's animation packages (${leftOut.join(', ')})`,
+      leftOut
+        .filter((name) => linkedNames.includes(name))
+        .map((name) => `${name} is autolinked`)
+        .join(', ') || undefined,
     ],
     ...unusedPermissions.map(([group, names]) => [
       `${group} permissions removed (${names.join(', ')})`,

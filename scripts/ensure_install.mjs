@@ -1,8 +1,9 @@
 // Installs what is missing, with Node's built-ins only: packages when node_modules is absent or
 // older than the lock file, and (with --chromium) a Chromium for the browser tests.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 const root = new URL('..', import.meta.url).pathname;
 const stamp = join(root, 'node_modules', '.install-stamp');
@@ -58,9 +59,62 @@ function ensureChromium() {
   }
 }
 
+/** The packages of the lock file that npm installs here: those built for other systems are skipped. */
+function packagesForThisMachine() {
+  const fits = (list, value) =>
+    !list ||
+    list.includes(value) ||
+    (list.every((item) => item.startsWith('!')) && !list.includes(`!${value}`));
+  return Object.entries(JSON.parse(readFileSync(lock, 'utf8')).packages).filter(
+    ([path, entry]) =>
+      path !== '' && fits(entry.os, process.platform) && fits(entry.cpu, process.arch),
+  ).length;
+}
+
+/**
+ * npm ci with a line of progress every few seconds: npm itself is silent until it is done, which
+ * on a fresh clone takes minutes. Its fetch log counts the packages; everything else it writes
+ * goes through.
+ */
+async function installPackages() {
+  const total = packagesForThisMachine();
+  console.log(`Installing packages (npm ci, about ${total})…`);
+  const started = Date.now();
+  let lookedUp = 0;
+  let fetched = 0;
+  const child = spawn('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=http'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'pipe'],
+  });
+  createInterface({ input: child.stderr }).on('line', (line) => {
+    // First every package's registry entry, then its archive.
+    if (/^npm http fetch GET \d+ \S+\.tgz\b/.test(line)) fetched++;
+    else if (line.startsWith('npm http fetch GET ')) lookedUp++;
+    else if (!line.startsWith('npm http ')) console.error(line);
+  });
+  let fetchedBefore = 0;
+  const ticker = setInterval(() => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    // Once the archives stop coming, npm unpacks them and runs install scripts (native add-ons).
+    console.log(
+      fetched === 0
+        ? `  ${seconds} s: ${lookedUp} of about ${total} packages looked up`
+        : fetched > fetchedBefore
+          ? `  ${seconds} s: ${fetched} of about ${total} packages fetched`
+          : `  ${seconds} s: ${fetched} packages fetched; unpacking and running install scripts`,
+    );
+    fetchedBefore = fetched;
+  }, 10_000);
+  const code = await new Promise((resolve) => child.on('close', (status) => resolve(status)));
+  clearInterval(ticker);
+  if (code !== 0) {
+    console.error(`npm ci failed with ${code}`);
+    process.exit(1);
+  }
+}
+
 if (packagesStale()) {
-  console.log('Installing packages (npm ci)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  await installPackages();
   writeFileSync(stamp, new Date().toISOString());
 }
 if (process.argv.includes('--chromium')) ensureChromium();

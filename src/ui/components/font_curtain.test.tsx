@@ -18,7 +18,8 @@ function freshStart() {
     jest.doMock('expo-font', () => ({ loadAsync: () => load }));
     modules = {
       renderer: jest.requireActual<Renderer>('react-test-renderer'),
-      curtain: jest.requireActual<Curtain>('./font_curtain'),
+      // The curtain of the web build; Android builds carry the fonts and draw no curtain.
+      curtain: jest.requireActual<Curtain>('./font_curtain.tsx'),
       native: jest.requireActual<ReactNative>('react-native'),
     };
   });
