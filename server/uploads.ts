@@ -2,6 +2,7 @@
 // disk as it arrives, so a report never sits in memory, and the limits are checked on the way.
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
+import { once } from 'node:events';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable, Transform, type TransformCallback } from 'node:stream';
@@ -158,8 +159,9 @@ export async function receiveWorkReport(
       });
       open.add(stream);
       stream.once('limit', () => fail(fileTooLarge(limits)));
+      const file = createWriteStream(path, { flags: 'wx' });
       writes.push(
-        pipeline(stream, count, createWriteStream(path, { flags: 'wx' })).then(
+        pipeline(stream, count, file).then(
           () => {
             open.delete(stream);
             if (size === 0) emptyFile = true;
@@ -168,6 +170,8 @@ export async function receiveWorkReport(
           },
           async () => {
             open.delete(stream);
+            // A file still opening appears on disk only then: remove it once it is closed.
+            if (!file.closed) await once(file, 'close').catch(() => undefined);
             await unlink(path).catch(() => undefined);
             fail(new ApiError(400, 'Форма оборвалась.'));
           },
