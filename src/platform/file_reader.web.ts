@@ -23,3 +23,15 @@ export async function readFormFile(path: string): Promise<FormFile> {
     content: new Blob([bytes], { type: fileContentType }),
   };
 }
+
+/** Keeps the file picked under `from` also under `to`, whatever becomes of the form. */
+export function copyPickedFile(from: string, to: string): void {
+  const file = picked.get(from);
+  if (!file) throw new Error(`Файл недоступен: ${fileNameOf(from)}`);
+  picked.set(to, file);
+}
+
+/** Lets go of every file kept under a path that starts with `prefix`. */
+export function forgetPickedFiles(prefix: string): void {
+  for (const path of [...picked.keys()]) if (path.startsWith(prefix)) picked.delete(path);
+}

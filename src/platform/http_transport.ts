@@ -17,6 +17,9 @@ export interface HttpResponse {
 /** No answer of the address asked: no connection, a broken one, the wait ran out, or a redirect. */
 export class HttpTransportError extends Error {}
 
+/** The message of a transport failure whose wait ran out: the body may have reached the server. */
+export const timeoutReason = 'timeout';
+
 // Scheme and host in lower case, without the scheme's default port: the forms in which a
 // platform may write back the very address it was given.
 function canonical(url: string): string {
@@ -53,7 +56,7 @@ export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
       timer = setTimeout(() => {
         xhr.onabort = null;
         xhr.abort();
-        fail('timeout');
+        fail(timeoutReason);
       }, request.timeoutMs);
     };
     xhr.open(request.method, request.url);
@@ -66,7 +69,9 @@ export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     };
     xhr.onerror = () => fail('network');
     xhr.onabort = () => fail('abort');
-    if (request.body instanceof FormData) {
+    // Any body whose progress is asked for: a caller that must not send twice learns from it
+    // whether bytes left the device before a failure.
+    if (request.body instanceof FormData || request.onUploadProgress) {
       xhr.upload.onprogress = (event) => {
         wait();
         request.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);

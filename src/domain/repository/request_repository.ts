@@ -22,8 +22,16 @@ export class RequestRepository {
     return readPage(answer, page, Request.fromJson);
   }
 
-  create(typeId: number, address: string, comment: string): Promise<JsonObject> {
-    return this.apiClient.execute(new RequestStoreRequest(typeId, address, comment));
+  create(
+    typeId: number,
+    address: string,
+    comment: string,
+    onUploadProgress?: UploadProgress,
+  ): Promise<JsonObject> {
+    return this.apiClient.execute(
+      new RequestStoreRequest(typeId, address, comment),
+      onUploadProgress,
+    );
   }
 
   take(request: Request): Promise<JsonObject> {
@@ -35,7 +43,7 @@ export class RequestRepository {
   }
 
   closeByEngineer(
-    request: Request,
+    request: Pick<Request, 'id'>,
     files: readonly PickedFile[],
     comment?: string,
     onUploadProgress?: UploadProgress,

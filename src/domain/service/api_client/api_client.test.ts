@@ -70,14 +70,16 @@ test('put travels as POST with the JSON headers and the body keys in order', asy
 
 describe('failures', () => {
   test.each([401, 403, 422, 500, 302])(
-    'status %i fails with an empty ApiClientException',
+    'status %i fails with an ApiClientException that shows nothing but its name',
     async (status) => {
       server.answer = () => ({ status, json: { message: 'no' } });
       const failure = await client()
         .execute(new ProfileFetchRequest())
         .catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ApiClientException);
-      expect(Object.keys(failure as object)).toEqual([]);
+      // Only the outbox reads how it failed, to know whether the server may have acted.
+      expect((failure as ApiClientException).failure).toEqual({ kind: 'answered', status });
+      expect(Object.keys(failure as object)).toEqual(['failure']);
       expect((failure as Error).message).toBe('');
       expect(String(failure)).toBe('ApiClientException');
     },
@@ -95,9 +97,9 @@ describe('failures', () => {
 
   test('no connection fails with ApiClientException', async () => {
     const closed = new ApiClient({ baseUrl: 'http://127.0.0.1:1/api/' });
-    await expect(closed.execute(new ProfileFetchRequest())).rejects.toBeInstanceOf(
-      ApiClientException,
-    );
+    const failure = await closed.execute(new ProfileFetchRequest()).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiClientException);
+    expect((failure as ApiClientException).failure).toEqual({ kind: 'transport', timedOut: false });
   });
 
   test.each([
@@ -205,6 +207,10 @@ describe('timeout', () => {
         .execute(new ProfileFetchRequest())
         .catch((e: unknown) => e);
       expect(await failure).toBeInstanceOf(ApiClientException);
+      expect(((await failure) as ApiClientException).failure).toEqual({
+        kind: 'transport',
+        timedOut: true,
+      });
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     },
   );

@@ -1,7 +1,12 @@
 import { apiBaseUrl, apiTimeoutMs } from '../../../config';
 import { asJsonObject, type JsonObject } from '../../models/json';
 import { fileContentType, type FormPart } from '../../../platform/form_part';
-import { sendHttp, type HttpRequest, type HttpResponse } from '../../../platform/http_transport';
+import {
+  sendHttp,
+  timeoutReason,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../../platform/http_transport';
 import type { AbstractRequest, QueryMap } from './abstract_request';
 import { ApiClientException } from './api_client_exception';
 import { ApiMethod } from './api_method';
@@ -9,7 +14,7 @@ import { ApiTokenProvider } from './api_token_provider';
 import type { ExchangeLog, LogSink } from './exchange_log';
 
 export type Parser = (answer: unknown) => JsonObject;
-/** Bytes of a multipart body sent so far, and the body's length when known. */
+/** Bytes of a body sent so far, and the body's length when known. */
 export type UploadProgress = (sent: number, total: number | undefined) => void;
 export type { LogSink };
 
@@ -97,9 +102,9 @@ export class ApiClient {
       case ApiMethod.get:
         return this.get(action, parser, query);
       case ApiMethod.post:
-        return this.post(action, parser, body, query);
+        return this.post(action, parser, body, query, onUploadProgress);
       case ApiMethod.put:
-        return this.put(action, parser, body, query);
+        return this.put(action, parser, body, query, onUploadProgress);
       case ApiMethod.multipart:
         return this.multipart(action, parser, query, formData, onUploadProgress);
     }
@@ -116,6 +121,7 @@ export class ApiClient {
     parser: Parser,
     body: JsonObject = {},
     query: QueryMap = {},
+    onUploadProgress?: UploadProgress,
   ): Promise<JsonObject> {
     const headers = { ...this.defaultHeaders, Authorization: await this.authorization() };
     const answer = await this.send({
@@ -123,6 +129,7 @@ export class ApiClient {
       url: this._makeUri(action, query),
       headers,
       body: JSON.stringify(body),
+      onUploadProgress,
     });
     return parser({ ...asJsonObject(answer) });
   }
@@ -133,8 +140,9 @@ export class ApiClient {
     parser: Parser,
     body: JsonObject = {},
     query: QueryMap = {},
+    onUploadProgress?: UploadProgress,
   ): Promise<JsonObject> {
-    return this.post(action, parser, body, query);
+    return this.post(action, parser, body, query, onUploadProgress);
   }
 
   async multipart(
@@ -177,12 +185,13 @@ export class ApiClient {
     try {
       response = await sendHttp(exchange);
     } catch (error) {
-      this.log?.failure(exchange, error instanceof Error ? error.message : String(error));
-      throw new ApiClientException();
+      const reason = error instanceof Error ? error.message : String(error);
+      this.log?.failure(exchange, reason);
+      throw new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
     }
     if (response.status < 200 || response.status >= 300) {
       this.log?.failure(exchange, String(response.status), response);
-      throw new ApiClientException();
+      throw new ApiClientException({ kind: 'answered', status: response.status });
     }
     this.log?.response(exchange, response);
     return readAnswer(response.body);

@@ -1,4 +1,18 @@
-/** The one failure of a server exchange. It carries nothing: callers only learn that the call failed. */
-export class ApiClientException extends Error {}
+/** How a failed exchange ended, for callers that must know whether the server may have acted. */
+export type ExchangeFailure =
+  /** The server answered with a status outside 2xx. */
+  | { readonly kind: 'answered'; readonly status: number }
+  /** No answer came: no connection, a broken one, the wait ran out, or a redirect. */
+  | { readonly kind: 'transport'; readonly timedOut: boolean };
+
+/**
+ * The one failure of a server exchange. Its text is its name alone: screens only learn that the
+ * call failed. `failure` tells the outbox whether to resend.
+ */
+export class ApiClientException extends Error {
+  constructor(readonly failure?: ExchangeFailure) {
+    super();
+  }
+}
 
 ApiClientException.prototype.name = 'ApiClientException';

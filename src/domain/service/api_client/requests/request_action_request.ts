@@ -9,7 +9,8 @@ export abstract class RequestActionRequest extends AbstractRequest {
   readonly action = 'request/';
   protected abstract readonly verb: string;
 
-  constructor(protected readonly request: Request) {
+  // Only the number travels, so a request kept in the outbox needs no more than its number.
+  constructor(protected readonly request: Pick<Request, 'id'>) {
     super();
   }
 

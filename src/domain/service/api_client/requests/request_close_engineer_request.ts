@@ -14,7 +14,7 @@ export class RequestCloseEngineerRequest extends RequestActionRequest {
   protected readonly verb = 'closeByEngineer';
 
   constructor(
-    request: Request,
+    request: Pick<Request, 'id'>,
     private readonly files: readonly PickedFile[],
     private readonly comment?: string,
   ) {
