@@ -20,6 +20,8 @@ import { FontCurtain } from './components/font_curtain';
 import { NotificationTap } from './notification_tap';
 import { go } from './routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
+import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
+import { sharedOutbox } from './state/outbox/shared_outbox';
 
 /** Start-up of the push service: verbose log, identify the app, ask to notify (not awaited). */
 export function startPushService(): void {
@@ -70,6 +72,22 @@ function NotificationTapRouting() {
   return null;
 }
 
+/** The outbox shows and sends the work of the account signed in, and of no other. */
+function OutboxBinding() {
+  const bloc = useBloc(AuthenticationBloc);
+  useEffect(() => {
+    const follow = ({ status, profile }: AuthenticationState) => {
+      const outbox = sharedOutbox();
+      if (status === AuthenticationStatus.authenticated && profile !== undefined)
+        void outbox.signIn(String(profile.id));
+      else if (status === AuthenticationStatus.unauthenticated) outbox.signOut();
+    };
+    follow(bloc.state);
+    return bloc.subscribe(follow);
+  }, [bloc]);
+  return null;
+}
+
 interface Props {
   /** Tests hand in their own; the application makes one on first use. */
   authenticationRepository?: AuthenticationRepository;
@@ -89,6 +107,7 @@ export function ParvelleApp({ authenticationRepository }: Props) {
             <StatusBar style="dark" />
             <NavigationBinding />
             <NotificationTapRouting />
+            <OutboxBinding />
             <FontCurtain>
               <FadeStack />
               <ToastHost />

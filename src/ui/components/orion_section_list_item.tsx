@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import LocationIcon from '../../../assets/images/location.svg';
 import { GuardStatusId, type OrionSection } from '../../domain/models/orion_section';
 import { useBloc } from '../../platform/bloc_provider';
-import { DialogFrame } from '../../platform/modal_frame';
 import { Colors, MaterialColors, argb } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
@@ -15,6 +14,7 @@ import {
   type OrionControlViewEvent,
 } from '../state/orion_control_view/orion_control_view_event';
 import { ownerAllowsDisarm } from '../state/orion_control_view/disarm_check';
+import { ChoiceDialog } from './choice_dialog';
 import { FilledButton } from './filled_button';
 
 interface GuardCommand {
@@ -118,54 +118,16 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
         </View>
       </View>
       {asking && command.confirmation ? (
-        <ConfirmationDialog
+        <ChoiceDialog
+          title="Подтверждение действия"
           text={command.confirmation}
           onCancel={() => setAsking(false)}
-          onConfirm={() => void confirmed()}
+          actions={[
+            { text: 'Отмена', onPress: () => setAsking(false) },
+            { text: 'Подтвердить', onPress: () => void confirmed() },
+          ]}
         />
       ) : null}
-    </Pressable>
-  );
-}
-
-interface DialogProps {
-  text: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-}
-
-/** A tap outside or the back gesture cancels, like "Отмена". */
-function ConfirmationDialog({ text, onCancel, onConfirm }: DialogProps) {
-  const title = 'Подтверждение действия';
-  return (
-    <DialogFrame
-      label={title}
-      role="alertdialog"
-      onDismiss={onCancel}
-      outsideLabel="Закрыть"
-      style={styles.dialog}
-    >
-      <Text style={styles.dialogTitle} role="heading">
-        {title}
-      </Text>
-      <Text style={styles.dialogText}>{text}</Text>
-      <View style={styles.dialogActions}>
-        <TextButton text="Отмена" onPress={onCancel} />
-        <TextButton text="Подтвердить" onPress={onConfirm} />
-      </View>
-    </DialogFrame>
-  );
-}
-
-function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.textButton, pressed ? styles.textButtonPressed : null]}
-    >
-      <Text style={styles.textButtonText}>{text}</Text>
     </Pressable>
   );
 }
@@ -191,18 +153,4 @@ const styles = StyleSheet.create({
   end: { textAlign: 'right' },
   button: { paddingHorizontal: 8 },
   buttonText: { ...jost(500), color: Colors.white, fontSize: 14, textAlign: 'center' },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-  },
-  dialogTitle: { ...jost(400), color: Colors.dark, fontSize: 22, marginBottom: 16 },
-  dialogText: { ...jost(400), color: Colors.dialogText, fontSize: 14, lineHeight: 20 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
-  textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
-  textButtonPressed: { backgroundColor: Colors.primaryPressed },
-  textButtonText: { ...jost(500), color: Colors.primary, fontSize: 14 },
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import LocationIcon from '../../../assets/images/location.svg';
 import SettingsIcon from '../../../assets/images/settings.svg';
@@ -7,46 +7,94 @@ import { Colors, argb } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { goNamed } from '../routes';
+import { useOutboxReportOn } from './outbox_entries';
+import { OutboxItemDialog } from './outbox_item_dialog';
+import { awaitsChoice, OutboxProgress, OutboxStateText } from './outbox_mark';
 
 /** One request of the list: the whole card opens its detail screen. */
 export const RequestListItem = memo(function RequestListItem({ request }: { request: Request }) {
+  const report = useOutboxReportOn(request.id);
+  const [asking, setAsking] = useState(false);
+  const choice = report !== undefined && awaitsChoice(report);
+  return (
+    <RequestCard
+      label={`Заявка № ${request.id}`}
+      onPress={choice ? () => setAsking(true) : () => goNamed('request_show', request)}
+      type={request.type}
+      typeColor={argb(request.titleColor)}
+      bandColor={argb(request.headerColor)}
+      date={request.startedAt}
+      number={`Заявка № ${request.id}`}
+      status={report ? <OutboxStateText entry={report} /> : request.status}
+      address={request.address}
+      description={request.description}
+    >
+      <OutboxProgress entry={report} />
+      {asking && report ? (
+        <OutboxItemDialog entry={report} onClose={() => setAsking(false)} />
+      ) : null}
+    </RequestCard>
+  );
+});
+
+interface CardProps {
+  /** The card's name for screen readers. */
+  label: string;
+  onPress?: () => void;
+  type: string;
+  typeColor: string;
+  bandColor: string;
+  date: string;
+  number: string;
+  status: ReactNode;
+  address: string;
+  description: string;
+  /** Below the card's rows. */
+  children?: ReactNode;
+}
+
+/** The look of a request's card: its type band, number and status, address and faults. */
+export function RequestCard(props: CardProps) {
+  const { label, onPress, type, typeColor, bandColor, date, number, status } = props;
   return (
     <Pressable
       role="button"
-      aria-label={`Заявка № ${request.id}`}
-      onPress={() => goNamed('request_show', request)}
+      aria-label={label}
+      onPress={onPress}
+      disabled={onPress === undefined}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
-      <View style={[styles.header, { backgroundColor: argb(request.headerColor) }]}>
-        <Text
-          style={[CustomTextStyles.requestTitle, styles.grow, { color: argb(request.titleColor) }]}
-        >
-          {request.type}
+      <View style={[styles.header, { backgroundColor: bandColor }]}>
+        <Text style={[CustomTextStyles.requestTitle, styles.grow, { color: typeColor }]}>
+          {type}
         </Text>
-        <Text style={CustomTextStyles.requestTitleDate}>{request.startedAt}</Text>
+        <Text style={CustomTextStyles.requestTitleDate}>{date}</Text>
       </View>
       <View style={styles.body}>
         <View style={styles.row}>
-          <Text
-            style={[CustomTextStyles.requestNumber, styles.grow]}
-          >{`Заявка № ${request.id}`}</Text>
-          <Text style={CustomTextStyles.requestStatus}>{request.status}</Text>
+          <Text style={[CustomTextStyles.requestNumber, styles.grow]}>{number}</Text>
+          {typeof status === 'string' ? (
+            <Text style={CustomTextStyles.requestStatus}>{status}</Text>
+          ) : (
+            status
+          )}
         </View>
         <View style={styles.row}>
           <LocationIcon width={16} height={16} color={Colors.dark} />
-          <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{request.address}</Text>
+          <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{props.address}</Text>
         </View>
         <View style={[styles.row, styles.top]}>
           <SettingsIcon width={16} height={16} color={Colors.dark} style={styles.topIcon} />
           <View style={styles.grow}>
             <Text style={CustomTextStyles.requestCommentTitle}>Неисправности, замечания</Text>
-            <Text style={CustomTextStyles.requestComment}>{request.description}</Text>
+            <Text style={CustomTextStyles.requestComment}>{props.description}</Text>
           </View>
         </View>
+        {props.children}
       </View>
     </Pressable>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: cardStyle,

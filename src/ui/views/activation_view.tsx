@@ -6,11 +6,12 @@ import { CustomButton } from '../components/custom_button';
 import { Page } from '../components/page';
 import { go, routes } from '../routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
-import { logOut } from './logout';
+import { useLogout } from './logout';
 import { Logo } from '../components/logo';
 
 export function ActivationView() {
   const bloc = useBloc(AuthenticationBloc);
+  const { logOut, dialog } = useLogout(bloc);
   return (
     <Page>
       <ScrollView contentContainerStyle={styles.body}>
@@ -30,10 +31,11 @@ export function ActivationView() {
             style={styles.below8}
             color={Colors.danger}
             text="Выйти из аккаунта"
-            onPressed={() => logOut(bloc)}
+            onPressed={logOut}
           />
         </View>
       </ScrollView>
+      {dialog}
     </Page>
   );
 }

@@ -5,11 +5,12 @@ import { CustomButton } from '../components/custom_button';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
-import { logOut } from './logout';
+import { useLogout } from './logout';
 import { Colors } from '../../resources/colors';
 
 export function ProfileView() {
   const bloc = useBloc(AuthenticationBloc);
+  const { logOut, dialog } = useLogout(bloc);
   const profile = useBlocSelector(bloc, (state) => state.profile);
   return (
     <Page appBar={<StandardAppBar title="Профиль" />}>
@@ -23,9 +24,10 @@ export function ProfileView() {
           color={Colors.danger}
           text="Выйти из профиля"
           style={styles.logout}
-          onPressed={() => logOut(bloc)}
+          onPressed={logOut}
         />
       </View>
+      {dialog}
     </Page>
   );
 }

@@ -17,7 +17,10 @@ import { RequestCloseViewBloc } from '../state/request_close_view/request_close_
 import {
   FileInputChanged,
   RequestCloseViewFormSubmitted,
+  RequestCloseViewOutboxChosen,
 } from '../state/request_close_view/request_close_view_event';
+import { sendLaterText } from '../state/outbox/outbox_offer';
+import { CustomButton } from '../components/custom_button';
 import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
@@ -33,11 +36,12 @@ export function RequestCloseView({ request }: { request?: Request }) {
 
 function CloseForm() {
   const bloc = useBloc(RequestCloseViewBloc);
-  const { status, formKey, filesCount, progress } = useBlocState(bloc);
+  const { status, formKey, filesCount, progress, offerOutbox } = useBlocState(bloc);
   const [maxBytes] = useState(maxUploadBytes);
   const loading = status === RequestCloseViewStatus.loading;
   const cancel = loading ? undefined : () => go(routes.request_show);
   const submit = loading ? undefined : () => bloc.add(new RequestCloseViewFormSubmitted({ go }));
+  const later = loading ? undefined : () => bloc.add(new RequestCloseViewOutboxChosen({ go }));
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <View style={styles.panel}>
@@ -75,6 +79,14 @@ function CloseForm() {
           />
         </View>
       </View>
+      {offerOutbox ? (
+        <CustomButton
+          text={sendLaterText}
+          color={Colors.primary}
+          onPressed={later}
+          style={styles.later}
+        />
+      ) : null}
     </ScrollView>
   );
 }
@@ -85,4 +97,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 16 },
   half: { flex: 1 },
   cancel: { flex: 1, alignItems: 'center' },
+  later: { height: 38, minHeight: 38, paddingVertical: 0 },
 });

@@ -6,16 +6,20 @@ import { FormTextField } from '../components/form_text_field';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { go } from '../routes';
-import { requestCreateFormFields as fields } from '../state/request_create_view/request_create_form_fields';
+import {
+  requestCreateFormFields as fields,
+  requestTypes,
+} from '../state/request_create_view/request_create_form_fields';
 import { RequestCreateViewBloc } from '../state/request_create_view/request_create_view_bloc';
-import { FormSubmitted } from '../state/request_create_view/request_create_view_event';
+import {
+  FormOutboxChosen,
+  FormSubmitted,
+} from '../state/request_create_view/request_create_view_event';
+import { sendLaterText } from '../state/outbox/outbox_offer';
+import { CustomButton } from '../components/custom_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
 
-const typeItems: readonly SelectItem<number>[] = [
-  { value: 1, label: 'Аварийная' },
-  { value: 2, label: 'Плановая' },
-];
 // Until the addresses arrive the field offers one empty choice, which its rule refuses.
 const noAddresses: readonly SelectItem<string>[] = [{ value: '', label: '' }];
 
@@ -23,7 +27,7 @@ const addressSearch = { emptyText: 'Адрес не найден', hint: 'Пои
 
 export function RequestCreateView() {
   const bloc = useBloc(RequestCreateViewBloc);
-  const { status, formKey, addresses } = useBlocState(bloc);
+  const { status, formKey, addresses, offerOutbox } = useBlocState(bloc);
   const creating = status === RequestCreateViewStatus.creating;
   const addressItems = addresses ? addresses.map((a) => ({ value: a, label: a })) : noAddresses;
   return (
@@ -35,7 +39,7 @@ export function RequestCreateView() {
             name="type_id"
             label={fields.type_id.label}
             validators={fields.type_id.validators}
-            items={typeItems}
+            items={requestTypes}
           />
           <FormSelectField
             control={formKey.control}
@@ -60,6 +64,14 @@ export function RequestCreateView() {
           height={38}
           onPressed={creating ? undefined : () => bloc.add(new FormSubmitted({ go }))}
         />
+        {offerOutbox ? (
+          <CustomButton
+            text={sendLaterText}
+            color={Colors.primary}
+            onPressed={creating ? undefined : () => bloc.add(new FormOutboxChosen({ go }))}
+            style={styles.later}
+          />
+        ) : null}
       </ScrollView>
     </Page>
   );
@@ -68,4 +80,5 @@ export function RequestCreateView() {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, padding: 16, gap: 16 },
   panel: { backgroundColor: Colors.white, borderRadius: 8, padding: 16, gap: 16 },
+  later: { height: 38, minHeight: 38, paddingVertical: 0 },
 });

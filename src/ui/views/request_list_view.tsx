@@ -9,6 +9,7 @@ import { CustomTextStyles } from '../../resources/text_styles';
 import { EmptyListIndicator } from '../components/empty_list_indicator';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { OutboxRequestCards } from '../components/outbox_request_cards';
 import { RequestListItem } from '../components/request_list_item';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
@@ -25,7 +26,12 @@ export function RequestListView() {
         controller={controller}
         keyOf={(request: Request) => String(request.id)}
         renderItem={(request) => <RequestListItem request={request} />}
-        header={<SearchField onChange={(text) => bloc.searchTextChanged(text)} />}
+        header={
+          <>
+            <SearchField onChange={(text) => bloc.searchTextChanged(text)} />
+            <OutboxRequestCards />
+          </>
+        }
         progressIndicator={<PageProgressIndicator />}
         emptyIndicator={<EmptyListIndicator text="Список заявок пуст." />}
         onRefresh={() => controller.refresh()}

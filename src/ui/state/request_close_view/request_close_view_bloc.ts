@@ -5,22 +5,36 @@ import { textValue, validateForm } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
 import { routes } from '../../route_paths';
 import { announceRequestChanged } from '../request_changes';
+import type { Outbox } from '../outbox/outbox';
+import { ConnectionTracker, keepForLater } from '../outbox/outbox_offer';
+import { sharedOutbox } from '../outbox/shared_outbox';
 import {
   FileInputChanged,
   RequestCloseViewFormSubmitted,
+  RequestCloseViewOutboxChosen,
   type RequestCloseViewEvent,
 } from './request_close_view_event';
 import { RequestCloseViewState, RequestCloseViewStatus } from './request_close_view_state';
 
 /** The work report: files and a description sent to close the request. */
 export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestCloseViewState> {
+  // Told at every change, so a failed send knows whether the device was offline.
+  private readonly connection = new ConnectionTracker();
+
   constructor(
     private readonly request: Request,
     private readonly repository = new RequestRepository(),
+    private readonly outbox: () => Outbox = sharedOutbox,
   ) {
     super(new RequestCloseViewState());
     this.on(FileInputChanged, (_, emit) => this._onFileInputChanged(emit));
     this.on(RequestCloseViewFormSubmitted, (event, emit) => this._onFormSubmitted(event, emit));
+    this.on(RequestCloseViewOutboxChosen, (event, emit) => this._onOutboxChosen(event, emit));
+  }
+
+  override close(): void {
+    this.connection.close();
+    super.close();
   }
 
   private _onFileInputChanged(emit: Emitter<RequestCloseViewState>): void {
@@ -48,11 +62,44 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
         if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
       });
       announceRequestChanged();
-      emit(this.state.copyWith({ status: RequestCloseViewStatus.success, progress: null }));
+      emit(
+        this.state.copyWith({
+          status: RequestCloseViewStatus.success,
+          progress: null,
+          offerOutbox: false,
+        }),
+      );
       context.go(routes.request);
     } catch (error) {
       showToast(String(error));
-      emit(this.state.copyWith({ status: RequestCloseViewStatus.error, progress: null }));
+      emit(
+        this.state.copyWith({
+          status: RequestCloseViewStatus.error,
+          progress: null,
+          offerOutbox: this.connection.offline,
+        }),
+      );
     }
+  }
+
+  private async _onOutboxChosen(
+    { context }: RequestCloseViewOutboxChosen,
+    emit: Emitter<RequestCloseViewState>,
+  ): Promise<void> {
+    if (this.state.status === RequestCloseViewStatus.loading) return;
+    const form = this.state.formKey;
+    if (!(await validateForm(form))) return;
+    const files = form.getValues('attachments') ?? [];
+    const comment = textValue(form, 'comment');
+    emit(this.state.copyWith({ status: RequestCloseViewStatus.loading }));
+    const kept = await keepForLater(this.outbox(), {
+      kind: 'close',
+      requestId: this.request.id,
+      comment,
+      files,
+    });
+    if (!kept) return emit(this.state.copyWith({ status: RequestCloseViewStatus.error }));
+    emit(this.state.copyWith({ status: RequestCloseViewStatus.success, offerOutbox: false }));
+    context.go(routes.request);
   }
 }

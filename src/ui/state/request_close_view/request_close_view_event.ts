@@ -19,3 +19,12 @@ export class RequestCloseViewFormSubmitted extends RequestCloseViewEvent {
     super();
   }
 }
+
+/** "Отправить при появлении сети": the report goes into the outbox. */
+export class RequestCloseViewOutboxChosen extends RequestCloseViewEvent {
+  protected readonly kind = 'outboxChosen';
+
+  constructor(readonly context: RequestCloseViewContext) {
+    super();
+  }
+}

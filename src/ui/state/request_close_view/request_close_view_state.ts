@@ -25,24 +25,33 @@ export class RequestCloseViewState extends Equatable {
     readonly filesCount: number = 0,
     /** Share of the report sent, from 0 to 1, while it uploads; null otherwise. */
     readonly progress: number | null = null,
+    /** The send failed while the device was offline: the form offers to send it later. */
+    readonly offerOutbox: boolean = false,
   ) {
     super();
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.formKey, this.filesCount, this.progress];
+    return [this.status, this.formKey, this.filesCount, this.progress, this.offerOutbox];
   }
 
   copyWith({
     status,
     filesCount,
     progress,
-  }: { status?: RequestCloseViewStatus; filesCount?: number; progress?: number | null } = {}) {
+    offerOutbox,
+  }: {
+    status?: RequestCloseViewStatus;
+    filesCount?: number;
+    progress?: number | null;
+    offerOutbox?: boolean;
+  } = {}) {
     return new RequestCloseViewState(
       status ?? this.status,
       this.formKey,
       filesCount ?? this.filesCount,
       progress === undefined ? this.progress : progress,
+      offerOutbox ?? this.offerOutbox,
     );
   }
 }

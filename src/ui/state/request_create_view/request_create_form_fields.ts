@@ -9,3 +9,9 @@ export const requestCreateFormFields = {
     validators: [required('Введите описание неисправностей или комментарий к заявке.')],
   },
 } as const;
+
+/** The request types the form offers, by the id that travels. */
+export const requestTypes: readonly { readonly value: number; readonly label: string }[] = [
+  { value: 1, label: 'Аварийная' },
+  { value: 2, label: 'Плановая' },
+];

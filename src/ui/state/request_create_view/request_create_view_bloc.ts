@@ -6,8 +6,12 @@ import { showToast } from '../../../platform/toast';
 import { routes } from '../../route_paths';
 import { failureText } from '../failure_text';
 import { announceRequestChanged } from '../request_changes';
+import type { Outbox } from '../outbox/outbox';
+import { ConnectionTracker, keepForLater } from '../outbox/outbox_offer';
+import { sharedOutbox } from '../outbox/shared_outbox';
 import {
   FormFetchRequested,
+  FormOutboxChosen,
   FormSubmitted,
   type RequestCreateViewEvent,
 } from './request_create_view_event';
@@ -17,14 +21,24 @@ export const createFailedMessage = 'Ошибка при создании зая�
 
 /** The new-request form: loads the addresses at once, validates and files the request. */
 export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestCreateViewState> {
+  // Told at every change, so a failed send knows whether the device was offline.
+  private readonly connection = new ConnectionTracker();
+
   constructor(
     private readonly requestRepository = new RequestRepository(),
     private readonly facilityRepository = new FacilityRepository(),
+    private readonly outbox: () => Outbox = sharedOutbox,
   ) {
     super(new RequestCreateViewState());
     this.on(FormSubmitted, (event, emit) => this._onFormSubmitted(event, emit));
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
+    this.on(FormOutboxChosen, (event, emit) => this._onOutboxChosen(event, emit));
     void this.add(new FormFetchRequested());
+  }
+
+  override close(): void {
+    this.connection.close();
+    super.close();
   }
 
   private async _onFormFetchRequested(emit: Emitter<RequestCreateViewState>): Promise<void> {
@@ -59,11 +73,33 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
         textValue(form, 'comment'),
       );
       announceRequestChanged();
-      emit(this.state.copyWith({ status: RequestCreateViewStatus.success }));
+      emit(this.state.copyWith({ status: RequestCreateViewStatus.success, offerOutbox: false }));
       context.go(routes.request);
     } catch {
       showToast(createFailedMessage);
-      emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
+      const offerOutbox = this.connection.offline;
+      emit(this.state.copyWith({ status: RequestCreateViewStatus.error, offerOutbox }));
     }
+  }
+
+  private async _onOutboxChosen(
+    { context }: FormOutboxChosen,
+    emit: Emitter<RequestCreateViewState>,
+  ): Promise<void> {
+    if (this.state.status === RequestCreateViewStatus.creating) return;
+    const form = this.state.formKey;
+    if (!(await validateForm(form))) return;
+    const typeId = form.getValues('type_id');
+    if (typeof typeId !== 'number') return;
+    emit(this.state.copyWith({ status: RequestCreateViewStatus.creating }));
+    const kept = await keepForLater(this.outbox(), {
+      kind: 'create',
+      typeId,
+      address: textValue(form, 'address'),
+      comment: textValue(form, 'comment'),
+    });
+    if (!kept) return emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
+    emit(this.state.copyWith({ status: RequestCreateViewStatus.success, offerOutbox: false }));
+    context.go(routes.request);
   }
 }

@@ -19,3 +19,12 @@ export class FormSubmitted extends RequestCreateViewEvent {
     super();
   }
 }
+
+/** "Отправить при появлении сети": the request goes into the outbox. */
+export class FormOutboxChosen extends RequestCreateViewEvent {
+  protected readonly kind = 'formOutboxChosen';
+
+  constructor(readonly context: RequestCreateViewContext) {
+    super();
+  }
+}

@@ -25,22 +25,30 @@ export class RequestCreateViewState extends Equatable {
     }),
     /** Facility addresses; absent until they have loaded. */
     readonly addresses?: readonly string[],
+    /** The send failed while the device was offline: the form offers to send it later. */
+    readonly offerOutbox: boolean = false,
   ) {
     super();
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.formKey, this.addresses];
+    return [this.status, this.formKey, this.addresses, this.offerOutbox];
   }
 
   copyWith({
     status,
     addresses,
-  }: { status?: RequestCreateViewStatus; addresses?: readonly string[] } = {}) {
+    offerOutbox,
+  }: {
+    status?: RequestCreateViewStatus;
+    addresses?: readonly string[];
+    offerOutbox?: boolean;
+  } = {}) {
     return new RequestCreateViewState(
       status ?? this.status,
       this.formKey,
       addresses ?? this.addresses,
+      offerOutbox ?? this.offerOutbox,
     );
   }
 }

@@ -1,6 +1,8 @@
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { fetchPageInto } from '../../../platform/paging_controller';
+import type { Outbox } from '../outbox/outbox';
+import { sharedOutbox } from '../outbox/shared_outbox';
 import { onRequestChanged } from '../request_changes';
 import {
   RequestListRevisited,
@@ -17,7 +19,10 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
   // Set when the user's own action changed a request while this list was covered.
   private changed = false;
 
-  constructor(private readonly repository = new RequestRepository()) {
+  constructor(
+    private readonly repository = new RequestRepository(),
+    outbox: () => Outbox = sharedOutbox,
+  ) {
     super(new RequestViewState());
     this.stopListening = this.state.pageController.addPageRequestListener((page) => {
       void this.add(new RequestsFetchRequested(page));
@@ -25,9 +30,18 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
     this.on(RequestsFetchRequested, (event, emit) => this._onRequestsFetchRequested(event, emit));
     this.on(SearchQueryChanged, (event, emit) => this._onSearchQueryChanged(event, emit));
     this.on(RequestListRevisited, (_, emit) => this._onRequestListRevisited(emit));
-    this.stopHearingChanges = onRequestChanged(() => {
+    const stopHearingChanges = onRequestChanged(() => {
       this.changed = true;
     });
+    // Work from the outbox reached the server: the list shows what it changed at once.
+    const stopHearingOutbox = outbox().onSent(() => {
+      this.changed = true;
+      void this.add(new RequestListRevisited());
+    });
+    this.stopHearingChanges = () => {
+      stopHearingChanges();
+      stopHearingOutbox();
+    };
   }
 
   /** Called by the search field on every change of its text. */

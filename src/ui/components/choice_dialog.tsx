@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogFrame } from '../../platform/modal_frame';
+import { Colors } from '../../resources/colors';
+import { jost } from '../../resources/text_styles';
+
+export interface DialogAction {
+  readonly text: string;
+  readonly onPress: () => void;
+}
+
+interface Props {
+  title: string;
+  text: string;
+  /** Text buttons from left to right; the last is the one the dialog is about. */
+  actions: readonly DialogAction[];
+  /** A tap outside or the back gesture. */
+  onCancel: () => void;
+}
+
+/** A question over the dimmed page, answered by one of its text buttons. */
+export function ChoiceDialog({ title, text, actions, onCancel }: Props) {
+  return (
+    <DialogFrame
+      label={title}
+      role="alertdialog"
+      onDismiss={onCancel}
+      outsideLabel="Закрыть"
+      style={styles.dialog}
+    >
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <TextButton key={action.text} {...action} />
+        ))}
+      </View>
+    </DialogFrame>
+  );
+}
+
+function TextButton({ text, onPress }: DialogAction) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+  },
+  title: { ...jost(400), color: Colors.dark, fontSize: 22, marginBottom: 16 },
+  text: { ...jost(400), color: Colors.dialogText, fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  pressed: { backgroundColor: Colors.primaryPressed },
+  buttonText: { ...jost(500), color: Colors.primary, fontSize: 14 },
+});

@@ -1,0 +1,19 @@
+import { useSyncExternalStore } from 'react';
+import type { OutboxEntry } from '../state/outbox/outbox';
+import { sharedOutbox } from '../state/outbox/shared_outbox';
+
+const subscribe = (change: () => void) => sharedOutbox().subscribe(change);
+const entries = () => sharedOutbox().entries;
+
+/** The signed-in account's outbox, oldest first; drawn again on every change. */
+export function useOutboxEntries(): readonly OutboxEntry[] {
+  return useSyncExternalStore(subscribe, entries);
+}
+
+/** The work report on this request that waits in the outbox, if there is one. */
+export function useOutboxReportOn(requestId: number): OutboxEntry | undefined {
+  const reports = useOutboxEntries().filter(
+    ({ item }) => item.work.kind === 'close' && item.work.requestId === requestId,
+  );
+  return reports[reports.length - 1];
+}

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { OutboxItemState } from '../../domain/models/outbox_item';
+import type { OutboxEntry } from '../state/outbox/outbox';
+import { sharedOutbox } from '../state/outbox/shared_outbox';
+import { ChoiceDialog } from './choice_dialog';
+
+const why: Partial<Record<OutboxItemState, string>> = {
+  [OutboxItemState.refused]: 'Сервер не принял эти данные.',
+  [OutboxItemState.uncertain]:
+    'Связь прервалась во время отправки: данные могли дойти до сервера. Повторите отправку, только если их нет в заявке.',
+};
+
+/** "Повторить" or "Удалить" for work that only the user may send again; deleting asks first. */
+export function OutboxItemDialog({ entry, onClose }: { entry: OutboxEntry; onClose: () => void }) {
+  const [deleting, setDeleting] = useState(false);
+  const { id, state } = entry.item;
+  if (deleting) {
+    return (
+      <ChoiceDialog
+        title="Удаление"
+        text="Удалить неотправленные данные? Восстановить их будет нельзя."
+        onCancel={onClose}
+        actions={[
+          { text: 'Отмена', onPress: onClose },
+          {
+            text: 'Удалить',
+            onPress: () => {
+              onClose();
+              void sharedOutbox().remove(id);
+            },
+          },
+        ]}
+      />
+    );
+  }
+  return (
+    <ChoiceDialog
+      title="Данные не отправлены"
+      text={why[state] ?? ''}
+      onCancel={onClose}
+      actions={[
+        { text: 'Удалить', onPress: () => setDeleting(true) },
+        {
+          text: 'Повторить',
+          onPress: () => {
+            onClose();
+            void sharedOutbox().retry(id);
+          },
+        },
+      ]}
+    />
+  );
+}

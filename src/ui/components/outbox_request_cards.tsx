@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Colors } from '../../resources/colors';
+import type { OutboxEntry } from '../state/outbox/outbox';
+import { requestTypes } from '../state/request_create_view/request_create_form_fields';
+import { useOutboxEntries } from './outbox_entries';
+import { OutboxItemDialog } from './outbox_item_dialog';
+import { awaitsChoice, OutboxProgress, OutboxStateText } from './outbox_mark';
+import { RequestCard } from './request_list_item';
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** The moment as the server writes a request's start: "2024-03-01 09:15", local time. */
+function shownAt(ms: number): string {
+  const at = new Date(ms);
+  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return `${day} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** Requests filed without a network, above the server's list until they have gone out. */
+export function OutboxRequestCards() {
+  const filed = useOutboxEntries().filter(({ item }) => item.work.kind === 'create');
+  if (filed.length === 0) return null;
+  return (
+    <View style={styles.cards}>
+      {filed.map((entry) => (
+        <OutboxRequestCard key={entry.item.id} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
+function OutboxRequestCard({ entry }: { entry: OutboxEntry }) {
+  const [asking, setAsking] = useState(false);
+  const { work, createdAt } = entry.item;
+  if (work.kind !== 'create') return null;
+  const type = requestTypes.find(({ value }) => value === work.typeId)?.label ?? '';
+  return (
+    <RequestCard
+      label={`Новая заявка: ${work.address}`}
+      onPress={awaitsChoice(entry) ? () => setAsking(true) : undefined}
+      type={type}
+      typeColor={Colors.dark}
+      bandColor={Colors.divider}
+      date={shownAt(createdAt)}
+      number="Новая заявка"
+      status={<OutboxStateText entry={entry} />}
+      address={work.address}
+      description={work.comment}
+    >
+      <OutboxProgress entry={entry} />
+      {asking ? <OutboxItemDialog entry={entry} onClose={() => setAsking(false)} /> : null}
+    </RequestCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: { gap: 12, marginBottom: 12 },
+});

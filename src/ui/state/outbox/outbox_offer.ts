@@ -1,0 +1,33 @@
+import { watchConnection } from '../../../platform/network_state';
+import { showToast } from '../../../platform/toast';
+import { OutboxFullError, type Outbox, type OutboxDraft } from './outbox';
+
+export const sendLaterText = 'Отправить при появлении сети';
+export const keepFailedMessage = 'Не удалось сохранить данные для отправки.';
+
+/** Whether the device is offline right now: a form offers the outbox after a send failed so. */
+export class ConnectionTracker {
+  private connected = true;
+  private readonly stop = watchConnection((connected) => {
+    this.connected = connected;
+  });
+
+  get offline(): boolean {
+    return !this.connected;
+  }
+
+  close(): void {
+    this.stop();
+  }
+}
+
+/** Puts the form's work in the outbox; says why in a toast when it cannot. */
+export async function keepForLater(outbox: Outbox, draft: OutboxDraft): Promise<boolean> {
+  try {
+    await outbox.add(draft);
+    return true;
+  } catch (error) {
+    showToast(error instanceof OutboxFullError ? error.message : keepFailedMessage);
+    return false;
+  }
+}
