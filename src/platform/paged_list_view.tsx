@@ -57,7 +57,11 @@ function useStatus<Item>(controller: PagingController<number, Item>) {
     (change) => controller.subscribe(change),
     () => controller.items,
   );
-  return { status, items };
+  const generation = useSyncExternalStore(
+    (change) => controller.subscribe(change),
+    () => controller.generation,
+  );
+  return { status, items, generation };
 }
 
 /** Opacity that runs from 0 to 1 whenever the list changes between loading, items and empty. */
@@ -80,11 +84,18 @@ function useFade(status: PagingStatus): Animated.Value {
   return opacity;
 }
 
-/** Asks for the first page when the list is first shown, and again after every refresh. */
-function useFirstPage<Item>(controller: PagingController<number, Item>, status: PagingStatus) {
+/**
+ * Asks for the first page when the list is first shown, and again after every refresh: also a
+ * refresh that comes while the first page is still loading, whose answer would be stale.
+ */
+function useFirstPage<Item>(
+  controller: PagingController<number, Item>,
+  status: PagingStatus,
+  generation: number,
+) {
   useEffect(() => {
     if (status === 'firstPageLoading') controller.requestNextPage();
-  }, [status, controller]);
+  }, [status, generation, controller]);
 }
 
 /** When the network comes back, a page that failed is asked for once more. */
@@ -123,9 +134,9 @@ export function PagedListView<Item>({
   contentStyle,
   itemSeparatorHeight = 0,
 }: Props<Item>) {
-  const { status, items } = useStatus(controller);
+  const { status, items, generation } = useStatus(controller);
   const opacity = useFade(status);
-  useFirstPage(controller, status);
+  useFirstPage(controller, status, generation);
   useRetryOnReconnect(controller);
   const hasMore = controller.nextPageKey !== undefined;
   // Read from the controller as a cell is drawn: a cell drawn with a new page sees that page. The

@@ -4,6 +4,7 @@ import { requestJson } from '../../../test/fixtures';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { goNamed } from '../routes';
+import { sharedOutbox } from '../state/outbox/shared_outbox';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
 import { renderSignedIn } from '../testing/render_app';
 
@@ -63,6 +64,25 @@ describe('request list screen', () => {
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2), { timeout: 2000 });
     expect(list.mock.calls[1]).toEqual([1, 'Ленина']);
     expect(await screen.findByText('Заявка № 1')).toBeTruthy();
+  });
+
+  it('reads page 1 again when work from the outbox arrives, also after page 1 failed', async () => {
+    const list = jest
+      .spyOn(RequestRepository.prototype, 'list')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ list: [record(1, 1)], isLastPage: true });
+    const create = jest.spyOn(RequestRepository.prototype, 'create').mockResolvedValue({});
+    await renderSignedIn(7);
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    await act(() =>
+      sharedOutbox().add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' }),
+    );
+    expect(await screen.findByText('Заявка № 1')).toBeTruthy();
+    expect(create.mock.calls).toEqual([[1, 'ул. Ленина, 1', 'Течь', expect.any(Function)]]);
+    expect(list.mock.calls).toEqual([
+      [1, undefined],
+      [1, undefined],
+    ]);
   });
 
   it('asks for page 2 as soon as the third card from the end of page 1 is drawn', async () => {

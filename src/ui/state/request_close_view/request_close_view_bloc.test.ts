@@ -16,7 +16,14 @@ import { ApiClient } from '../../../domain/service/api_client/api_client';
 import type { PickedFile } from '../../../platform/file_picker_common';
 import { requestCloseFormFields } from './request_close_form_fields';
 import { RequestCloseViewBloc } from './request_close_view_bloc';
-import { FileInputChanged, RequestCloseViewFormSubmitted } from './request_close_view_event';
+import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
+import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
+import { Outbox } from '../outbox/outbox';
+import {
+  FileInputChanged,
+  RequestCloseViewFormSubmitted,
+  RequestCloseViewOutboxChosen,
+} from './request_close_view_event';
 import {
   RequestCloseViewStatus as Status,
   type RequestCloseViewState,
@@ -200,5 +207,54 @@ describe('RequestCloseViewBloc', () => {
     await first;
     expect(server.requests).toHaveLength(1);
     expect(went).toEqual(['/request']);
+  });
+});
+
+describe('RequestCloseViewBloc without a network', () => {
+  afterEach(() => resetNetInfo());
+
+  it.each([
+    ['offline', false, true],
+    ['online', true, false],
+  ])('after a failed send while %s offers the outbox: %s', async (_, connected, offered) => {
+    setConnected(connected);
+    const outbox = new Outbox(
+      createOutboxFolder(),
+      () => new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      (listener) => {
+        listener(false);
+        return () => undefined;
+      },
+    );
+    await outbox.signIn('7');
+    bloc = new RequestCloseViewBloc(
+      inWork,
+      new RequestRepository(new ApiClient({ baseUrl: 'http://127.0.0.1:1/api/' })),
+      () => outbox,
+    );
+    states = [];
+    const fields = formFields(bloc.state.formKey, {
+      attachments: requestCloseFormFields.attachments.validators,
+      comment: requestCloseFormFields.comment.validators,
+    });
+    const act = fileOnDisk('Акт.pdf', '%PDF акт');
+    fields.set('attachments', [act]);
+    fields.set('comment', 'Заменён датчик');
+    await submit();
+    expect(toasts).toEqual(['ApiClientException']);
+    expect(bloc.state.offerOutbox).toBe(offered);
+    if (!offered) return;
+
+    await bloc.add(new RequestCloseViewOutboxChosen({ go: (path) => went.push(path) }));
+    expect(went).toEqual(['/request']);
+    expect(bloc.state.offerOutbox).toBe(false);
+    const [kept] = outbox.entries;
+    expect(kept?.item.work).toEqual({
+      kind: 'close',
+      requestId: inWork.id,
+      comment: 'Заменён датчик',
+      files: [{ name: 'Акт.pdf', size: act.size }],
+    });
+    expect(server.requests).toEqual([]);
   });
 });

@@ -8,7 +8,10 @@ import { RequestRepository } from '../../../domain/repository/request_repository
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { requestCreateFormFields } from './request_create_form_fields';
 import { createFailedMessage, RequestCreateViewBloc } from './request_create_view_bloc';
-import { FormSubmitted } from './request_create_view_event';
+import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
+import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
+import { Outbox } from '../outbox/outbox';
+import { FormOutboxChosen, FormSubmitted } from './request_create_view_event';
 import {
   RequestCreateViewStatus as Status,
   type RequestCreateViewState,
@@ -194,4 +197,46 @@ describe('RequestCreateViewBloc', () => {
       }
     },
   );
+});
+
+describe('RequestCreateViewBloc without a network', () => {
+  afterEach(() => resetNetInfo());
+
+  it('after a failed send while offline keeps the request in the outbox at the user’s word', async () => {
+    const outbox = new Outbox(
+      createOutboxFolder(),
+      () => new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      (listener) => {
+        listener(false);
+        return () => undefined;
+      },
+    );
+    await outbox.signIn('7');
+    bloc = new RequestCreateViewBloc(
+      new RequestRepository(new ApiClient({ baseUrl: 'http://127.0.0.1:1/api/' })),
+      new FacilityRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      () => outbox,
+    );
+    states = [];
+    bloc.subscribe((state) => states.push(state));
+    const fields = formFields(bloc.state.formKey, {
+      type_id: requestCreateFormFields.type_id.validators,
+      address: requestCreateFormFields.address.validators,
+      comment: requestCreateFormFields.comment.validators,
+    });
+    await until(() => states.length === 1);
+    setConnected(false);
+    fields.set('type_id', 1);
+    fields.set('address', 'пр. Мира, 12');
+    fields.set('comment', ' Течь\nна кухне ');
+    await bloc.add(new FormSubmitted({ go: (path) => went.push(path) }));
+    expect(toasts).toEqual([createFailedMessage]);
+    expect(bloc.state.offerOutbox).toBe(true);
+
+    await bloc.add(new FormOutboxChosen({ go: (path) => went.push(path) }));
+    expect(went).toEqual(['/request']);
+    expect(outbox.entries.map((entry) => entry.item.work)).toEqual([
+      { kind: 'create', typeId: 1, address: 'пр. Мира, 12', comment: ' Течь\nна кухне ' },
+    ]);
+  });
 });
