@@ -10,10 +10,17 @@ export function useOutboxEntries(): readonly OutboxEntry[] {
   return useSyncExternalStore(subscribe, entries);
 }
 
-/** The work report on this request that waits in the outbox, if there is one. */
-export function useOutboxReportOn(requestId: number): OutboxEntry | undefined {
-  const reports = useOutboxEntries().filter(
+function reportOn(requestId: number): OutboxEntry | undefined {
+  const reports = entries().filter(
     ({ item }) => item.work.kind === 'close' && item.work.requestId === requestId,
   );
   return reports[reports.length - 1];
+}
+
+/**
+ * The work report on this request that waits in the outbox, if there is one. A card without one
+ * is not drawn again while another item uploads.
+ */
+export function useOutboxReportOn(requestId: number): OutboxEntry | undefined {
+  return useSyncExternalStore(subscribe, () => reportOn(requestId));
 }
