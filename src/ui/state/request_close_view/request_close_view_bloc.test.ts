@@ -214,9 +214,9 @@ describe('RequestCloseViewBloc without a network', () => {
   afterEach(() => resetNetInfo());
 
   it.each([
-    ['offline', false, true],
-    ['online', true, false],
-  ])('after a failed send while %s offers the outbox: %s', async (_, connected, offered) => {
+    ['offline', true, false],
+    ['online', false, true],
+  ])('after a failed send while %s, the outbox is offered: %s', async (_, offered, connected) => {
     setConnected(connected);
     const outbox = new Outbox(
       createOutboxFolder(),
@@ -245,8 +245,12 @@ describe('RequestCloseViewBloc without a network', () => {
     expect(bloc.state.offerOutbox).toBe(offered);
     if (!offered) return;
 
-    await bloc.add(new RequestCloseViewOutboxChosen({ go: (path) => went.push(path) }));
+    // Two taps before the button goes busy keep the report once.
+    const choose = () =>
+      bloc.add(new RequestCloseViewOutboxChosen({ go: (path) => went.push(path) }));
+    await Promise.all([choose(), choose()]);
     expect(went).toEqual(['/request']);
+    expect(outbox.entries).toHaveLength(1);
     expect(bloc.state.offerOutbox).toBe(false);
     const [kept] = outbox.entries;
     expect(kept?.item.work).toEqual({

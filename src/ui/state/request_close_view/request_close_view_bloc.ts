@@ -86,9 +86,10 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     { context }: RequestCloseViewOutboxChosen,
     emit: Emitter<RequestCloseViewState>,
   ): Promise<void> {
-    if (this.state.status === RequestCloseViewStatus.loading) return;
     const form = this.state.formKey;
     if (!(await validateForm(form))) return;
+    // A second tap that got in before the button went busy.
+    if (this.state.status === RequestCloseViewStatus.loading) return;
     const files = form.getValues('attachments') ?? [];
     const comment = textValue(form, 'comment');
     emit(this.state.copyWith({ status: RequestCloseViewStatus.loading }));

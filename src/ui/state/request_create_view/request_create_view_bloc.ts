@@ -86,9 +86,10 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     { context }: FormOutboxChosen,
     emit: Emitter<RequestCreateViewState>,
   ): Promise<void> {
-    if (this.state.status === RequestCreateViewStatus.creating) return;
     const form = this.state.formKey;
     if (!(await validateForm(form))) return;
+    // A second tap that got in before the button went busy.
+    if (this.state.status === RequestCreateViewStatus.creating) return;
     const typeId = form.getValues('type_id');
     if (typeof typeId !== 'number') return;
     emit(this.state.copyWith({ status: RequestCreateViewStatus.creating }));
