@@ -10,10 +10,10 @@ import { RequestCard } from './request_list_item';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** The moment as the server writes a request's start: "2024-03-01 09:15", local time. */
+/** The moment as the server writes a request's start: "01.03.2024 09:15", local time. */
 function shownAt(ms: number): string {
   const at = new Date(ms);
-  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  const day = `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`;
   return `${day} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
