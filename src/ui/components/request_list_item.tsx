@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import LocationIcon from '../../../assets/images/location.svg';
-import SettingsIcon from '../../../assets/images/settings.svg';
 import type { Request } from '../../domain/models/request';
 import { Colors, argb } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { goNamed } from '../routes';
+import { AppIcon } from './app_icon';
 
 /** One request of the list: the whole card opens its detail screen. */
 export const RequestListItem = memo(function RequestListItem({ request }: { request: Request }) {
@@ -33,11 +32,11 @@ export const RequestListItem = memo(function RequestListItem({ request }: { requ
           <Text style={CustomTextStyles.requestStatus}>{request.status}</Text>
         </View>
         <View style={styles.row}>
-          <LocationIcon width={16} height={16} color={Colors.dark} />
+          <AppIcon name="location" size={16} color={Colors.dark} />
           <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{request.address}</Text>
         </View>
         <View style={[styles.row, styles.top]}>
-          <SettingsIcon width={16} height={16} color={Colors.dark} style={styles.topIcon} />
+          <AppIcon name="settings" size={16} color={Colors.dark} style={styles.topIcon} />
           <View style={styles.grow}>
             <Text style={CustomTextStyles.requestCommentTitle}>Неисправности, замечания</Text>
             <Text style={CustomTextStyles.requestComment}>{request.description}</Text>
