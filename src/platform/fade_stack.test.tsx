@@ -18,6 +18,9 @@ function renderStack() {
       index: page('Первая'),
       second: page('Вторая'),
       third: page('Третья'),
+      'inner/_layout': () => <FadeStack />,
+      'inner/index': page('Внутри'),
+      'inner/next': page('Дальше'),
     },
     { initialUrl: '/' },
   );
@@ -69,6 +72,17 @@ describe('the fade navigator', () => {
     expect(reachable('Вторая')).toBeNull();
     endFades();
     expect(drawn('Вторая')).toBeNull();
+  });
+
+  it('goes on fading a page whose own pages change meanwhile', () => {
+    renderStack();
+    act(() => router.replace(at('/inner')));
+    act(() => router.push(at('/inner/next')));
+    expect(drawn('Первая')).not.toBeNull();
+    expect(reachable('Первая')).toBeNull();
+    endFades();
+    expect(drawn('Первая')).toBeNull();
+    expect(reachable('Дальше')).not.toBeNull();
   });
 
   it('ends a fade cut short by the next change at once', () => {

@@ -40,15 +40,23 @@ interface Fade {
 
 const fadeTiming = { duration: 300, easing: Easing.inOut(Easing.circle) };
 
-/** What changes between the shown top page and the new state's, or undefined when the top stays. */
-function fadeBetween(
+/**
+ * The fade after a change of state. A new top page starts its own, and a fade under way ends at
+ * once; a change beneath the top, or among the top page's own pages, lets the fade go on.
+ */
+function nextFade(
+  current: Fade | undefined,
   before: readonly Route[],
   after: State,
   descriptors: Readonly<Record<string, Drawable>>,
 ): Fade | undefined {
   const oldTop = before.at(-1);
   const newTop = after.routes[after.index];
-  if (oldTop === undefined || newTop === undefined || oldTop.key === newTop.key) return undefined;
+  if (oldTop === undefined || newTop === undefined) return undefined;
+  if (oldTop.key === newTop.key) {
+    const back = current?.leaving && after.routes.some((r) => r.key === current.leaving?.route.key);
+    return back ? undefined : current;
+  }
   const stays = after.routes.some((route) => route.key === oldTop.key);
   const oldDescriptor = descriptors[oldTop.key];
   const leaving =
@@ -79,7 +87,7 @@ function FadeNavigator({ children, screenOptions, ...rest }: Props) {
   const [fade, setFade] = useState<Fade | undefined>(undefined);
   if (shown.routes !== state.routes) {
     setShown({ routes: state.routes, descriptors });
-    setFade(fadeBetween(shown.routes, state, shown.descriptors));
+    setFade(nextFade(fade, shown.routes, state, shown.descriptors));
   }
 
   useEffect(() => {
