@@ -9,7 +9,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from 'expo-router/react-navigation';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 type State = StackNavigationState<ParamListBase>;
@@ -90,7 +90,8 @@ function FadeNavigator({ children, screenOptions, ...rest }: Props) {
     setFade(nextFade(fade, shown.routes, state, shown.descriptors));
   }
 
-  useEffect(() => {
+  // Started with the commit that draws the page, so its first step is in the next frame.
+  useLayoutEffect(() => {
     if (fade === undefined) return;
     // A field of the page left keeps no keyboard open over the next.
     Keyboard.dismiss();
