@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBloc, useRepository } from '../../platform/bloc_provider';
 import { NotificationTap } from '../notification_tap';
@@ -18,7 +18,8 @@ import { PageProgressIndicator } from '../components/page_progress_indicator';
  */
 function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
   const focused = useIsFocused();
-  useEffect(() => {
+  // Checked as the gate is drawn, not a frame later: a first start goes on without a server call.
+  useLayoutEffect(() => {
     if (!focused) return;
     let active = true;
     let routed = false;
