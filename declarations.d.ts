@@ -1,10 +1,3 @@
-declare module '*.svg' {
-  import type { FC } from 'react';
-  import type { SvgProps } from 'react-native-svg';
-  const content: FC<SvgProps>;
-  export default content;
-}
-
 // react-dom ships without types; the web component tests use only these two of its calls.
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';

@@ -46,7 +46,6 @@ module.exports = {
       // The web variants run in the web project.
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       moduleNameMapper: {
-        '\\.svg$': '<rootDir>/test/fakes/svg_image.tsx',
         '^@react-native-community/datetimepicker$': '<rootDir>/test/fakes/datetimepicker.ts',
         ...fakes,
       },

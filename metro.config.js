@@ -1,10 +1,8 @@
-// SVG pictures are imported as components, so the tab bar can tint them.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer = {
   ...config.transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
   // A module runs when it is first used, not at start: the first screen waits only for its own.
   getTransformOptions: async () => ({
     transform: { experimentalImportSupport: true, inlineRequires: true },
@@ -19,8 +17,7 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver = {
   ...config.resolver,
   // The web's fonts are WOFF2.
-  assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'],
-  sourceExts: [...config.resolver.sourceExts, 'svg'],
+  assetExts: [...config.resolver.assetExts, 'woff2'],
   resolveRequest: (context, moduleName, platform) => {
     if (absent.has(moduleName.split('/')[0]))
       throw new Error(`${moduleName} is left out of the app`);

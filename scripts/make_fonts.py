@@ -4,6 +4,8 @@
 Writes, all committed:
 - assets/fonts/material_icons.ttf: the icon font with the icons below only;
 - src/resources/icon_glyphs.json: their names and code points, for createIconSet;
+- assets/fonts/app_icons.ttf and src/resources/app_icon_glyphs.json: the app's own pictures
+  (assets/icon_source/<name>.svg, one filled path on a 24 by 24 grid) as a font of their own;
 - assets/fonts/jost_<weight>.woff2: the web's Jost faces, Latin and Cyrillic only.
 
 Needs fonttools with brotli (Debian: python3-fonttools, python3-brotli) and nothing from the
@@ -13,8 +15,16 @@ network. Run from the project folder after changing the lists below:
 
 import json
 import os
+import re
 
 from fontTools import subset
+from fontTools.fontBuilder import FontBuilder
+from fontTools.pens.cu2quPen import Cu2QuPen
+from fontTools.pens.recordingPen import RecordingPen
+from fontTools.pens.reverseContourPen import ReverseContourPen
+from fontTools.pens.transformPen import TransformPen
+from fontTools.pens.ttGlyphPen import TTGlyphPen
+from fontTools.svgLib.path import parse_path
 from fontTools.ttLib import TTFont
 
 ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
@@ -44,6 +54,22 @@ ICONS = [
     "slideshow",
     "table-chart",
 ]
+
+# The app's own pictures, by file name in assets/icon_source, at code points of the private use
+# area. A code point once given stays with its picture.
+APP_ICONS = {
+    "flag": 0xE001,
+    "location": 0xE002,
+    "profile": 0xE003,
+    "requests": 0xE004,
+    "search": 0xE005,
+    "settings": 0xE006,
+}
+
+# The grid of the pictures and the em of the font; the metrics are those of the Material icon
+# font, so a picture of size N takes an N by N box as a Material icon does.
+GRID = 24
+EM = 512
 
 # The texts of the app and what users type: Russian and English with their punctuation,
 # the numero and rouble signs.
@@ -96,6 +122,84 @@ def make_icons():
         f.write("\n")
 
 
+def contours(d):
+    """The path's contours in font units (y up), each a list of recorded pen operations."""
+    recording = RecordingPen()
+    scale = EM / GRID
+    parse_path(d, TransformPen(recording, (scale, 0, 0, -scale, 0, EM)))
+    result, current = [], []
+    for operation in recording.value:
+        current.append(operation)
+        if operation[0] in ("closePath", "endPath"):
+            result.append(current)
+            current = []
+    return result
+
+
+def outline(contour):
+    """The contour's on-curve and control points, enough to tell its direction and nesting."""
+    return [point for _, points in contour for point in points]
+
+
+def signed_area(points):
+    return sum(x0 * y1 - x1 * y0 for (x0, y0), (x1, y1) in zip(points, points[1:] + points[:1])) / 2
+
+
+def inside(point, polygon):
+    x, y = point
+    crossings = False
+    for (x0, y0), (x1, y1) in zip(polygon, polygon[1:] + polygon[:1]):
+        if (y0 > y) != (y1 > y) and x < x0 + (y - y0) * (x1 - x0) / (y1 - y0):
+            crossings = not crossings
+    return crossings
+
+
+def glyph_of(svg_path):
+    """A TrueType glyph that fills as the SVG's even-odd path does under TrueType's non-zero rule.
+
+    Each contour turns clockwise when it lies inside an even number of others (filled) and
+    counter-clockwise otherwise (a hole).
+    """
+    with open(svg_path, encoding="utf-8") as f:
+        d = re.search(r' d="([^"]+)"', f.read()).group(1)
+    parts = contours(d)
+    shapes = [outline(part) for part in parts]
+    pen = TTGlyphPen(None)
+    target = Cu2QuPen(pen, max_err=0.5, reverse_direction=False)
+    for i, part in enumerate(parts):
+        depth = sum(1 for j, other in enumerate(shapes) if j != i and inside(shapes[i][0], other))
+        clockwise = signed_area(shapes[i]) < 0
+        wanted = depth % 2 == 0
+        out = target if clockwise == wanted else ReverseContourPen(target)
+        replay = RecordingPen()
+        replay.value = part
+        replay.replay(out)
+    return pen.glyph()
+
+
+def make_app_icons():
+    names = sorted(APP_ICONS)
+    order = [".notdef", *names]
+    builder = FontBuilder(EM, isTTF=True)
+    builder.setupGlyphOrder(order)
+    builder.setupCharacterMap({APP_ICONS[name]: name for name in names})
+    glyphs = {".notdef": TTGlyphPen(None).glyph()}
+    for name in names:
+        glyphs[name] = glyph_of(os.path.join(ROOT, "assets", "icon_source", f"{name}.svg"))
+    builder.setupGlyf(glyphs)
+    builder.setupHorizontalMetrics({name: (EM, glyphs[name].xMin if name != ".notdef" else 0) for name in order})
+    builder.setupHorizontalHeader(ascent=EM, descent=0)
+    builder.setupNameTable({"familyName": "app_icons", "styleName": "Regular"})
+    builder.setupOS2(sTypoAscender=EM, sTypoDescender=0, sTypoLineGap=0, usWinAscent=EM, usWinDescent=0)
+    builder.setupPost()
+    # A fixed date, so the same pictures make the same bytes.
+    builder.updateHead(created=0, modified=0)
+    builder.save(os.path.join(ROOT, "assets", "fonts", "app_icons.ttf"))
+    with open(os.path.join(ROOT, "src", "resources", "app_icon_glyphs.json"), "w", encoding="utf-8") as f:
+        json.dump({name: APP_ICONS[name] for name in names}, f, indent=2)
+        f.write("\n")
+
+
 def make_jost():
     unicodes = [code for first, last in TEXT_RANGES for code in range(first, last + 1)]
     for weight, face in JOST_FACES.items():
@@ -110,4 +214,5 @@ def make_jost():
 if __name__ == "__main__":
     os.makedirs(os.path.join(ROOT, "assets", "fonts"), exist_ok=True)
     make_icons()
+    make_app_icons()
     make_jost()

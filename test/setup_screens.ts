@@ -3,16 +3,8 @@ import { loadFonts } from '../src/ui/components/font_curtain';
 // Screens build their clients from the settings; no request leaves the test.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9/api/';
 
-// The router's JavaScript stack still calls this deprecated API on every page change.
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
-    return;
-  warn(...args);
-};
-
-// Under StrictMode the gesture handler beneath the router's pages reports, once, that it still
-// finds its view through findNodeHandle.
+// Under StrictMode Animated's native driver reports, once, that it still finds its view through
+// findNodeHandle.
 const error = console.error.bind(console);
 console.error = (...args: unknown[]) => {
   if (String(args[0]).startsWith('%s is deprecated in StrictMode') && args[1] === 'findNodeHandle')

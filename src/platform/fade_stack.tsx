@@ -1,29 +1,160 @@
-import type { ComponentProps } from 'react';
-import { Easing } from 'react-native';
-import { Stack } from 'expo-router/js-stack';
+import { withLayoutContext } from 'expo-router';
+import {
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from 'expo-router/react-navigation';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Keyboard, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
-type StackProps = ComponentProps<typeof Stack>;
-type StackOptions = Exclude<
-  NonNullable<StackProps['screenOptions']>,
-  (...args: never[]) => unknown
->;
+type State = StackNavigationState<ParamListBase>;
+type Route = State['routes'][number];
+/** What a page needs of its descriptor here. */
+interface Drawable {
+  render(): ReactNode;
+}
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  State,
+  object,
+  EventMapBase,
+  unknown
+> &
+  StackRouterOptions;
 
-const fade = {
-  animation: 'timing',
-  config: { duration: 300, easing: Easing.inOut(Easing.circle) },
-} as const;
+/** The page on its way in (`opening`) or out (`closing`), and the page it leaves behind. */
+interface Fade {
+  kind: 'opening' | 'closing';
+  /** The page that fades: the new top when opening, the page left when closing. */
+  key: string;
+  /** A page already gone from the state, drawn until the fade ends: beneath when opening. */
+  leaving?: { route: Route; descriptor: Drawable };
+  progress: Animated.Value;
+}
 
-// Pages fade in and out (300 ms, ease-in-out circular) and stay opaque; no swipe to leave.
-const fadeOptions: StackOptions = {
-  headerShown: false,
-  animation: 'fade',
-  transitionSpec: { open: fade, close: fade },
-  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
-  cardOverlayEnabled: false,
-  gestureEnabled: false,
-};
+const fadeTiming = { duration: 300, easing: Easing.inOut(Easing.circle) };
+
+/**
+ * The fade after a change of state. A new top page starts its own, and a fade under way ends at
+ * once; a change beneath the top, or among the top page's own pages, lets the fade go on.
+ */
+function nextFade(
+  current: Fade | undefined,
+  before: readonly Route[],
+  after: State,
+  descriptors: Readonly<Record<string, Drawable>>,
+): Fade | undefined {
+  const oldTop = before.at(-1);
+  const newTop = after.routes[after.index];
+  if (oldTop === undefined || newTop === undefined) return undefined;
+  if (oldTop.key === newTop.key) {
+    const back = current?.leaving && after.routes.some((r) => r.key === current.leaving?.route.key);
+    return back ? undefined : current;
+  }
+  const stays = after.routes.some((route) => route.key === oldTop.key);
+  const oldDescriptor = descriptors[oldTop.key];
+  const leaving =
+    stays || !oldDescriptor ? undefined : { route: oldTop, descriptor: oldDescriptor };
+  // Back to a page that was already there: the page left fades out above it.
+  if (before.some((route) => route.key === newTop.key))
+    return (
+      leaving && { kind: 'closing', key: oldTop.key, leaving, progress: new Animated.Value(1) }
+    );
+  return { kind: 'opening', key: newTop.key, leaving, progress: new Animated.Value(0) };
+}
+
+/**
+ * A stack of pages that fade in and out (300 ms, ease-in-out circular), drawn on the theme's
+ * page colour. The pages beneath the top stay mounted, hidden; while a page fades, the page under
+ * it shows. A fade cut short by another navigation ends at once.
+ */
+function FadeNavigator({ children, screenOptions, ...rest }: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    children,
+    screenOptions,
+    ...rest,
+  });
+  const { colors } = useTheme();
+  // The routes drawn last with their descriptors (a page leaving is drawn from its last one), and
+  // the fade under way; both follow the state within the render, so no frame shows a stale page.
+  const [shown, setShown] = useState({ routes: state.routes, descriptors });
+  const [fade, setFade] = useState<Fade | undefined>(undefined);
+  if (shown.routes !== state.routes) {
+    setShown({ routes: state.routes, descriptors });
+    setFade(nextFade(fade, shown.routes, state, shown.descriptors));
+  }
+
+  // Started with the commit that draws the page, so its first step is in the next frame.
+  useLayoutEffect(() => {
+    if (fade === undefined) return;
+    // A field of the page left keeps no keyboard open over the next.
+    Keyboard.dismiss();
+    const animation = Animated.timing(fade.progress, {
+      ...fadeTiming,
+      toValue: fade.kind === 'opening' ? 1 : 0,
+      useNativeDriver: Platform.OS !== 'web',
+      isInteraction: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) setFade((current) => (current === fade ? undefined : current));
+    });
+    return () => animation.stop();
+  }, [fade]);
+
+  const top = state.routes[state.index];
+  const layers: { route: Route; descriptor: Drawable }[] = state.routes
+    .slice(0, state.index + 1)
+    .flatMap((route) => {
+      const descriptor = descriptors[route.key];
+      return descriptor ? [{ route, descriptor }] : [];
+    });
+  if (fade?.leaving) {
+    // Opening: the page replaced stays under the new one; closing: the page left lies on top.
+    const at = fade.kind === 'opening' ? layers.length - 1 : layers.length;
+    layers.splice(at, 0, fade.leaving);
+  }
+  const underFade = fade && layers[layers.findIndex((layer) => layer.route.key === fade.key) - 1];
+
+  return (
+    <NavigationContent>
+      {layers.map(({ route, descriptor }): ReactNode => {
+        const fading = fade?.key === route.key;
+        const visible = route.key === top?.key || fading || route.key === underFade?.route.key;
+        const focused = route.key === top?.key;
+        return (
+          <Animated.View
+            key={route.key}
+            aria-hidden={!focused}
+            pointerEvents={focused ? 'box-none' : 'none'}
+            needsOffscreenAlphaCompositing={fading}
+            style={[
+              styles.page,
+              { backgroundColor: colors.background, opacity: fading ? fade.progress : 1 },
+              !visible && styles.hidden,
+            ]}
+          >
+            {descriptor.render()}
+          </Animated.View>
+        );
+      })}
+    </NavigationContent>
+  );
+}
 
 /** A navigator of its own whose pages fade; nested locations keep their parents beneath. */
-export function FadeStack(props: Omit<StackProps, 'screenOptions'>) {
-  return <Stack screenOptions={fadeOptions} {...props} />;
-}
+export const FadeStack = withLayoutContext(FadeNavigator);
+
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill },
+  // The web keeps a hidden page's scroll position only while it is laid out.
+  hidden:
+    Platform.OS === 'web'
+      ? ({ visibility: 'hidden', overflow: 'hidden' } as ViewStyle)
+      : { display: 'none' },
+});

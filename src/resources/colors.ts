@@ -49,6 +49,8 @@ export const Colors = {
   /** The remove button on a file tile, and the name band below it. */
   tileButton: 'rgba(255,255,255,0.85)',
   tileBand: 'rgba(12,28,40,0.7)',
+  /** The open quarter of a spinner's ring. */
+  transparent: 'transparent',
 } as const;
 
 /** An opaque 0xAARRGGBB colour as the "#RRGGBB" text the styles take. */

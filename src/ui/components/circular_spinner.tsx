@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Colors } from '../../resources/colors';
 
 interface Props {
   size: number;
@@ -8,7 +8,11 @@ interface Props {
   color: string;
 }
 
-/** An indeterminate circular spinner: a three-quarter arc turning once a second. */
+/**
+ * An indeterminate circular spinner: a three-quarter arc with round ends turning once a second.
+ * The arc is a round border with one side clear, turned so the gap spans a quarter from the top
+ * to the right; a dot at each end rounds it. Plain views, so no vector library ships.
+ */
 export function CircularSpinner({ size, strokeWidth, color }: Props) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -27,9 +31,15 @@ export function CircularSpinner({ size, strokeWidth, color }: Props) {
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  // The ends sit on the middle of the stroke: at the right and at the top.
+  const reach = (size - strokeWidth) / 2;
+  const dot = {
+    width: strokeWidth,
+    height: strokeWidth,
+    borderRadius: strokeWidth / 2,
+    backgroundColor: color,
+  };
   return (
     <Animated.View
       accessible
@@ -37,18 +47,24 @@ export function CircularSpinner({ size, strokeWidth, color }: Props) {
       aria-label="Загрузка"
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          strokeLinecap="round"
-          fill="none"
-        />
-      </Svg>
+      <View
+        style={[
+          styles.fill,
+          {
+            borderRadius: size / 2,
+            borderWidth: strokeWidth,
+            borderColor: color,
+            borderTopColor: Colors.transparent,
+          },
+        ]}
+      />
+      <View style={[styles.at, dot, { left: reach, top: 0 }]} />
+      <View style={[styles.at, dot, { left: size - strokeWidth, top: reach }]} />
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, transform: [{ rotate: '45deg' }] },
+  at: { position: 'absolute' },
+});

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import LocationIcon from '../../../assets/images/location.svg';
 import { GuardStatusId, type OrionSection } from '../../domain/models/orion_section';
 import { useBloc } from '../../platform/bloc_provider';
 import { Colors, MaterialColors, argb } from '../../resources/colors';
@@ -14,6 +13,7 @@ import {
   type OrionControlViewEvent,
 } from '../state/orion_control_view/orion_control_view_event';
 import { ownerAllowsDisarm } from '../state/orion_control_view/disarm_check';
+import { AppIcon } from './app_icon';
 import { ChoiceDialog } from './choice_dialog';
 import { FilledButton } from './filled_button';
 
@@ -101,7 +101,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
         </View>
         <View style={styles.row}>
           <View style={[styles.half, styles.address]}>
-            <LocationIcon width={16} height={16} color={Colors.dark} />
+            <AppIcon name="location" size={16} color={Colors.dark} />
             <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{section.address}</Text>
           </View>
           <View style={styles.half}>

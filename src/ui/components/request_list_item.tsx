@@ -1,12 +1,11 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import LocationIcon from '../../../assets/images/location.svg';
-import SettingsIcon from '../../../assets/images/settings.svg';
 import type { Request } from '../../domain/models/request';
 import { Colors, argb } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { goNamed } from '../routes';
+import { AppIcon } from './app_icon';
 import { useOutboxReportOn } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';
 import { awaitsChoice, OutboxProgress, OutboxStateText } from './outbox_mark';
@@ -80,11 +79,11 @@ export function RequestCard(props: CardProps) {
           )}
         </View>
         <View style={styles.row}>
-          <LocationIcon width={16} height={16} color={Colors.dark} />
+          <AppIcon name="location" size={16} color={Colors.dark} />
           <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{props.address}</Text>
         </View>
         <View style={[styles.row, styles.top]}>
-          <SettingsIcon width={16} height={16} color={Colors.dark} style={styles.topIcon} />
+          <AppIcon name="settings" size={16} color={Colors.dark} style={styles.topIcon} />
           <View style={styles.grow}>
             <Text style={CustomTextStyles.requestCommentTitle}>Неисправности, замечания</Text>
             <Text style={CustomTextStyles.requestComment}>{props.description}</Text>

@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useBloc, useRepository } from '../../platform/bloc_provider';
 import { NotificationTap } from '../notification_tap';
 import { go } from '../routes';
@@ -11,49 +11,15 @@ import type { AuthenticationState } from '../state/auth/authentication_state';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
 
-interface AfterLayout {
-  onLayout: () => void;
-  afterLayout: (run: () => void) => void;
-}
-
-/**
- * Holds a step until the page stack has measured itself. On the web it measures together with
- * its first page, the gate, and takes the size in a render of its own after that layout: a page
- * that replaced the gate before then would appear at once, without its fade.
- */
-function useAfterLayout(): AfterLayout {
-  const laidOut = useRef(Platform.OS !== 'web');
-  const pending = useRef<(() => void) | undefined>(undefined);
-  return useMemo(
-    () => ({
-      onLayout: () =>
-        requestAnimationFrame(() => {
-          laidOut.current = true;
-          const run = pending.current;
-          pending.current = undefined;
-          run?.();
-        }),
-      afterLayout: (run) => {
-        if (laidOut.current) run();
-        else pending.current = run;
-      },
-    }),
-    [],
-  );
-}
-
 /**
  * Checks who is signed in and sends the user on. It routes on every change and also when its
  * own check ends: a failed check that changes nothing emits nothing, and must not leave the
  * spinner turning. A gate that is fading out checks nothing.
  */
-function useStartGate(
-  bloc: AuthenticationBloc,
-  tap: NotificationTap,
-  afterLayout: AfterLayout['afterLayout'],
-): void {
+function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
   const focused = useIsFocused();
-  useEffect(() => {
+  // Checked as the gate is drawn, not a frame later: a first start goes on without a server call.
+  useLayoutEffect(() => {
     if (!focused) return;
     let active = true;
     let routed = false;
@@ -62,9 +28,7 @@ function useStartGate(
       const destination = startDestination(state);
       if (!active || routed || destination === undefined) return;
       routed = true;
-      afterLayout(() => {
-        if (active) go(tap.destinationAfter(destination));
-      });
+      go(tap.destinationAfter(destination));
     };
     const unsubscribe = bloc.subscribe((state) => {
       changed = true;
@@ -77,15 +41,14 @@ function useStartGate(
       active = false;
       unsubscribe();
     };
-  }, [bloc, tap, focused, afterLayout]);
+  }, [bloc, tap, focused]);
 }
 
 export function AuthView() {
-  const { onLayout, afterLayout } = useAfterLayout();
-  useStartGate(useBloc(AuthenticationBloc), useRepository(NotificationTap), afterLayout);
+  useStartGate(useBloc(AuthenticationBloc), useRepository(NotificationTap));
   return (
     <Page>
-      <View style={styles.body} onLayout={onLayout}>
+      <View style={styles.body}>
         <PageProgressIndicator />
       </View>
     </Page>

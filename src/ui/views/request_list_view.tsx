@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import SearchIcon from '../../../assets/images/search.svg';
 import type { Request } from '../../domain/models/request';
 import { useBloc } from '../../platform/bloc_provider';
 import { useOnFront } from '../../platform/navigation';
 import { PagedListView } from '../../platform/paged_list_view';
 import { CustomTextStyles } from '../../resources/text_styles';
+import { AppIcon } from '../components/app_icon';
 import { EmptyListIndicator } from '../components/empty_list_indicator';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
@@ -47,7 +47,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
     <View style={styles.search}>
-      <SearchIcon width={24} height={24} color={Colors.grey} />
+      <AppIcon name="search" size={24} color={Colors.grey} />
       <TextInput
         aria-label="Поиск"
         placeholder="Поиск"

@@ -1,14 +1,11 @@
-import { useState, type FC } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
-import FlagIcon from '../../../assets/images/flag.svg';
-import LocationIcon from '../../../assets/images/location.svg';
-import SettingsIcon from '../../../assets/images/settings.svg';
 import { RoleId } from '../../domain/models/profile';
 import { RequestStatusId, type Request } from '../../domain/models/request';
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '../../platform/bloc_provider';
 import { TimePickerDialog, type TimeOfDay } from '../../platform/time_picker';
 import { CustomTextStyles } from '../../resources/text_styles';
+import { AppIcon, type AppIconName } from '../components/app_icon';
 import { BusyButton } from '../components/busy_button';
 import { LabelButton } from '../components/label_button';
 import { Page } from '../components/page';
@@ -78,9 +75,9 @@ function RequestDetails({ opened }: { opened: Request }) {
           <Text style={CustomTextStyles.requestCardDate}>{opened.startedAt}</Text>
         </View>
         <View style={styles.divider} />
-        <CardTile icon={FlagIcon} title="Тип заявки" value={opened.type} />
-        <CardTile icon={LocationIcon} title="Локация" value={opened.address} />
-        <CardTile icon={SettingsIcon} title="Неисправности, замечания" value={opened.description} />
+        <CardTile icon="flag" title="Тип заявки" value={opened.type} />
+        <CardTile icon="location" title="Локация" value={opened.address} />
+        <CardTile icon="settings" title="Неисправности, замечания" value={opened.description} />
       </View>
       <View style={styles.actions}>
         {actions.take ? (
@@ -127,18 +124,10 @@ function RequestDetails({ opened }: { opened: Request }) {
   );
 }
 
-function CardTile({
-  icon: Icon,
-  title,
-  value,
-}: {
-  icon: FC<SvgProps>;
-  title: string;
-  value: string;
-}) {
+function CardTile({ icon, title, value }: { icon: AppIconName; title: string; value: string }) {
   return (
     <View style={styles.tile}>
-      <Icon width={24} height={24} color={Colors.dark} />
+      <AppIcon name={icon} size={24} color={Colors.dark} />
       <View style={styles.grow}>
         <Text style={CustomTextStyles.requestCardTileTitle}>{title}</Text>
         <Text style={CustomTextStyles.requestCardTileSubtitle}>{value}</Text>

@@ -1,9 +1,8 @@
+import { AppIcon } from '../components/app_icon';
 import { Icon, type IconName } from '../components/icon';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import ProfileIcon from '../../../assets/images/profile.svg';
-import RequestsIcon from '../../../assets/images/requests.svg';
 import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
 import { Colors, CustomColors } from '../../resources/colors';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
@@ -33,11 +32,11 @@ const barItems: Readonly<Record<string, BarItem>> = {
   [routes.request_create]: { label: 'Новая заявка', icon: materialIcon('add-box') },
   [routes.request]: {
     label: 'Заявки',
-    icon: (color) => <RequestsIcon width={24} height={24} color={color} />,
+    icon: (color) => <AppIcon name="requests" size={24} color={color} />,
   },
   [routes.profile]: {
     label: 'Профиль',
-    icon: (color) => <ProfileIcon width={24} height={24} color={color} />,
+    icon: (color) => <AppIcon name="profile" size={24} color={color} />,
   },
 };
 

@@ -1,0 +1,13 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+import font from '../../../assets/fonts/app_icons.ttf';
+import glyphs from '../../resources/app_icon_glyphs.json';
+
+/**
+ * The app's own pictures (the tab bar's, the cards' and the search field's), drawn as glyphs of
+ * a font made from `assets/icon_source` by `scripts/make_fonts.py`: tinted like text, with no
+ * vector library in the bundle.
+ */
+export const AppIcon = createIconSet(glyphs, 'app_icons', font);
+
+export type AppIconName = ComponentProps<typeof AppIcon>['name'];
