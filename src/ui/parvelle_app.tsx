@@ -77,10 +77,10 @@ function OutboxBinding() {
   const bloc = useBloc(AuthenticationBloc);
   useEffect(() => {
     const follow = ({ status, profile }: AuthenticationState) => {
-      const outbox = sharedOutbox();
+      // Made on the first sign-in, not at start: nothing of it stands before the first page.
       if (status === AuthenticationStatus.authenticated && profile !== undefined)
-        void outbox.signIn(String(profile.id));
-      else if (status === AuthenticationStatus.unauthenticated) outbox.signOut();
+        void sharedOutbox().signIn(String(profile.id));
+      else if (status === AuthenticationStatus.unauthenticated) sharedOutbox().signOut();
     };
     follow(bloc.state);
     return bloc.subscribe(follow);
