@@ -77,7 +77,7 @@ function OutboxBinding() {
   const bloc = useBloc(AuthenticationBloc);
   useEffect(() => {
     const follow = ({ status, profile }: AuthenticationState) => {
-      // Made on the first sign-in, not at start: nothing of it stands before the first page.
+      // Made once the start gate's check has ended: nothing of it stands before the first page.
       if (status === AuthenticationStatus.authenticated && profile !== undefined)
         void sharedOutbox().signIn(String(profile.id));
       else if (status === AuthenticationStatus.unauthenticated) sharedOutbox().signOut();
