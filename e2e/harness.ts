@@ -194,3 +194,14 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 15_000
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** Picks one file in the work report's field through the browser's file chooser. */
+export async function attach(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Обзор...' }).click();
+  await (await chooser).setFiles(file);
+  await page.getByRole('button', { name: `Удалить ${file.name}` }).waitFor();
+}

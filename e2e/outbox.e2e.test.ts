@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { demoPassword, origin } from './settings';
-import { accounts, DemoApp, logIn, textInFront, until, waitForPath } from './harness';
+import { accounts, attach, DemoApp, logIn, textInFront, until, waitForPath } from './harness';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -131,12 +131,7 @@ describe('an engineer without a network', () => {
     await card.click();
     await page.getByRole('button', { name: 'Закрыть заявку' }).click();
     await waitForPath(page, '/request/show/close');
-    for (const file of [act, photo]) {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Обзор...' }).click();
-      await (await chooser).setFiles(file);
-      await page.getByRole('button', { name: `Удалить ${file.name}` }).waitFor();
-    }
+    for (const file of [act, photo]) await attach(page, file);
     await page.getByRole('textbox', { name: 'Проведены работы' }).fill(report);
 
     await goOffline(page);

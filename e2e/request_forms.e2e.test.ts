@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { accounts, DemoApp, logIn, recordApiCalls, textInFront, waitForPath } from './harness';
+import {
+  accounts,
+  attach,
+  DemoApp,
+  logIn,
+  recordApiCalls,
+  textInFront,
+  waitForPath,
+} from './harness';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -91,13 +99,6 @@ describe('an engineer', () => {
       'base64',
     ),
   };
-
-  async function attach(page: Page, file: typeof act): Promise<void> {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Обзор...' }).click();
-    await (await chooser).setFiles(file);
-    await page.getByRole('button', { name: `Удалить ${file.name}` }).waitFor();
-  }
 
   it('closes a request in work with a report of two files from its page', async () => {
     const [inWork] = demo.records<{ id: number }>(

@@ -16,9 +16,8 @@ import { ApiClient } from '../../../domain/service/api_client/api_client';
 import type { PickedFile } from '../../../platform/file_picker_common';
 import { requestCloseFormFields } from './request_close_form_fields';
 import { RequestCloseViewBloc } from './request_close_view_bloc';
-import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
+import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
 import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
-import { Outbox } from '../outbox/outbox';
 import {
   FileInputChanged,
   RequestCloseViewFormSubmitted,
@@ -218,18 +217,10 @@ describe('RequestCloseViewBloc without a network', () => {
     ['online', false, true],
   ])('after a failed send while %s, the outbox is offered: %s', async (_, offered, connected) => {
     setConnected(connected);
-    const outbox = new Outbox(
-      createOutboxFolder(),
-      () => new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })),
-      (listener) => {
-        listener(false);
-        return () => undefined;
-      },
-    );
-    await outbox.signIn('7');
+    const outbox = await offlineOutbox();
     bloc = new RequestCloseViewBloc(
       inWork,
-      new RequestRepository(new ApiClient({ baseUrl: 'http://127.0.0.1:1/api/' })),
+      new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl })),
       () => outbox,
     );
     states = [];

@@ -8,9 +8,8 @@ import { RequestRepository } from '../../../domain/repository/request_repository
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { requestCreateFormFields } from './request_create_form_fields';
 import { createFailedMessage, RequestCreateViewBloc } from './request_create_view_bloc';
-import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
+import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
 import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
-import { Outbox } from '../outbox/outbox';
 import { FormOutboxChosen, FormSubmitted } from './request_create_view_event';
 import {
   RequestCreateViewStatus as Status,
@@ -203,17 +202,9 @@ describe('RequestCreateViewBloc without a network', () => {
   afterEach(() => resetNetInfo());
 
   it('after a failed send while offline keeps the request in the outbox at the user’s word', async () => {
-    const outbox = new Outbox(
-      createOutboxFolder(),
-      () => new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })),
-      (listener) => {
-        listener(false);
-        return () => undefined;
-      },
-    );
-    await outbox.signIn('7');
+    const outbox = await offlineOutbox();
     bloc = new RequestCreateViewBloc(
-      new RequestRepository(new ApiClient({ baseUrl: 'http://127.0.0.1:1/api/' })),
+      new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl })),
       new FacilityRepository(new ApiClient({ baseUrl: server.baseUrl })),
       () => outbox,
     );

@@ -1,0 +1,21 @@
+import { RequestRepository } from '../src/domain/repository/request_repository';
+import { ApiClient } from '../src/domain/service/api_client/api_client';
+import { Outbox } from '../src/ui/state/outbox/outbox';
+import { createOutboxFolder } from './fakes/outbox_folder';
+
+/** A server address where nothing listens: every call fails before a byte is sent. */
+export const unreachableBaseUrl = 'http://127.0.0.1:1/api/';
+
+/** An outbox signed in for one account on a device that stays offline: it keeps, never sends. */
+export async function offlineOutbox(): Promise<Outbox> {
+  const outbox = new Outbox(
+    createOutboxFolder(),
+    () => new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl })),
+    (listener) => {
+      listener(false);
+      return () => undefined;
+    },
+  );
+  await outbox.signIn('7');
+  return outbox;
+}
