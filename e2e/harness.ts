@@ -205,3 +205,13 @@ export async function attach(
   await (await chooser).setFiles(file);
   await page.getByRole('button', { name: `Удалить ${file.name}` }).waitFor();
 }
+
+/** Types a request's number into the list's search, as a user does; gives its card once found. */
+export async function findRequest(page: Page, number: string): Promise<Locator> {
+  const found = page.waitForResponse((answer) =>
+    answer.url().endsWith(`request?page=1&searchQuery=${number}`),
+  );
+  await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(number, { delay: 30 });
+  await found;
+  return page.getByRole('button', { name: `Заявка № ${number}` });
+}

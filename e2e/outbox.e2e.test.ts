@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { demoPassword, origin } from './settings';
-import { accounts, attach, DemoApp, logIn, textInFront, until, waitForPath } from './harness';
+import {
+  accounts,
+  attach,
+  DemoApp,
+  findRequest,
+  logIn,
+  textInFront,
+  until,
+  waitForPath,
+} from './harness';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -122,12 +131,7 @@ describe('an engineer without a network', () => {
     );
     const number = String(inWork!.id);
     const { page, calls } = await signIn(accounts.engineer);
-    const found = page.waitForResponse((answer) =>
-      answer.url().endsWith(`request?page=1&searchQuery=${number}`),
-    );
-    await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(number, { delay: 30 });
-    await found;
-    const card = page.getByRole('button', { name: `Заявка № ${number}` });
+    const card = await findRequest(page, number);
     await card.click();
     await page.getByRole('button', { name: 'Закрыть заявку' }).click();
     await waitForPath(page, '/request/show/close');

@@ -3,6 +3,7 @@ import {
   accounts,
   attach,
   DemoApp,
+  findRequest,
   logIn,
   recordApiCalls,
   textInFront,
@@ -106,12 +107,7 @@ describe('an engineer', () => {
     );
     const number = String(inWork!.id);
     const { page, calls } = await signIn(accounts.engineer);
-    const found = page.waitForResponse((answer) =>
-      answer.url().endsWith(`request?page=1&searchQuery=${number}`),
-    );
-    await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(number, { delay: 30 });
-    await found;
-    await page.getByRole('button', { name: `Заявка № ${number}` }).click();
+    await (await findRequest(page, number)).click();
     await waitForPath(page, '/request/show');
     await page.getByRole('button', { name: 'Закрыть заявку' }).click();
     await waitForPath(page, '/request/show/close');

@@ -10,20 +10,12 @@ export const outboxLimitBytes = 200 * 1024 * 1024;
 export const outboxFullMessage =
   'Недостаточно места для отправки позже: неотправленные данные не могут превышать 200 МБ.';
 
+type ReportWork = Extract<OutboxWork, { kind: 'close' }>;
+
 /** Work as a form hands it in: the files are still where the picker left them. */
 export type OutboxDraft =
-  | {
-      readonly kind: 'close';
-      readonly requestId: number;
-      readonly comment: string;
-      readonly files: readonly PickedFile[];
-    }
-  | {
-      readonly kind: 'create';
-      readonly typeId: number;
-      readonly address: string;
-      readonly comment: string;
-    };
+  | (Omit<ReportWork, 'files'> & { readonly files: readonly PickedFile[] })
+  | Extract<OutboxWork, { kind: 'create' }>;
 
 /** An item as the list shows it: the share sent while it goes out, null otherwise. */
 export interface OutboxEntry {

@@ -17,6 +17,7 @@ import type { PickedFile } from '../../../platform/file_picker_common';
 import { requestCloseFormFields } from './request_close_form_fields';
 import { RequestCloseViewBloc } from './request_close_view_bloc';
 import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
+import type { Outbox } from '../outbox/outbox';
 import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
 import {
   FileInputChanged,
@@ -60,10 +61,12 @@ beforeEach(async () => {
 });
 afterEach(() => bloc.close());
 
-function open() {
+/** The bloc on the test's server, or on another address and with its own outbox. */
+function open(baseUrl = server.baseUrl, outbox?: Outbox) {
   bloc = new RequestCloseViewBloc(
     inWork,
-    new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })),
+    new RequestRepository(new ApiClient({ baseUrl })),
+    outbox ? () => outbox : undefined,
   );
   states = [];
   bloc.subscribe((state) => states.push(state));
@@ -218,16 +221,7 @@ describe('RequestCloseViewBloc without a network', () => {
   ])('after a failed send while %s, the outbox is offered: %s', async (_, offered, connected) => {
     setConnected(connected);
     const outbox = await offlineOutbox();
-    bloc = new RequestCloseViewBloc(
-      inWork,
-      new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl })),
-      () => outbox,
-    );
-    states = [];
-    const fields = formFields(bloc.state.formKey, {
-      attachments: requestCloseFormFields.attachments.validators,
-      comment: requestCloseFormFields.comment.validators,
-    });
+    const fields = open(unreachableBaseUrl, outbox);
     const act = fileOnDisk('Акт.pdf', '%PDF акт');
     fields.set('attachments', [act]);
     fields.set('comment', 'Заменён датчик');

@@ -9,6 +9,7 @@ import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { requestCreateFormFields } from './request_create_form_fields';
 import { createFailedMessage, RequestCreateViewBloc } from './request_create_view_bloc';
 import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
+import type { Outbox } from '../outbox/outbox';
 import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
 import { FormOutboxChosen, FormSubmitted } from './request_create_view_event';
 import {
@@ -44,11 +45,12 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 /** A bloc with its fields bound as the screen binds them, after its address load has ended. */
-async function open() {
-  const client = () => new ApiClient({ baseUrl: server.baseUrl });
+async function open(storeBaseUrl = server.baseUrl, outbox?: Outbox) {
+  const client = (baseUrl: string) => new ApiClient({ baseUrl });
   bloc = new RequestCreateViewBloc(
-    new RequestRepository(client()),
-    new FacilityRepository(client()),
+    new RequestRepository(client(storeBaseUrl)),
+    new FacilityRepository(client(server.baseUrl)),
+    outbox ? () => outbox : undefined,
   );
   states = [];
   bloc.subscribe((state) => states.push(state));
@@ -203,19 +205,7 @@ describe('RequestCreateViewBloc without a network', () => {
 
   it('after a failed send while offline keeps the request in the outbox at the user’s word', async () => {
     const outbox = await offlineOutbox();
-    bloc = new RequestCreateViewBloc(
-      new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl })),
-      new FacilityRepository(new ApiClient({ baseUrl: server.baseUrl })),
-      () => outbox,
-    );
-    states = [];
-    bloc.subscribe((state) => states.push(state));
-    const fields = formFields(bloc.state.formKey, {
-      type_id: requestCreateFormFields.type_id.validators,
-      address: requestCreateFormFields.address.validators,
-      comment: requestCreateFormFields.comment.validators,
-    });
-    await until(() => states.length === 1);
+    const fields = await open(unreachableBaseUrl, outbox);
     setConnected(false);
     fields.set('type_id', 1);
     fields.set('address', 'пр. Мира, 12');
