@@ -77,7 +77,8 @@ describe('request list screen', () => {
     await act(() =>
       sharedOutbox().add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' }),
     );
-    expect(await screen.findByText('Заявка № 1')).toBeTruthy();
+    // The item goes through real files on disk before it is sent; a busy machine takes its time.
+    expect(await screen.findByText('Заявка № 1', {}, { timeout: 5000 })).toBeTruthy();
     expect(create.mock.calls).toEqual([[1, 'ул. Ленина, 1', 'Течь', expect.any(Function)]]);
     expect(list.mock.calls).toEqual([
       [1, undefined],
