@@ -16,6 +16,8 @@ const origin = `http://127.0.0.1:${port}/`;
 const password = 'bench-password';
 const wantedRequests = 1000;
 const pages = 50;
+// A cold load varies by a tenth or more from one to the next; the median of many holds still.
+const paintRuns = 11;
 
 async function call(path: string, token: string | null, body?: object): Promise<unknown> {
   const answer = await fetch(new URL(`api/${path}`, origin), {
@@ -211,14 +213,14 @@ async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise
 }
 
 /**
- * The median of `runs` cold loads of each target. The targets take turns, so a slow spell of the
+ * The median of `paintRuns` cold loads of each target. The targets take turns, so a slow spell of the
  * machine falls on all of them alike; one uncounted load of each first starts the browser's own
  * services, which the first page of a fresh browser would otherwise pay for alone.
  */
-async function firstPaints(browser: Browser, targets: PaintTarget[], runs = 5): Promise<Paint[]> {
+async function firstPaints(browser: Browser, targets: PaintTarget[]): Promise<Paint[]> {
   for (const target of targets) await paintOnce(browser, target);
   const paints = targets.map((): Paint[] => []);
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < paintRuns; i++) {
     for (const [j, target] of targets.entries()) paints[j]?.push(await paintOnce(browser, target));
   }
   // The bytes of a cold load do not change from one load to the next: the last load's stand.
@@ -305,7 +307,7 @@ async function main(): Promise<void> {
     console.log(`| JS heap after (GC) | ${(list.heapBytes / 1024 / 1024).toFixed(1)} MiB |`);
     const loginMs = loginPaint?.ms ?? 0;
     console.log(
-      '\n| first paint, median of 5 cold loads | application (login form) | bare expo-router | ratio |',
+      `\n| first paint, median of ${paintRuns} cold loads | application (login form) | bare expo-router | ratio |`,
     );
     console.log('|---|---|---|---|');
     console.log(

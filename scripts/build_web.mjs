@@ -12,7 +12,14 @@ import { pathToFileURL } from 'node:url';
 const root = new URL('..', import.meta.url).pathname;
 const stampName = '.build-stamp.json';
 const sourceFolders = ['app', 'src', 'assets'];
-const sourceFiles = ['app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const sourceFiles = [
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function listFiles(folder) {
   if (!existsSync(folder)) return [];

@@ -8,3 +8,8 @@ export const secureStore: SecureStore = {
   setItem: async (key, value) => window.sessionStorage.setItem(key, value),
   deleteItem: async (key) => window.sessionStorage.removeItem(key),
 };
+
+/** What the store holds for `key` at this moment: the web store alone can answer at once. */
+export function storedNow(key: string): string | null {
+  return window.sessionStorage.getItem(key);
+}

@@ -1,6 +1,6 @@
 import { secureStore, type SecureStore } from '../../../platform/secure_store';
 
-const tokenKey = 'api_token';
+export const tokenKey = 'api_token';
 
 /** Keeps no copy: the token lives only in the secure store and is read anew for every call. */
 export class ApiTokenProvider {
