@@ -4,7 +4,7 @@ export type { SecureStore } from './secure_store';
 
 // The browser has no hardware store; the session's storage ends with the tab.
 export const secureStore: SecureStore = {
-  getItem: async (key) => window.sessionStorage.getItem(key),
+  getItem: async (key) => storedNow(key),
   setItem: async (key, value) => window.sessionStorage.setItem(key, value),
   deleteItem: async (key) => window.sessionStorage.removeItem(key),
 };

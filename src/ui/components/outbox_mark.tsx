@@ -28,7 +28,7 @@ export function OutboxStateText({ entry }: { entry: OutboxEntry }) {
 
 /** The share sent while the work goes out; nothing otherwise. */
 export function OutboxProgress({ entry }: { entry: OutboxEntry | undefined }) {
-  if (entry?.progress === null || entry === undefined) return null;
+  if (entry === undefined || entry.progress === null) return null;
   return <ProgressBar value={entry.progress} label="Отправка данных" />;
 }
 

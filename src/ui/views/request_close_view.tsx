@@ -19,8 +19,7 @@ import {
   RequestCloseViewFormSubmitted,
   RequestCloseViewOutboxChosen,
 } from '../state/request_close_view/request_close_view_event';
-import { sendLaterText } from '../state/outbox/outbox_offer';
-import { CustomButton } from '../components/custom_button';
+import { SendLaterButton } from '../components/send_later_button';
 import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
@@ -79,14 +78,7 @@ function CloseForm() {
           />
         </View>
       </View>
-      {offerOutbox ? (
-        <CustomButton
-          text={sendLaterText}
-          color={Colors.primary}
-          onPressed={later}
-          style={styles.later}
-        />
-      ) : null}
+      {offerOutbox ? <SendLaterButton onPressed={later} /> : null}
     </ScrollView>
   );
 }
@@ -97,5 +89,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 16 },
   half: { flex: 1 },
   cancel: { flex: 1, alignItems: 'center' },
-  later: { height: 38, minHeight: 38, paddingVertical: 0 },
 });

@@ -15,8 +15,7 @@ import {
   FormOutboxChosen,
   FormSubmitted,
 } from '../state/request_create_view/request_create_view_event';
-import { sendLaterText } from '../state/outbox/outbox_offer';
-import { CustomButton } from '../components/custom_button';
+import { SendLaterButton } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
 
@@ -65,11 +64,8 @@ export function RequestCreateView() {
           onPressed={creating ? undefined : () => bloc.add(new FormSubmitted({ go }))}
         />
         {offerOutbox ? (
-          <CustomButton
-            text={sendLaterText}
-            color={Colors.primary}
+          <SendLaterButton
             onPressed={creating ? undefined : () => bloc.add(new FormOutboxChosen({ go }))}
-            style={styles.later}
           />
         ) : null}
       </ScrollView>
@@ -80,5 +76,4 @@ export function RequestCreateView() {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, padding: 16, gap: 16 },
   panel: { backgroundColor: Colors.white, borderRadius: 8, padding: 16, gap: 16 },
-  later: { height: 38, minHeight: 38, paddingVertical: 0 },
 });

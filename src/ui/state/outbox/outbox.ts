@@ -271,8 +271,7 @@ export class Outbox {
 
 /** What a failed send leaves: only a failure before any byte left may go out again by itself. */
 function judged(error: unknown, bytesLeft: boolean): OutboxItemState {
-  if (!(error instanceof ApiClientException) || error.failure === undefined)
-    return OutboxItemState.refused;
-  if (error.failure.kind === 'answered') return OutboxItemState.refused;
-  return error.failure.timedOut || bytesLeft ? OutboxItemState.uncertain : OutboxItemState.waiting;
+  const failure = error instanceof ApiClientException ? error.failure : undefined;
+  if (failure?.kind !== 'transport') return OutboxItemState.refused;
+  return failure.timedOut || bytesLeft ? OutboxItemState.uncertain : OutboxItemState.waiting;
 }
