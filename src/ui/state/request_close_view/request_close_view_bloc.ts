@@ -83,7 +83,8 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
 
   /** From now on every change of the form is kept as the draft. */
   private keepDraft(): void {
-    if (this.stopKeeping) return;
+    // A page gone before the look-up ended keeps nothing.
+    if (this.stopKeeping || this.isClosed) return;
     const form = this.state.formKey;
     const save = () =>
       void this.drafts().save(this.request.id, {
