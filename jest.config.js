@@ -32,7 +32,14 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
       ],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      moduleNameMapper: { '/platform/toast$': '<rootDir>/test/fakes/toast.ts', ...fakes },
+      // The screens project, on jest-expo, runs the real draft folder on expo-file-system's
+      // in-memory file system; Node has no expo-file-system.
+      testPathIgnorePatterns: ['/node_modules/', '\\.expo\\.test\\.ts$'],
+      moduleNameMapper: {
+        '/platform/toast$': '<rootDir>/test/fakes/toast.ts',
+        '/platform/work_report_draft_folder$': '<rootDir>/test/fakes/work_report_draft_folder.ts',
+        ...fakes,
+      },
       setupFiles: ['<rootDir>/test/setup_node.ts'],
     },
     {
@@ -41,6 +48,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/ui/**/*.test.tsx',
         '<rootDir>/src/platform/**/*.test.tsx',
+        '<rootDir>/src/platform/**/*.expo.test.ts',
         '<rootDir>/app/**/*.test.tsx',
       ],
       // The web variants run in the web project.

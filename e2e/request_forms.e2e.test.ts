@@ -171,4 +171,42 @@ describe('an engineer', () => {
     expect(demo.upload(stored[1]!.stored_name).equals(photo.buffer)).toBe(true);
     await page.context().close();
   });
+
+  it('finds the report it left with the back arrow, restores it and sends it', async () => {
+    const [inWork] = demo.records<{ id: number }>(
+      'SELECT id FROM requests WHERE status_id = 1 ORDER BY id LIMIT 1',
+    );
+    const number = String(inWork!.id);
+    const { page } = await signIn(accounts.engineer);
+    await (await findRequest(page, number)).click();
+    await waitForPath(page, '/request/show');
+    await page.getByRole('button', { name: 'Закрыть заявку' }).click();
+    await waitForPath(page, '/request/show/close');
+    await attach(page, photo);
+    const report = 'Заменён извещатель';
+    await page.getByRole('textbox', { name: 'Проведены работы' }).fill(report);
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await waitForPath(page, '/request/show');
+    await page.getByRole('button', { name: 'Закрыть заявку' }).click();
+    await waitForPath(page, '/request/show/close');
+    const offer = page.getByRole('alertdialog', { name: 'Восстановить незаконченный отчёт?' });
+    await offer.waitFor();
+    await offer.getByRole('button', { name: 'Восстановить' }).click();
+    await offer.waitFor({ state: 'detached' });
+    await page.getByRole('img', { name: `Миниатюра: ${photo.name}` }).waitFor();
+    await expect(
+      page.getByRole('textbox', { name: 'Проведены работы' }).inputValue(),
+    ).resolves.toBe(report);
+
+    await page.getByRole('button', { name: 'Закрыть заявку' }).click();
+    await waitForPath(page, '/request');
+    const stored = demo.records<{ original_name: string; stored_name: string }>(
+      'SELECT original_name, stored_name FROM request_files WHERE request_id = ?',
+      inWork!.id,
+    );
+    expect(stored.map((file) => file.original_name)).toEqual([photo.name]);
+    expect(demo.upload(stored[0]!.stored_name).equals(photo.buffer)).toBe(true);
+    await page.context().close();
+  });
 });

@@ -1,7 +1,11 @@
-import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import {
+  getPendingResultAsync,
+  launchCameraAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 import { Platform } from 'react-native';
 import { keepInCache } from './file_picker';
-import { cancelled, type PickOutcome } from './file_picker_common';
+import { cancelled, type PickedFile, type PickOutcome } from './file_picker_common';
 
 /** Engineers photograph the signed act on the phone; the web build has no camera. */
 export const cameraAvailable = Platform.OS === 'android';
@@ -25,4 +29,20 @@ export async function takePhoto(): Promise<PickOutcome> {
   if (!asset) return cancelled;
   const name = photoName(new Date(), asset.uri);
   return { kind: 'picked', file: keepInCache(asset.uri, name, asset.fileSize) };
+}
+
+/**
+ * The photo the camera took while Android ended the app behind it: the picker keeps it for the
+ * next start, once. Kept in the cache like any shot; undefined when there is none.
+ */
+export async function pendingPhoto(): Promise<PickedFile | undefined> {
+  const result = await getPendingResultAsync();
+  if (result === null || !('canceled' in result)) {
+    if (result !== null) console.warn(`Camera: the pending photo failed: ${result.code}`);
+    return undefined;
+  }
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return undefined;
+  // The size of the file kept, not the camera's own before the quality step.
+  return keepInCache(asset.uri, photoName(new Date(), asset.uri));
 }

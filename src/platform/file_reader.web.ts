@@ -35,3 +35,9 @@ export function copyPickedFile(from: string, to: string): void {
 export function forgetPickedFiles(prefix: string): void {
   for (const path of [...picked.keys()]) if (path.startsWith(prefix)) picked.delete(path);
 }
+
+/** An address an image view can show for the file kept under `path`; the path when none is. */
+export function pickedFileUrl(path: string): string {
+  const file = picked.get(path);
+  return file ? URL.createObjectURL(file) : path;
+}

@@ -22,6 +22,8 @@ import { go } from './routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
 import { sharedOutbox } from './state/outbox/shared_outbox';
+import { sharedWorkReportDrafts } from './state/request_close_view/shared_work_report_drafts';
+import { pendingPhoto } from '../platform/camera';
 
 /** Start-up of the push service: verbose log, identify the app, ask to notify (not awaited). */
 export function startPushService(): void {
@@ -88,6 +90,32 @@ function OutboxBinding() {
   return null;
 }
 
+/**
+ * Work report drafts are the signed-in account's. At its sign-in, a photo the camera kept while
+ * Android ended the app joins the draft it was taken for.
+ */
+function WorkReportDraftBinding() {
+  const bloc = useBloc(AuthenticationBloc);
+  useEffect(() => {
+    let account: string | undefined;
+    const follow = ({ status, profile }: AuthenticationState) => {
+      const drafts = sharedWorkReportDrafts();
+      if (status === AuthenticationStatus.authenticated && profile !== undefined) {
+        if (account === String(profile.id)) return;
+        account = String(profile.id);
+        drafts.signIn(account);
+        void drafts.adoptPendingPhoto(pendingPhoto);
+      } else if (status === AuthenticationStatus.unauthenticated) {
+        account = undefined;
+        drafts.signOut();
+      }
+    };
+    follow(bloc.state);
+    return bloc.subscribe(follow);
+  }, [bloc]);
+  return null;
+}
+
 interface Props {
   /** Tests hand in their own; the application makes one on first use. */
   authenticationRepository?: AuthenticationRepository;
@@ -108,6 +136,7 @@ export function ParvelleApp({ authenticationRepository }: Props) {
             <NavigationBinding />
             <NotificationTapRouting />
             <OutboxBinding />
+            <WorkReportDraftBinding />
             <FontCurtain>
               <FadeStack />
               <ToastHost />

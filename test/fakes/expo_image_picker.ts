@@ -1,6 +1,10 @@
 // The camera, played here: records what it was asked, in order; the test decides whether the
 // permission is granted and queues the shots, which land in the app's cache as real ones do.
-import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+import type {
+  ImagePickerErrorResult,
+  ImagePickerOptions,
+  ImagePickerResult,
+} from 'expo-image-picker';
 import { cachedCopy } from './picked_in_cache';
 
 export type CameraCall =
@@ -10,6 +14,7 @@ export type CameraCall =
 export const cameraCalls: CameraCall[] = [];
 export const camera = { granted: true };
 const shots: (() => ImagePickerResult)[] = [];
+let pending: ImagePickerResult | ImagePickerErrorResult | null = null;
 
 export function queueShot(fileSize: number): void {
   shots.push(() => ({
@@ -22,6 +27,8 @@ export function resetCamera(): void {
   cameraCalls.length = 0;
   camera.granted = true;
   shots.length = 0;
+  pending = null;
+  pendingReads.count = 0;
 }
 
 export async function requestCameraPermissionsAsync() {
@@ -35,4 +42,28 @@ export async function launchCameraAsync(
 ): Promise<ImagePickerResult> {
   cameraCalls.push({ method: 'launchCameraAsync', options });
   return shots.shift()?.() ?? { canceled: true, assets: null };
+}
+
+/** How often the app asked for a pending shot. */
+export const pendingReads = { count: 0 };
+
+/** A shot the camera took while the app was ended: the next start may read it, once. */
+export function leavePendingShot(fileSize: number): void {
+  pending = {
+    canceled: false,
+    assets: [{ uri: cachedCopy('ImagePicker', 'shot.jpg'), width: 1200, height: 1600, fileSize }],
+  };
+}
+
+export function leavePendingFailure(): void {
+  pending = { code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picked image' };
+}
+
+export async function getPendingResultAsync(): Promise<
+  ImagePickerResult | ImagePickerErrorResult | null
+> {
+  pendingReads.count += 1;
+  const result = pending;
+  pending = null;
+  return result;
 }

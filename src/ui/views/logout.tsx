@@ -5,6 +5,7 @@ import { loginPath, go } from '../routes';
 import type { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationLogoutRequested } from '../state/auth/authentication_event';
 import { sharedOutbox } from '../state/outbox/shared_outbox';
+import { sharedWorkReportDrafts } from '../state/request_close_view/shared_work_report_drafts';
 
 /**
  * Both logout buttons: the logout runs on while the application already moves to the login.
@@ -14,6 +15,8 @@ export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialo
   const waiting = useOutboxEntries().length;
   const [asking, setAsking] = useState(false);
   const leave = () => {
+    // A draft is the account's: the next one to sign in on this phone must not see it.
+    void sharedWorkReportDrafts().removeAll();
     void bloc.add(new AuthenticationLogoutRequested());
     go(loginPath);
   };

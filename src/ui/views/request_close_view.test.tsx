@@ -1,6 +1,15 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { camera, cameraCalls, queueShot, resetCamera } from '../../../test/fakes/expo_image_picker';
+import {
+  camera,
+  cameraCalls,
+  leavePendingFailure,
+  leavePendingShot,
+  pendingReads,
+  queueShot,
+  resetCamera,
+} from '../../../test/fakes/expo_image_picker';
+import { setItemAsync } from '../../../test/fakes/expo_secure_store';
 import {
   documentPicks,
   queueDocument,
@@ -14,14 +23,22 @@ import { ApiClientException } from '../../domain/service/api_client/api_client_e
 import type { UploadProgress } from '../../domain/service/api_client/api_client';
 import type { PickedFile } from '../../platform/file_picker_common';
 import { goNamed } from '../routes';
-import { renderSignedIn } from '../testing/render_app';
+import {
+  FakeAuthenticationRepository,
+  profileJson,
+} from '../testing/fake_authentication_repository';
+import { renderApp, renderSignedIn } from '../testing/render_app';
 
 const inWork = Request.fromJson({ ...requestJson, status_id: 1, status: 'В работе' });
 const megabyte = 1024 * 1024;
 
+const drafts = () => new Directory(Paths.document, 'work_report_drafts');
+
 beforeEach(() => {
   resetDocumentPicker();
   resetCamera();
+  // Every test starts on a phone that keeps no unsent report.
+  if (drafts().exists) drafts().delete();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -38,9 +55,15 @@ function answerClose(implementation: Close = async () => ({ data: requestJson })
     .mockImplementation(implementation as RequestRepository['closeByEngineer']);
 }
 
-async function openClose() {
+/** The engineer's closing page, as user 77 or as another engineer signed in on the phone. */
+async function openClose(userId = 77) {
   jest.spyOn(RequestRepository.prototype, 'list').mockResolvedValue({ list: [], isLastPage: true });
-  const { app } = await renderSignedIn(4);
+  let app;
+  if (userId === 77) app = (await renderSignedIn(4)).app;
+  else {
+    await setItemAsync('api_token', 'stored');
+    app = renderApp(new FakeAuthenticationRepository(profileJson(4, 1, userId)));
+  }
   await waitFor(() => expect(app.getPathname()).toBe('/request'));
   // As the engineer comes: from the request's own screen.
   act(() => goNamed('request_show', inWork));
@@ -251,5 +274,158 @@ describe('request closing screen', () => {
     expect(cameraCalls.map((call) => call.method)).toEqual(['requestCameraPermissionsAsync']);
     expect(tileNames()).toEqual(['Удалить act.pdf']);
     expect(comment().props.value).toBe('Заменён датчик');
+  });
+});
+
+describe('the draft of the closing page', () => {
+  const offer = 'Восстановить незаконченный отчёт?';
+  const record = (userId = 77) => new File(drafts(), String(userId), '1042', 'record.json');
+  const kept = (userId = 77): unknown => {
+    const file = record(userId);
+    return file.exists ? JSON.parse(file.textSync()) : undefined;
+  };
+
+  /** Writes a report, waits until the phone keeps it, and ends the app as Android does. */
+  async function leaveUnsent(userId = 77) {
+    const app = await openClose(userId);
+    await pick('act.pdf');
+    fireEvent.changeText(comment(), 'Заменён датчик');
+    await waitFor(() =>
+      expect(kept(userId)).toMatchObject({
+        comment: 'Заменён датчик',
+        files: [{ name: 'act.pdf' }],
+      }),
+    );
+    app.unmount();
+    // The picker's copies in the cache do not outlive the app for sure.
+    new Directory(Paths.cache, 'work_report').delete();
+  }
+
+  /** No draft was offered: what is typed now is kept, which starts only once none was found. */
+  async function expectNoOffer() {
+    fireEvent.changeText(comment(), 'Новый отчёт');
+    await waitFor(() => expect(kept()).toMatchObject({ comment: 'Новый отчёт' }));
+    expect(screen.queryByText(offer)).toBeNull();
+  }
+
+  it('is offered when the page opens again; "Восстановить" brings back the text and the files', async () => {
+    await leaveUnsent();
+    const app = await openClose();
+    expect(await screen.findByText(offer)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Восстановить' }));
+    await waitFor(() => expect(tileNames()).toEqual(['Удалить act.pdf']));
+    expect(comment().props.value).toBe('Заменён датчик');
+    expect(noFile()).toBeNull();
+
+    // The files are read from the draft's own copies: the cache's are gone.
+    let found: [string, boolean][] = [];
+    const close = answerClose(async (_, files) => {
+      found = files.map((file) => [file.name, new File(file.path).exists]);
+      return { data: requestJson } as JsonObject;
+    });
+    submit();
+    await waitFor(() => expect(app.getPathname()).toBe('/request'));
+    expect(close.mock.calls[0]![2]).toBe('Заменён датчик');
+    expect(found).toEqual([['act.pdf', true]]);
+  });
+
+  it('"Удалить" deletes it and leaves the form empty; it is not offered again', async () => {
+    await leaveUnsent();
+    const app = await openClose();
+    fireEvent.press(await screen.findByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(screen.queryByText(offer)).toBeNull());
+    expect(tileNames()).toEqual([]);
+    expect(comment().props.value).toBe('');
+    await waitFor(() => expect(kept()).toBeUndefined());
+    app.unmount();
+    await openClose();
+    await expectNoOffer();
+  });
+
+  it.each([
+    [
+      'sent',
+      () => {
+        answerClose();
+        submit();
+      },
+      '/request',
+    ],
+    [
+      'cancelled',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Отменить' })),
+      '/request/show',
+    ],
+  ])('is deleted once the report is %s', async (_, finish, landing) => {
+    await leaveUnsent();
+    const app = await openClose();
+    fireEvent.press(await screen.findByRole('button', { name: 'Восстановить' }));
+    await waitFor(() => expect(tileNames()).toEqual(['Удалить act.pdf']));
+    finish();
+    await waitFor(() => expect(app.getPathname()).toBe(landing));
+    await waitFor(() => expect(new Directory(drafts(), '77', '1042').exists).toBe(false));
+  });
+
+  it('stays after a failed send', async () => {
+    answerClose(() => Promise.reject(new ApiClientException()));
+    await openClose();
+    await pick('act.pdf');
+    fireEvent.changeText(comment(), 'Заменён датчик');
+    submit();
+    expect(await screen.findByText('ApiClientException')).toBeTruthy();
+    expect(kept()).toMatchObject({ comment: 'Заменён датчик', files: [{ name: 'act.pdf' }] });
+  });
+
+  it.each([
+    ['a photo the camera kept joins it', () => leavePendingShot(900_000), 2],
+    ['a failed pending shot adds nothing', leavePendingFailure, 1],
+  ])('%s', async (_, leave, count) => {
+    await leaveUnsent();
+    // Android ended the app while the camera was in front.
+    leave();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openClose();
+    fireEvent.press(await screen.findByRole('button', { name: 'Восстановить' }));
+    await waitFor(() => expect(tileNames()).toHaveLength(count));
+    expect(tileNames()[0]).toBe('Удалить act.pdf');
+    if (count === 2) {
+      expect(tileNames()[1]).toMatch(/^Удалить photo_\d{8}_\d{6}\.jpg$/);
+      expect(screen.getByRole('img', { name: /^Миниатюра: photo_/ })).toBeTruthy();
+    } else {
+      expect(warn).toHaveBeenCalledWith(
+        'Camera: the pending photo failed: ERR_FAILED_TO_READ_IMAGE',
+      );
+    }
+    // Asked for once at each start; the camera itself is not opened.
+    expect(pendingReads.count).toBe(2);
+    expect(cameraCalls).toEqual([]);
+  });
+
+  it('an unreadable record is skipped with a log line and written over', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    record().create({ intermediates: true });
+    record().write('{"account":"77","request_id":1042,"comment":');
+    await openClose();
+    await expectNoOffer();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^Work report draft: skipped an unreadable record in 77\/1042: /),
+    );
+  });
+
+  it('belongs to its account: another engineer is not offered it, and logout deletes it', async () => {
+    await leaveUnsent();
+    const other = await openClose(78);
+    fireEvent.changeText(comment(), 'Другой отчёт');
+    await waitFor(() => expect(kept(78)).toMatchObject({ comment: 'Другой отчёт' }));
+    expect(screen.queryByText(offer)).toBeNull();
+    other.unmount();
+
+    await openClose();
+    expect(await screen.findByText(offer)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Восстановить' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Выйти из профиля' }));
+    await waitFor(() => expect(new Directory(drafts(), '77').exists).toBe(false));
+    expect(kept(78)).toMatchObject({ comment: 'Другой отчёт' });
   });
 });

@@ -11,14 +11,18 @@ import { LabelButton } from '../components/label_button';
 import { Page } from '../components/page';
 import { ProgressBar } from '../components/progress_bar';
 import { SubScreenAppBar } from '../components/sub_screen_app_bar';
-import { go, routes } from '../routes';
+import { go } from '../routes';
 import { requestCloseFormFields as fields } from '../state/request_close_view/request_close_form_fields';
 import { RequestCloseViewBloc } from '../state/request_close_view/request_close_view_bloc';
 import {
   FileInputChanged,
+  RequestCloseViewCancelled,
+  RequestCloseViewDraftDiscarded,
+  RequestCloseViewDraftRestored,
   RequestCloseViewFormSubmitted,
   RequestCloseViewOutboxChosen,
 } from '../state/request_close_view/request_close_view_event';
+import { ChoiceDialog } from '../components/choice_dialog';
 import { SendLaterButton } from '../components/send_later_button';
 import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
@@ -35,10 +39,11 @@ export function RequestCloseView({ request }: { request?: Request }) {
 
 function CloseForm() {
   const bloc = useBloc(RequestCloseViewBloc);
-  const { status, formKey, filesCount, progress, offerOutbox } = useBlocState(bloc);
+  const { status, formKey, filesCount, progress, offerOutbox, draftOffered } = useBlocState(bloc);
   const [maxBytes] = useState(maxUploadBytes);
   const loading = status === RequestCloseViewStatus.loading;
-  const cancel = loading ? undefined : () => go(routes.request_show);
+  const cancel = loading ? undefined : () => void bloc.add(new RequestCloseViewCancelled({ go }));
+  const restore = () => void bloc.add(new RequestCloseViewDraftRestored());
   const submit = loading ? undefined : () => bloc.add(new RequestCloseViewFormSubmitted({ go }));
   const later = loading ? undefined : () => bloc.add(new RequestCloseViewOutboxChosen({ go }));
   return (
@@ -79,6 +84,18 @@ function CloseForm() {
         </View>
       </View>
       {offerOutbox ? <SendLaterButton onPressed={later} /> : null}
+      {draftOffered ? (
+        <ChoiceDialog
+          title="Восстановить незаконченный отчёт?"
+          text="Отчёт по этой заявке не был отправлен. Его файлы и описание работ сохранены на телефоне."
+          // Dismissed, the draft is taken up: nothing is lost that "Удалить" did not say.
+          onCancel={restore}
+          actions={[
+            { text: 'Удалить', onPress: () => void bloc.add(new RequestCloseViewDraftDiscarded()) },
+            { text: 'Восстановить', onPress: restore },
+          ]}
+        />
+      ) : null}
     </ScrollView>
   );
 }

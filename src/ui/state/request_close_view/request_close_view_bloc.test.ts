@@ -18,6 +18,8 @@ import { requestCloseFormFields } from './request_close_form_fields';
 import { RequestCloseViewBloc } from './request_close_view_bloc';
 import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
 import type { Outbox } from '../outbox/outbox';
+import { createWorkReportDraftFolder } from '../../../../test/fakes/work_report_draft_folder';
+import { WorkReportDrafts } from './work_report_drafts';
 import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
 import {
   FileInputChanged,
@@ -61,12 +63,13 @@ beforeEach(async () => {
 });
 afterEach(() => bloc.close());
 
-/** The bloc on the test's server, or on another address and with its own outbox. */
-function open(baseUrl = server.baseUrl, outbox?: Outbox) {
+/** The bloc on the test's server, or on another address and with its own outbox and drafts. */
+function open(baseUrl = server.baseUrl, outbox?: Outbox, drafts?: WorkReportDrafts) {
   bloc = new RequestCloseViewBloc(
     inWork,
     new RequestRepository(new ApiClient({ baseUrl })),
     outbox ? () => outbox : undefined,
+    drafts ? () => drafts : undefined,
   );
   states = [];
   bloc.subscribe((state) => states.push(state));
@@ -245,5 +248,20 @@ describe('RequestCloseViewBloc without a network', () => {
       files: [{ name: 'Акт.pdf', size: act.size }],
     });
     expect(server.requests).toEqual([]);
+  });
+
+  it('kept for later, the report leaves no draft behind', async () => {
+    setConnected(false);
+    const outbox = await offlineOutbox();
+    const drafts = new WorkReportDrafts(createWorkReportDraftFolder());
+    drafts.signIn('7');
+    const fields = open(unreachableBaseUrl, outbox, drafts);
+    fields.set('attachments', [fileOnDisk('Акт.pdf', '%PDF акт')]);
+    fields.set('comment', 'Заменён датчик');
+    await submit();
+    expect(await drafts.find(inWork.id)).toMatchObject({ comment: 'Заменён датчик' });
+    await bloc.add(new RequestCloseViewOutboxChosen({ go: (path) => went.push(path) }));
+    expect(outbox.entries).toHaveLength(1);
+    expect(await drafts.find(inWork.id)).toBeUndefined();
   });
 });

@@ -10,31 +10,98 @@ import { ConnectionTracker, keepForLater } from '../outbox/outbox_offer';
 import { sharedOutbox } from '../outbox/shared_outbox';
 import {
   FileInputChanged,
+  RequestCloseViewCancelled,
+  RequestCloseViewDraftDiscarded,
+  RequestCloseViewDraftRequested,
+  RequestCloseViewDraftRestored,
   RequestCloseViewFormSubmitted,
   RequestCloseViewOutboxChosen,
   type RequestCloseViewEvent,
 } from './request_close_view_event';
 import { RequestCloseViewState, RequestCloseViewStatus } from './request_close_view_state';
+import { sharedWorkReportDrafts } from './shared_work_report_drafts';
+import type { WorkReportDraftValues, WorkReportDrafts } from './work_report_drafts';
 
 /** The work report: files and a description sent to close the request. */
 export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestCloseViewState> {
   // Told at every change, so a failed send knows whether the device was offline.
   private readonly connection = new ConnectionTracker();
+  // The draft found at the start, until the user has said what becomes of it.
+  private found: WorkReportDraftValues | undefined;
+  private stopKeeping: (() => void) | undefined;
 
   constructor(
     private readonly request: Request,
     private readonly repository = new RequestRepository(),
     private readonly outbox: () => Outbox = sharedOutbox,
+    private readonly drafts: () => WorkReportDrafts = sharedWorkReportDrafts,
   ) {
     super(new RequestCloseViewState());
     this.on(FileInputChanged, (_, emit) => this._onFileInputChanged(emit));
     this.on(RequestCloseViewFormSubmitted, (event, emit) => this._onFormSubmitted(event, emit));
     this.on(RequestCloseViewOutboxChosen, (event, emit) => this._onOutboxChosen(event, emit));
+    this.on(RequestCloseViewDraftRequested, (_, emit) => this._onDraftRequested(emit));
+    this.on(RequestCloseViewDraftRestored, (_, emit) => this._onDraftRestored(emit));
+    this.on(RequestCloseViewDraftDiscarded, (_, emit) => this._onDraftDiscarded(emit));
+    this.on(RequestCloseViewCancelled, (event) => this._onCancelled(event));
+    void this.add(new RequestCloseViewDraftRequested());
   }
 
   override close(): void {
     this.connection.close();
+    this.stopKeeping?.();
     super.close();
+  }
+
+  private async _onDraftRequested(emit: Emitter<RequestCloseViewState>): Promise<void> {
+    this.found = await this.drafts().find(this.request.id);
+    if (this.found) emit(this.state.copyWith({ draftOffered: true }));
+    else this.keepDraft();
+  }
+
+  private _onDraftRestored(emit: Emitter<RequestCloseViewState>): void {
+    const found = this.found;
+    if (!found) return;
+    this.found = undefined;
+    this.state.formKey.reset({ attachments: [...found.files], comment: found.comment });
+    emit(this.state.copyWith({ draftOffered: false, filesCount: found.files.length }));
+    this.keepDraft();
+  }
+
+  private _onDraftDiscarded(emit: Emitter<RequestCloseViewState>): void {
+    if (!this.found) return;
+    this.found = undefined;
+    void this.drafts().remove(this.request.id);
+    emit(this.state.copyWith({ draftOffered: false }));
+    this.keepDraft();
+  }
+
+  private _onCancelled({ context }: RequestCloseViewCancelled): void {
+    this.dropDraft();
+    context.go(routes.request_show);
+  }
+
+  /** From now on every change of the form is kept as the draft. */
+  private keepDraft(): void {
+    // A page gone before the look-up ended keeps nothing.
+    if (this.stopKeeping || this.isClosed) return;
+    const form = this.state.formKey;
+    const save = () =>
+      void this.drafts().save(this.request.id, {
+        comment: form.getValues('comment') ?? '',
+        files: form.getValues('attachments') ?? [],
+      });
+    this.stopKeeping = form.subscribe(save);
+    // What was typed before the look-up ended.
+    save();
+  }
+
+  /** The report is done with: sent, in the outbox or given up. */
+  private dropDraft(): void {
+    this.stopKeeping?.();
+    this.stopKeeping = () => undefined;
+    this.found = undefined;
+    void this.drafts().remove(this.request.id);
   }
 
   private _onFileInputChanged(emit: Emitter<RequestCloseViewState>): void {
@@ -62,6 +129,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
         if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
       });
       announceRequestChanged();
+      this.dropDraft();
       emit(
         this.state.copyWith({
           status: RequestCloseViewStatus.success,
@@ -100,6 +168,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
       files,
     });
     if (!kept) return emit(this.state.copyWith({ status: RequestCloseViewStatus.error }));
+    this.dropDraft();
     emit(this.state.copyWith({ status: RequestCloseViewStatus.success, offerOutbox: false }));
     context.go(routes.request);
   }

@@ -28,3 +28,26 @@ export class RequestCloseViewOutboxChosen extends RequestCloseViewEvent {
     super();
   }
 }
+
+/** Sent at construction: is there a draft of this report from before? */
+export class RequestCloseViewDraftRequested extends RequestCloseViewEvent {
+  protected readonly kind = 'draftRequested';
+}
+
+/** "Восстановить": the draft fills the form. */
+export class RequestCloseViewDraftRestored extends RequestCloseViewEvent {
+  protected readonly kind = 'draftRestored';
+}
+
+/** "Удалить": the draft is deleted and the form starts empty. */
+export class RequestCloseViewDraftDiscarded extends RequestCloseViewEvent {
+  protected readonly kind = 'draftDiscarded';
+}
+
+/** "Отменить": the report is given up and the detail screen shown again. */
+export class RequestCloseViewCancelled extends RequestCloseViewEvent {
+  protected readonly kind = 'cancelled';
+  constructor(readonly context: RequestCloseViewContext) {
+    super();
+  }
+}

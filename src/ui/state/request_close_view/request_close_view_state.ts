@@ -27,12 +27,21 @@ export class RequestCloseViewState extends Equatable {
     readonly progress: number | null = null,
     /** The send failed while the device was offline: the form offers to send it later. */
     readonly offerOutbox: boolean = false,
+    /** A draft of this report was found: the page asks whether to take it up. */
+    readonly draftOffered: boolean = false,
   ) {
     super();
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.formKey, this.filesCount, this.progress, this.offerOutbox];
+    return [
+      this.status,
+      this.formKey,
+      this.filesCount,
+      this.progress,
+      this.offerOutbox,
+      this.draftOffered,
+    ];
   }
 
   copyWith({
@@ -40,11 +49,13 @@ export class RequestCloseViewState extends Equatable {
     filesCount,
     progress,
     offerOutbox,
+    draftOffered,
   }: {
     status?: RequestCloseViewStatus;
     filesCount?: number;
     progress?: number | null;
     offerOutbox?: boolean;
+    draftOffered?: boolean;
   } = {}) {
     return new RequestCloseViewState(
       status ?? this.status,
@@ -52,6 +63,7 @@ export class RequestCloseViewState extends Equatable {
       filesCount ?? this.filesCount,
       progress === undefined ? this.progress : progress,
       offerOutbox ?? this.offerOutbox,
+      draftOffered ?? this.draftOffered,
     );
   }
 }
