@@ -1,6 +1,7 @@
 // Three projects: server access, state holders and the demo server run under Node, where the
 // transport speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks;
-// the web variants of platform components run in jsdom.
+// the web variants of platform components run in jsdom; the Android adapters run on the file system
+// jest-expo keeps in memory, with only the pickers played by fakes.
 const fakes = {
   '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
   '^react-native-onesignal$': '<rootDir>/test/fakes/react_native_onesignal.ts',
@@ -31,8 +32,13 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.ts$'],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      moduleNameMapper: { '/platform/toast$': '<rootDir>/test/fakes/toast.ts', ...fakes },
+      moduleNameMapper: {
+        '/platform/toast$': '<rootDir>/test/fakes/toast.ts',
+        '/platform/app_foreground$': '<rootDir>/test/fakes/app_foreground.ts',
+        ...fakes,
+      },
       setupFiles: ['<rootDir>/test/setup_node.ts'],
     },
     {
@@ -50,6 +56,16 @@ module.exports = {
         ...fakes,
       },
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
+    },
+    {
+      displayName: 'adapters',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/platform/**/*.android.test.ts'],
+      moduleNameMapper: {
+        '^@react-native-community/netinfo$': fakes['^@react-native-community/netinfo$'],
+        '^expo-document-picker$': fakes['^expo-document-picker$'],
+        '^expo-image-picker$': fakes['^expo-image-picker$'],
+      },
     },
     {
       displayName: 'web',
