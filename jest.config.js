@@ -37,6 +37,7 @@ module.exports = {
       moduleNameMapper: {
         '/platform/toast$': '<rootDir>/test/fakes/toast.ts',
         '/platform/app_foreground$': '<rootDir>/test/fakes/app_foreground.ts',
+        '/platform/file_picker$': '<rootDir>/test/fakes/file_picker.ts',
         ...fakes,
       },
       setupFiles: ['<rootDir>/test/setup_node.ts'],

@@ -16,7 +16,11 @@ export function photoName(at: Date, uri: string): string {
   return `photo_${day}_${time}.${extension}`;
 }
 
-/** Asks for the camera permission only now, when the user chose the camera, then takes a photo. */
+/**
+ * Asks for the camera permission only now, when the user chose the camera, then takes a photo.
+ * Its size is that of the file kept: the picker's `fileSize` is the camera's original, before the
+ * quality step.
+ */
 export async function takePhoto(): Promise<PickOutcome> {
   const permission = await requestCameraPermissionsAsync();
   if (!permission.granted) return { kind: 'denied' };
@@ -24,5 +28,5 @@ export async function takePhoto(): Promise<PickOutcome> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return cancelled;
   const name = photoName(new Date(), asset.uri);
-  return { kind: 'picked', file: keepInCache(asset.uri, name, asset.fileSize) };
+  return { kind: 'picked', file: await keepInCache(asset.uri, name, 'move') };
 }

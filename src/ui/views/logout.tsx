@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { discardAllPicked } from '../../platform/file_picker';
 import { ChoiceDialog } from '../components/choice_dialog';
 import { useOutboxEntries } from '../components/outbox_entries';
 import { loginPath, go } from '../routes';
@@ -14,6 +15,8 @@ export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialo
   const waiting = useOutboxEntries().length;
   const [asking, setAsking] = useState(false);
   const leave = () => {
+    // The next account starts with no other's photos of signed acts in the cache.
+    discardAllPicked();
     void bloc.add(new AuthenticationLogoutRequested());
     go(loginPath);
   };

@@ -19,6 +19,7 @@ import { RequestCloseViewBloc } from './request_close_view_bloc';
 import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
 import type { Outbox } from '../outbox/outbox';
 import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
+import { discarded } from '../../../../test/fakes/file_picker';
 import {
   FileInputChanged,
   RequestCloseViewFormSubmitted,
@@ -55,6 +56,7 @@ beforeEach(async () => {
   await setItemAsync('api_token', 'tok');
   server.requests.length = 0;
   toasts.length = 0;
+  discarded.length = 0;
   went = [];
   answer = () => ({ json: { data: { ...requestJson, status_id: 2 } } });
   server.answer = () => answer();
@@ -228,6 +230,8 @@ describe('RequestCloseViewBloc without a network', () => {
     await submit();
     expect(toasts).toEqual(['ApiClientException']);
     expect(bloc.state.offerOutbox).toBe(offered);
+    // A failed send keeps the picked file for the next try.
+    expect(discarded).not.toContain(act.path);
     if (!offered) return;
 
     // Two taps before the button goes busy keep the report once.
@@ -244,6 +248,8 @@ describe('RequestCloseViewBloc without a network', () => {
       comment: 'Заменён датчик',
       files: [{ name: 'Акт.pdf', size: act.size }],
     });
+    // The outbox has a copy of its own: the picked one goes while the page is still open.
+    expect(discarded).toContain(act.path);
     expect(server.requests).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Request } from '../../../domain/models/request';
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../../../platform/bloc';
+import { discardPicked } from '../../../platform/file_picker';
 import { textValue, validateForm } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
 import { routes } from '../../route_paths';
@@ -32,9 +33,15 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     this.on(RequestCloseViewOutboxChosen, (event, emit) => this._onOutboxChosen(event, emit));
   }
 
+  /** The page is gone, sent, kept or cancelled: no one needs the cache copies of its files. */
   override close(): void {
     this.connection.close();
+    this.discardFiles();
     super.close();
+  }
+
+  private discardFiles(): void {
+    discardPicked(this.state.formKey.getValues('attachments') ?? []);
   }
 
   private _onFileInputChanged(emit: Emitter<RequestCloseViewState>): void {
@@ -62,6 +69,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
         if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
       });
       announceRequestChanged();
+      this.discardFiles();
       emit(
         this.state.copyWith({
           status: RequestCloseViewStatus.success,
@@ -100,6 +108,8 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
       files,
     });
     if (!kept) return emit(this.state.copyWith({ status: RequestCloseViewStatus.error }));
+    // The outbox holds copies of its own.
+    this.discardFiles();
     emit(this.state.copyWith({ status: RequestCloseViewStatus.success, offerOutbox: false }));
     context.go(routes.request);
   }
