@@ -184,10 +184,7 @@ describe('request closing screen', () => {
     expect(request).toBe(inWork);
     expect(files.map((f) => (f as PickedFile).name)).toEqual(['Акт № 1.pdf', 'photo.jpg']);
     // The name travels as the last segment of the path, and the file is there to be read.
-    expect(files.map((f) => fileNameOf(f.path))).toEqual([
-      'Акт № 1.pdf',
-      'photo.jpg',
-    ]);
+    expect(files.map((f) => fileNameOf(f.path))).toEqual(['Акт № 1.pdf', 'photo.jpg']);
     expect(files.map((f) => new File(f.path).exists)).toEqual([true, true]);
     expect(text).toBe(' Заменён датчик\nв щите ');
 
