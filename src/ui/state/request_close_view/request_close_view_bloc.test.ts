@@ -18,7 +18,7 @@ import { requestCloseFormFields } from './request_close_form_fields';
 import { RequestCloseViewBloc } from './request_close_view_bloc';
 import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
 import type { Outbox } from '../outbox/outbox';
-import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
+import { resetNetInfo, setNetState } from '../../../../test/fakes/netinfo';
 import { discarded } from '../../../../test/fakes/file_picker';
 import {
   FileInputChanged,
@@ -218,10 +218,11 @@ describe('RequestCloseViewBloc without a network', () => {
   afterEach(() => resetNetInfo());
 
   it.each([
-    ['offline', true, false],
-    ['online', false, true],
-  ])('after a failed send while %s, the outbox is offered: %s', async (_, offered, connected) => {
-    setConnected(connected);
+    ['offline', true, { isConnected: false, isInternetReachable: null }],
+    ['on a network without internet', true, { isConnected: true, isInternetReachable: false }],
+    ['online', false, { isConnected: true, isInternetReachable: true }],
+  ])('after a failed send while %s, the outbox is offered: %s', async (_, offered, network) => {
+    setNetState(network);
     const outbox = await offlineOutbox();
     const fields = open(unreachableBaseUrl, outbox);
     const act = fileOnDisk('Акт.pdf', '%PDF акт');
