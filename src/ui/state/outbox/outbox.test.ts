@@ -393,7 +393,8 @@ describe('a send that fails before the exchange begins', () => {
     const store = {
       async getItem() {
         reads.push(Date.now());
-        if (reads.length <= failures) throw new Error('KeyStoreException: Keystore operation failed');
+        if (reads.length <= failures)
+          throw new Error('KeyStoreException: Keystore operation failed');
         return 'tok';
       },
       setItem: async () => undefined,
