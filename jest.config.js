@@ -1,12 +1,11 @@
-// Three projects: server access, state holders and the demo server run under Node, where the
-// transport speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks;
-// the web variants of platform components run in jsdom; the Android adapters run on the file system
-// jest-expo keeps in memory, with only the pickers played by fakes.
+// Four projects: server access, state holders and the demo server run under Node, where the
+// transport speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks
+// and whose file system is the in-memory one expo-file-system ships; the web variants of platform
+// components run in jsdom; the Android file adapters run on that in-memory file system, with only
+// the pickers played by fakes.
 const fakes = {
   '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
   '^react-native-onesignal$': '<rootDir>/test/fakes/react_native_onesignal.ts',
-  '/platform/file_reader$': '<rootDir>/test/fakes/file_reader.ts',
-  '/platform/outbox_folder$': '<rootDir>/test/fakes/outbox_folder.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react_native_webview.tsx',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^expo-document-picker$': '<rootDir>/test/fakes/expo_document_picker.ts',
@@ -38,6 +37,9 @@ module.exports = {
         '/platform/toast$': '<rootDir>/test/fakes/toast.ts',
         '/platform/app_foreground$': '<rootDir>/test/fakes/app_foreground.ts',
         '/platform/file_picker$': '<rootDir>/test/fakes/file_picker.ts',
+        // expo-file-system loads only under jest-expo: here the files are on this machine's disk.
+        '/platform/file_reader$': '<rootDir>/test/fakes/file_reader.ts',
+        '/platform/outbox_folder$': '<rootDir>/test/fakes/outbox_folder.ts',
         ...fakes,
       },
       setupFiles: ['<rootDir>/test/setup_node.ts'],
