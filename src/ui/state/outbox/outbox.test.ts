@@ -12,6 +12,7 @@ import { RequestRepository } from '../../../domain/repository/request_repository
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { ApiTokenProvider } from '../../../domain/service/api_client/api_token_provider';
 import { comeToForeground } from '../../../../test/fakes/app_foreground';
+import { resetNetInfo, setNetState } from '../../../../test/fakes/netinfo';
 import type { PickedFile } from '../../../platform/file_picker_common';
 import { Outbox, OutboxFullError, type OutboxDraft, type RetryPauses } from './outbox';
 
@@ -459,4 +460,27 @@ describe('a send that fails before the exchange begins', () => {
     await until(() => outbox.entries.length === 0);
     expect(server.requests).toHaveLength(1);
   });
+});
+
+it('waits on a network without internet and goes out when the internet is reachable again', async () => {
+  setNetState({ isConnected: true, isInternetReachable: false });
+  try {
+    // The device's own connection state, as NetInfo reports it on Android.
+    const outbox = new Outbox(
+      createOutboxFolder(root),
+      () => new RequestRepository(new ApiClient({ baseUrl })),
+      undefined,
+      () => (clock += 1),
+    );
+    made.push(outbox);
+    await outbox.signIn('5');
+    await outbox.add(newRequest);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
+    setNetState({ isConnected: true, isInternetReachable: true });
+    await until(() => outbox.entries.length === 0);
+    expect(server.requests).toHaveLength(1);
+  } finally {
+    resetNetInfo();
+  }
 });
