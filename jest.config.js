@@ -1,11 +1,11 @@
-// Three projects: server access, state holders and the demo server run under Node, where the
-// transport speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks;
-// the web variants of platform components run in jsdom.
+// Four projects: server access, state holders and the demo server run under Node, where the
+// transport speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks
+// and whose file system is the in-memory one expo-file-system ships; the web variants of platform
+// components run in jsdom; the Android file adapters run on that in-memory file system, with only
+// the pickers played by fakes.
 const fakes = {
   '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
   '^react-native-onesignal$': '<rootDir>/test/fakes/react_native_onesignal.ts',
-  '/platform/file_reader$': '<rootDir>/test/fakes/file_reader.ts',
-  '/platform/outbox_folder$': '<rootDir>/test/fakes/outbox_folder.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react_native_webview.tsx',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^expo-document-picker$': '<rootDir>/test/fakes/expo_document_picker.ts',
@@ -31,13 +31,16 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.ts$'],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      // The screens project, on jest-expo, runs the real draft folder on expo-file-system's
-      // in-memory file system; Node has no expo-file-system.
-      testPathIgnorePatterns: ['/node_modules/', '\\.expo\\.test\\.ts$'],
       moduleNameMapper: {
         '/platform/toast$': '<rootDir>/test/fakes/toast.ts',
         '/platform/work_report_draft_folder$': '<rootDir>/test/fakes/work_report_draft_folder.ts',
+        '/platform/app_foreground$': '<rootDir>/test/fakes/app_foreground.ts',
+        '/platform/file_picker$': '<rootDir>/test/fakes/file_picker.ts',
+        // expo-file-system loads only under jest-expo: here the files are on this machine's disk.
+        '/platform/file_reader$': '<rootDir>/test/fakes/file_reader.ts',
+        '/platform/outbox_folder$': '<rootDir>/test/fakes/outbox_folder.ts',
         ...fakes,
       },
       setupFiles: ['<rootDir>/test/setup_node.ts'],
@@ -48,7 +51,6 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/ui/**/*.test.tsx',
         '<rootDir>/src/platform/**/*.test.tsx',
-        '<rootDir>/src/platform/**/*.expo.test.ts',
         '<rootDir>/app/**/*.test.tsx',
       ],
       // The web variants run in the web project.
@@ -58,6 +60,16 @@ module.exports = {
         ...fakes,
       },
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
+    },
+    {
+      displayName: 'adapters',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/platform/**/*.android.test.ts'],
+      moduleNameMapper: {
+        '^@react-native-community/netinfo$': fakes['^@react-native-community/netinfo$'],
+        '^expo-document-picker$': fakes['^expo-document-picker$'],
+        '^expo-image-picker$': fakes['^expo-image-picker$'],
+      },
     },
     {
       displayName: 'web',

@@ -7,6 +7,7 @@ import { asJsonObject } from '../src/domain/models/json';
 import { Request } from '../src/domain/models/request';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import { databaseFileName } from './database';
+import { rawCall, WorkReportForm } from './raw_http';
 import { engineer, owner, pending, Session, tenant, TestServer, viewer } from './test_harness';
 
 jest.setTimeout(30_000);
@@ -413,6 +414,39 @@ describe('closing with a work report', () => {
       expect(
         db.prepare('SELECT close_comment FROM requests WHERE id = ?').pluck().get(request.id),
       ).toBe('Заменён извещатель.\nСистема проверена.');
+    } finally {
+      db.close();
+    }
+  });
+
+  test.each([
+    // As a phone sends it: React Native's FormData percent-encodes the name.
+    [encodeURIComponent('Акт работ №5.pdf'), 'Акт работ №5.pdf'],
+    // As a browser sends it: UTF-8.
+    ['Акт работ №5.pdf', 'Акт работ №5.pdf'],
+    ['100%.pdf', '100%.pdf'],
+    // Not UTF-8 once decoded: taken as it came.
+    ['%FF%FE.pdf', '%FF%FE.pdf'],
+    // Decoded first, so an encoded path in front is cut off as a plain one is.
+    [encodeURIComponent('../../etc/passwd'), 'passwd'],
+  ])('keeps the file name %j as %j', async (sent, kept) => {
+    const form = new WorkReportForm('Заменён датчик', [{ name: sent, size: 3 }]);
+    const answer = await rawCall(new URL(`request/${request.id}/closeByEngineer`, server.apiBase), {
+      headers: {
+        Authorization: `Bearer ${await session.token()}`,
+        'Content-Type': form.contentType,
+      },
+      body: form.pieces(),
+      length: form.length,
+    });
+    expect(answer.status).toBe(200);
+    const db = new Database(join(server.dataDir, databaseFileName), { readonly: true });
+    try {
+      const names = db
+        .prepare('SELECT original_name FROM request_files WHERE request_id = ?')
+        .pluck()
+        .all(request.id);
+      expect(names).toEqual([kept]);
     } finally {
       db.close();
     }

@@ -33,6 +33,20 @@ const maxCommentLength = 5000;
 // Room for the comment (up to 4 bytes a character) and the framing of every part.
 const formOverheadBytes = 64 * 1024;
 
+/**
+ * The name as the user saw it. React Native's FormData writes a file name percent-encoded (its
+ * native multipart builder carries no raw UTF-8 in a header); browsers send UTF-8. RFC 7578 allows
+ * either, so a name that decodes to valid UTF-8 is taken decoded, any other as it came.
+ */
+export function receivedFileName(name: string): string {
+  if (!/%[0-9a-f]{2}/i.test(name)) return name;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 export function cleanFileName(name: string): string {
   // Kept only as data, yet never with control characters or a path in front.
   const base =
@@ -165,7 +179,7 @@ export async function receiveWorkReport(
           () => {
             open.delete(stream);
             if (size === 0) emptyFile = true;
-            const originalName = cleanFileName(info.filename ?? '');
+            const originalName = cleanFileName(receivedFileName(info.filename ?? ''));
             slots[index] = { path, storedName, originalName, size };
           },
           async () => {

@@ -20,7 +20,11 @@ export function photoName(at: Date, uri: string): string {
   return `photo_${day}_${time}.${extension}`;
 }
 
-/** Asks for the camera permission only now, when the user chose the camera, then takes a photo. */
+/**
+ * Asks for the camera permission only now, when the user chose the camera, then takes a photo.
+ * Its size is that of the file kept: the picker's `fileSize` is the camera's original, before the
+ * quality step.
+ */
 export async function takePhoto(): Promise<PickOutcome> {
   const permission = await requestCameraPermissionsAsync();
   if (!permission.granted) return { kind: 'denied' };
@@ -28,7 +32,7 @@ export async function takePhoto(): Promise<PickOutcome> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return cancelled;
   const name = photoName(new Date(), asset.uri);
-  return { kind: 'picked', file: keepInCache(asset.uri, name, asset.fileSize) };
+  return { kind: 'picked', file: await keepInCache(asset.uri, name, 'move') };
 }
 
 /**
@@ -44,5 +48,5 @@ export async function pendingPhoto(): Promise<PickedFile | undefined> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
   // The size of the file kept, not the camera's own before the quality step.
-  return keepInCache(asset.uri, photoName(new Date(), asset.uri));
+  return keepInCache(asset.uri, photoName(new Date(), asset.uri), 'move');
 }

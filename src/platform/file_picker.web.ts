@@ -1,5 +1,5 @@
-import { registerPickedFile } from './file_reader.web';
-import { cancelled, type PickOutcome } from './file_picker_common';
+import { forgetPickedFiles, registerPickedFile } from './file_reader.web';
+import { cancelled, type PickedFile, type PickOutcome } from './file_picker_common';
 
 export type { PickedFile, PickOutcome } from './file_picker_common';
 
@@ -12,11 +12,21 @@ function finish(outcome: PickOutcome): void {
   current?.settle(outcome);
 }
 
+function outcomeOf(file: File | undefined, maxBytes: number): PickOutcome {
+  if (!file) return cancelled;
+  if (file.size > maxBytes) return { kind: 'tooLarge', name: file.name };
+  const path = registerPickedFile(file);
+  return {
+    kind: 'picked',
+    file: { name: file.name, path, size: file.size, previewUri: URL.createObjectURL(file) },
+  };
+}
+
 /**
  * Opens the browser's file chooser for one file of any type. Must be called from the handler of
  * the user's tap, before anything is awaited: browsers open the chooser only on a user gesture.
  */
-export function pickFile(): Promise<PickOutcome> {
+export function pickFile(maxBytes: number): Promise<PickOutcome> {
   // A chooser closed without a word from the browser leaves its pick pending; this one replaces it.
   finish(cancelled);
   const input = document.createElement('input');
@@ -26,21 +36,8 @@ export function pickFile(): Promise<PickOutcome> {
     pending = { input, settle };
   });
   input.addEventListener('change', () => {
-    const file = input.files?.[0];
     if (pending?.input !== input) return;
-    finish(
-      file
-        ? {
-            kind: 'picked',
-            file: {
-              name: file.name,
-              path: registerPickedFile(file),
-              size: file.size,
-              previewUri: URL.createObjectURL(file),
-            },
-          }
-        : cancelled,
-    );
+    finish(outcomeOf(input.files?.[0], maxBytes));
   });
   input.addEventListener('cancel', () => {
     if (pending?.input === input) finish(cancelled);
@@ -48,4 +45,13 @@ export function pickFile(): Promise<PickOutcome> {
   document.body.appendChild(input);
   input.click();
   return outcome;
+}
+
+/** The browser's picked files live in memory: the form lets go of them with the page. */
+export function discardPicked(files: readonly PickedFile[]): void {
+  for (const file of files) forgetPickedFiles(file.path);
+}
+
+export function discardAllPicked(): void {
+  forgetPickedFiles('picked/');
 }

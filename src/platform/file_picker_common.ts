@@ -9,9 +9,13 @@ export interface PickedFile {
   readonly previewUri: string;
 }
 
-/** How one pick ended: a file, a pick the user abandoned, or a refused permission. */
+/**
+ * How one pick ended: a file, a file refused for its size before it was copied, a pick the user
+ * abandoned, or a refused permission.
+ */
 export type PickOutcome =
   | { readonly kind: 'picked'; readonly file: PickedFile }
+  | { readonly kind: 'tooLarge'; readonly name: string }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'denied' };
 

@@ -9,7 +9,8 @@ export type FormPart =
 
 export const fileContentType = 'application/octet-stream';
 
-/** The last "/"-separated segment of a local path. */
+/** The last "/"-separated segment of a local path; a `file:` address carries it percent-encoded. */
 export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  return path.startsWith('file:') ? decodeURIComponent(segment) : segment;
 }

@@ -1,16 +1,26 @@
 // NetInfo has no native module in Jest; tests switch the connection and read who is listening.
-type Listener = (state: { isConnected: boolean | null }) => void;
+interface NetState {
+  readonly isConnected: boolean | null;
+  readonly isInternetReachable: boolean | null;
+}
+type Listener = (state: NetState) => void;
 
 const listeners = new Set<Listener>();
-let connected: boolean | null = true;
+let current: NetState = { isConnected: true, isInternetReachable: true };
 
+/** What Android reports: a network is up or not, and whether it was found to reach the internet. */
+export function setNetState(state: NetState): void {
+  current = state;
+  [...listeners].forEach((listener) => listener(current));
+}
+
+/** A network up or down, on which the internet is reachable when it is up. */
 export function setConnected(value: boolean | null): void {
-  connected = value;
-  [...listeners].forEach((listener) => listener({ isConnected: value }));
+  setNetState({ isConnected: value, isInternetReachable: value });
 }
 
 export function resetNetInfo(): void {
-  connected = true;
+  current = { isConnected: true, isInternetReachable: true };
   listeners.clear();
 }
 
@@ -21,7 +31,7 @@ export function listenerCount(): number {
 export default {
   addEventListener(listener: Listener): () => void {
     listeners.add(listener);
-    listener({ isConnected: connected });
+    listener(current);
     return () => listeners.delete(listener);
   },
 };

@@ -14,3 +14,19 @@ export function cachedCopy(folder: string, name: string): string {
   file.write('content');
   return file.uri;
 }
+
+/** A document where its provider keeps it, at the `content://` address Android's picker gives. */
+export function providerDocument(): string {
+  copies += 1;
+  const file = new File(`content://com.android.providers.downloads.documents/document/${copies}`);
+  file.create({ intermediates: true });
+  file.write('content');
+  return file.uri;
+}
+
+/** Every file under the app's cache folder. */
+export function filesInCache(directory = new Directory(Paths.cache)): string[] {
+  return directory
+    .list()
+    .flatMap((entry) => (entry instanceof Directory ? filesInCache(entry) : [entry.uri]));
+}

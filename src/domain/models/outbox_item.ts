@@ -1,3 +1,4 @@
+import { isSafeFileName } from '../../platform/file_names';
 import {
   asJsonObject,
   JsonFormatException,
@@ -42,11 +43,6 @@ export type OutboxWork =
     };
 
 const itemIdPattern = /^[a-z0-9-]{1,64}$/;
-
-/** A name that stays inside its folder and is the last segment of its path. */
-export function isSafeFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000]/.test(name);
-}
 
 function requireOneOf<T extends string>(json: JsonObject, key: string, values: readonly T[]): T {
   const text = requireText(json, key);

@@ -1,4 +1,4 @@
-import { isSafeFileName } from './outbox_item';
+import { isSafeFileName } from '../../platform/file_names';
 import {
   asJsonObject,
   JsonFormatException,

@@ -4,7 +4,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Control, FieldValues, Path } from '../../platform/form';
 import { useController } from '../../platform/form_field';
 import { cameraAvailable, takePhoto } from '../../platform/camera';
-import { pickFile, type PickedFile, type PickOutcome } from '../../platform/file_picker';
+import {
+  discardPicked,
+  pickFile,
+  type PickedFile,
+  type PickOutcome,
+} from '../../platform/file_picker';
 import type { Validator } from '../../platform/validators';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { CustomButton } from './custom_button';
@@ -36,8 +41,8 @@ function megabytes(bytes: number): string {
   return String(Math.round((bytes / (1024 * 1024)) * 10) / 10).replace('.', ',');
 }
 
-export function tooLargeMessage(file: PickedFile, maxBytes: number): string {
-  return `Файл «${file.name}» больше ${megabytes(maxBytes)} МБ: сервер его не примет. Выберите файл поменьше.`;
+export function tooLargeMessage(name: string, maxBytes: number): string {
+  return `Файл «${name}» больше ${megabytes(maxBytes)} МБ: сервер его не примет. Выберите файл поменьше.`;
 }
 
 /** A form field of picked files: a trigger that opens the picker, and the files as tiles. */
@@ -68,9 +73,11 @@ export function FileInputField<T extends FieldValues>({
 
   const settle = (outcome: PickOutcome) => {
     if (outcome.kind === 'denied') setNotice(cameraDeniedMessage);
+    if (outcome.kind === 'tooLarge') setNotice(tooLargeMessage(outcome.name, maxBytes));
     if (outcome.kind !== 'picked') return;
     if (outcome.file.size > maxBytes) {
-      setNotice(tooLargeMessage(outcome.file, maxBytes));
+      discardPicked([outcome.file]);
+      setNotice(tooLargeMessage(outcome.file.name, maxBytes));
       return;
     }
     onChange([...latest.current, outcome.file]);
@@ -82,10 +89,11 @@ export function FileInputField<T extends FieldValues>({
     pick().then(settle, () => setNotice(pickFailedMessage));
   };
   const remove = (index: number) => {
+    discardPicked(files.filter((_, i) => i === index));
     onChange(files.filter((_, i) => i !== index));
     onChanged();
   };
-  const browse = disabled ? undefined : () => start(pickFile);
+  const browse = disabled ? undefined : () => start(() => pickFile(maxBytes));
   const camera = disabled ? undefined : () => start(takePhoto);
 
   return (

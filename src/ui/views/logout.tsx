@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { discardAllPicked } from '../../platform/file_picker';
 import { ChoiceDialog } from '../components/choice_dialog';
 import { useOutboxEntries } from '../components/outbox_entries';
 import { loginPath, go } from '../routes';
@@ -17,6 +18,8 @@ export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialo
   const leave = () => {
     // A draft is the account's: the next one to sign in on this phone must not see it.
     void sharedWorkReportDrafts().removeAll();
+    // The next account starts with no other's photos of signed acts in the cache.
+    discardAllPicked();
     void bloc.add(new AuthenticationLogoutRequested());
     go(loginPath);
   };

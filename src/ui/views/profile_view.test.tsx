@@ -1,3 +1,4 @@
+import { Directory, File, Paths } from 'expo-file-system';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { expectLoggedOut, renderSignedIn } from '../testing/render_app';
 
@@ -17,4 +18,15 @@ describe('profile screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Выйти из профиля' }));
     await expectLoggedOut(app);
   });
+});
+
+it('the logout deletes the cache copies of picked files, which no form of the next account needs', async () => {
+  const left = new File(new Directory(Paths.cache, 'work_report', '1-1'), 'act.jpg');
+  left.create({ intermediates: true });
+  const { app } = await renderSignedIn(4, 1);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Профиль' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Выйти из профиля' }));
+  await expectLoggedOut(app);
+  expect(left.exists).toBe(false);
+  expect(new Directory(Paths.cache, 'work_report').exists).toBe(false);
 });

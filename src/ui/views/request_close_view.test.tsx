@@ -15,6 +15,7 @@ import {
   queueDocument,
   resetDocumentPicker,
 } from '../../../test/fakes/expo_document_picker';
+import { filesInCache } from '../../../test/fakes/picked_in_cache';
 import { requestJson } from '../../../test/fixtures';
 import type { JsonObject } from '../../domain/models/json';
 import { Request } from '../../domain/models/request';
@@ -22,6 +23,7 @@ import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
 import type { UploadProgress } from '../../domain/service/api_client/api_client';
 import type { PickedFile } from '../../platform/file_picker_common';
+import { fileNameOf } from '../../platform/form_part';
 import { goNamed } from '../routes';
 import {
   FakeAuthenticationRepository,
@@ -85,6 +87,8 @@ const tileNames = () =>
 const comment = () => screen.getByLabelText('Проведены работы');
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть заявку' }));
 const noFile = () => screen.queryByText('Файл не выбран');
+/** The copies the form keeps of its picked files. */
+const keptCopies = () => filesInCache().filter((uri) => uri.includes('/work_report/'));
 
 describe('request closing screen', () => {
   it('refuses an empty report with both messages and sends nothing', async () => {
@@ -106,14 +110,16 @@ describe('request closing screen', () => {
     await pick('photo.jpg');
     await waitFor(() => expect(tileNames()).toEqual(['Удалить act.pdf', 'Удалить photo.jpg']));
     expect(documentPicks).toEqual([
-      { type: '*/*', copyToCacheDirectory: true, multiple: false },
-      { type: '*/*', copyToCacheDirectory: true, multiple: false },
+      { type: '*/*', copyToCacheDirectory: false, multiple: false },
+      { type: '*/*', copyToCacheDirectory: false, multiple: false },
     ]);
+    expect(keptCopies()).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Удалить act.pdf' }));
     fireEvent.press(screen.getByRole('button', { name: 'Удалить photo.jpg' }));
     await waitFor(() => expect(noFile()).toBeTruthy());
     expect(tileNames()).toEqual([]);
+    expect(keptCopies()).toEqual([]);
     fireEvent.changeText(comment(), 'Заменён датчик');
     submit();
     expect(await screen.findByText('Выберите файл')).toBeTruthy();
@@ -168,6 +174,7 @@ describe('request closing screen', () => {
     const close = answerClose();
     await openClose();
     await pick('act.pdf', 2 * megabyte);
+    const cached = filesInCache();
     await pick('video.mp4', 20 * megabyte + 1);
     expect(
       await screen.findByText(
@@ -175,6 +182,8 @@ describe('request closing screen', () => {
       ),
     ).toBeTruthy();
     expect(tileNames()).toEqual(['Удалить act.pdf']);
+    // Refused before a byte of it was copied.
+    expect(filesInCache()).toEqual(cached);
     expect(close).not.toHaveBeenCalled();
   });
 
@@ -198,10 +207,7 @@ describe('request closing screen', () => {
     expect(request).toBe(inWork);
     expect(files.map((f) => (f as PickedFile).name)).toEqual(['Акт № 1.pdf', 'photo.jpg']);
     // The name travels as the last segment of the path, and the file is there to be read.
-    expect(files.map((f) => f.path.slice(f.path.lastIndexOf('/') + 1))).toEqual([
-      'Акт № 1.pdf',
-      'photo.jpg',
-    ]);
+    expect(files.map((f) => fileNameOf(f.path))).toEqual(['Акт № 1.pdf', 'photo.jpg']);
     expect(files.map((f) => new File(f.path).exists)).toEqual([true, true]);
     expect(text).toBe(' Заменён датчик\nв щите ');
 
@@ -216,6 +222,8 @@ describe('request closing screen', () => {
     );
     act(() => finish());
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
+    expect(files.map((f) => new File(f.path).exists)).toEqual([false, false]);
+    expect(keptCopies()).toEqual([]);
   });
 
   it('a failed send shows the failure and keeps the files, the text and both buttons', async () => {
@@ -243,10 +251,12 @@ describe('request closing screen', () => {
     const app = await openClose();
     await pick('act.pdf');
     fireEvent.changeText(comment(), 'Заменён датчик');
+    expect(keptCopies()).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Отменить' }));
     await waitFor(() => expect(app.getPathname()).toBe('/request/show'));
     expect(await screen.findByText('Заявка № 1042')).toBeTruthy();
     expect(close).not.toHaveBeenCalled();
+    await waitFor(() => expect(keptCopies()).toEqual([]));
   });
 
   it('asks for the camera only when it is chosen; the photo joins the files', async () => {
@@ -262,6 +272,15 @@ describe('request closing screen', () => {
       'launchCameraAsync',
     ]);
     expect(screen.getByRole('img', { name: /^Миниатюра: photo_/ })).toBeTruthy();
+  });
+
+  it('judges a photo by the file kept, not by the camera’s original before compression', async () => {
+    await openClose();
+    // The camera reports its 25 MB original; the kept JPEG is a few bytes.
+    queueShot(25 * megabyte);
+    fireEvent.press(screen.getByRole('button', { name: 'Камера' }));
+    await waitFor(() => expect(tileNames()).toHaveLength(1));
+    expect(screen.queryByText(/больше 20 МБ/)).toBeNull();
   });
 
   it('a refused camera permission shows a message and keeps the form', async () => {

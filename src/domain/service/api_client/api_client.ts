@@ -170,8 +170,15 @@ export class ApiClient {
     return search === '' ? url.href : `${url.href}?${search}`;
   }
 
+  // A key store can fail on its own (expo-secure-store gives null only for a key it cannot
+  // decrypt); nothing has left the device then.
   private async authorization(): Promise<string> {
-    const token = await this.tokenProvider.getApiToken();
+    let token: string | null;
+    try {
+      token = await this.tokenProvider.getApiToken();
+    } catch {
+      throw new ApiClientException({ kind: 'unsent' });
+    }
     return `Bearer ${token ?? 'null'}`;
   }
 

@@ -10,8 +10,11 @@ import { waitUntil as until } from '../../../../test/wait_until';
 import { OutboxItemState } from '../../../domain/models/outbox_item';
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
+import { ApiTokenProvider } from '../../../domain/service/api_client/api_token_provider';
+import { comeToForeground } from '../../../../test/fakes/app_foreground';
+import { resetNetInfo, setNetState } from '../../../../test/fakes/netinfo';
 import type { PickedFile } from '../../../platform/file_picker_common';
-import { Outbox, OutboxFullError, type OutboxDraft } from './outbox';
+import { Outbox, OutboxFullError, type OutboxDraft, type RetryPauses } from './outbox';
 
 const server = new RecordingServer();
 let root: string;
@@ -382,4 +385,102 @@ it('keeps no files of an item whose copy failed', async () => {
   ).rejects.toThrow();
   expect(outbox.entries).toEqual([]);
   expect(existsSync(root) ? readdirSync(root) : []).toEqual([]);
+});
+
+describe('a send that fails before the exchange begins', () => {
+  /** A key store that fails its first reads, as a keystore error does; it notes when it is read. */
+  function failingStore(failures: number) {
+    const reads: number[] = [];
+    const store = {
+      async getItem() {
+        reads.push(Date.now());
+        if (reads.length <= failures)
+          throw new Error('KeyStoreException: Keystore operation failed');
+        return 'tok';
+      },
+      setItem: async () => undefined,
+      deleteItem: async () => undefined,
+    };
+    return { reads, tokens: new ApiTokenProvider(store) };
+  }
+
+  function startWith(tokens: ApiTokenProvider, network: Network, pauses: RetryPauses): Outbox {
+    const outbox = new Outbox(
+      createOutboxFolder(root),
+      () => new RequestRepository(new ApiClient({ baseUrl, tokenProvider: tokens })),
+      network.watch,
+      () => (clock += 1),
+      undefined,
+      pauses,
+    );
+    made.push(outbox);
+    return outbox;
+  }
+
+  it('leaves the item waiting and tries again after growing pauses while the network stays', async () => {
+    const { reads, tokens } = failingStore(3);
+    const outbox = startWith(tokens, new Network(true), { firstMs: 50, maxMs: 80 });
+    await outbox.signIn('5');
+    await outbox.add(newRequest);
+    await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
+    expect(states(outbox)).toEqual([OutboxItemState.waiting]);
+    await until(() => outbox.entries.length === 0);
+    expect(server.requests).toHaveLength(1);
+    const pauses = reads.slice(1).map((at, i) => at - reads[i]!);
+    // 50, then 100 held at 80, then 200 held at 80.
+    expect(pauses).toHaveLength(3);
+    expect(pauses[0]).toBeGreaterThanOrEqual(45);
+    expect(pauses[1]).toBeGreaterThanOrEqual(75);
+    expect(pauses[2]).toBeGreaterThanOrEqual(75);
+    expect(pauses[2]).toBeLessThan(200);
+  });
+
+  it('goes at once when the app comes back to the front, without waiting out the pause', async () => {
+    const { reads, tokens } = failingStore(1);
+    const outbox = startWith(tokens, new Network(true), { firstMs: 60_000, maxMs: 60_000 });
+    await outbox.signIn('5');
+    await outbox.add(newRequest);
+    await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
+    comeToForeground();
+    await until(() => outbox.entries.length === 0, 2000);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('runs no pause without a network, and goes when the network is back', async () => {
+    const { reads, tokens } = failingStore(1);
+    const network = new Network(true);
+    const outbox = startWith(tokens, network, { firstMs: 30, maxMs: 30 });
+    await outbox.signIn('5');
+    await outbox.add(newRequest);
+    await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
+    network.set(false);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(reads).toHaveLength(1);
+    network.set(true);
+    await until(() => outbox.entries.length === 0);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+it('waits on a network without internet and goes out when the internet is reachable again', async () => {
+  setNetState({ isConnected: true, isInternetReachable: false });
+  try {
+    // The device's own connection state, as NetInfo reports it on Android.
+    const outbox = new Outbox(
+      createOutboxFolder(root),
+      () => new RequestRepository(new ApiClient({ baseUrl })),
+      undefined,
+      () => (clock += 1),
+    );
+    made.push(outbox);
+    await outbox.signIn('5');
+    await outbox.add(newRequest);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
+    setNetState({ isConnected: true, isInternetReachable: true });
+    await until(() => outbox.entries.length === 0);
+    expect(server.requests).toHaveLength(1);
+  } finally {
+    resetNetInfo();
+  }
 });

@@ -2,6 +2,7 @@ import { OutboxItem, OutboxItemState, type OutboxWork } from '../../../domain/mo
 import type { RequestRepository } from '../../../domain/repository/request_repository';
 import { ApiClientException } from '../../../domain/service/api_client/api_client_exception';
 import type { PickedFile } from '../../../platform/file_picker_common';
+import { watchForeground } from '../../../platform/app_foreground';
 import { fileNameOf } from '../../../platform/form_part';
 import { watchConnection } from '../../../platform/network_state';
 import type { OutboxFolder } from '../../../platform/outbox_folder_common';
@@ -31,6 +32,19 @@ export class OutboxFullError extends Error {
 }
 
 type Watch = (listener: (connected: boolean) => void) => () => void;
+type WatchForeground = (listener: () => void) => () => void;
+
+/**
+ * The pauses before an item whose send failed before anything left goes out again by itself: a
+ * server down or a signal too weak to carry a request, while the device still reports a network.
+ * The first pause doubles at every failure up to the last.
+ */
+export interface RetryPauses {
+  readonly firstMs: number;
+  readonly maxMs: number;
+}
+
+export const retryPauses: RetryPauses = { firstMs: 15_000, maxMs: 10 * 60_000 };
 
 let made = 0;
 
@@ -54,6 +68,9 @@ export class Outbox {
   private loading: Promise<void> | undefined;
   private connected = false;
   private stopWatching: (() => void) | undefined;
+  private stopForeground: (() => void) | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private failedInRow = 0;
   private sendingId: string | undefined;
   private progress: number | null = null;
   private entriesOfAccount: readonly OutboxEntry[] = [];
@@ -65,6 +82,8 @@ export class Outbox {
     private readonly repository: () => RequestRepository,
     private readonly watch: Watch = watchConnection,
     private readonly now: () => number = Date.now,
+    private readonly foreground: WatchForeground = watchForeground,
+    private readonly pauses: RetryPauses = retryPauses,
   ) {}
 
   /** The signed-in account's items, oldest first; the same array until something changes. */
@@ -93,7 +112,14 @@ export class Outbox {
     this.stopWatching ??= this.watch((connected) => {
       const came = connected && !this.connected;
       this.connected = connected;
+      // A new connection is worth a try at once; without one, no pause runs.
+      if (came || !connected) this.resetPause();
       if (came) this.kick();
+    });
+    // Back in front, the user may be waiting for the work to go: it goes now, not after the pause.
+    this.stopForeground ??= this.foreground(() => {
+      this.resetPause();
+      this.kick();
     });
     this.kick();
   }
@@ -102,6 +128,9 @@ export class Outbox {
     this.account = undefined;
     this.stopWatching?.();
     this.stopWatching = undefined;
+    this.stopForeground?.();
+    this.stopForeground = undefined;
+    this.resetPause();
     this.connected = false;
     this.publish();
   }
@@ -212,6 +241,24 @@ export class Outbox {
     [...this.listeners].forEach((listener) => listener());
   }
 
+  private resetPause(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.failedInRow = 0;
+  }
+
+  /** Tries again after a pause that grows with each failure in a row, while a network is there. */
+  private retryLater(): void {
+    if (!this.connected || this.account === undefined) return;
+    const pause = Math.min(this.pauses.maxMs, this.pauses.firstMs * 2 ** this.failedInRow);
+    this.failedInRow += 1;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.kick();
+    }, pause);
+  }
+
   private kick(): void {
     if (this.sendingId !== undefined || !this.connected) return;
     const next = this.entriesOfAccount.find(
@@ -255,8 +302,11 @@ export class Outbox {
         console.warn(`Outbox: item ${item.id} not saved: ${String(error)}`);
       });
     }
-    // Nothing left the device and no answer came: the next connection sends it.
-    if (outcome !== OutboxItemState.waiting) this.kick();
+    // Nothing left the device and no answer came: it goes again after a pause, at the next
+    // connection or when the app comes back to the front, whichever is first.
+    if (outcome === OutboxItemState.waiting) return this.retryLater();
+    if (outcome === 'sent') this.failedInRow = 0;
+    this.kick();
   }
 
   private deliver(item: OutboxItem, progress: (sent: number, total?: number) => void) {
@@ -272,6 +322,7 @@ export class Outbox {
 /** What a failed send leaves: only a failure before any byte left may go out again by itself. */
 function judged(error: unknown, bytesLeft: boolean): OutboxItemState {
   const failure = error instanceof ApiClientException ? error.failure : undefined;
+  if (failure?.kind === 'unsent') return OutboxItemState.waiting;
   if (failure?.kind !== 'transport') return OutboxItemState.refused;
   return failure.timedOut || bytesLeft ? OutboxItemState.uncertain : OutboxItemState.waiting;
 }

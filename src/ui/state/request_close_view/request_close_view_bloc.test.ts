@@ -20,7 +20,8 @@ import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outb
 import type { Outbox } from '../outbox/outbox';
 import { createWorkReportDraftFolder } from '../../../../test/fakes/work_report_draft_folder';
 import { WorkReportDrafts } from './work_report_drafts';
-import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
+import { resetNetInfo, setConnected, setNetState } from '../../../../test/fakes/netinfo';
+import { discarded } from '../../../../test/fakes/file_picker';
 import {
   FileInputChanged,
   RequestCloseViewFormSubmitted,
@@ -57,6 +58,7 @@ beforeEach(async () => {
   await setItemAsync('api_token', 'tok');
   server.requests.length = 0;
   toasts.length = 0;
+  discarded.length = 0;
   went = [];
   answer = () => ({ json: { data: { ...requestJson, status_id: 2 } } });
   server.answer = () => answer();
@@ -219,10 +221,11 @@ describe('RequestCloseViewBloc without a network', () => {
   afterEach(() => resetNetInfo());
 
   it.each([
-    ['offline', true, false],
-    ['online', false, true],
-  ])('after a failed send while %s, the outbox is offered: %s', async (_, offered, connected) => {
-    setConnected(connected);
+    ['offline', true, { isConnected: false, isInternetReachable: null }],
+    ['on a network without internet', true, { isConnected: true, isInternetReachable: false }],
+    ['online', false, { isConnected: true, isInternetReachable: true }],
+  ])('after a failed send while %s, the outbox is offered: %s', async (_, offered, network) => {
+    setNetState(network);
     const outbox = await offlineOutbox();
     const fields = open(unreachableBaseUrl, outbox);
     const act = fileOnDisk('Акт.pdf', '%PDF акт');
@@ -231,6 +234,8 @@ describe('RequestCloseViewBloc without a network', () => {
     await submit();
     expect(toasts).toEqual(['ApiClientException']);
     expect(bloc.state.offerOutbox).toBe(offered);
+    // A failed send keeps the picked file for the next try.
+    expect(discarded).not.toContain(act.path);
     if (!offered) return;
 
     // Two taps before the button goes busy keep the report once.
@@ -247,6 +252,8 @@ describe('RequestCloseViewBloc without a network', () => {
       comment: 'Заменён датчик',
       files: [{ name: 'Акт.pdf', size: act.size }],
     });
+    // The outbox has a copy of its own: the picked one goes while the page is still open.
+    expect(discarded).toContain(act.path);
     expect(server.requests).toEqual([]);
   });
 

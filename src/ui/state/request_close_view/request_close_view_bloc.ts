@@ -1,6 +1,7 @@
 import type { Request } from '../../../domain/models/request';
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../../../platform/bloc';
+import { discardPicked } from '../../../platform/file_picker';
 import { textValue, validateForm } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
 import { routes } from '../../route_paths';
@@ -47,10 +48,16 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     void this.add(new RequestCloseViewDraftRequested());
   }
 
+  /** The page is gone, sent, kept or cancelled: no one needs the cache copies of its files. */
   override close(): void {
     this.connection.close();
+    this.discardFiles();
     this.stopKeeping?.();
     super.close();
+  }
+
+  private discardFiles(): void {
+    discardPicked(this.state.formKey.getValues('attachments') ?? []);
   }
 
   private async _onDraftRequested(emit: Emitter<RequestCloseViewState>): Promise<void> {
@@ -130,6 +137,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
       });
       announceRequestChanged();
       this.dropDraft();
+      this.discardFiles();
       emit(
         this.state.copyWith({
           status: RequestCloseViewStatus.success,
@@ -169,6 +177,8 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     });
     if (!kept) return emit(this.state.copyWith({ status: RequestCloseViewStatus.error }));
     this.dropDraft();
+    // The outbox holds copies of its own.
+    this.discardFiles();
     emit(this.state.copyWith({ status: RequestCloseViewStatus.success, offerOutbox: false }));
     context.go(routes.request);
   }
