@@ -27,10 +27,13 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/utils/**/*.test.ts',
         '<rootDir>/src/ui/state/**/*.test.ts',
+        '<rootDir>/src/ui/*.test.ts',
         '<rootDir>/src/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
       ],
+      // The web variants run in the web project.
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: { '/platform/toast$': '<rootDir>/test/fakes/toast.ts', ...fakes },
       setupFiles: ['<rootDir>/test/setup_node.ts'],

@@ -2,7 +2,7 @@ import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { configurationProblem, oneSignalAppId } from '../config';
+import { configurationProblem } from '../config';
 import { AuthenticationRepository } from '../domain/repository/authentication_repository';
 import {
   BlocProvider,
@@ -22,13 +22,6 @@ import { go } from './routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
 import { sharedOutbox } from './state/outbox/shared_outbox';
-
-/** Start-up of the push service: verbose log, identify the app, ask to notify (not awaited). */
-export function startPushService(): void {
-  pushService.setLogLevel(6);
-  pushService.initialize(oneSignalAppId());
-  pushService.requestPermission(true);
-}
 
 const theme: Theme = {
   ...DefaultTheme,
