@@ -1,10 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Android builds carry the faces that the text styles name (src/resources/text_styles.ts), so no
-// screen waits for a font there; each file's name is its font family.
+// Android builds carry the faces that the text styles name (src/resources/text_styles.ts) and the
+// two icon fonts (src/ui/components/icon.tsx, app_icon.tsx), so no screen waits for a font there
+// and no icon's first frames are blank; each file's name is its font family.
 const jostFiles = ['400Regular', '500Medium', '600SemiBold'].map(
   (face) => `node_modules/@expo-google-fonts/jost/${face}/Jost_${face}.ttf`,
 );
+const iconFontFiles = ['app_icons', 'material_icons'].map((name) => `assets/fonts/${name}.ttf`);
 
 const config: ExpoConfig = {
   name: 'Parvelle',
@@ -43,8 +45,14 @@ const config: ExpoConfig = {
   plugins: [
     // Release builds take their key from the build's settings; never the debug keystore.
     './plugins/release_signing.js',
+    // React Native's HTTP client never resends a request by itself (docs/ANDROID.md says what
+    // that costs).
+    './plugins/okhttp_no_retry.js',
     'expo-router',
     'expo-secure-store',
+    // Holds userInterfaceStyle on Android: without it a phone in dark mode turns the native
+    // dialogs and placeholders dark.
+    'expo-system-ui',
     // The device's own check before a section is disarmed: USE_BIOMETRIC (USE_FINGERPRINT on
     // older Android versions).
     'expo-local-authentication',
@@ -53,7 +61,7 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/images/splash_icon.png', imageWidth: 240, backgroundColor: '#F3FAFF' },
     ],
-    ['expo-font', { fonts: jostFiles }],
+    ['expo-font', { fonts: [...jostFiles, ...iconFontFiles] }],
     [
       'expo-build-properties',
       { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },
