@@ -25,6 +25,9 @@ const config: ExpoConfig = {
       backgroundColor: '#F3FAFF',
     },
     allowBackup: false,
+    // Back is the app's to decide (src/ui/hardware_back.test.tsx): React Native's activity takes
+    // every back itself, so the system could never preview where a back leads.
+    predictiveBackGestureEnabled: false,
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -66,7 +69,17 @@ const config: ExpoConfig = {
       'expo-build-properties',
       { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },
     ],
-    ['onesignal-expo-plugin', { mode: 'production', disableLocation: true }],
+    // Notifications carry the logo's shield in the status bar (made by scripts/make_app_icons.mts),
+    // not the service's bell.
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: 'production',
+        disableLocation: true,
+        smallIcons: ['./assets/images/notification_icon.png'],
+        smallIconAccentColor: '#0088D0',
+      },
+    ],
     // The camera only, for the photo of the signed act; never the microphone.
     [
       'expo-image-picker',

@@ -31,6 +31,7 @@ module.exports = {
         '<rootDir>/src/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       // The web variants run in the web project.
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
