@@ -6,6 +6,7 @@ const fakes = {
   '^react-native-onesignal$': '<rootDir>/test/fakes/react_native_onesignal.ts',
   '/platform/file_reader$': '<rootDir>/test/fakes/file_reader.ts',
   '/platform/outbox_folder$': '<rootDir>/test/fakes/outbox_folder.ts',
+  '/platform/cookie_store$': '<rootDir>/test/fakes/cookie_store.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react_native_webview.tsx',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^expo-document-picker$': '<rootDir>/test/fakes/expo_document_picker.ts',
