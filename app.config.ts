@@ -1,10 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Android builds carry the faces that the text styles name (src/resources/text_styles.ts), so no
-// screen waits for a font there; each file's name is its font family.
+// Android builds carry the faces that the text styles name (src/resources/text_styles.ts) and the
+// two icon fonts (src/ui/components/icon.tsx, app_icon.tsx), so no screen waits for a font there
+// and no icon's first frames are blank; each file's name is its font family.
 const jostFiles = ['400Regular', '500Medium', '600SemiBold'].map(
   (face) => `node_modules/@expo-google-fonts/jost/${face}/Jost_${face}.ttf`,
 );
+const iconFontFiles = ['app_icons', 'material_icons'].map((name) => `assets/fonts/${name}.ttf`);
 
 const config: ExpoConfig = {
   name: 'Parvelle',
@@ -23,6 +25,9 @@ const config: ExpoConfig = {
       backgroundColor: '#F3FAFF',
     },
     allowBackup: false,
+    // Back is the app's to decide (src/ui/hardware_back.test.tsx): React Native's activity takes
+    // every back itself, so the system could never preview where a back leads.
+    predictiveBackGestureEnabled: false,
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -43,8 +48,14 @@ const config: ExpoConfig = {
   plugins: [
     // Release builds take their key from the build's settings; never the debug keystore.
     './plugins/release_signing.js',
+    // React Native's HTTP client never resends a request by itself (docs/ANDROID.md says what
+    // that costs).
+    './plugins/okhttp_no_retry.js',
     'expo-router',
     'expo-secure-store',
+    // Holds userInterfaceStyle on Android: without it a phone in dark mode turns the native
+    // dialogs and placeholders dark.
+    'expo-system-ui',
     // The device's own check before a section is disarmed: USE_BIOMETRIC (USE_FINGERPRINT on
     // older Android versions).
     'expo-local-authentication',
@@ -53,12 +64,22 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/images/splash_icon.png', imageWidth: 240, backgroundColor: '#F3FAFF' },
     ],
-    ['expo-font', { fonts: jostFiles }],
+    ['expo-font', { fonts: [...jostFiles, ...iconFontFiles] }],
     [
       'expo-build-properties',
       { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },
     ],
-    ['onesignal-expo-plugin', { mode: 'production', disableLocation: true }],
+    // Notifications carry the logo's shield in the status bar (made by scripts/make_app_icons.mts),
+    // not the service's bell.
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: 'production',
+        disableLocation: true,
+        smallIcons: ['./assets/images/notification_icon.png'],
+        smallIconAccentColor: '#0088D0',
+      },
+    ],
     // The camera only, for the photo of the signed act; never the microphone.
     [
       'expo-image-picker',

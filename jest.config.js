@@ -6,6 +6,7 @@
 const fakes = {
   '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
   '^react-native-onesignal$': '<rootDir>/test/fakes/react_native_onesignal.ts',
+  '/platform/cookie_store$': '<rootDir>/test/fakes/cookie_store.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react_native_webview.tsx',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^expo-document-picker$': '<rootDir>/test/fakes/expo_document_picker.ts',
@@ -27,11 +28,14 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/utils/**/*.test.ts',
         '<rootDir>/src/ui/state/**/*.test.ts',
+        '<rootDir>/src/ui/*.test.ts',
         '<rootDir>/src/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.ts$'],
+      // The web variants run in the web project, the Android file adapters in their own.
+      testPathIgnorePatterns: ['/node_modules/', '\\.(android|web)\\.test\\.ts$'],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: {
         '/platform/toast$': '<rootDir>/test/fakes/toast.ts',

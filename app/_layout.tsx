@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { loadFonts } from '../src/ui/components/font_curtain';
-import { ParvelleApp, startPushService } from '../src/ui/parvelle_app';
+import { ParvelleApp } from '../src/ui/parvelle_app';
+import { startPushService } from '../src/ui/start_push_service';
 
-startPushService();
+void startPushService();
 // The font files travel while the router builds its tree.
 void loadFonts();
 

@@ -1,8 +1,10 @@
 // Proves the Android bundle compiles: Metro with Hermes bytecode, as a release build makes it.
-// Then proves the development exchange log and the browser tests' hooks are stripped from that
-// bytecode, not only switched off. scripts/web_release_check.mjs does the same for the web.
+// Then proves the development exchange log, the push service's verbose log and the browser tests'
+// hooks are stripped from that bytecode, not only switched off, and that the export leaves out the
+// font that metro.config.js keeps off Android. scripts/web_release_check.mjs does the same for the web.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +12,7 @@ import { join } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 const exchangeLogSource = join(root, 'src/domain/service/api_client/exchange_log.ts');
 const testHooksSource = join(root, 'src/platform/push_service.web.ts');
+const pushLogSource = join(root, 'src/ui/start_push_service.ts');
 
 // What only the exchange log holds: its arrow markers, the mask, and the names of its functions
 // (Hermes keeps function names in the bytecode).
@@ -24,6 +27,12 @@ export const exchangeLogMarkers = [
   'maskHeaders',
   'describeBody',
   'wrapLines',
+];
+// The function that sets the push service's verbose log level; Hermes keeps its name.
+export const pushLogMarkers = ['developmentPushLog'];
+// Assets that no Android screen draws, which must stay out of the export.
+const leftOutAssets = [
+  'node_modules/@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf',
 ];
 // What only the browser tests use: the globals through which they read the push calls and play a tap.
 export const testHookMarkers = ['__parvellePushTap', '__parvellePushCalls'];
@@ -69,6 +78,7 @@ export function strippedProblems(holds) {
   for (const [source, markers] of [
     [exchangeLogSource, exchangeLogMarkers],
     [testHooksSource, testHookMarkers],
+    [pushLogSource, pushLogMarkers],
   ]) {
     const text = readFileSync(source, 'utf8');
     for (const marker of markers) {
@@ -82,7 +92,7 @@ export function strippedProblems(holds) {
   for (const control of presentControls) {
     if (!holds(control)) problems.push(`control text ${JSON.stringify(control)} not found`);
   }
-  for (const marker of [...exchangeLogMarkers, ...testHookMarkers]) {
+  for (const marker of [...exchangeLogMarkers, ...testHookMarkers, ...pushLogMarkers]) {
     if (holds(marker)) problems.push(`the release bundle holds ${JSON.stringify(marker)}`);
   }
   for (const [name, marker] of leftOutMarkers) {
@@ -91,10 +101,24 @@ export function strippedProblems(holds) {
   return problems;
 }
 
-/** The reasons the exported bytecode fails the check; empty when it is clean. */
+/** The left-out assets that the export holds; an export names each asset by its content's MD5. */
+function leftOutAssetProblems(outDir) {
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
+  const exported = new Set(
+    (metadata.fileMetadata?.android?.assets ?? []).map((asset) => asset.path.split('/').pop()),
+  );
+  return leftOutAssets.flatMap((path) => {
+    const hash = createHash('md5')
+      .update(readFileSync(join(root, path)))
+      .digest('hex');
+    return exported.has(hash) ? [`the export holds ${path}`] : [];
+  });
+}
+
+/** The reasons the export fails the check; empty when it is clean. */
 export function exchangeLogProblems(outDir) {
   const bytes = Buffer.concat(bytecodeFiles(outDir).map((path) => readFileSync(path)));
-  return strippedProblems((text) => holds(bytes, text));
+  return [...strippedProblems((text) => holds(bytes, text)), ...leftOutAssetProblems(outDir)];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -107,7 +131,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (problems.length > 0)
       throw new Error('development or test-only code is in the release bundle');
     console.log(
-      `✓ no trace of the development exchange log (${exchangeLogMarkers.length} markers), the test hooks (${testHookMarkers.length}) or ${leftOutMarkers.map(([name]) => name).join(' and ')}`,
+      `✓ no trace of the development exchange log (${exchangeLogMarkers.length} markers), the push service's verbose log, the test hooks (${testHookMarkers.length}) or ${leftOutMarkers.map(([name]) => name).join(' and ')}; none of ${leftOutAssets.length} left-out assets`,
     );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -21,6 +21,13 @@ const projectRequire = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = projectRequire('expo/config-plugins');
 const { getConfig } = projectRequire('expo/config');
 const { signingSettings } = projectRequire('./plugins/release_signing.js');
+const {
+  backCallbackProblem,
+  iconFontFamilies,
+  material3Problem,
+  okHttpFactoryProblem,
+  systemUiProblem,
+} = projectRequire('./scripts/android_release_rules.js');
 
 // What prebuild reads: the configuration, the package list and the assets it names.
 const configEntries = [
@@ -174,13 +181,35 @@ function sourceFiles(dir) {
   });
 }
 
-/** The work report offers the camera when some screen or service launches it. */
-function cameraOffered() {
+/** The app's own code, test files left out: `{ path, text }` relative to the project. */
+function appSources() {
   return ['src', 'app']
     .filter((dir) => existsSync(join(root, dir)))
     .flatMap((dir) => sourceFiles(join(root, dir)))
-    .some((path) => readFileSync(path, 'utf8').includes('launchCameraAsync'));
+    .map((path) => ({ path: path.slice(root.length), text: readFileSync(path, 'utf8') }));
 }
+
+/** The work report offers the camera when some screen or service launches it. */
+function cameraOffered() {
+  return appSources().some(({ text }) => text.includes('launchCameraAsync'));
+}
+
+/** The text of the first file of that name under `dir`, or undefined. */
+function findFile(dir, name) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found !== undefined) return found;
+    } else if (entry.name === name) return readFileSync(path, 'utf8');
+  }
+  return undefined;
+}
+
+// The densities for which the push service's plugin writes the notification's small icon.
+const iconDensities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// The resource name under which the push service's SDK finds its small icon.
+const smallIconName = 'ic_stat_onesignal_default';
 
 /** The build settings that the app's configuration and code read. */
 function settingsRead() {
@@ -309,6 +338,16 @@ export async function releaseRules(workDir, androidDir) {
 
   const faces = facesNamed();
   const fontsDir = join(androidDir, 'app', 'src', 'main', 'assets', 'fonts');
+  const sources = appSources();
+  const iconFonts = iconFontFamilies(sources);
+  const res = join(androidDir, 'app', 'src', 'main', 'res');
+  const styles = readFileSync(join(res, 'values', 'styles.xml'), 'utf8');
+  const appThemeParent = /<style name="AppTheme" parent="([^"]*)"/.exec(styles)?.[1];
+  const strings = readFileSync(join(res, 'values', 'strings.xml'), 'utf8');
+  const styleString = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(
+    strings,
+  )?.[1];
+  const userInterfaceStyle = exp.android?.userInterfaceStyle ?? exp.userInterfaceStyle;
 
   // Installed only as peers of the router's drawer, which the app does not use.
   const leftOut = ['react-native-reanimated', 'react-native-worklets'];
@@ -401,6 +440,43 @@ export async function releaseRules(workDir, androidDir) {
             .filter((face) => !existsSync(join(fontsDir, `${face}.ttf`)))
             .map((face) => `${face}.ttf is not in app/src/main/assets/fonts`)
             .join(', ') || undefined,
+    ],
+    [
+      `the icon fonts built in, so no icon's first frames are blank: ${iconFonts.join(', ')}`,
+      iconFonts.length === 0
+        ? 'no icon set names its font: update this check'
+        : iconFonts
+            .filter((family) => !existsSync(join(fontsDir, `${family}.ttf`)))
+            .map((family) => `${family}.ttf is not in app/src/main/assets/fonts`)
+            .join(', ') || undefined,
+    ],
+    [
+      "no component that needs a Material 3 theme while the app's theme is not one",
+      material3Problem(sources, appThemeParent),
+    ],
+    [
+      `android:enableOnBackInvokedCallback as the project chose (${exp.android?.predictiveBackGestureEnabled})`,
+      backCallbackProblem(
+        exp.android?.predictiveBackGestureEnabled,
+        attr(application, 'android:enableOnBackInvokedCallback'),
+      ),
+    ],
+    [
+      `expo-system-ui holds the fixed style (${userInterfaceStyle ?? 'none'})`,
+      systemUiProblem(userInterfaceStyle, linkedNames.includes('expo-system-ui'), styleString),
+    ],
+    [
+      "the notification's small icon is ours, in every density",
+      iconDensities
+        .filter((density) => !existsSync(join(res, `drawable-${density}`, `${smallIconName}.png`)))
+        .map((density) => `no ${smallIconName}.png in drawable-${density}`)
+        .join(', ') || undefined,
+    ],
+    [
+      "React Native's OkHttp client never resends a request by itself",
+      okHttpFactoryProblem(
+        findFile(join(androidDir, 'app', 'src', 'main', 'java'), 'MainApplication.kt'),
+      ),
     ],
     [
       "launcher icon, adaptive icon and splash from the logo, on the start gate's colour",

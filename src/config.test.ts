@@ -3,6 +3,7 @@ import {
   checkApiTimeoutMs,
   checkDisarmSecondFactor,
   checkMaxUploadMegabytes,
+  checkOneSignalAppId,
   ConfigurationError,
 } from './config';
 
@@ -79,5 +80,28 @@ describe('second factor before disarming', () => {
 
   it('refuses a value it cannot read, rather than guess', () => {
     expect(() => checkDisarmSecondFactor('off')).toThrow(/EXPO_PUBLIC_DISARM_SECOND_FACTOR/);
+  });
+});
+
+describe('push application id setting', () => {
+  test.each([
+    [undefined, ''],
+    ['', ''],
+    ['  ', ''],
+    ['9a1f3c2e-5b7d-4e8f-a0b1-c2d3e4f5a6b7', '9a1f3c2e-5b7d-4e8f-a0b1-c2d3e4f5a6b7'],
+    [' 9A1F3C2E-5B7D-4E8F-A0B1-C2D3E4F5A6B7 ', '9A1F3C2E-5B7D-4E8F-A0B1-C2D3E4F5A6B7'],
+  ])('reads %j as %j', (value, id) => {
+    expect(checkOneSignalAppId(value)).toBe(id);
+  });
+
+  test.each([
+    'onesignal',
+    '9a1f3c2e5b7d4e8fa0b1c2d3e4f5a6b7',
+    '9a1f3c2e-5b7d-4e8f-a0b1-c2d3e4f5a6b',
+    '9a1f3c2e-5b7d-4e8f-a0b1-c2d3e4f5a6b7x',
+    'g a1f3c2e-5b7d-4e8f-a0b1-c2d3e4f5a6b7',
+  ])('refuses %j with a clear message', (value) => {
+    expect(() => checkOneSignalAppId(value)).toThrow(ConfigurationError);
+    expect(() => checkOneSignalAppId(value)).toThrow(/EXPO_PUBLIC_ONESIGNAL_APP_ID/);
   });
 });

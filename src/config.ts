@@ -76,8 +76,21 @@ export function disarmSecondFactor(): boolean {
   return checkDisarmSecondFactor(process.env.EXPO_PUBLIC_DISARM_SECOND_FACTOR);
 }
 
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The push service's application id, a UUID; empty leaves push off. */
+export function checkOneSignalAppId(value: string | undefined): string {
+  const id = value?.trim() ?? '';
+  if (id !== '' && !uuidPattern.test(id)) {
+    throw new ConfigurationError(
+      `Идентификатор приложения push-уведомлений (EXPO_PUBLIC_ONESIGNAL_APP_ID) должен быть UUID вида 00000000-0000-0000-0000-000000000000: ${value}`,
+    );
+  }
+  return id;
+}
+
 export function oneSignalAppId(): string {
-  return process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '';
+  return checkOneSignalAppId(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID);
 }
 
 /** The reason the application cannot start, or undefined when the settings are sound. */
@@ -87,6 +100,7 @@ export function configurationProblem(): string | undefined {
     apiTimeoutMs();
     maxUploadBytes();
     disarmSecondFactor();
+    oneSignalAppId();
     return undefined;
   } catch (error) {
     return error instanceof ConfigurationError ? error.message : String(error);

@@ -1,8 +1,13 @@
 // Node has no XMLHttpRequest; the app's transport uses the platform's. This one speaks real HTTP
 // through node:http, as much of the interface as the transport uses: text answers, request
 // headers, string and multipart bodies, upload progress as the body leaves, abort, and redirects
-// followed the way phones and browsers follow them, with the final address in `responseURL`.
+// followed the way phones and browsers follow them, with the final address in `responseURL`, and
+// `timeout` as the platform's own deadline: its timer is Node's, which Jest's fake timers leave
+// running, as a phone's native deadline runs while JS timers stand still. It ends the exchange as
+// React Native on Android does, with `onerror`: NetworkEventUtil.kt marks only a
+// SocketTimeoutException as a timeout, and OkHttp's call timeout is an InterruptedIOException.
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { clearTimeout as clearNativeTimer, setTimeout as nativeTimer } from 'node:timers';
 
 interface Progress {
   loaded: number;
@@ -42,12 +47,15 @@ export class NodeXMLHttpRequest {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  /** Milliseconds for the whole exchange; 0 is none. */
+  timeout = 0;
   readonly upload: { onprogress: ((event: Progress) => void) | null } = { onprogress: null };
   private method = 'GET';
   private url = '';
   private readonly headers: Record<string, string> = {};
   private request?: ClientRequest;
   private settled = false;
+  private deadline?: ReturnType<typeof nativeTimer>;
 
   open(method: string, url: string): void {
     this.method = method;
@@ -66,12 +74,16 @@ export class NodeXMLHttpRequest {
   }
 
   send(body: string | FormData | null): void {
+    if (this.timeout > 0) {
+      this.deadline = nativeTimer(() => this.fail(), this.timeout);
+    }
     void this.start(body);
   }
 
   private settle(): boolean {
     if (this.settled) return false;
     this.settled = true;
+    clearNativeTimer(this.deadline);
     return true;
   }
 

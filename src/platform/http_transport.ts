@@ -6,6 +6,8 @@ export interface HttpRequest {
   readonly body?: string | FormData;
   /** How long the exchange may wait; each step of an upload starts the wait anew. */
   readonly timeoutMs: number;
+  /** The size in bytes of a body the platform sends from local files (a FormData on Android). */
+  readonly bodyLength?: number;
   readonly onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
 
@@ -19,6 +21,31 @@ export class HttpTransportError extends Error {}
 
 /** The message of a transport failure whose wait ran out: the body may have reached the server. */
 export const timeoutReason = 'timeout';
+
+/** The slowest upload the native deadline still lets finish, in bytes a second (16 kbit/s). */
+export const slowestUploadBytesPerSecond = 2048;
+
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/**
+ * The platform's own deadline for the whole exchange. JS timers stop while the activity is paused
+ * (screen off, camera or picker in front) and React Native sets none of its own, so without it a
+ * stalled exchange waits until the app comes back. A backstop only: the wait twice over (the
+ * connection, then the answer) and the body at the slowest upload allowed, which a moving upload
+ * never reaches.
+ */
+export function nativeDeadlineMs(request: HttpRequest): number {
+  const length =
+    typeof request.body === 'string' ? utf8Length(request.body) : (request.bodyLength ?? 0);
+  return 2 * request.timeoutMs + Math.ceil((length * 1000) / slowestUploadBytesPerSecond);
+}
 
 // Scheme and host in lower case, without the scheme's default port: the forms in which a
 // platform may write back the very address it was given.
@@ -67,8 +94,14 @@ export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
       clearTimeout(timer);
       resolve({ status: xhr.status, body: xhr.responseText });
     };
-    xhr.onerror = () => fail('network');
+    const deadline = nativeDeadlineMs(request);
+    const started = Date.now();
+    // React Native on Android reports OkHttp's call timeout as a plain error (NetworkEventUtil.kt
+    // marks only a SocketTimeoutException as a timeout); the wall clock tells them apart.
+    xhr.onerror = () => fail(Date.now() - started >= deadline ? timeoutReason : 'network');
     xhr.onabort = () => fail('abort');
+    xhr.timeout = deadline;
+    xhr.ontimeout = () => fail(timeoutReason);
     // Any body whose progress is asked for: a caller that must not send twice learns from it
     // whether bytes left the device before a failure.
     if (request.body instanceof FormData || request.onUploadProgress) {

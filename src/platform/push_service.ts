@@ -1,10 +1,12 @@
 import { OneSignal, type LogLevel } from 'react-native-onesignal';
 
-/** The push notification service as the application uses it; no call's result is used. */
+/** The push notification service as the application uses it; only the permission check answers. */
 export interface PushService {
   /** 6 is the most verbose level of the service's scale. */
   setLogLevel(level: number): void;
   initialize(appId: string): void;
+  /** Whether asking would still show the system's prompt; false when the service cannot say. */
+  canRequestPermission(): Promise<boolean>;
   requestPermission(fallbackToSettings: boolean): void;
   login(externalId: string): void;
   logout(): void;
@@ -25,6 +27,13 @@ function ignore(action: () => unknown): void {
 export const pushService: PushService = {
   setLogLevel: (level) => ignore(() => OneSignal.Debug.setLogLevel(level as LogLevel)),
   initialize: (appId) => ignore(() => OneSignal.initialize(appId)),
+  canRequestPermission: async () => {
+    try {
+      return (await OneSignal.Notifications.canRequestPermission()) === true;
+    } catch {
+      return false;
+    }
+  },
   requestPermission: (fallback) =>
     ignore(() => OneSignal.Notifications.requestPermission(fallback)),
   login: (externalId) => ignore(() => OneSignal.login(externalId)),

@@ -17,6 +17,10 @@ function record<M extends keyof PushService>(method: M) {
 export const pushService: PushService = {
   setLogLevel: record('setLogLevel'),
   initialize: record('initialize'),
+  canRequestPermission: () => {
+    record('canRequestPermission')();
+    return Promise.resolve(false);
+  },
   requestPermission: record('requestPermission'),
   login: record('login'),
   logout: record('logout'),

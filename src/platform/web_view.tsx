@@ -59,6 +59,8 @@ export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
       allowUniversalAccessFromFileURLs={false}
       geolocationEnabled={false}
       mixedContentMode="never"
+      // The disk cache is keyed by address, not by account: the next user must not see this one's.
+      cacheEnabled={false}
     />
   );
 }

@@ -2,7 +2,7 @@ import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { configurationProblem, oneSignalAppId } from '../config';
+import { configurationProblem } from '../config';
 import { AuthenticationRepository } from '../domain/repository/authentication_repository';
 import {
   BlocProvider,
@@ -24,13 +24,6 @@ import { AuthenticationStatus, type AuthenticationState } from './state/auth/aut
 import { sharedOutbox } from './state/outbox/shared_outbox';
 import { sharedWorkReportDrafts } from './state/request_close_view/shared_work_report_drafts';
 import { pendingPhoto } from '../platform/camera';
-
-/** Start-up of the push service: verbose log, identify the app, ask to notify (not awaited). */
-export function startPushService(): void {
-  pushService.setLogLevel(6);
-  pushService.initialize(oneSignalAppId());
-  pushService.requestPermission(true);
-}
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -7,6 +7,9 @@ const record =
     return Promise.resolve(true);
   };
 
+/** What the service answers when asked whether its permission prompt can still be shown. */
+export const permissionPrompt = { canShow: true };
+
 type ClickListener = (event: unknown) => void;
 const clickListeners = new Set<ClickListener>();
 let unheardTaps = 0;
@@ -35,6 +38,10 @@ export const OneSignal = {
   Debug: { setLogLevel: record('Debug.setLogLevel') },
   Notifications: {
     requestPermission: record('Notifications.requestPermission'),
+    canRequestPermission: (...args: unknown[]) => {
+      pushCalls.push({ method: 'Notifications.canRequestPermission', args });
+      return Promise.resolve(permissionPrompt.canShow);
+    },
     addEventListener,
     removeEventListener,
   },

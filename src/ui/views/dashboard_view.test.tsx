@@ -27,6 +27,7 @@ describe('dashboard screen', () => {
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
+      cacheEnabled: false,
     });
     for (const bridge of [
       'onMessage',

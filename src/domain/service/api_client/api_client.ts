@@ -3,6 +3,7 @@ import { asJsonObject, type JsonObject } from '../../models/json';
 import { fileContentType, type FormPart } from '../../../platform/form_part';
 import {
   sendHttp,
+  utf8Length,
   timeoutReason,
   type HttpRequest,
   type HttpResponse,
@@ -57,6 +58,14 @@ function buildFormData(parts: readonly FormPart[]): FormData {
     }
   }
   return form;
+}
+
+/** The bytes of a form's values and files, without the multipart framing. */
+function formLength(parts: readonly FormPart[]): number {
+  return parts.reduce(
+    (sum, part) => sum + (part.kind === 'text' ? utf8Length(part.value) : part.file.length),
+    0,
+  );
 }
 
 /** A JSON answer as its value; anything else as its text, which no reader accepts. */
@@ -158,6 +167,7 @@ export class ApiClient {
       url: this._makeUri(action, query),
       headers,
       body: buildFormData(formData),
+      bodyLength: formLength(formData),
       onUploadProgress,
     });
     return parser({ ...asJsonObject(answer) });

@@ -3,6 +3,7 @@ import {
   resetSecureStore,
   setItemAsync,
 } from '../../../../test/fakes/expo_secure_store';
+import { cookieClears } from '../../../../test/fakes/cookie_store';
 import { pushCalls } from '../../../../test/fakes/react_native_onesignal';
 import { RecordingServer } from '../../../../test/recording_server';
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
@@ -124,17 +125,22 @@ describe('AuthenticationBloc', () => {
     expect(summary(bloc.state)).toEqual([AuthenticationStatus.authenticated, 6]);
   });
 
-  it('logout deletes the token, logs out of push and keeps the profile', async () => {
+  it('logout deletes the token, logs out of push, clears cookies and keeps the profile', async () => {
     const bloc = makeBloc();
     answers.push({ json: user(8) });
     await run(bloc, [new AuthenticationStatusCheckRequested()]);
     const profile = bloc.state.profile;
     pushCalls.length = 0;
+    cookieClears.length = 0;
+    const cleared: number[] = [];
+    bloc.subscribe(() => cleared.push(cookieClears.length));
     const states = await run(bloc, [new AuthenticationLogoutRequested()]);
     expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, 8]]);
     expect(bloc.state.profile).toBe(profile);
     expect(await getItemAsync('api_token')).toBeNull();
     expect(pushCalls).toEqual([{ method: 'logout', args: [] }]);
+    // Cleared before anyone hears of the logout, so the next sign-in carries none of them.
+    expect(cleared).toEqual([1]);
   });
 
   it('after logout a failed check emits nothing: the state is already the same', async () => {

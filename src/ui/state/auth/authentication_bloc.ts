@@ -1,6 +1,7 @@
 import { Profile } from '../../../domain/models/profile';
 import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { Bloc, type Emitter } from '../../../platform/bloc';
+import { clearCookies } from '../../../platform/cookie_store';
 import { pushService, type PushService } from '../../../platform/push_service';
 import {
   AuthenticationEvent,
@@ -20,6 +21,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   constructor(
     private readonly repository: AuthenticationRepository,
     private readonly push: PushService = pushService,
+    private readonly forgetCookies: () => Promise<void> = clearCookies,
   ) {
     super(new AuthenticationState());
     this.on(AuthenticationStatusCheckRequested, (_, emit) => this._onStatusCheckRequested(emit));
@@ -58,6 +60,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private async _onLogoutRequested(emit: Emit): Promise<void> {
     this.push.logout();
     await this.repository.logOut();
+    // The server may have set cookies that the next account's calls and dashboard would carry.
+    await this.forgetCookies();
     emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
   }
 }

@@ -1,0 +1,68 @@
+// Rules of the Android release check (android_release_check.mjs) that read text only, so tests can
+// feed them the cases they guard against. Each returns the problem, or undefined when it holds.
+
+// Components that need an app theme inheriting from Theme.Material3 and fail under any other, each
+// with the code that starts one. The datetimepicker's README: "If you'd like to use the Material
+// pickers, your app theme will need to inherit from `Theme.Material3.DayNight.NoActionBar`".
+const material3Components = [
+  ["the time picker's Material design", /\bdesign\s*[:=]\s*\{?\s*['"]material['"]/],
+];
+
+/** `sources` are `{ path, text }` of the app's code; `themeParent` is AppTheme's parent. */
+function material3Problem(sources, themeParent) {
+  if (/(^|\.)Material3(\.|$)/.test(themeParent ?? '')) return undefined;
+  const uses = material3Components.flatMap(([component, pattern]) =>
+    sources.filter(({ text }) => pattern.test(text)).map(({ path }) => `${component} in ${path}`),
+  );
+  return uses.length === 0
+    ? undefined
+    : `${uses.join(', ')}, while AppTheme inherits from ${themeParent ?? 'nothing'}`;
+}
+
+/** The project names its predictive-back choice, and the manifest holds that value. */
+function backCallbackProblem(chosen, manifestValue) {
+  if (typeof chosen !== 'boolean')
+    return 'app.config.ts does not set android.predictiveBackGestureEnabled';
+  return manifestValue === String(chosen)
+    ? undefined
+    : `android:enableOnBackInvokedCallback is ${manifestValue ?? 'absent'}, not ${chosen}`;
+}
+
+/** A fixed style holds on Android only through expo-system-ui, which reads it from the strings. */
+function systemUiProblem(style, linked, styleString) {
+  if (style !== 'light' && style !== 'dark') return undefined;
+  if (!linked) return `the style is fixed to ${style}, but expo-system-ui is not autolinked`;
+  return styleString === style
+    ? undefined
+    : `expo_system_ui_user_interface_style is ${styleString ?? 'absent'}, not ${style}`;
+}
+
+/** The factory without the retry is set in MainApplication.onCreate before React Native starts. */
+function okHttpFactoryProblem(mainApplication) {
+  if (mainApplication === undefined) return 'no MainApplication.kt';
+  const factory = mainApplication.search(
+    /OkHttpClientProvider\.setOkHttpClientFactory\s*\{[^}]*\.retryOnConnectionFailure\(false\)[^}]*\}/,
+  );
+  if (factory < 0) return 'MainApplication sets no OkHttp factory without the retry';
+  const start = mainApplication.indexOf('loadReactNative(this)');
+  return start >= 0 && factory > start ? 'the factory is set after React Native starts' : undefined;
+}
+
+/** The font families that the app's icon sets name (`createIconSet(glyphs, 'family', font)`). */
+function iconFontFamilies(sources) {
+  return [
+    ...new Set(
+      sources.flatMap(({ text }) =>
+        [...text.matchAll(/createIconSet\(\s*\w+\s*,\s*'(\w+)'/g)].map((m) => m[1]),
+      ),
+    ),
+  ];
+}
+
+module.exports = {
+  material3Problem,
+  backCallbackProblem,
+  systemUiProblem,
+  okHttpFactoryProblem,
+  iconFontFamilies,
+};
