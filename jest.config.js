@@ -31,6 +31,8 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
       ],
+      // The web variants run in the web project.
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: { '/platform/toast$': '<rootDir>/test/fakes/toast.ts', ...fakes },
       setupFiles: ['<rootDir>/test/setup_node.ts'],
