@@ -1,10 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Android builds carry the faces that the text styles name (src/resources/text_styles.ts), so no
-// screen waits for a font there; each file's name is its font family.
-const jostFiles = ['400Regular', '500Medium', '600SemiBold'].map(
-  (face) => `node_modules/@expo-google-fonts/jost/${face}/Jost_${face}.ttf`,
-);
+// Android builds carry the faces that the text styles name (src/resources/text_styles.ts) and the
+// icon fonts, so no text or icon waits for a font there; each file's name is its font family.
+const fontFiles = [
+  ...['400Regular', '500Medium', '600SemiBold'].map(
+    (face) => `node_modules/@expo-google-fonts/jost/${face}/Jost_${face}.ttf`,
+  ),
+  'assets/fonts/material_icons.ttf',
+  'assets/fonts/app_icons.ttf',
+];
 
 const config: ExpoConfig = {
   name: 'Parvelle',
@@ -53,7 +57,7 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/images/splash_icon.png', imageWidth: 240, backgroundColor: '#F3FAFF' },
     ],
-    ['expo-font', { fonts: jostFiles }],
+    ['expo-font', { fonts: fontFiles }],
     [
       'expo-build-properties',
       { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },
