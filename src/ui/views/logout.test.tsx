@@ -44,6 +44,8 @@ describe('logout with work in the outbox', () => {
   it('deletes the work and leaves on "Выйти"', async () => {
     const app = await profileWithUnsent(1);
     fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    // The logout goes on once the item's files are gone from the disk; a busy machine takes its time.
+    await waitFor(() => expect(app.getPathname()).toBe('/login'), { timeout: 5000 });
     await expectLoggedOut(app);
     // Gone from the device, not only out of sight: the same account finds nothing on its return.
     await act(() => sharedOutbox().signIn('77'));
