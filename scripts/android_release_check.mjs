@@ -236,10 +236,15 @@ export function easProfileProblems(eas, dependencies, read) {
   ]);
 }
 
-/** The font families that the text styles name. */
+/** The font families that the text styles and the two icon sets name; undefined misses one. */
 function facesNamed() {
-  const styles = readFileSync(join(root, 'src', 'resources', 'text_styles.ts'), 'utf8');
-  return [...new Set([...styles.matchAll(/'(Jost_\w+)'/g)].map((m) => m[1]))];
+  const read = (...path) => readFileSync(join(root, ...path), 'utf8');
+  const styles = read('src', 'resources', 'text_styles.ts');
+  const jost = [...new Set([...styles.matchAll(/'(Jost_\w+)'/g)].map((m) => m[1]))];
+  const icons = ['icon.tsx', 'app_icon.tsx'].map(
+    (file) => /createIconSet\(\w+, '(\w+)'/.exec(read('src', 'ui', 'components', file))?.[1],
+  );
+  return jost.length > 0 && icons.every(Boolean) ? [...jost, ...icons] : undefined;
 }
 
 /** The start gate's page colour, the ground of the launcher icon and the splash. */
@@ -433,9 +438,9 @@ export async function releaseRules(workDir, androidDir) {
               .join(', ') || undefined,
     ],
     [
-      `the fonts built in, so nothing waits for them: ${faces.join(', ')}`,
-      faces.length === 0
-        ? 'src/resources/text_styles.ts names no Jost face'
+      `the fonts built in, so nothing waits for them: ${faces?.join(', ')}`,
+      faces === undefined
+        ? 'src/resources/text_styles.ts names no Jost face, or an icon set names no font'
         : faces
             .filter((face) => !existsSync(join(fontsDir, `${face}.ttf`)))
             .map((face) => `${face}.ttf is not in app/src/main/assets/fonts`)

@@ -6,13 +6,16 @@ Writes, all committed:
 - src/resources/icon_glyphs.json: their names and code points, for createIconSet;
 - assets/fonts/app_icons.ttf and src/resources/app_icon_glyphs.json: the app's own pictures
   (assets/icon_source/<name>.svg, one filled path on a 24 by 24 grid) as a font of their own;
-- assets/fonts/jost_<weight>.woff2: the web's Jost faces, Latin and Cyrillic only.
+- assets/fonts/jost_<weight>.woff2: the web's Jost faces, Latin and Cyrillic only;
+- assets/fonts/font_sources.json: the SHA-256 of each font made and of the files it was made
+  from, so a test finds a font that its sources have left behind.
 
 Needs fonttools with brotli (Debian: python3-fonttools, python3-brotli) and nothing from the
 network. Run from the project folder after changing the lists below:
     /usr/bin/python3 scripts/make_fonts.py
 """
 
+import hashlib
 import json
 import os
 import re
@@ -86,6 +89,30 @@ TEXT_RANGES = [
 JOST_FACES = {"400": "400Regular", "500": "500Medium", "600": "600SemiBold"}
 
 
+# Each font made, by its path under the project, with the paths of the files it was made from.
+MADE = {}
+
+
+def made(target, sources):
+    relative = lambda path: os.path.relpath(path, ROOT).replace(os.sep, "/")
+    MADE[relative(target)] = sorted(relative(source) for source in sources)
+
+
+def sha256(path):
+    with open(path, "rb") as f:
+        return hashlib.sha256(f.read()).hexdigest()
+
+
+def write_sources():
+    record = {
+        font: {"sha256": sha256(os.path.join(ROOT, font)), "sources": {s: sha256(os.path.join(ROOT, s)) for s in sources}}
+        for font, sources in sorted(MADE.items())
+    }
+    with open(os.path.join(ROOT, "assets", "fonts", "font_sources.json"), "w", encoding="utf-8") as f:
+        json.dump(record, f, indent=2)
+        f.write("\n")
+
+
 def options(flavor=None):
     result = subset.Options()
     result.flavor = flavor
@@ -103,6 +130,7 @@ def cut(source, target, unicodes, flavor=None):
     subsetter.subset(font)
     font.flavor = flavor
     font.save(target)
+    made(target, [source])
 
 
 def make_icons():
@@ -194,7 +222,9 @@ def make_app_icons():
     builder.setupPost()
     # A fixed date, so the same pictures make the same bytes.
     builder.updateHead(created=0, modified=0)
-    builder.save(os.path.join(ROOT, "assets", "fonts", "app_icons.ttf"))
+    target = os.path.join(ROOT, "assets", "fonts", "app_icons.ttf")
+    builder.save(target)
+    made(target, [os.path.join(ROOT, "assets", "icon_source", f"{name}.svg") for name in names])
     with open(os.path.join(ROOT, "src", "resources", "app_icon_glyphs.json"), "w", encoding="utf-8") as f:
         json.dump({name: APP_ICONS[name] for name in names}, f, indent=2)
         f.write("\n")
@@ -216,3 +246,4 @@ if __name__ == "__main__":
     make_icons()
     make_app_icons()
     make_jost()
+    write_sources()

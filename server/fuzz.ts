@@ -229,8 +229,9 @@ export function fuzzRoutes(chosen: readonly Route[]): void {
             body: route.method === 'POST' ? body.body : undefined,
           });
           const answer = await response.text();
-          expect({ path, status: response.status }).toEqual({ path, status: expect.any(Number) });
-          expect(response.status).toBeLessThan(500);
+          // The path stands beside a failing status in the message.
+          const failed = response.status >= 500 && response.status;
+          expect({ path, failed }).toEqual({ path, failed: false });
           expect(answer).not.toMatch(/\.ts:\d+|at [\w.]+ \(|SqliteError|node_modules/);
           if (response.status >= 400) {
             expect(response.headers.get('content-type')).toMatch(/^application\/json/);

@@ -1,4 +1,6 @@
+import { AppIcon } from '../src/ui/components/app_icon';
 import { loadFonts } from '../src/ui/components/font_curtain';
+import { Icon } from '../src/ui/components/icon';
 
 // Screens build their clients from the settings; no request leaves the test.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9/api/';
@@ -14,6 +16,10 @@ console.error = (...args: unknown[]) => {
 
 // The fonts are in before the first screen is drawn, as they are on a phone after the first start.
 void loadFonts();
+// Android builds carry the icon fonts: an icon is drawn at once, and never loads its font later,
+// outside the test's act().
+void Icon.loadFont();
+void AppIcon.loadFont();
 
 // Development builds write every server exchange to the log; screen tests read none of it.
 console.log = () => undefined;

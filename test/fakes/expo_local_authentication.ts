@@ -1,5 +1,6 @@
 // The device's own check of its owner, played here: records what it was asked, in order; the
-// test sets the screen lock the device has and how the user answers the prompt.
+// test sets the screen lock the device has, how the user answers the prompt, and which call
+// fails outright, as a native module may.
 import type { LocalAuthenticationOptions } from 'expo-local-authentication';
 
 export const SecurityLevel = {
@@ -14,21 +15,32 @@ export type DeviceCheckCall =
   | { readonly method: 'authenticateAsync'; readonly options: LocalAuthenticationOptions };
 
 export const deviceCheckCalls: DeviceCheckCall[] = [];
-export const device = { level: SecurityLevel.BIOMETRIC_STRONG as number, answer: 'success' };
+export const device = {
+  level: SecurityLevel.BIOMETRIC_STRONG as number,
+  answer: 'success',
+  failing: undefined as DeviceCheckCall['method'] | undefined,
+};
 
 export function resetDevice(): void {
   deviceCheckCalls.length = 0;
   device.level = SecurityLevel.BIOMETRIC_STRONG;
   device.answer = 'success';
+  device.failing = undefined;
+}
+
+function failIfSet(method: DeviceCheckCall['method']): void {
+  if (device.failing === method) throw new Error(`${method} failed on the device`);
 }
 
 export async function getEnrolledLevelAsync(): Promise<number> {
   deviceCheckCalls.push({ method: 'getEnrolledLevelAsync' });
+  failIfSet('getEnrolledLevelAsync');
   return device.level;
 }
 
 export async function authenticateAsync(options: LocalAuthenticationOptions) {
   deviceCheckCalls.push({ method: 'authenticateAsync', options });
+  failIfSet('authenticateAsync');
   return device.answer === 'success'
     ? { success: true as const }
     : { success: false as const, error: device.answer };

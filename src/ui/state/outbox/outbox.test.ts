@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
+import { SwitchedNetwork as Network } from '../../../../test/switched_network';
 import { waitUntil as until } from '../../../../test/wait_until';
 import { OutboxItemState } from '../../../domain/models/outbox_item';
 import { RequestRepository } from '../../../domain/repository/request_repository';
@@ -41,23 +42,6 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
   rmSync(picked, { recursive: true, force: true });
 });
-
-/** The device's connection, switched by the test. */
-class Network {
-  private listener: ((connected: boolean) => void) | undefined;
-  constructor(private connected: boolean) {}
-  readonly watch = (listener: (connected: boolean) => void) => {
-    this.listener = listener;
-    listener(this.connected);
-    return () => {
-      this.listener = undefined;
-    };
-  };
-  set(connected: boolean): void {
-    this.connected = connected;
-    this.listener?.(connected);
-  }
-}
 
 let clock = 1_000;
 /** An outbox as the app makes one at its start, over the test's folder on disk. */

@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { waitUntil } from '../../../test/wait_until';
+import { OutboxItemState } from '../../domain/models/outbox_item';
+import { RequestRepository } from '../../domain/repository/request_repository';
+import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
+import { sharedOutbox } from '../state/outbox/shared_outbox';
+import { OutboxItemDialog } from './outbox_item_dialog';
+
+let create: jest.SpyInstance;
+
+beforeEach(() => {
+  create = jest
+    .spyOn(RequestRepository.prototype, 'create')
+    .mockRejectedValue(new ApiClientException({ kind: 'answered', status: 422 }));
+});
+afterEach(async () => {
+  await sharedOutbox().removeAll();
+  sharedOutbox().signOut();
+  jest.restoreAllMocks();
+});
+
+/** A new request the server refused, waiting for the user's choice in the dialog. */
+async function refusedItem() {
+  const outbox = sharedOutbox();
+  await outbox.signIn('7');
+  await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' });
+  await waitUntil(() => outbox.entries[0]?.item.state === OutboxItemState.refused);
+  const onClose = jest.fn();
+  render(<OutboxItemDialog entry={outbox.entries[0]!} onClose={onClose} />);
+  expect(screen.getByText('Сервер не принял эти данные.')).toBeTruthy();
+  return { outbox, onClose };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('the dialog of work the server refused', () => {
+  it('deletes the item after the user confirms, sending nothing more', async () => {
+    const { outbox, onClose } = await refusedItem();
+    press('Удалить');
+    expect(
+      screen.getByText('Удалить неотправленные данные? Восстановить их будет нельзя.'),
+    ).toBeTruthy();
+    await act(async () => press('Удалить'));
+    await waitFor(() => expect(outbox.entries).toEqual([]));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the item when the user cancels the deletion', async () => {
+    const { outbox, onClose } = await refusedItem();
+    press('Удалить');
+    press('Отмена');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(outbox.entries.map((entry) => entry.item.state)).toEqual([OutboxItemState.refused]);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the item again at "Повторить"', async () => {
+    const { outbox, onClose } = await refusedItem();
+    create.mockResolvedValue({});
+    await act(async () => press('Повторить'));
+    await waitFor(() => expect(outbox.entries).toEqual([]));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+});
