@@ -58,6 +58,8 @@ const config: ExpoConfig = {
       'expo-build-properties',
       { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },
     ],
+    // The API's public keys pinned in release builds when EXPO_PUBLIC_API_PINS names them.
+    './plugins/api_pins.js',
     ['onesignal-expo-plugin', { mode: 'production', disableLocation: true }],
     // The camera only, for the photo of the signed act; never the microphone.
     [
