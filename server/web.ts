@@ -55,6 +55,7 @@ function builtApiOrigin(root: string): string | undefined {
 /**
  * What the app's pages may load: its own scripts, fonts and pictures, calls to the API, the
  * dashboard in a frame from the API. Styles inline, as react-native-web writes them at run time.
+ * The dashboard's frame has no document of its own (srcdoc), so this policy is its policy too.
  */
 export function contentSecurityPolicy(apiOrigin: string | undefined): string {
   const api = apiOrigin ? ` ${apiOrigin}` : '';
@@ -67,7 +68,8 @@ export function contentSecurityPolicy(apiOrigin: string | undefined): string {
     `connect-src 'self'${api}`,
     `frame-src 'self'${api}`,
     "manifest-src 'self'",
-    "base-uri 'none'",
+    // The dashboard's frame is written with a base of the API's address, for its links.
+    `base-uri 'self'${api}`,
     "form-action 'none'",
     "object-src 'none'",
     "frame-ancestors 'none'",
