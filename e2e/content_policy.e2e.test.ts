@@ -22,8 +22,8 @@ function policyRefusals(page: Page): string[] {
 it('the page carries the policy, and signing in, the lists, a form and the dashboard run under it with nothing refused', async () => {
   const page = await demo.open('/');
   const refusals = policyRefusals(page);
-  const document = await page.reload();
-  expect(document?.headers()).toMatchObject({
+  const opened = await page.reload();
+  expect(opened?.headers()).toMatchObject({
     'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
