@@ -69,6 +69,8 @@ const config: ExpoConfig = {
       'expo-build-properties',
       { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },
     ],
+    // The API's public keys pinned in release builds when EXPO_PUBLIC_API_PINS names them.
+    './plugins/api_pins.js',
     // Notifications carry the logo's shield in the status bar (made by scripts/make_app_icons.mts),
     // not the service's bell.
     [

@@ -127,15 +127,18 @@ describe('a refused login', () => {
 });
 
 describe('a login the server holds back after too many failures (429)', () => {
-  /** A wrong password for the account, sent from another loopback address than the browser's. */
-  function failElsewhere(email: string): Promise<number> {
+  /**
+   * A wrong password for the account from the browser's own address: only failures of the account
+   * from that address hold its logins there back; a stranger's elsewhere only slow it down.
+   */
+  function failFromBrowserAddress(email: string): Promise<number> {
     const body = JSON.stringify({ email, password: 'not-the-password' });
     return new Promise((resolve, reject) => {
       const call = request(
         new URL('login', apiBaseUrl),
         {
           method: 'POST',
-          localAddress: '127.0.0.2',
+          localAddress: '127.0.0.1',
           headers: { 'Content-Type': 'application/json', 'Content-Length': body.length },
         },
         (response) => {
@@ -149,7 +152,7 @@ describe('a login the server holds back after too many failures (429)', () => {
   }
 
   it('shows the usual failure message, even for the right password', async () => {
-    for (let i = 0; i < 5; i++) expect(await failElsewhere(accounts.viewer)).toBe(401);
+    for (let i = 0; i < 5; i++) expect(await failFromBrowserAddress(accounts.viewer)).toBe(401);
     const page = await demo.open('/');
     const answer = page.waitForResponse((response) => response.url().endsWith('/api/login'));
     await logIn(page, accounts.viewer);

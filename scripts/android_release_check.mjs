@@ -15,6 +15,7 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { apiPinRules, networkConfigCleartextProblem } from './api_pins_rule.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const projectRequire = createRequire(join(root, 'package.json'));
@@ -389,9 +390,7 @@ export async function releaseRules(workDir, androidDir) {
       'usesCleartextTraffic="false", no network security config that could allow it',
       attr(application, 'android:usesCleartextTraffic') !== 'false'
         ? `android:usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic') ?? 'absent'}`
-        : attr(application, 'android:networkSecurityConfig')
-          ? `android:networkSecurityConfig is ${attr(application, 'android:networkSecurityConfig')}`
-          : undefined,
+        : await networkConfigCleartextProblem(androidDir, application),
     ],
     [
       'no debuggable (manifest, release build type)',
@@ -537,7 +536,10 @@ export async function releaseRules(workDir, androidDir) {
         .join(', ') || undefined,
     ],
   ];
-  return rules.map(([rule, problem]) => ({ rule, problem }));
+  return [
+    ...rules.map(([rule, problem]) => ({ rule, problem })),
+    ...(await apiPinRules(androidDir, application)),
+  ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -3,6 +3,9 @@
 // searches, requests filed, taken and closed with small work reports, logins). Prints the errors,
 // p50 and p99 by route, calls per second and the server's memory before and after. Traffic goes to
 // 127.0.0.1 only; the run stops by itself after its calls, or at its deadline.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { databaseFileName } from '../server/database';
 import { rawCall, WorkReportForm } from '../server/raw_http';
 import { SpawnedServer } from '../server/spawned_server';
 
@@ -59,6 +62,33 @@ async function logIn(account: Account): Promise<string> {
 }
 
 for (const account of Object.keys(accounts) as Account[]) tokens[account] = await logIn(account);
+
+// The server receives one work report of an account at a time, as a crew sends them: each its
+// own. So the reports go out under several engineers, copies of the demo one.
+const crewSize = 16;
+const crew: string[] = [];
+{
+  const db = new Database(join(server.dataDir, databaseFileName));
+  try {
+    const copy = db.prepare(
+      `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
+         organization_id, organization_type_id, created_at)
+       SELECT ?, name, phone, password_hash, role_id, activity_status_id, organization_id,
+         organization_type_id, created_at FROM users WHERE email = ?`,
+    );
+    for (let i = 0; i < crewSize; i++) copy.run(`engineer${i}@bench.invalid`, accounts.engineer);
+  } finally {
+    db.close();
+  }
+  for (let i = 0; i < crewSize; i++) {
+    const answer = await call('POST', 'login', undefined, {
+      email: `engineer${i}@bench.invalid`,
+      password,
+    });
+    if (!answer.ok) throw new Error(`login of engineer${i}: ${answer.status}`);
+    crew.push((answer.json as { token: string }).token);
+  }
+}
 const addresses = ((await call('GET', 'facility', 'owner')).json as { data: string[] }).data;
 
 const read = (route: string, path: string, account: Account): Step => ({
@@ -90,7 +120,10 @@ function cycle(n: number): Step[][] {
       run: async ({ lastId }) => {
         const form = new WorkReportForm(`Выполнено ${n}`, [{ name: 'act.pdf', size: 4096 }]);
         const answer = await rawCall(new URL(`request/${lastId}/closeByEngineer`, server.apiBase), {
-          headers: { Authorization: `Bearer ${tokens.engineer}`, 'Content-Type': form.contentType },
+          headers: {
+            Authorization: `Bearer ${crew[n % crewSize]}`,
+            'Content-Type': form.contentType,
+          },
           body: form.pieces(),
           length: form.length,
         });

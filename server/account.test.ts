@@ -7,6 +7,7 @@ import { ApiClientException } from '../src/domain/service/api_client/api_client_
 import type { JsonObject } from '../src/domain/models/json';
 import { isEmail } from '../src/platform/validators';
 import { hashToken } from './credentials';
+import { rawCall } from './raw_http';
 import { databaseFileName } from './database';
 import { engineer, owner, pending, tenant, testPassword, TestServer, viewer } from './test_harness';
 
@@ -278,6 +279,47 @@ describe('registration and activation', () => {
       ).toBe(1);
     } finally {
       db.close();
+    }
+  });
+
+  test('registrations from one address beyond the hourly limit (a setting) get 429 with Retry-After, even sent at once', async () => {
+    const limited = await TestServer.start({ registrationsPerHour: 3 });
+    const register = (email: string, from = '127.0.0.1') => {
+      const body = Buffer.from(
+        JSON.stringify({
+          email,
+          password: 'secret-pass',
+          phone: '+7 900 000-00-00',
+          name: 'Проверка',
+          inn: { value: 'ООО', data: { inn: '7702345678' } },
+          organization_type_id: 1,
+        }),
+      );
+      return rawCall(new URL('register', limited.apiBase), {
+        headers: { 'Content-Type': 'application/json' },
+        body: [body],
+        length: body.length,
+        localAddress: from,
+      });
+    };
+    try {
+      // A refused registration takes no place.
+      expect((await register(owner)).status).toBe(422);
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => register(`burst${i}@example.ru`)),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([
+        201, 201, 201, 429, 429, 429, 429, 429,
+      ]);
+      for (const answer of answers.filter((a) => a.status === 429)) {
+        expect(answer.headers['retry-after']).toBe('3600');
+        expect(answer.json).toEqual({ message: expect.stringMatching(/регистраций/) });
+      }
+      expect((await register('other@example.ru', '127.0.0.2')).status).toBe(201);
+      limited.clock.advance(60 * 60 * 1000);
+      expect((await register('later@example.ru')).status).toBe(201);
+    } finally {
+      await limited.stop();
     }
   });
 

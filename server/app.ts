@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { createAdaptorServer, getRequestListener } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -59,6 +59,13 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
     ctx.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started} ms`);
   });
 
+  // Answers of the API are data for the app alone: never sniffed as another type, never cached.
+  app.use('/api/*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Cache-Control', 'no-store');
+  });
+
   if (ctx.settings.corsOrigins.length > 0) {
     const allowed = new Set(ctx.settings.corsOrigins);
     app.use(
@@ -92,16 +99,33 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
   return app;
 }
 
+/**
+ * An answer sent before its request's body was read (a refusal of a too large or idle upload, a
+ * 401 before the form) closes its connection once it is sent: the body's unread rest would
+ * otherwise be taken for the next request on it. The answer always goes out first; a connection
+ * closed without one makes a browser send the request again by itself.
+ */
+function closeAfterEarlyAnswers(listener: RequestListener): RequestListener {
+  return (req, res) => {
+    const writeHead = res.writeHead;
+    res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
+      if (!req.complete) this.setHeader('Connection', 'close');
+      return (writeHead as (...all: unknown[]) => ServerResponse).apply(this, args);
+    } as ServerResponse['writeHead'];
+    void listener(req, res);
+  };
+}
+
 function serve(app: Hono<AppEnv>): Server {
-  return createAdaptorServer({ fetch: app.fetch }) as Server;
+  return createServer(closeAfterEarlyAnswers(getRequestListener(app.fetch)));
 }
 
 function faultyServer(app: Hono<AppEnv>, faults: FaultPlan): Server {
-  const listener = getRequestListener(app.fetch);
+  const listener = closeAfterEarlyAnswers(getRequestListener(app.fetch));
   return createServer((req, res) => {
     const fault = faults.take(req.method ?? '', req.url ?? '/');
     if (fault) writeFault(res, fault);
-    else void listener(req, res);
+    else listener(req, res);
   });
 }
 

@@ -3,7 +3,7 @@ export type FieldErrors = Record<string, string[]>;
 /** A refusal answered with its status and a JSON body {"message", "errors"?}. */
 export class ApiError extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 405 | 409 | 413 | 415 | 422 | 429 | 503,
+    readonly status: 400 | 401 | 403 | 404 | 405 | 408 | 409 | 413 | 415 | 422 | 429 | 503,
     message: string,
     readonly errors?: FieldErrors,
     /** Seconds, sent as Retry-After (429, 503). */

@@ -87,15 +87,42 @@ describe('login throttle with the default settings', () => {
     expect((await login(server, engineer, testPassword, nextAddress())).status).toBe(200);
   });
 
-  test('a correct password resets the account count', async () => {
+  test('a correct password resets the count of its account from that address', async () => {
+    const from = nextAddress();
     for (let round = 0; round < 3; round++) {
       for (let i = 0; i < 4; i++)
-        expect((await login(server, tenant, wrong, nextAddress())).status).toBe(401);
-      expect((await login(server, tenant, testPassword, nextAddress())).status).toBe(200);
+        expect((await login(server, tenant, wrong, from)).status).toBe(401);
+      expect((await login(server, tenant, testPassword, from)).status).toBe(200);
     }
+    for (let i = 0; i < 5; i++) expect((await login(server, tenant, wrong, from)).status).toBe(401);
+    expect((await login(server, tenant, testPassword, from)).status).toBe(429);
+  });
+
+  test("a stranger's failures do not lock the owner out: the owner's right password from another address is accepted", async () => {
+    const stranger = nextAddress();
     for (let i = 0; i < 5; i++)
-      expect((await login(server, tenant, wrong, nextAddress())).status).toBe(401);
-    expect((await login(server, tenant, testPassword, nextAddress())).status).toBe(429);
+      expect((await login(server, owner, wrong, stranger)).status).toBe(401);
+    // Polling cheaply keeps the stranger waiting, not the owner.
+    for (let i = 0; i < 10; i++)
+      expect((await login(server, owner, wrong, stranger)).status).toBe(429);
+    expect((await login(server, owner, testPassword, stranger)).status).toBe(429);
+    expect((await login(server, owner, testPassword, nextAddress())).status).toBe(200);
+  });
+
+  test('an account that failed from many addresses is checked one login at a time, each after a growing delay', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await login(server, viewer, wrong, nextAddress())).status).toBe(401);
+    const started = Date.now();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => login(server, viewer, wrong, nextAddress())),
+    );
+    const elapsed = Date.now() - started;
+    // Each guess is checked, none refused: 0.5 s, 1 s, 2 s and 3 s (the cap) one after another.
+    expect(answers.map((answer) => answer.status)).toEqual([401, 401, 401, 401]);
+    expect(elapsed).toBeGreaterThanOrEqual(6400);
+    expect(elapsed).toBeLessThan(15_000);
+    // The owner's right password waits the delay too, yet gets in.
+    expect((await login(server, viewer, testPassword, nextAddress())).status).toBe(200);
   });
 
   test('failures older than the window do not count', async () => {
@@ -106,16 +133,38 @@ describe('login throttle with the default settings', () => {
     expect((await login(server, viewer, testPassword, nextAddress())).status).toBe(200);
   });
 
-  test('100 wrong passwords for one account, 20 at a time, get 5 answers 401 and the rest 429', async () => {
+  test('100 wrong passwords for one account from one address, 20 at a time, get 5 answers 401 and the rest 429', async () => {
+    const from = nextAddress();
     const statuses: number[] = [];
     for (let batch = 0; batch < 5; batch++) {
       const answers = await Promise.all(
-        Array.from({ length: 20 }, () => login(server, engineer, wrong, nextAddress())),
+        Array.from({ length: 20 }, () => login(server, engineer, wrong, from)),
       );
       statuses.push(...answers.map((answer) => answer.status));
     }
     expect(statuses.filter((status) => status === 401)).toHaveLength(5);
     expect(statuses.filter((status) => status === 429)).toHaveLength(95);
+  });
+
+  test('300 logins for 300 accounts at once from one address check no more passwords than the same logins in a row', async () => {
+    // One of them is a real account with its right password, somewhere in the middle.
+    const tries = Array.from({ length: 300 }, (_, i) =>
+      i === 150 ? ([owner, testPassword] as const) : ([`user${i}@example.ru`, wrong] as const),
+    );
+    const checked = (answers: Answer[]) =>
+      answers.filter((answer) => answer.status !== 429).map((answer) => answer.status);
+
+    const inRow = nextAddress();
+    const sequential: Answer[] = [];
+    for (const [email, password] of tries)
+      sequential.push(await login(server, email, password, inRow));
+    const atOnce = nextAddress();
+    const parallel = await Promise.all(
+      tries.map(([email, password]) => login(server, email, password, atOnce)),
+    );
+
+    expect(checked(sequential)).toEqual([401, 401, 401, 401, 401]);
+    expect(checked(parallel).length).toBeLessThanOrEqual(checked(sequential).length);
   });
 
   test('by client address: 5 failures over different accounts hold back every login from that address', async () => {
@@ -132,7 +181,8 @@ describe('login throttle with the default settings', () => {
   });
 
   test("the app's login fails on a 429 as on any refusal", async () => {
-    for (let i = 0; i < 5; i++) await login(server, owner, wrong, nextAddress());
+    // The app's client calls from 127.0.0.1.
+    for (let i = 0; i < 5; i++) await login(server, owner, wrong);
     await expect(server.session().auth.logIn(owner, testPassword)).rejects.toBeInstanceOf(
       ApiClientException,
     );

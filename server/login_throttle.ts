@@ -1,8 +1,12 @@
-// Failed logins, counted per account and per client address. After `maxFailures` failures within
-// `windowMs`, the key waits `waitMs`; each failure after a wait doubles it, up to `maxWaitMs`.
-// Logins of one account run side by side only as many at once as it has failures left before a
-// wait (`turn`); the others queue. So parallel guesses get no more tries than sequential ones,
-// while a correct login need not wait for another's password check.
+// Failed logins, counted per key. A key of the pair of account and client address, or of a client
+// address alone, waits `waitMs` after `maxFailures` failures within `windowMs`; each failure after
+// a wait doubles it, up to `maxWaitMs`. An address counts the accounts it failed on, so that a
+// spraying address waits for all of them while one user's typos hold back only their own account.
+// An account across addresses never waits: a stranger must not lock its owner out. Past
+// `maxFailures` it is slowed instead, a delay before each check that doubles with its recent
+// failures up to `maxDelayMs`, its checks one at a time.
+// Logins of one key run side by side only as many at once as it has failures left (`turn`); the
+// others queue. So parallel guesses get no more checks than sequential ones.
 import type { Clock } from './clock';
 
 export interface ThrottleSettings {
@@ -10,11 +14,22 @@ export interface ThrottleSettings {
   windowMs: number;
   waitMs: number;
   maxWaitMs: number;
+  /** The longest delay before a check of an account past its failures; 0 turns it off. */
+  maxDelayMs: number;
+}
+
+/** How a key's failures are counted and answered. */
+export type KeyKind = 'pair' | 'address' | 'account';
+
+interface Failure {
+  at: number;
+  /** What the failure is counted as: the account tried, for an address; itself otherwise. */
+  tag: string;
 }
 
 interface Entry {
-  /** Times of the failures within the window, before any wait began. */
-  failures: number[];
+  /** The failures within the window, before any wait began. */
+  failures: Failure[];
   /** Waits so far in this run of failures; 0 before the first. */
   waits: number;
   waitUntil: number;
@@ -23,10 +38,13 @@ interface Entry {
 
 // Enough for every account and address of a busy day; past it the oldest quiet keys go.
 const maxEntries = 100_000;
+// The first delay of an account past its failures; each further failure doubles it.
+const firstDelayMs = 500;
 
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
   private readonly flights = new Map<string, { running: number; queued: (() => void)[] }>();
+  private serial = 0;
 
   constructor(
     private readonly settings: ThrottleSettings,
@@ -62,8 +80,7 @@ export class LoginThrottle {
     const now = this.now();
     this.forgetOldRun(entry, now);
     if (entry.waits > 0) return 1;
-    const recent = entry.failures.filter((at) => at > now - this.settings.windowMs).length;
-    return Math.max(1, this.settings.maxFailures - recent);
+    return Math.max(1, this.settings.maxFailures - this.recentCount(entry, now));
   }
 
   /** The milliseconds that any of these keys must still wait before a login; 0 when none. */
@@ -79,14 +96,19 @@ export class LoginThrottle {
     return wait;
   }
 
-  /** Records the outcome of a login for these keys; a success clears the keys in `clearOnSuccess`. */
-  record(keys: readonly string[], ok: boolean, clearOnSuccess: readonly string[] = []): void {
+  /** The delay before the next check of an account: 0 until its recent failures reach the count. */
+  delayFor(account: string): number {
+    const entry = this.entries.get(account);
+    if (!entry || this.settings.maxDelayMs === 0) return 0;
+    const over = this.recentCount(entry, this.now()) - this.settings.maxFailures;
+    if (over < 0) return 0;
+    return Math.min(firstDelayMs * 2 ** Math.min(over, 30), this.settings.maxDelayMs);
+  }
+
+  /** Records a failed login for each of these keys; `account` is what an address counts it as. */
+  recordFailure(keys: readonly (readonly [string, KeyKind])[], account: string): void {
     const now = this.now();
-    for (const key of keys) {
-      if (ok) {
-        if (clearOnSuccess.includes(key)) this.entries.delete(key);
-        continue;
-      }
+    for (const [key, kind] of keys) {
       const entry = this.entry(key);
       this.forgetOldRun(entry, now);
       entry.lastFailure = now;
@@ -95,15 +117,27 @@ export class LoginThrottle {
         entry.waitUntil = now + this.waitLength(entry.waits);
         continue;
       }
-      entry.failures = entry.failures.filter((at) => at > now - this.settings.windowMs);
-      entry.failures.push(now);
-      if (entry.failures.length >= this.settings.maxFailures) {
+      entry.failures = entry.failures.filter(
+        (failure) => failure.at > now - this.settings.windowMs,
+      );
+      entry.failures.push({ at: now, tag: kind === 'address' ? account : String(this.serial++) });
+      if (kind !== 'account' && this.recentCount(entry, now) >= this.settings.maxFailures) {
         entry.failures = [];
         entry.waits = 1;
         entry.waitUntil = now + this.waitLength(1);
       }
     }
     this.prune(now);
+  }
+
+  /** Forgets these keys' failures: a correct password. */
+  clear(keys: readonly string[]): void {
+    for (const key of keys) this.entries.delete(key);
+  }
+
+  private recentCount(entry: Entry, now: number): number {
+    const recent = entry.failures.filter((failure) => failure.at > now - this.settings.windowMs);
+    return new Set(recent.map((failure) => failure.tag)).size;
   }
 
   private waitLength(waits: number): number {
@@ -138,7 +172,8 @@ export class LoginThrottle {
     for (const [key, entry] of this.entries) {
       this.forgetOldRun(entry, now);
       const quiet =
-        entry.waits === 0 && entry.failures.every((at) => at <= now - this.settings.windowMs);
+        entry.waits === 0 &&
+        entry.failures.every((failure) => failure.at <= now - this.settings.windowMs);
       if (quiet) this.entries.delete(key);
     }
     // Still full: the keys least recently added go first.

@@ -1,6 +1,7 @@
 // Two calls that change one request, overlapping for real: one of them is held in the middle of
 // its body (a work report half uploaded, or a JSON body half sent) while the other runs.
-import { request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { databaseFileName } from './database';
@@ -50,6 +51,22 @@ function notificationsAbout(id: number, text: string): number {
   )[0]!.n;
 }
 
+/** A second engineer, signed in: another account of the role that uploads reports. */
+async function secondEngineer(): Promise<string> {
+  const db = new Database(join(server.dataDir, databaseFileName));
+  try {
+    db.prepare(
+      `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
+         organization_id, organization_type_id, created_at)
+       SELECT 'engineer2@example.ru', name, phone, password_hash, role_id, activity_status_id,
+         organization_id, organization_type_id, created_at FROM users WHERE email = ?`,
+    ).run(engineer);
+  } finally {
+    db.close();
+  }
+  return (await server.signIn('engineer2@example.ru')).token();
+}
+
 /** A promise and the function that settles it. */
 function signal(): { wait: () => Promise<void>; go: () => void; reached: Promise<void> } {
   let go!: () => void;
@@ -73,13 +90,18 @@ async function untilFilesStored(count: number): Promise<void> {
 }
 
 /** A work report of two 2 MB files, held after half of it until `hold` lets it go on. */
-function upload(id: number, comment: string, hold?: () => Promise<void>): Promise<RawAnswer> {
+function upload(
+  id: number,
+  comment: string,
+  hold?: () => Promise<void>,
+  token = engineerToken,
+): Promise<RawAnswer> {
   const form = new WorkReportForm(comment, [
     { name: 'act.pdf', size: 2 * 1024 * 1024 },
     { name: 'photo.jpg', size: 2 * 1024 * 1024, fill: 0x42 },
   ]);
   return rawCall(new URL(`request/${id}/closeByEngineer`, server.apiBase), {
-    headers: { Authorization: `Bearer ${engineerToken}`, 'Content-Type': form.contentType },
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': form.contentType },
     body: form.pieces(hold),
     length: form.length,
   });
@@ -132,12 +154,14 @@ describe('races', () => {
 
   test('two work reports at once: one closes the request, the other is refused and leaves nothing', async () => {
     const id = requestWithStatus(1);
+    // Two engineers: one account's reports are received one after another.
+    const otherToken = await secondEngineer();
     const held = signal();
     const first = upload(id, 'Первый акт', held.wait);
     await held.reached;
     await untilFilesStored(1);
 
-    const second = await upload(id, 'Второй акт');
+    const second = await upload(id, 'Второй акт', undefined, otherToken);
     expect(second.status).toBe(200);
     held.go();
     const late = await first;
@@ -150,7 +174,7 @@ describe('races', () => {
     );
     expect(files).toHaveLength(2);
     expect(server.uploadedFiles().sort()).toEqual(files.map((file) => file.stored_name).sort());
-    // The engineer and the author, once: one closing.
+    // The closing engineer and the author, once: one closing.
     expect(notificationsAbout(id, 'выполнена')).toBe(2);
   });
 
@@ -297,5 +321,100 @@ describe('uploads at once', () => {
     for (let i = 0; i < 100 && server.uploadedFiles().length > kept.length; i++)
       await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.uploadedFiles().sort()).toEqual(kept.map((file) => file.stored_name).sort());
+  });
+});
+
+describe('slow and early-refused senders', () => {
+  function inWork(): number[] {
+    return query<{ id: number }>('SELECT id FROM requests WHERE status_id = 1 ORDER BY id').map(
+      (r) => r.id,
+    );
+  }
+
+  test('an upload that sends nothing for the idle time (a setting) is cut with 408 and frees its place', async () => {
+    await start({ maxConcurrentUploads: 1, uploadIdleMs: 1000, uploadWaitMs: 10_000 });
+    const [a, b] = inWork();
+    const held = signal();
+    const started = Date.now();
+    const idle = upload(a!, 'Замолчал', held.wait);
+    await held.reached;
+    const waiting = upload(b!, 'Следующий');
+    const cut = await idle;
+    expect(cut.status).toBe(408);
+    expect(cut.headers.connection).toBe('close');
+    expect(cut.json).toEqual({ message: expect.stringMatching(/не передавался 1 с/) });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    expect(Date.now() - started).toBeLessThan(5000);
+    held.go();
+    expect((await waiting).status).toBe(200);
+    expect(row(a!).status_id).toBe(1);
+    const kept = query<{ stored_name: string }>('SELECT stored_name FROM request_files');
+    for (let i = 0; i < 100 && server.uploadedFiles().length > kept.length; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.uploadedFiles().sort()).toEqual(kept.map((file) => file.stored_name).sort());
+  });
+
+  test("one account uploads one report at a time; another account's report takes the free place", async () => {
+    await start({ maxConcurrentUploads: 2, uploadWaitMs: 10_000 });
+    const otherToken = await secondEngineer();
+    const [a, b, c] = inWork();
+    const held = signal();
+    const first = upload(a!, 'Первый', held.wait);
+    await held.reached;
+    await untilFilesStored(1);
+    const second = upload(b!, 'Второй того же');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A place is free, yet the same account's second report is not read while its first runs.
+    expect(server.uploadedFiles()).toHaveLength(1);
+    expect((await upload(c!, 'Другого инженера', undefined, otherToken)).status).toBe(200);
+    held.go();
+    expect((await first).status).toBe(200);
+    expect((await second).status).toBe(200);
+  });
+
+  test('a 413 sent before the body is read closes its connection; the next request goes on a new one and succeeds', async () => {
+    await start();
+    const [a] = inWork();
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const sockets: Socket[] = [];
+    const exchange = (
+      path: string,
+      method: string,
+      headers: Record<string, string>,
+      body?: Buffer,
+    ) =>
+      new Promise<{ status: number; connection: string | undefined }>((resolve, reject) => {
+        const outgoing = httpRequest(new URL(path, server.apiBase), { method, headers, agent });
+        outgoing.on('socket', (socket) => sockets.push(socket));
+        outgoing.on('error', reject);
+        outgoing.on('response', (response) => {
+          response.resume();
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, connection: response.headers.connection }),
+          );
+        });
+        // Only the start of a body declared far over the limit.
+        if (body) outgoing.write(body);
+        else outgoing.end();
+      });
+    try {
+      const refused = await exchange(
+        `request/${a}/closeByEngineer`,
+        'POST',
+        {
+          Authorization: `Bearer ${engineerToken}`,
+          'Content-Type': 'multipart/form-data; boundary=x',
+          'Content-Length': String(10 * 1024 * 1024 * 1024),
+        },
+        Buffer.alloc(64 * 1024, 0x41),
+      );
+      expect(refused).toEqual({ status: 413, connection: 'close' });
+      const next = await exchange('user', 'GET', { Authorization: `Bearer ${engineerToken}` });
+      expect(next).toEqual({ status: 200, connection: 'keep-alive' });
+      expect(sockets).toHaveLength(2);
+      expect(sockets[1]).not.toBe(sockets[0]);
+    } finally {
+      agent.destroy();
+    }
   });
 });

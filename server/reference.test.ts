@@ -6,6 +6,7 @@ import type { JsonObject } from '../src/domain/models/json';
 import type { Notification } from '../src/domain/models/notification';
 import { Request } from '../src/domain/models/request';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
+import { buildStampName } from './web';
 import { activateAccount } from './accounts';
 import { databaseFileName } from './database';
 import { engineer, owner, Session, tenant, testPassword, TestServer, viewer } from './test_harness';
@@ -162,6 +163,10 @@ describe('web build, persistence and settings', () => {
     mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    writeFileSync(
+      join(webDir, buildStampName),
+      JSON.stringify({ fingerprint: 'abc', apiBaseUrl: 'https://api.example.ru:8443/api/' }),
+    );
   });
   afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
@@ -172,6 +177,8 @@ describe('web build, persistence and settings', () => {
     ['/%2e%2e/%2e%2e/%2e%2e/etc/passwd', 200, 'text/html', '<title>app</title>'],
     ['/..%2f..%2f..%2fetc%2fpasswd', 200, 'text/html', '<title>app</title>'],
     ['/api/no-such-call', 404, 'application/json', 'Нет такого вызова API'],
+    [`/${buildStampName}`, 404, 'application/json', 'Не найдено'],
+    [`/_expo/${buildStampName}`, 404, 'application/json', 'Не найдено'],
   ])('GET %s answers %i %s', async (path, status, type, content) => {
     const server = await TestServer.start({ webDir });
     try {
@@ -179,6 +186,40 @@ describe('web build, persistence and settings', () => {
       expect(response.status).toBe(status);
       expect(response.headers.get('content-type')).toContain(type);
       expect(await response.text()).toContain(content);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test("the app's pages allow only what the app loads; API answers are never sniffed or cached", async () => {
+    const server = await TestServer.start({ webDir });
+    try {
+      const page = await fetch(new URL('/request/show', server.url));
+      const policy = (page.headers.get('content-security-policy') ?? '').split(/;\s*/);
+      expect(policy).toEqual(
+        expect.arrayContaining([
+          "default-src 'none'",
+          "script-src 'self'",
+          "font-src 'self'",
+          "connect-src 'self' https://api.example.ru:8443",
+          "frame-src 'self' https://api.example.ru:8443",
+          "frame-ancestors 'none'",
+        ]),
+      );
+      expect(policy.filter((rule) => rule.startsWith('script-src'))).toEqual(["script-src 'self'"]);
+      expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+
+      const token = await (await server.signIn(owner)).token();
+      for (const answer of [
+        await fetch(new URL('api/user', server.apiBase), {
+          headers: { Authorization: `Bearer ${token}` },
+        }),
+        await fetch(new URL('api/user', server.apiBase)),
+      ]) {
+        expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(answer.headers.get('cache-control')).toBe('no-store');
+      }
     } finally {
       await server.stop();
     }

@@ -21,6 +21,9 @@ describe('settings from the environment', () => {
       loginFailureWindowMs: 60_000,
       loginWaitMs: 60_000,
       loginMaxWaitMs: 15 * 60_000,
+      loginMaxDelayMs: 3000,
+      registrationsPerHour: 5,
+      uploadIdleMs: 15_000,
       corsOrigins: [],
     });
   });
@@ -39,6 +42,9 @@ describe('settings from the environment', () => {
           MAX_CONCURRENT_UPLOADS: '2',
           MAX_WAITING_UPLOADS: '0',
           UPLOAD_WAIT_SECONDS: '5',
+          UPLOAD_IDLE_SECONDS: '20',
+          LOGIN_MAX_DELAY_SECONDS: '0',
+          REGISTRATIONS_PER_HOUR: '50',
         },
         '/project',
       ),
@@ -53,6 +59,9 @@ describe('settings from the environment', () => {
       maxConcurrentUploads: 2,
       maxWaitingUploads: 0,
       uploadWaitMs: 5000,
+      uploadIdleMs: 20_000,
+      loginMaxDelayMs: 0,
+      registrationsPerHour: 50,
     });
   });
 

@@ -25,12 +25,22 @@ export interface ServerSettings {
   uploadWaitMs: number;
   /** A token answers 401 this long after it was issued. */
   tokenLifetimeMs: number;
-  /** Failed logins within `loginFailureWindowMs` that start a wait, per account and per client address. */
+  /**
+   * Failed logins within `loginFailureWindowMs` that start a wait for an account from one address,
+   * or, counted as the accounts tried, for everything from an address; past them an account is
+   * slowed down from every address.
+   */
   loginMaxFailures: number;
   loginFailureWindowMs: number;
   /** The first wait; each further failure doubles it, up to `loginMaxWaitMs`. */
   loginWaitMs: number;
   loginMaxWaitMs: number;
+  /** The longest delay before checking an account that failed too often from other addresses. */
+  loginMaxDelayMs: number;
+  /** Accounts one client address may register within an hour. */
+  registrationsPerHour: number;
+  /** An upload that sends nothing for this long is cut with 408. */
+  uploadIdleMs: number;
   /** Origins allowed to call the API from another origin (the Expo development server). */
   corsOrigins: string[];
 }
@@ -57,6 +67,9 @@ export const defaultSettings = {
   loginFailureWindowMs: 60_000,
   loginWaitMs: 60_000,
   loginMaxWaitMs: 15 * 60_000,
+  loginMaxDelayMs: 3000,
+  registrationsPerHour: 5,
+  uploadIdleMs: 15_000,
   corsOrigins: [] as string[],
 } as const;
 
@@ -162,6 +175,21 @@ export function settingsFromEnv(env: Environment, projectRoot: string): ServerSe
       1,
       86_400,
     ),
+    loginMaxDelayMs: seconds(
+      env,
+      'LOGIN_MAX_DELAY_SECONDS',
+      defaultSettings.loginMaxDelayMs,
+      0,
+      60,
+    ),
+    registrationsPerHour: integer(
+      env,
+      'REGISTRATIONS_PER_HOUR',
+      defaultSettings.registrationsPerHour,
+      1,
+      100_000,
+    ),
+    uploadIdleMs: seconds(env, 'UPLOAD_IDLE_SECONDS', defaultSettings.uploadIdleMs, 1, 3600),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -27,6 +27,8 @@ export interface UploadLimits {
   maxFiles: number;
   maxFileBytes: number;
   maxTotalBytes: number;
+  /** An upload that sends nothing for this long is cut with 408, so that it frees its place. */
+  idleMs: number;
 }
 
 const maxCommentLength = 5000;
@@ -202,8 +204,25 @@ export async function receiveWorkReport(
     source.on('close', () => failure && resolve());
   });
 
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const stillSending = () => {
+    clearTimeout(idle);
+    idle = setTimeout(
+      () =>
+        fail(
+          new ApiError(
+            408,
+            `Акт не передавался ${Math.round(limits.idleMs / 1000)} с, приём прерван. Отправьте его снова.`,
+          ),
+        ),
+      limits.idleMs,
+    );
+  };
+  stillSending();
+  source.on('data', stillSending);
   source.pipe(parser);
   await finished;
+  clearTimeout(idle);
   await Promise.allSettled(writes);
   const stored = slots.filter((file): file is StoredFile => file !== undefined);
   if (failure) {
@@ -230,8 +249,8 @@ export async function receiveWorkReport(
   return { comment: comment!.replace(/\r\n/g, '\n'), files: stored };
 }
 
-/** Lets at most `max` uploads run at once; up to `maxWaiting` others wait up to `waitMs` for a place. */
-export class UploadGate {
+/** At most `max` holders at once; up to `maxWaiting` others wait up to `waitMs` for a place. */
+class Places {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
@@ -241,10 +260,14 @@ export class UploadGate {
     private readonly waitMs: number,
   ) {}
 
+  get idle(): boolean {
+    return this.running === 0 && this.waiting.length === 0;
+  }
+
   /** Resolves to the release of the place taken; 503 when none comes free in time. */
   async enter(): Promise<() => void> {
     if (this.running >= this.max) {
-      if (this.waiting.length >= this.maxWaiting) throw this.busy();
+      if (this.waiting.length >= this.maxWaiting) throw busy();
       await new Promise<void>((resolve, reject) => {
         const admit = () => {
           clearTimeout(timer);
@@ -252,7 +275,7 @@ export class UploadGate {
         };
         const timer = setTimeout(() => {
           this.waiting.splice(this.waiting.indexOf(admit), 1);
-          reject(this.busy());
+          reject(busy());
         }, this.waitMs);
         this.waiting.push(admit);
       });
@@ -267,8 +290,58 @@ export class UploadGate {
       else this.running--;
     };
   }
+}
 
-  private busy(): ApiError {
-    return tryLater(503, 'Сервер занят приёмом других актов. Повторите позже.', 5000);
+function busy(): ApiError {
+  return tryLater(503, 'Сервер занят приёмом других актов. Повторите позже.', 5000);
+}
+
+/**
+ * Lets at most `max` uploads run at once, and one of each account: an account's next report waits
+ * for its previous one, so one sender cannot hold every place. Up to `maxWaiting` others wait up
+ * to `waitMs` for a place.
+ */
+export class UploadGate {
+  private readonly places: Places;
+  private readonly accounts = new Map<number, Places>();
+
+  constructor(
+    max: number,
+    private readonly maxWaiting: number,
+    private readonly waitMs: number,
+  ) {
+    this.places = new Places(max, maxWaiting, waitMs);
+  }
+
+  /** Resolves to the release of the account's turn and the place taken; 503 when none comes in time. */
+  async enter(account: number): Promise<() => void> {
+    let own = this.accounts.get(account);
+    if (!own) {
+      own = new Places(1, this.maxWaiting, this.waitMs);
+      this.accounts.set(account, own);
+    }
+    const forget = () => {
+      if (own.idle && this.accounts.get(account) === own) this.accounts.delete(account);
+    };
+    let endTurn: () => void;
+    try {
+      endTurn = await own.enter();
+    } catch (error) {
+      forget();
+      throw error;
+    }
+    let release: () => void;
+    try {
+      release = await this.places.enter();
+    } catch (error) {
+      endTurn();
+      forget();
+      throw error;
+    }
+    return () => {
+      release();
+      endTurn();
+      forget();
+    };
   }
 }

@@ -1,10 +1,11 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { isEmail } from '../../src/platform/validators';
 import { authenticate, notify, type AppEnv, type ServerContext } from '../context';
 import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../credentials';
 import { ApiError, tryLater, unprocessable } from '../errors';
 import { LoginThrottle } from '../login_throttle';
+import { RegistrationLimit } from '../registration_limit';
 import { ActivityStatus, profileJson, type OrganizationRow, type UserRow } from '../records';
 import { Fields, isPlainObject, jsonLimit, readJsonObject } from '../validation';
 
@@ -15,6 +16,14 @@ const newAccountRole = 7;
 
 function normalEmail(email: string): string {
   return email.trim().toLowerCase();
+}
+
+const emailTaken = () =>
+  unprocessable('Этот e-mail уже зарегистрирован.', { email: ['Уже зарегистрирован.'] });
+
+/** The peer's address: forwarded headers are the caller's to write, so they are never read. */
+function clientAddress(c: Context<AppEnv>): string {
+  return getConnInfo(c).remote.address ?? '';
 }
 
 export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -33,9 +42,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       windowMs: ctx.settings.loginFailureWindowMs,
       waitMs: ctx.settings.loginWaitMs,
       maxWaitMs: ctx.settings.loginMaxWaitMs,
+      maxDelayMs: ctx.settings.loginMaxDelayMs,
     },
     ctx.now,
   );
+
+  const registrations = new RegistrationLimit(ctx.settings.registrationsPerHour, ctx.now);
 
   function issueToken(userId: number): string {
     const { token, hash } = newToken();
@@ -50,23 +62,52 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const email = fields.text('email', { max: 254 });
     const password = fields.text('password', { max: 200 });
     fields.done();
+    const address = clientAddress(c);
     const account = `account:${normalEmail(email)}`;
-    const keys = [account, `address:${getConnInfo(c).remote.address ?? ''}`];
-    const endTurn = await throttle.turn(account);
-    try {
-      const wait = throttle.waitFor(keys);
+    const pair = `pair:${normalEmail(email)}|${address}`;
+    const addressKey = `address:${address}`;
+    const refuseWhileWaiting = () => {
+      const wait = throttle.waitFor([pair, addressKey]);
       if (wait > 0)
         throw tryLater(429, 'Слишком много неудачных попыток входа. Повторите позже.', wait);
-      const user = userByEmail.get(normalEmail(email));
-      const matches = await verifyPassword(
-        password,
-        user?.password_hash ?? (await decoyPasswordHash()),
-      );
-      throttle.record(keys, Boolean(user && matches), [account]);
-      if (!user || !matches) throw new ApiError(401, 'Неверный e-mail или пароль.');
-      return c.json({ token: issueToken(user.id), token_type: 'Bearer' });
+    };
+    // A burst from one address gets no more checks than a sequence would, and an address or pair
+    // that waits is refused without queueing behind the account's slowed checks. Turns are taken
+    // in one order, address, pair, account, so that no two logins wait on each other.
+    const endAddressTurn = await throttle.turn(addressKey);
+    const endPairTurn = await throttle.turn(pair);
+    try {
+      refuseWhileWaiting();
+      const endAccountTurn = await throttle.turn(account);
+      try {
+        refuseWhileWaiting();
+        const delay = throttle.delayFor(account);
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+        const user = userByEmail.get(normalEmail(email));
+        const matches = await verifyPassword(
+          password,
+          user?.password_hash ?? (await decoyPasswordHash()),
+        );
+        if (!user || !matches) {
+          throttle.recordFailure(
+            [
+              [pair, 'pair'],
+              [addressKey, 'address'],
+              [account, 'account'],
+            ],
+            account,
+          );
+          throw new ApiError(401, 'Неверный e-mail или пароль.');
+        }
+        // The address's count stays: a sprayer's own account must not wipe it.
+        throttle.clear([pair, account]);
+        return c.json({ token: issueToken(user.id), token_type: 'Bearer' });
+      } finally {
+        endAccountTurn();
+      }
     } finally {
-      endTurn();
+      endPairTurn();
+      endAddressTurn();
     }
   });
 
@@ -107,9 +148,26 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
         organization_type_id: ['Неизвестный тип.'],
       });
     }
-    const taken = () =>
-      unprocessable('Этот e-mail уже зарегистрирован.', { email: ['Уже зарегистрирован.'] });
-    if (userByEmail.get(email)) throw taken();
+    if (userByEmail.get(email)) throw emailTaken();
+    const giveBack = registrations.take(clientAddress(c));
+    let token: string;
+    try {
+      token = await registerAccount(email, password, name, phone, organization, typeId);
+    } catch (error) {
+      giveBack();
+      throw error;
+    }
+    return c.json({ token, token_type: 'Bearer' }, 201);
+  });
+
+  async function registerAccount(
+    email: string,
+    password: string,
+    name: string,
+    phone: string,
+    organization: OrganizationRow,
+    typeId: number,
+  ): Promise<string> {
     const passwordHash = await hashPassword(password);
     // Another registration of the same address may have been stored while the password was hashed.
     const register = db.transaction(() => {
@@ -139,15 +197,13 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       );
       return issueToken(userId);
     });
-    let token: string;
     try {
-      token = register();
+      return register();
     } catch (error) {
-      if (isUniqueViolation(error)) throw taken();
+      if (isUniqueViolation(error)) throw emailTaken();
       throw error;
     }
-    return c.json({ token, token_type: 'Bearer' }, 201);
-  });
+  }
 
   routes.get('/user', authenticate(ctx), (c) => {
     const user = c.get('user');

@@ -66,6 +66,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     maxFiles: settings.maxUploadFiles,
     maxFileBytes: settings.maxUploadFileBytes,
     maxTotalBytes: settings.maxUploadTotalBytes,
+    idleMs: settings.uploadIdleMs,
   };
   const uploads = new UploadGate(
     settings.maxConcurrentUploads,
@@ -270,7 +271,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     requireStatus(before, from, action);
     const { id } = before;
     checkDeclaredLength(c.req.header('content-length'), limits);
-    const release = await uploads.enter();
+    const release = await uploads.enter(user.id);
     try {
       const { comment, files } = await receiveWorkReport(
         c.req.raw.body,

@@ -184,7 +184,12 @@ describe("the device's own check before disarming", () => {
     expect(prompts()).toEqual([
       {
         method: 'authenticateAsync',
-        options: { promptMessage: 'Подтвердите снятие с охраны', cancelLabel: 'Отмена' },
+        options: {
+          promptMessage: 'Подтвердите снятие с охраны',
+          cancelLabel: 'Отмена',
+          // A class 2 face unlock does not pass; the screen lock does.
+          biometricsSecurityLevel: 'strong',
+        },
       },
     ]);
   });
