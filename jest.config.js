@@ -32,7 +32,12 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
       ],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      moduleNameMapper: { '/platform/toast$': '<rootDir>/test/fakes/toast.ts', ...fakes },
+      moduleNameMapper: {
+        '/platform/toast$': '<rootDir>/test/fakes/toast.ts',
+        // Screens keep their lists through the real adapter, on expo-file-system's own mocks.
+        '/platform/kept_folder$': '<rootDir>/test/fakes/kept_folder.ts',
+        ...fakes,
+      },
       setupFiles: ['<rootDir>/test/setup_node.ts'],
     },
     {
