@@ -7,9 +7,7 @@ import type { KeptFolder } from '../../src/platform/kept_folder_common';
 
 export type { KeptFolder } from '../../src/platform/kept_folder_common';
 
-export function createKeptFolder(
-  root = mkdtempSync(join(tmpdir(), 'parvelle-kept-')),
-): KeptFolder {
+export function createKeptFolder(root = mkdtempSync(join(tmpdir(), 'parvelle-kept-'))): KeptFolder {
   return {
     async read(name) {
       try {

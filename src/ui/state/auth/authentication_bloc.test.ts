@@ -246,7 +246,10 @@ describe('a start without an answer from the server', () => {
 
   it('logout deletes what was kept', async () => {
     const bloc = offlineBloc();
-    await run(bloc, [new AuthenticationStatusCheckRequested(), new AuthenticationLogoutRequested()]);
+    await run(bloc, [
+      new AuthenticationStatusCheckRequested(),
+      new AuthenticationLogoutRequested(),
+    ]);
     expect(await kept.profile()).toBeUndefined();
     expect(await getItemAsync('api_token')).toBeNull();
   });

@@ -56,11 +56,7 @@ describe('KeptData', () => {
     const kept = start();
     await kept.signIn(engineer, 0);
     await kept.keep(keptRequests, requests(1, 2, 3), 1);
-    await kept.keep(
-      keptRequests,
-      requests(...Array.from({ length: 120 }, (_, i) => 500 + i)),
-      2,
-    );
+    await kept.keep(keptRequests, requests(...Array.from({ length: 120 }, (_, i) => 500 + i)), 2);
     const copy = await kept.read(keptRequests);
     expect(copy?.savedAt).toBe(2);
     expect(ids(copy)).toEqual(Array.from({ length: 100 }, (_, i) => 500 + i));

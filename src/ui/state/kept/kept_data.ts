@@ -1,4 +1,9 @@
-import { asJsonObject, requireInt, requireList, type JsonObject } from '../../../domain/models/json';
+import {
+  asJsonObject,
+  requireInt,
+  requireList,
+  type JsonObject,
+} from '../../../domain/models/json';
 import { Notification } from '../../../domain/models/notification';
 import { Profile } from '../../../domain/models/profile';
 import { Request } from '../../../domain/models/request';
