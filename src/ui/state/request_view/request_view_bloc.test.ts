@@ -1,10 +1,14 @@
-import { page, requestJson } from '../../../../test/fixtures';
+import { page, profileJson, requestJson } from '../../../../test/fixtures';
 import { nextState } from '../../../../test/next_state';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { RequestViewBloc } from './request_view_bloc';
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
+import { createKeptFolder } from '../../../../test/fakes/kept_folder';
+import { Profile } from '../../../domain/models/profile';
+import { KeptData, keptRequests } from '../kept/kept_data';
 import { announceRequestChanged } from '../request_changes';
 import {
   RequestListRevisited,
@@ -184,5 +188,173 @@ describe('coming back to the list', () => {
     await bloc.add(new RequestListRevisited());
     expect(ids()).toEqual([1001]);
     expect(queries()).toEqual(['page=1&searchQuery']);
+  });
+});
+
+describe('the kept cards', () => {
+  let kept: KeptData;
+  // The network as the device sees it: the bloc's connection state and the wire together.
+  let connected: boolean;
+  const listeners = new Set<(now: boolean) => void>();
+  const watch = (listener: (now: boolean) => void) => {
+    listeners.add(listener);
+    listener(connected);
+    return () => void listeners.delete(listener);
+  };
+  const setConnected = (now: boolean) => {
+    connected = now;
+    if (!now) [...open].forEach((socket) => socket.destroy());
+    [...listeners].forEach((listener) => listener(now));
+  };
+  // Between the app and the server: passes the bytes on while connected, cuts them off when not.
+  const open = new Set<Socket>();
+  const wire = createServer((socket) => {
+    if (!connected) return socket.destroy();
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+    const upstream = connect(Number(new URL(server.baseUrl).port), '127.0.0.1');
+    socket.pipe(upstream).pipe(socket);
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  });
+  const clock = { now: 1_766_250_000_000 };
+  const opened: RequestViewBloc[] = [];
+  /** A list as a visit of the tab makes it: its own client, the app's one store. */
+  const openList = () => {
+    const { port } = wire.address() as AddressInfo;
+    const list = new RequestViewBloc(
+      new RequestRepository(new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/` })),
+      undefined,
+      () => kept,
+      watch,
+      () => clock.now,
+    );
+    opened.push(list);
+    return list;
+  };
+  const shown = (list: RequestViewBloc) =>
+    list.state.pageController.items.map((request) => request.id);
+  async function askOf(list: RequestViewBloc) {
+    const answered = nextState(list);
+    list.state.pageController.requestNextPage();
+    await answered;
+  }
+  /** Reads two pages online, as the engineer did before going down to the basement. */
+  async function readTwoPages() {
+    const other = {
+      ...requestJson,
+      id: 1010,
+      address: 'пр. Мира, 12',
+      description: 'Протечка',
+      type: 'Плановая',
+      type_id: 2,
+    };
+    server.answer = ({ query }) =>
+      query.startsWith('page=1&')
+        ? { json: page([record(1001), other], 3) }
+        : { json: page([record(1002)], 3) };
+    const reading = openList();
+    await askOf(reading);
+    await askOf(reading);
+    reading.close();
+    server.requests.length = 0;
+  }
+
+  beforeAll(() => new Promise<void>((resolve) => wire.listen(0, '127.0.0.1', resolve)));
+  afterAll(() => new Promise((resolve) => wire.close(resolve)));
+  beforeEach(async () => {
+    connected = true;
+    kept = new KeptData(createKeptFolder());
+    await kept.signIn(Profile.fromJson(profileJson), 0);
+  });
+  afterEach(() => opened.splice(0).forEach((list) => list.close()));
+
+  it('keeps pages 1 to 5 read without a search, the copy dated by the arrival of page 1', async () => {
+    server.answer = pagesOf(7);
+    const list = openList();
+    const startedAt = clock.now;
+    await askOf(list);
+    for (let i = 0; i < 5; i++) {
+      clock.now += 60_000;
+      await askOf(list);
+    }
+    await list.add(new SearchQueryChanged('1003'));
+    await askOf(list);
+    await settled();
+    const copy = await kept.read(keptRequests);
+    expect(copy?.savedAt).toBe(startedAt);
+    expect(copy?.records.map((request) => request.id)).toEqual([1001, 1002, 1003, 1004, 1005]);
+  });
+
+  it('offline, a failed first page draws the kept cards as the last page; back online page 1 is read once', async () => {
+    const readAt = clock.now;
+    await readTwoPages();
+    setConnected(false);
+    clock.now += 3_600_000;
+    const list = openList();
+    await askOf(list);
+    expect(shown(list)).toEqual([1001, 1010, 1002]);
+    expect(list.state).toMatchObject({ keptAt: readAt, status: RequestViewStatus.error });
+    expect(list.state.pageController.nextPageKey).toBeUndefined();
+
+    const back = nextState(list);
+    setConnected(true);
+    await back;
+    expect(list.state.keptAt).toBeNull();
+    await askOf(list);
+    await settled();
+    expect(queries()).toEqual(['page=1&searchQuery']);
+    expect(shown(list)).toEqual([1001, 1010]);
+    expect(list.state.keptAt).toBeNull();
+  });
+
+  it.each([
+    ['the number', '№ 1010', [1010]],
+    ['part of the number', '100', [1001, 1002]],
+    ['the address', 'МИРА', [1010]],
+    ['the description', 'протечка', [1010]],
+    ['the type', ' планов ', [1010]],
+    ['the words of two cards', 'датчик', [1001, 1002]],
+    ['none', 'Садовая', []],
+  ])('offline, a search finds kept cards by %s without a call', async (_, text, found) => {
+    await readTwoPages();
+    setConnected(false);
+    const list = openList();
+    await askOf(list);
+    await list.add(new SearchQueryChanged(text));
+    await askOf(list);
+    expect(shown(list)).toEqual(found);
+    expect(list.state).toMatchObject({ keptAt: expect.any(Number), searchQuery: text });
+    // Cleared, the search shows every kept card, still without a call.
+    await list.add(new SearchQueryChanged(''));
+    await askOf(list);
+    expect(shown(list)).toEqual([1001, 1010, 1002]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('offline, a search on the pages read from the server looks through the kept cards', async () => {
+    await readTwoPages();
+    const list = openList();
+    await askOf(list);
+    setConnected(false);
+    await list.add(new SearchQueryChanged('мира'));
+    await askOf(list);
+    expect(shown(list)).toEqual([1010]);
+    expect(queries()).toEqual(['page=1&searchQuery']);
+  });
+
+  it('behaves as before with nothing kept, or with a failure while online', async () => {
+    setConnected(false);
+    const empty = openList();
+    await askOf(empty);
+    expect(empty.state).toMatchObject({ status: RequestViewStatus.error, keptAt: null });
+    expect(empty.state.pageController.status).toBe('firstPageLoading');
+    setConnected(true);
+    await readTwoPages();
+    server.answer = () => ({ status: 500, json: {} });
+    const refused = openList();
+    await askOf(refused);
+    expect(refused.state).toMatchObject({ status: RequestViewStatus.error, keptAt: null });
+    expect(refused.state.pageController.status).toBe('firstPageLoading');
   });
 });

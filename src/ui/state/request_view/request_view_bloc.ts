@@ -1,10 +1,15 @@
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../../../platform/bloc';
+import { watchConnection } from '../../../platform/network_state';
 import { fetchPageInto } from '../../../platform/paging_controller';
+import { keptPageLimit, keptRequests, type KeptData } from '../kept/kept_data';
+import { sharedKeptData } from '../kept/shared_kept_data';
 import type { Outbox } from '../outbox/outbox';
 import { sharedOutbox } from '../outbox/shared_outbox';
 import { onRequestChanged } from '../request_changes';
+import { requestMatches } from './request_search';
 import {
+  ConnectionRestored,
   RequestListRevisited,
   RequestsFetchRequested,
   SearchQueryChanged,
@@ -12,16 +17,29 @@ import {
 } from './request_view_event';
 import { RequestViewState, RequestViewStatus } from './request_view_state';
 
-/** The request list: pages as the list asks for them, and the search. */
+type Watch = (listener: (connected: boolean) => void) => () => void;
+
+/**
+ * The request list: pages as the list asks for them, and the search. The first pages read
+ * without a search are kept; offline, a list with nothing to show draws the kept cards, and a
+ * search looks through them instead of asking the server.
+ */
 export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
   private readonly stopListening: () => void;
   private readonly stopHearingChanges: () => void;
+  private readonly stopWatching: () => void;
   // Set when the user's own action changed a request while this list was covered.
   private changed = false;
+  private connected = true;
+  // When page 1 of the copy being kept arrived.
+  private copyStartedAt = 0;
 
   constructor(
     private readonly repository = new RequestRepository(),
     outbox: () => Outbox = sharedOutbox,
+    private readonly kept: () => KeptData = sharedKeptData,
+    watch: Watch = watchConnection,
+    private readonly now: () => number = Date.now,
   ) {
     super(new RequestViewState());
     this.stopListening = this.state.pageController.addPageRequestListener((page) => {
@@ -30,6 +48,12 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
     this.on(RequestsFetchRequested, (event, emit) => this._onRequestsFetchRequested(event, emit));
     this.on(SearchQueryChanged, (event, emit) => this._onSearchQueryChanged(event, emit));
     this.on(RequestListRevisited, (_, emit) => this._onRequestListRevisited(emit));
+    this.on(ConnectionRestored, (_, emit) => this._onConnectionRestored(emit));
+    this.stopWatching = watch((connected) => {
+      const returned = connected && !this.connected;
+      this.connected = connected;
+      if (returned) void this.add(new ConnectionRestored());
+    });
     const stopHearingChanges = onRequestChanged(() => {
       this.changed = true;
     });
@@ -53,6 +77,7 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
     this.state.debouncer.cancel();
     this.stopListening();
     this.stopHearingChanges();
+    this.stopWatching();
     super.close();
   }
 
@@ -60,24 +85,75 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
     { page }: RequestsFetchRequested,
     emit: Emitter<RequestViewState>,
   ): Promise<void> {
+    const { searchQuery, keptAt, pageController: controller } = this.state;
+    const generation = controller.generation;
+    // Offline, a search and any new read of kept cards look through the kept cards alone.
+    const searching = (searchQuery ?? '') !== '';
+    if (page === 1 && !this.connected && (searching || keptAt !== null)) {
+      if (await this.showKept(generation, emit)) return;
+    }
     try {
-      const { searchQuery } = this.state;
-      const result = await fetchPageInto(this.state.pageController, page, () =>
+      const result = await fetchPageInto(controller, page, () =>
         this.repository.list(page, searchQuery),
       );
       if (result === undefined) return;
+      if (!searching && page <= keptPageLimit) this.keepPages(page);
       emit(
         this.state.copyWith({
           status: RequestViewStatus.success,
           requests: result.list,
           isLastPage: result.isLastPage,
           page: page + 1,
+          keptAt: null,
         }),
       );
     } catch (error) {
+      const nothingShown = controller.items.length === 0;
+      if (!this.connected && nothingShown && (await this.showKept(generation, emit, error))) return;
       // The list keeps the loading picture of that page; a pull-down or a new search starts over.
       emit(this.state.copyWith({ status: RequestViewStatus.error, error }));
     }
+  }
+
+  /** The loaded pages, as the newest copy of the list. */
+  private keepPages(page: number): void {
+    if (page === 1) this.copyStartedAt = this.now();
+    void this.kept().keep(keptRequests, this.state.pageController.items, this.copyStartedAt);
+  }
+
+  /**
+   * Draws the kept cards that answer the search as the list's last page; false when none are
+   * kept or the list was refreshed meanwhile. `error` is the failure of the read they stand for.
+   */
+  private async showKept(
+    generation: number,
+    emit: Emitter<RequestViewState>,
+    error?: unknown,
+  ): Promise<boolean> {
+    const { searchQuery } = this.state;
+    const copy = await this.kept().read(keptRequests);
+    const controller = this.state.pageController;
+    if (copy === undefined || controller.generation !== generation) return false;
+    const shown = copy.records.filter((request) => requestMatches(request, searchQuery ?? ''));
+    controller.appendLastPage(shown);
+    emit(
+      this.state.copyWith({
+        status: error === undefined ? RequestViewStatus.success : RequestViewStatus.error,
+        error,
+        requests: shown,
+        isLastPage: true,
+        page: 2,
+        keptAt: copy.savedAt,
+      }),
+    );
+    return true;
+  }
+
+  /** Back online, a list of kept cards reads page 1 from the server. */
+  private _onConnectionRestored(emit: Emitter<RequestViewState>): void {
+    if (this.state.keptAt === null) return;
+    emit(this.state.copyWith({ status: RequestViewStatus.initial, page: 1, keptAt: null }));
+    this.state.pageController.refresh();
   }
 
   private _onSearchQueryChanged(

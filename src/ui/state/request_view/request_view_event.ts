@@ -24,3 +24,8 @@ export class SearchQueryChanged extends RequestViewEvent {
 export class RequestListRevisited extends RequestViewEvent {
   protected readonly kind = 'requestListRevisited';
 }
+
+/** The device is online again. */
+export class ConnectionRestored extends RequestViewEvent {
+  protected readonly kind = 'connectionRestored';
+}
