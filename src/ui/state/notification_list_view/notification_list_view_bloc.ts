@@ -1,7 +1,11 @@
 import { NotificationRepository } from '../../../domain/repository/notification_repository';
 import { Bloc, type Emitter } from '../../../platform/bloc';
+import { watchConnection } from '../../../platform/network_state';
 import { fetchPageInto } from '../../../platform/paging_controller';
+import { keptNotifications, keptPageLimit, type KeptData } from '../kept/kept_data';
+import { sharedKeptData } from '../kept/shared_kept_data';
 import {
+  ConnectionRestored,
   NotificationListFetchRequested,
   type NotificationListViewEvent,
 } from './notification_list_view_event';
@@ -10,14 +14,28 @@ import {
   NotificationListViewStatus,
 } from './notification_list_view_state';
 
-/** The notification list: one fetch per page the list asks for. */
+type Watch = (listener: (connected: boolean) => void) => () => void;
+
+/**
+ * The notification list: one fetch per page the list asks for. The first pages are kept;
+ * offline, a list with nothing to show draws the kept cards.
+ */
 export class NotificationListViewBloc extends Bloc<
   NotificationListViewEvent,
   NotificationListViewState
 > {
   private readonly stopListening: () => void;
+  private readonly stopWatching: () => void;
+  private connected = true;
+  // When page 1 of the copy being kept arrived.
+  private copyStartedAt = 0;
 
-  constructor(private readonly repository = new NotificationRepository()) {
+  constructor(
+    private readonly repository = new NotificationRepository(),
+    private readonly kept: () => KeptData = sharedKeptData,
+    watch: Watch = watchConnection,
+    private readonly now: () => number = Date.now,
+  ) {
     super(new NotificationListViewState());
     this.stopListening = this.state.pageController.addPageRequestListener((page) => {
       void this.add(new NotificationListFetchRequested(page));
@@ -25,10 +43,17 @@ export class NotificationListViewBloc extends Bloc<
     this.on(NotificationListFetchRequested, (event, emit) =>
       this._onNotificationListFetchRequested(event, emit),
     );
+    this.on(ConnectionRestored, (_, emit) => this._onConnectionRestored(emit));
+    this.stopWatching = watch((connected) => {
+      const returned = connected && !this.connected;
+      this.connected = connected;
+      if (returned) void this.add(new ConnectionRestored());
+    });
   }
 
   override close(): void {
     this.stopListening();
+    this.stopWatching();
     super.close();
   }
 
@@ -36,23 +61,69 @@ export class NotificationListViewBloc extends Bloc<
     { page }: NotificationListFetchRequested,
     emit: Emitter<NotificationListViewState>,
   ): Promise<void> {
+    const controller = this.state.pageController;
+    const generation = controller.generation;
+    // Offline, a new read of kept cards (a pull-down) shows them again without a call.
+    if (page === 1 && !this.connected && this.state.keptAt !== null) {
+      if (await this.showKept(generation, emit)) return;
+    }
     try {
-      const result = await fetchPageInto(this.state.pageController, page, () =>
-        this.repository.list(page),
-      );
+      const result = await fetchPageInto(controller, page, () => this.repository.list(page));
       // Asked for before a pull-down: that page belongs to a list that is gone.
       if (result === undefined) return;
+      if (page <= keptPageLimit) {
+        if (page === 1) this.copyStartedAt = this.now();
+        void this.kept().keep(keptNotifications, controller.items, this.copyStartedAt);
+      }
       emit(
         this.state.copyWith({
           status: NotificationListViewStatus.success,
           requests: result.list,
           isLastPage: result.isLastPage,
           page: page + 1,
+          keptAt: null,
         }),
       );
     } catch (error) {
+      const nothingShown = controller.items.length === 0;
+      if (!this.connected && nothingShown && (await this.showKept(generation, emit, error))) return;
       // The controller is not told: the list keeps its loading picture until a pull-down.
       emit(this.state.copyWith({ status: NotificationListViewStatus.error, error }));
     }
+  }
+
+  /** The kept cards as the list's last page; false when none are kept or the list was refreshed. */
+  private async showKept(
+    generation: number,
+    emit: Emitter<NotificationListViewState>,
+    error?: unknown,
+  ): Promise<boolean> {
+    const copy = await this.kept().read(keptNotifications);
+    const controller = this.state.pageController;
+    if (copy === undefined || controller.generation !== generation) return false;
+    controller.appendLastPage(copy.records);
+    emit(
+      this.state.copyWith({
+        status:
+          error === undefined
+            ? NotificationListViewStatus.success
+            : NotificationListViewStatus.error,
+        error,
+        requests: copy.records,
+        isLastPage: true,
+        page: 2,
+        keptAt: copy.savedAt,
+      }),
+    );
+    return true;
+  }
+
+  /** Back online, a list of kept cards reads page 1 from the server. */
+  private _onConnectionRestored(emit: Emitter<NotificationListViewState>): void {
+    if (this.state.keptAt === null) return;
+    emit(
+      this.state.copyWith({ status: NotificationListViewStatus.initial, page: 1, keptAt: null }),
+    );
+    this.state.pageController.refresh();
   }
 }

@@ -10,3 +10,8 @@ export class NotificationListFetchRequested extends NotificationListViewEvent {
     super();
   }
 }
+
+/** The device is online again. */
+export class ConnectionRestored extends NotificationListViewEvent {
+  protected readonly kind = 'connectionRestored';
+}

@@ -5,7 +5,7 @@ import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secu
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { RequestViewBloc } from './request_view_bloc';
-import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
+import { DeviceNetwork } from '../../../../test/device_network';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Profile } from '../../../domain/models/profile';
 import { KeptData, keptRequests } from '../kept/kept_data';
@@ -193,40 +193,16 @@ describe('coming back to the list', () => {
 
 describe('the kept cards', () => {
   let kept: KeptData;
-  // The network as the device sees it: the bloc's connection state and the wire together.
-  let connected: boolean;
-  const listeners = new Set<(now: boolean) => void>();
-  const watch = (listener: (now: boolean) => void) => {
-    listeners.add(listener);
-    listener(connected);
-    return () => void listeners.delete(listener);
-  };
-  const setConnected = (now: boolean) => {
-    connected = now;
-    if (!now) [...open].forEach((socket) => socket.destroy());
-    [...listeners].forEach((listener) => listener(now));
-  };
-  // Between the app and the server: passes the bytes on while connected, cuts them off when not.
-  const open = new Set<Socket>();
-  const wire = createServer((socket) => {
-    if (!connected) return socket.destroy();
-    open.add(socket);
-    socket.on('close', () => open.delete(socket));
-    const upstream = connect(Number(new URL(server.baseUrl).port), '127.0.0.1');
-    socket.pipe(upstream).pipe(socket);
-    upstream.on('error', () => socket.destroy());
-    socket.on('error', () => upstream.destroy());
-  });
+  const network = new DeviceNetwork(() => server.baseUrl);
   const clock = { now: 1_766_250_000_000 };
   const opened: RequestViewBloc[] = [];
   /** A list as a visit of the tab makes it: its own client, the app's one store. */
   const openList = () => {
-    const { port } = wire.address() as AddressInfo;
     const list = new RequestViewBloc(
-      new RequestRepository(new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/` })),
+      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
       undefined,
       () => kept,
-      watch,
+      network.watch,
       () => clock.now,
     );
     opened.push(list);
@@ -260,10 +236,10 @@ describe('the kept cards', () => {
     server.requests.length = 0;
   }
 
-  beforeAll(() => new Promise<void>((resolve) => wire.listen(0, '127.0.0.1', resolve)));
-  afterAll(() => new Promise((resolve) => wire.close(resolve)));
+  beforeAll(() => network.start());
+  afterAll(() => network.stop());
   beforeEach(async () => {
-    connected = true;
+    network.connected = true;
     kept = new KeptData(createKeptFolder());
     await kept.signIn(Profile.fromJson(profileJson), 0);
   });
@@ -289,7 +265,7 @@ describe('the kept cards', () => {
   it('offline, a failed first page draws the kept cards as the last page; back online page 1 is read once', async () => {
     const readAt = clock.now;
     await readTwoPages();
-    setConnected(false);
+    network.setConnected(false);
     clock.now += 3_600_000;
     const list = openList();
     await askOf(list);
@@ -298,7 +274,7 @@ describe('the kept cards', () => {
     expect(list.state.pageController.nextPageKey).toBeUndefined();
 
     const back = nextState(list);
-    setConnected(true);
+    network.setConnected(true);
     await back;
     expect(list.state.keptAt).toBeNull();
     await askOf(list);
@@ -318,7 +294,7 @@ describe('the kept cards', () => {
     ['none', 'Садовая', []],
   ])('offline, a search finds kept cards by %s without a call', async (_, text, found) => {
     await readTwoPages();
-    setConnected(false);
+    network.setConnected(false);
     const list = openList();
     await askOf(list);
     await list.add(new SearchQueryChanged(text));
@@ -336,7 +312,7 @@ describe('the kept cards', () => {
     await readTwoPages();
     const list = openList();
     await askOf(list);
-    setConnected(false);
+    network.setConnected(false);
     await list.add(new SearchQueryChanged('мира'));
     await askOf(list);
     expect(shown(list)).toEqual([1010]);
@@ -344,12 +320,12 @@ describe('the kept cards', () => {
   });
 
   it('behaves as before with nothing kept, or with a failure while online', async () => {
-    setConnected(false);
+    network.setConnected(false);
     const empty = openList();
     await askOf(empty);
     expect(empty.state).toMatchObject({ status: RequestViewStatus.error, keptAt: null });
     expect(empty.state.pageController.status).toBe('firstPageLoading');
-    setConnected(true);
+    network.setConnected(true);
     await readTwoPages();
     server.answer = () => ({ status: 500, json: {} });
     const refused = openList();
