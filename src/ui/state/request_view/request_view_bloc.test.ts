@@ -6,6 +6,9 @@ import { RequestRepository } from '../../../domain/repository/request_repository
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { RequestViewBloc } from './request_view_bloc';
 import { DeviceNetwork } from '../../../../test/device_network';
+import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
+import { waitUntil } from '../../../../test/wait_until';
+import { Outbox } from '../outbox/outbox';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Profile } from '../../../domain/models/profile';
 import { KeptData, keptRequests } from '../kept/kept_data';
@@ -317,6 +320,79 @@ describe('the kept cards', () => {
     await askOf(list);
     expect(shown(list)).toEqual([1010]);
     expect(queries()).toEqual(['page=1&searchQuery']);
+  });
+
+  it('back online with work in the outbox, reads page 1 once, after the work was sent', async () => {
+    await readTwoPages();
+    network.setConnected(false);
+    const outbox = new Outbox(
+      createOutboxFolder(),
+      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      network.watch,
+    );
+    await outbox.signIn('12');
+    const list = new RequestViewBloc(
+      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      () => outbox,
+      () => kept,
+      network.watch,
+    );
+    opened.push(list);
+    await askOf(list);
+    await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
+    const pages = server.answer;
+    let sent!: () => void;
+    const delivered = new Promise<void>((resolve) => (sent = resolve));
+    server.answer = (request) => {
+      if (request.method !== 'POST') return pages(request);
+      sent();
+      return { status: 201, json: { data: record(1020) } };
+    };
+
+    const controller = list.state.pageController;
+    // As the list view does: page 1 is asked for whenever the list has been emptied.
+    const stopDrawing = controller.subscribe(() => {
+      if (controller.status === 'firstPageLoading') controller.requestNextPage();
+    });
+    network.setConnected(true);
+    await delivered;
+    await waitUntil(() => list.state.keptAt === null && controller.status === 'items');
+    await settled();
+    stopDrawing();
+    expect(server.requests.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
+      'POST /api/request?',
+      'GET /api/request?page=1&searchQuery',
+    ]);
+    expect(list.state.keptAt).toBeNull();
+  });
+
+  it('back online with a refused item only, reads page 1 once the outbox has judged it', async () => {
+    await readTwoPages();
+    network.setConnected(false);
+    const outbox = new Outbox(
+      createOutboxFolder(),
+      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      network.watch,
+    );
+    await outbox.signIn('12');
+    const list = new RequestViewBloc(
+      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      () => outbox,
+      () => kept,
+      network.watch,
+    );
+    opened.push(list);
+    await askOf(list);
+    await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
+    const pages = server.answer;
+    server.answer = (request) =>
+      request.method === 'POST' ? { status: 422, json: { message: 'Нет' } } : pages(request);
+
+    network.setConnected(true);
+    await waitUntil(() => list.state.pageController.status === 'firstPageLoading');
+    await askOf(list);
+    expect(server.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
+    expect(list.state.keptAt).toBeNull();
   });
 
   it('behaves as before with nothing kept, or with a failure while online', async () => {

@@ -1,3 +1,4 @@
+import { OutboxItemState } from '../../../domain/models/outbox_item';
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { watchConnection } from '../../../platform/network_state';
@@ -33,10 +34,12 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
   private connected = true;
   // When page 1 of the copy being kept arrived.
   private copyStartedAt = 0;
+  // Back online with kept cards on show while the outbox still sends: its end reads page 1.
+  private awaitingOutbox = false;
 
   constructor(
     private readonly repository = new RequestRepository(),
-    outbox: () => Outbox = sharedOutbox,
+    private readonly outbox: () => Outbox = sharedOutbox,
     private readonly kept: () => KeptData = sharedKeptData,
     watch: Watch = watchConnection,
     private readonly now: () => number = Date.now,
@@ -59,12 +62,24 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
     });
     // Work from the outbox reached the server: the list shows what it changed at once.
     const stopHearingOutbox = outbox().onSent(() => {
+      this.awaitingOutbox = false;
       this.changed = true;
       void this.add(new RequestListRevisited());
+    });
+    let count = outbox().entries.length;
+    const stopFollowingOutbox = outbox().subscribe(() => {
+      const before = count;
+      count = this.outbox().entries.length;
+      // An item that left was sent, and its news reads page 1; one refused or in doubt does not.
+      if (this.awaitingOutbox && count >= before && !this.outboxSending()) {
+        this.awaitingOutbox = false;
+        void this.add(new ConnectionRestored());
+      }
     });
     this.stopHearingChanges = () => {
       stopHearingChanges();
       stopHearingOutbox();
+      stopFollowingOutbox();
     };
   }
 
@@ -149,9 +164,23 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
     return true;
   }
 
-  /** Back online, a list of kept cards reads page 1 from the server. */
+  /** Whether the outbox has work of this account on its way out now the network is back. */
+  private outboxSending(): boolean {
+    return this.outbox().entries.some(({ item }) =>
+      [OutboxItemState.waiting, OutboxItemState.sending].includes(item.state),
+    );
+  }
+
+  /**
+   * Back online, a list of kept cards reads page 1 from the server, once: after the outbox has
+   * sent what waited, so that page shows what the work changed.
+   */
   private _onConnectionRestored(emit: Emitter<RequestViewState>): void {
     if (this.state.keptAt === null) return;
+    if (this.outboxSending()) {
+      this.awaitingOutbox = true;
+      return;
+    }
     emit(this.state.copyWith({ status: RequestViewStatus.initial, page: 1, keptAt: null }));
     this.state.pageController.refresh();
   }
