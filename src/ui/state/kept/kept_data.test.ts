@@ -96,6 +96,7 @@ describe('KeptData', () => {
 
   it.each([
     ['not JSON', '{"account": 12, "savedAt'],
+    ['cut at its start', 'ул. Ленина, 5", "description": "датчик"}]}'],
     ['a card that lacks its address', null],
     ['no list of cards', JSON.stringify({ account: 12, savedAt: 1, records: 'cards' })],
     ['no time', JSON.stringify({ account: 12, records: [requestJson] })],
@@ -109,7 +110,9 @@ describe('KeptData', () => {
     await writeFile(join(root, 'requests.json'), broken);
 
     expect(await kept.read(keptRequests)).toBeUndefined();
-    expect(warnings).toEqual([expect.stringMatching(/^Kept data: requests\.json dropped: /)]);
+    expect(warnings).toEqual([expect.stringMatching(/^Kept data: requests\.json dropped: \w+/)]);
+    // Nothing of what was kept goes to the log.
+    expect(warnings[0]).not.toMatch(/Ленина|датчик|1042/);
     expect(await readdir(root)).not.toContain('requests.json');
     // Read again, the list is simply not kept: no second line.
     expect(await kept.read(keptRequests)).toBeUndefined();

@@ -1,5 +1,6 @@
 import {
   asJsonObject,
+  JsonFormatException,
   requireInt,
   requireList,
   type JsonObject,
@@ -37,6 +38,15 @@ export const keptNotifications: ListKind<Notification> = {
   read: (json) => Notification.fromJson(json),
   write: (notification) => notification.toJson(),
 };
+
+/**
+ * What a log line tells of a failure: a reader's message names keys and types only, while a
+ * parser's or the file system's may quote the kept text or the device's paths.
+ */
+function failureName(error: unknown): string {
+  if (error instanceof JsonFormatException) return `${error.name}: ${error.message}`;
+  return error instanceof Error ? error.name : typeof error;
+}
 
 const profileFile = 'profile.json';
 const listFiles = [keptRequests.file, keptNotifications.file];
@@ -143,9 +153,9 @@ export class KeptData {
   }
 
   private async drop(name: string, error: unknown): Promise<void> {
-    console.warn(`Kept data: ${name} dropped: ${String(error)}`);
+    console.warn(`Kept data: ${name} dropped: ${failureName(error)}`);
     await this.folder.remove(name).catch((failure: unknown) => {
-      console.warn(`Kept data: ${name} not removed: ${String(failure)}`);
+      console.warn(`Kept data: ${name} not removed: ${failureName(failure)}`);
     });
   }
 
@@ -156,7 +166,7 @@ export class KeptData {
   /** Runs after everything asked before it; a failure is logged and reads as nothing kept. */
   private run<T>(operation: () => Promise<T>): Promise<T | undefined> {
     const next = this.queue.then(operation).catch((error: unknown) => {
-      console.warn(`Kept data: ${String(error)}`);
+      console.warn(`Kept data: ${failureName(error)}`);
       return undefined;
     });
     this.queue = next;
