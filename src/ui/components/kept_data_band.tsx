@@ -5,13 +5,13 @@ import { jost } from '../../resources/text_styles';
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** The moment as DD.MM.YYYY HH:MM in the device's time zone. */
-export function keptTimeText(ms: number): string {
+function keptTimeText(ms: number): string {
   const at = new Date(ms);
   const date = `${twoDigits(at.getDate())}.${twoDigits(at.getMonth() + 1)}.${at.getFullYear()}`;
   return `${date} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
-export const keptSearchText = 'Поиск по сохранённым заявкам, без связи с сервером';
+const keptSearchText = 'Поиск по сохранённым заявкам, без связи с сервером';
 
 interface Props {
   /** When the cards on show arrived. */
