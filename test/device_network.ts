@@ -8,11 +8,13 @@ type Listener = (connected: boolean) => void;
  * the app watches (the shape of `watchConnection`).
  */
 export class DeviceNetwork {
-  connected = true;
+  private wireUp = true;
+  // What the app is told, which may lag behind the wire.
+  private told = true;
   private readonly listeners = new Set<Listener>();
   private readonly open = new Set<Socket>();
   private readonly wire = createServer((socket) => {
-    if (!this.connected) return socket.destroy();
+    if (!this.wireUp) return socket.destroy();
     this.open.add(socket);
     socket.on('close', () => this.open.delete(socket));
     const upstream = connect(Number(new URL(this.upstream()).port), '127.0.0.1');
@@ -40,14 +42,27 @@ export class DeviceNetwork {
   }
 
   setConnected(now: boolean): void {
-    this.connected = now;
-    if (!now) [...this.open].forEach((socket) => socket.destroy());
+    if (now) this.wireUp = true;
+    else this.cut();
+    this.told = now;
     [...this.listeners].forEach((listener) => listener(now));
+  }
+
+  /** The wire goes dead before the device notices, as on a network with no way out. */
+  cut(): void {
+    this.wireUp = false;
+    [...this.open].forEach((socket) => socket.destroy());
+  }
+
+  /** Connected again, with nobody told: the state a test starts from. */
+  reset(): void {
+    this.wireUp = true;
+    this.told = true;
   }
 
   readonly watch = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
-    listener(this.connected);
+    listener(this.told);
     return () => void this.listeners.delete(listener);
   };
 }

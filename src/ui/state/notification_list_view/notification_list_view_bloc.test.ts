@@ -191,7 +191,7 @@ describe('the kept notifications', () => {
   beforeAll(() => network.start());
   afterAll(() => network.stop());
   beforeEach(async () => {
-    network.connected = true;
+    network.reset();
     kept = new KeptData(createKeptFolder());
     await kept.signIn(Profile.fromJson(profileJson), 0);
   });
@@ -224,6 +224,21 @@ describe('the kept notifications', () => {
     expect(queries()).toEqual(['/api/notification?page=1']);
     expect(shown(list)).toEqual([1]);
     expect(list.state.keptAt).toBeNull();
+  });
+
+  it('draws the kept cards when the loss is told after page 1 failed', async () => {
+    server.answer = pagesOf(2);
+    const reading = openList();
+    await askOf(reading);
+    reading.close();
+    network.cut();
+    const list = openList();
+    await askOf(list);
+    expect(list.state.pageController.status).toBe('firstPageLoading');
+    const told = nextState(list);
+    network.setConnected(false);
+    await told;
+    expect(shown(list)).toEqual([1]);
   });
 
   it('keeps the loading picture offline when nothing is kept', async () => {

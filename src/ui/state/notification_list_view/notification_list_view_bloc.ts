@@ -5,6 +5,7 @@ import { fetchPageInto } from '../../../platform/paging_controller';
 import { keptNotifications, keptPageLimit, type KeptData } from '../kept/kept_data';
 import { sharedKeptData } from '../kept/shared_kept_data';
 import {
+  ConnectionLost,
   ConnectionRestored,
   NotificationListFetchRequested,
   type NotificationListViewEvent,
@@ -27,6 +28,8 @@ export class NotificationListViewBloc extends Bloc<
   private readonly stopListening: () => void;
   private readonly stopWatching: () => void;
   private connected = true;
+  // The generation of the list whose page 1 failed with nothing shown.
+  private failedGeneration: number | undefined;
   // When page 1 of the copy being kept arrived.
   private copyStartedAt = 0;
 
@@ -44,10 +47,14 @@ export class NotificationListViewBloc extends Bloc<
       this._onNotificationListFetchRequested(event, emit),
     );
     this.on(ConnectionRestored, (_, emit) => this._onConnectionRestored(emit));
+    this.on(ConnectionLost, (_, emit) => this._onConnectionLost(emit));
     this.stopWatching = watch((connected) => {
       const returned = connected && !this.connected;
+      const lost = !connected && this.connected;
       this.connected = connected;
       if (returned) void this.add(new ConnectionRestored());
+      // The loss may be told after page 1 failed: a reachability check takes its time.
+      if (lost) void this.add(new ConnectionLost());
     });
   }
 
@@ -86,6 +93,7 @@ export class NotificationListViewBloc extends Bloc<
       );
     } catch (error) {
       const nothingShown = controller.items.length === 0;
+      if (nothingShown && page === 1) this.failedGeneration = generation;
       if (!this.connected && nothingShown && (await this.showKept(generation, emit, error))) return;
       // The controller is not told: the list keeps its loading picture until a pull-down.
       emit(this.state.copyWith({ status: NotificationListViewStatus.error, error }));
@@ -116,6 +124,14 @@ export class NotificationListViewBloc extends Bloc<
       }),
     );
     return true;
+  }
+
+  /** Offline now, a list whose page 1 failed with nothing shown draws the kept cards. */
+  private async _onConnectionLost(emit: Emitter<NotificationListViewState>): Promise<void> {
+    const controller = this.state.pageController;
+    const generation = controller.generation;
+    if (this.failedGeneration !== generation || controller.items.length > 0) return;
+    await this.showKept(generation, emit, this.state.error);
   }
 
   /** Back online, a list of kept cards reads page 1 from the server. */

@@ -15,3 +15,8 @@ export class NotificationListFetchRequested extends NotificationListViewEvent {
 export class ConnectionRestored extends NotificationListViewEvent {
   protected readonly kind = 'connectionRestored';
 }
+
+/** The device has lost its network. */
+export class ConnectionLost extends NotificationListViewEvent {
+  protected readonly kind = 'connectionLost';
+}

@@ -242,7 +242,7 @@ describe('the kept cards', () => {
   beforeAll(() => network.start());
   afterAll(() => network.stop());
   beforeEach(async () => {
-    network.connected = true;
+    network.reset();
     kept = new KeptData(createKeptFolder());
     await kept.signIn(Profile.fromJson(profileJson), 0);
   });
@@ -285,6 +285,19 @@ describe('the kept cards', () => {
     expect(queries()).toEqual(['page=1&searchQuery']);
     expect(shown(list)).toEqual([1001, 1010]);
     expect(list.state.keptAt).toBeNull();
+  });
+
+  it('draws the kept cards when the loss is told after page 1 failed', async () => {
+    await readTwoPages();
+    network.cut();
+    const list = openList();
+    await askOf(list);
+    expect(list.state.pageController.status).toBe('firstPageLoading');
+    const told = nextState(list);
+    network.setConnected(false);
+    await told;
+    expect(shown(list)).toEqual([1001, 1010, 1002]);
+    expect(list.state.keptAt).not.toBeNull();
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { sharedOutbox } from '../outbox/shared_outbox';
 import { onRequestChanged } from '../request_changes';
 import { requestMatches } from './request_search';
 import {
+  ConnectionLost,
   ConnectionRestored,
   RequestListRevisited,
   RequestsFetchRequested,
@@ -32,6 +33,8 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
   // Set when the user's own action changed a request while this list was covered.
   private changed = false;
   private connected = true;
+  // The generation of the list whose page 1 failed with nothing shown.
+  private failedGeneration: number | undefined;
   // When page 1 of the copy being kept arrived.
   private copyStartedAt = 0;
   // Back online with kept cards on show while the outbox still sends: its end reads page 1.
@@ -52,10 +55,14 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
     this.on(SearchQueryChanged, (event, emit) => this._onSearchQueryChanged(event, emit));
     this.on(RequestListRevisited, (_, emit) => this._onRequestListRevisited(emit));
     this.on(ConnectionRestored, (_, emit) => this._onConnectionRestored(emit));
+    this.on(ConnectionLost, (_, emit) => this._onConnectionLost(emit));
     this.stopWatching = watch((connected) => {
       const returned = connected && !this.connected;
+      const lost = !connected && this.connected;
       this.connected = connected;
       if (returned) void this.add(new ConnectionRestored());
+      // The loss may be told after page 1 failed: a reachability check takes its time.
+      if (lost) void this.add(new ConnectionLost());
     });
     const stopHearingChanges = onRequestChanged(() => {
       this.changed = true;
@@ -124,6 +131,7 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
       );
     } catch (error) {
       const nothingShown = controller.items.length === 0;
+      if (nothingShown && page === 1) this.failedGeneration = generation;
       if (!this.connected && nothingShown && (await this.showKept(generation, emit, error))) return;
       // The list keeps the loading picture of that page; a pull-down or a new search starts over.
       emit(this.state.copyWith({ status: RequestViewStatus.error, error }));
@@ -162,6 +170,14 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
       }),
     );
     return true;
+  }
+
+  /** Offline now, a list whose page 1 failed with nothing shown draws the kept cards. */
+  private async _onConnectionLost(emit: Emitter<RequestViewState>): Promise<void> {
+    const controller = this.state.pageController;
+    const generation = controller.generation;
+    if (this.failedGeneration !== generation || controller.items.length > 0) return;
+    await this.showKept(generation, emit, this.state.error);
   }
 
   /** Whether the outbox has work of this account on its way out now the network is back. */

@@ -29,3 +29,8 @@ export class RequestListRevisited extends RequestViewEvent {
 export class ConnectionRestored extends RequestViewEvent {
   protected readonly kind = 'connectionRestored';
 }
+
+/** The device has lost its network. */
+export class ConnectionLost extends RequestViewEvent {
+  protected readonly kind = 'connectionLost';
+}
