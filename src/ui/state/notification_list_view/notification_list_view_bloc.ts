@@ -108,7 +108,10 @@ export class NotificationListViewBloc extends Bloc<
   ): Promise<boolean> {
     const copy = await this.kept().read(keptNotifications);
     const controller = this.state.pageController;
-    if (copy === undefined || controller.generation !== generation) return false;
+    // While the file was read the list may have been refreshed, or the network come back with
+    // a page of the server's on its way.
+    const moved = controller.generation !== generation || controller.items.length > 0;
+    if (copy === undefined || moved || this.connected) return false;
     controller.appendLastPage(copy.records);
     emit(
       this.state.copyWith({

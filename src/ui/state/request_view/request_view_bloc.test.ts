@@ -300,6 +300,36 @@ describe('the kept cards', () => {
     expect(list.state.keptAt).not.toBeNull();
   });
 
+  it('draws no kept cards when the network came back while they were being read', async () => {
+    const folder = createKeptFolder();
+    let release: (() => void) | undefined;
+    let holding = false;
+    kept = new KeptData({
+      ...folder,
+      async read(name) {
+        if (holding) await new Promise<void>((resolve) => (release = resolve));
+        return folder.read(name);
+      },
+    });
+    await kept.signIn(Profile.fromJson(profileJson), 0);
+    await readTwoPages();
+    network.cut();
+    const list = openList();
+    await askOf(list);
+    holding = true;
+    network.setConnected(false);
+    await waitUntil(() => release !== undefined);
+    network.setConnected(true);
+    // As the list view does when the network is back.
+    const answered = nextState(list);
+    list.state.pageController.retryFailedPage();
+    await answered;
+    release!();
+    await settled();
+    expect(shown(list)).toEqual([1001, 1010]);
+    expect(list.state.keptAt).toBeNull();
+  });
+
   it.each([
     ['the number', '№ 1010', [1010]],
     ['part of the number', '100', [1001, 1002]],

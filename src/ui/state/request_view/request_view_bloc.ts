@@ -156,7 +156,10 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
     const { searchQuery } = this.state;
     const copy = await this.kept().read(keptRequests);
     const controller = this.state.pageController;
-    if (copy === undefined || controller.generation !== generation) return false;
+    // While the file was read the list may have been refreshed, or the network come back with
+    // a page of the server's on its way.
+    const moved = controller.generation !== generation || controller.items.length > 0;
+    if (copy === undefined || moved || this.connected) return false;
     const shown = copy.records.filter((request) => requestMatches(request, searchQuery ?? ''));
     controller.appendLastPage(shown);
     emit(
