@@ -45,6 +45,8 @@ module.exports = {
         // expo-file-system loads only under jest-expo: here the files are on this machine's disk.
         '/platform/file_reader$': '<rootDir>/test/fakes/file_reader.ts',
         '/platform/outbox_folder$': '<rootDir>/test/fakes/outbox_folder.ts',
+        // Screens keep their lists through the real adapter, on expo-file-system's own mocks.
+        '/platform/kept_folder$': '<rootDir>/test/fakes/kept_folder.ts',
         ...fakes,
       },
       setupFiles: ['<rootDir>/test/setup_node.ts'],

@@ -1,4 +1,4 @@
-import { asJsonObject, requireInt, requireText } from './json';
+import { asJsonObject, requireInt, requireText, type JsonObject } from './json';
 
 export class Notification {
   private constructor(
@@ -20,5 +20,16 @@ export class Notification {
       requireText(json, 'notification_channel'),
       requireText(json, 'status'),
     );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      date: this.date,
+      notification_text: this.notificationText,
+      category: this.category,
+      notification_channel: this.notificationChannel,
+      status: this.status,
+    };
   }
 }

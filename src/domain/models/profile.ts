@@ -5,6 +5,7 @@ import {
   requireInt,
   requireList,
   requireText,
+  type JsonObject,
 } from './json';
 
 /** The roles the application serves, by the id the profile carries. */
@@ -40,5 +41,16 @@ export class Profile {
     }
     const activityStatusId = requireInt(json, 'activity_status_id');
     return new Profile(id, name, email, roleId, activityStatusId);
+  }
+
+  /** The form `fromJson` reads: the role as the first of the roles, none for role 0. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      email: this.email,
+      roles: this.roleId === 0 ? [] : [{ id: this.roleId }],
+      activity_status_id: this.activityStatusId,
+    };
   }
 }

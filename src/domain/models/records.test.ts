@@ -41,6 +41,7 @@ const readers: [
       id: 1042,
       startedAt: '2024-03-01 09:15',
       type: 'Аварийная',
+      typeId: 1,
       status: 'Новая',
       statusId: 0,
       headerColor: 0xffffe2e2,
@@ -284,5 +285,17 @@ describe('paged envelope', () => {
     ['meta null', { data: [], meta: null }],
   ])('fails with %s', (_name, answer) => {
     expect(() => readPage(answer, 1, Request.fromJson)).toThrow(JsonFormatException);
+  });
+});
+
+describe('records kept on the device', () => {
+  test.each([
+    ['Request', Request.fromJson, { ...requestJson, type_id: 3 }],
+    ['Notification', Notification.fromJson, notificationJson],
+    ['Profile', Profile.fromJson, profileJson],
+    ['Profile without a role', Profile.fromJson, { ...profileJson, roles: [] }],
+  ])('%s reads back from its toJson as it was read', (_name, read, json) => {
+    const record = read(json);
+    expect({ ...read(JSON.parse(JSON.stringify(record.toJson()))) }).toEqual({ ...record });
   });
 });

@@ -1,4 +1,4 @@
-import { asJsonObject, requireInt, requireText } from './json';
+import { asJsonObject, requireInt, requireText, type JsonObject } from './json';
 
 /** The request statuses that decide what a user may do. */
 export const RequestStatusId = {
@@ -21,6 +21,7 @@ export class Request {
     readonly id: number,
     readonly startedAt: string,
     readonly type: string,
+    readonly typeId: number,
     readonly status: string,
     readonly statusId: number,
     readonly headerColor: number,
@@ -44,6 +45,7 @@ export class Request {
       id,
       startedAt,
       type,
+      typeId,
       status,
       statusId,
       headerColor,
@@ -51,5 +53,19 @@ export class Request {
       address,
       description,
     );
+  }
+
+  /** The record as the server wrote it, so it can be kept and read again by `fromJson`. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      started_at: this.startedAt,
+      type: this.type,
+      type_id: this.typeId,
+      status: this.status,
+      status_id: this.statusId,
+      address: this.address,
+      description: this.description,
+    };
   }
 }

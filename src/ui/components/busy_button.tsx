@@ -10,6 +10,8 @@ interface Props {
   height?: number;
   /** Absent while the screen's action runs, so a second press does nothing. */
   onPressed?: () => void;
+  /** The action needs the server, which cannot be reached: the button is shown disabled. */
+  offline?: boolean;
   style?: ViewStyle;
 }
 
@@ -20,6 +22,7 @@ export function BusyButton({
   busy,
   height,
   onPressed,
+  offline = false,
   style,
 }: Props) {
   return (
@@ -27,10 +30,11 @@ export function BusyButton({
       text={text}
       color={color}
       busy={busy}
-      onPressed={onPressed}
+      onPressed={offline ? undefined : onPressed}
       style={[
         styles.button,
         height === undefined ? null : { minHeight: height, height, paddingVertical: 0 },
+        offline ? styles.offline : null,
         style,
       ]}
     />
@@ -39,4 +43,5 @@ export function BusyButton({
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
+  offline: { opacity: 0.45 },
 });

@@ -22,6 +22,8 @@ export class FakeAuthenticationRepository extends AuthenticationRepository {
   readonly logIns: { email: string; password: string }[] = [];
   /** The next login waits for this promise when it is set. */
   logInGate: Promise<void> | undefined;
+  /** Set, the profile call fails so: a refusal, or no answer at all. */
+  profileFailure: ApiClientException | undefined;
   private readonly tokens = new ApiTokenProvider();
 
   constructor(
@@ -40,6 +42,7 @@ export class FakeAuthenticationRepository extends AuthenticationRepository {
 
   override async profile(): Promise<JsonObject> {
     if ((await this.tokens.getApiToken()) === null) throw new ApiClientException();
+    if (this.profileFailure !== undefined) throw this.profileFailure;
     return this.profileAnswer;
   }
 }

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Notification } from '../../domain/models/notification';
-import { useBloc } from '../../platform/bloc_provider';
+import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
 import { PagedListView } from '../../platform/paged_list_view';
 import { jost } from '../../resources/text_styles';
+import { KeptDataBand } from '../components/kept_data_band';
 import { NotificationListItem } from '../components/notification_list_item';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
@@ -11,9 +12,12 @@ import { NotificationListViewBloc } from '../state/notification_list_view/notifi
 import { Colors } from '../../resources/colors';
 
 export function NotificationListView() {
-  const controller = useBloc(NotificationListViewBloc).state.pageController;
+  const bloc = useBloc(NotificationListViewBloc);
+  const controller = bloc.state.pageController;
+  const keptAt = useBlocSelector(bloc, (state) => state.keptAt);
   return (
     <Page appBar={<StandardAppBar title="Уведомления" notifications={false} />}>
+      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} />}
       <PagedListView
         controller={controller}
         keyOf={(notification: Notification, index) => `${notification.id}-${index}`}

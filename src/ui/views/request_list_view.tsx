@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { Request } from '../../domain/models/request';
-import { useBloc } from '../../platform/bloc_provider';
+import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
 import { useOnFront } from '../../platform/navigation';
 import { PagedListView } from '../../platform/paged_list_view';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { AppIcon } from '../components/app_icon';
 import { EmptyListIndicator } from '../components/empty_list_indicator';
+import { KeptDataBand } from '../components/kept_data_band';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { OutboxRequestCards } from '../components/outbox_request_cards';
@@ -19,9 +20,12 @@ import { Colors } from '../../resources/colors';
 export function RequestListView() {
   const bloc = useBloc(RequestViewBloc);
   const controller = bloc.state.pageController;
+  const keptAt = useBlocSelector(bloc, (state) => state.keptAt);
+  const searching = useBlocSelector(bloc, (state) => (state.searchQuery ?? '') !== '');
   useOnFront(() => void bloc.add(new RequestListRevisited()));
   return (
     <Page appBar={<StandardAppBar title="Заявки" />}>
+      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} searching={searching} />}
       <PagedListView
         controller={controller}
         keyOf={(request: Request) => String(request.id)}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RoleId } from '../../domain/models/profile';
 import { RequestStatusId, type Request } from '../../domain/models/request';
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '../../platform/bloc_provider';
+import { useConnected } from '../../platform/connection';
 import { TimePickerDialog, type TimeOfDay } from '../../platform/time_picker';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { AppIcon, type AppIconName } from '../components/app_icon';
@@ -23,6 +24,8 @@ import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
 
 const { engineer, owner } = RoleId;
+
+export const serverNeededText = 'Нужна связь с сервером';
 const { new: fresh, inWork, onReglament } = RequestStatusId;
 
 /** The actions a role may take on a request in a status, top to bottom. */
@@ -57,7 +60,11 @@ function RequestDetails({ opened }: { opened: Request }) {
   const { status, request } = useBlocState(bloc);
   const roleId = useBlocSelector(useBloc(AuthenticationBloc), (state) => state.profile?.roleId);
   const [picking, setPicking] = useState(false);
+  const connected = useConnected();
   const actions = requestActions(roleId, request.statusId);
+  // The engineer's close leads to the work report, which can wait in the outbox.
+  const closeOffline = roleId === engineer;
+  const needsServer = actions.take || actions.reglament || (actions.close && !closeOffline);
   const taking = status === RequestShowViewStatus.taking;
   const onReglament = status === RequestShowViewStatus.reglament;
   const closing = status === RequestShowViewStatus.closing;
@@ -86,6 +93,7 @@ function RequestDetails({ opened }: { opened: Request }) {
             color={Colors.affirmative}
             busy={taking}
             height={38}
+            offline={!connected}
             onPressed={taking ? undefined : () => bloc.add(new TakeButtonPressed())}
           />
         ) : null}
@@ -95,6 +103,7 @@ function RequestDetails({ opened }: { opened: Request }) {
             color={Colors.primary}
             busy={onReglament}
             height={38}
+            offline={!connected}
             onPressed={onReglament ? undefined : () => setPicking(true)}
           />
         ) : null}
@@ -104,12 +113,18 @@ function RequestDetails({ opened }: { opened: Request }) {
             color={Colors.danger}
             busy={closing}
             height={38}
+            offline={!connected && !closeOffline}
             onPressed={closing ? undefined : close}
           />
         ) : null}
         {/* The record carries no end time, so none is shown. */}
         {actions.onReglament ? (
           <LabelButton text="Обьект на регламенте" onPressed={() => {}} />
+        ) : null}
+        {!connected && needsServer ? (
+          <Text style={[CustomTextStyles.requestCardTileTitle, styles.hint]}>
+            {serverNeededText}
+          </Text>
         ) : null}
       </View>
       <TimePickerDialog
@@ -144,4 +159,5 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   grow: { flex: 1, flexShrink: 1 },
   actions: { gap: 12 },
+  hint: { textAlign: 'center' },
 });

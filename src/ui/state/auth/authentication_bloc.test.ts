@@ -5,9 +5,13 @@ import {
 } from '../../../../test/fakes/expo_secure_store';
 import { cookieClears } from '../../../../test/fakes/cookie_store';
 import { pushCalls } from '../../../../test/fakes/react_native_onesignal';
+import { createKeptFolder } from '../../../../test/fakes/kept_folder';
+import { MisbehavingServer } from '../../../../test/misbehaving_server';
+import { nextState } from '../../../../test/next_state';
 import { RecordingServer } from '../../../../test/recording_server';
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
+import { KeptData } from '../kept/kept_data';
 import { AuthenticationBloc } from './authentication_bloc';
 import {
   AuthenticationLogoutRequested,
@@ -167,5 +171,92 @@ describe('AuthenticationBloc', () => {
       [AuthenticationStatus.authenticated, 9],
       [AuthenticationStatus.unauthenticated, 9],
     ]);
+  });
+});
+
+describe('a start without an answer from the server', () => {
+  const peer = new MisbehavingServer();
+  let kept: KeptData;
+  let connection: (connected: boolean) => void;
+  const watch = (listener: (connected: boolean) => void) => {
+    connection = listener;
+    listener(false);
+    return () => {
+      connection = () => undefined;
+    };
+  };
+  const offlineBloc = () =>
+    new AuthenticationBloc(
+      new AuthenticationRepository(new ApiClient({ baseUrl: peer.baseUrl, timeoutMs: 200 })),
+      undefined,
+      kept,
+      watch,
+    );
+
+  beforeAll(() => peer.start());
+  afterAll(() => peer.stop());
+  beforeEach(async () => {
+    peer.calls.length = 0;
+    peer.fault = undefined;
+    kept = new KeptData(createKeptFolder());
+    // The account signed in once while the server answered.
+    peer.answer = user(21);
+    await run(offlineBloc(), [new AuthenticationStatusCheckRequested()]);
+    pushCalls.length = 0;
+  });
+
+  it('enters with the kept profile, and reads the profile again once the connection is back', async () => {
+    peer.fault = 'no answer';
+    const bloc = offlineBloc();
+    const states = await run(bloc, [new AuthenticationStatusCheckRequested()]);
+    expect(states.map(summary)).toEqual([[AuthenticationStatus.authenticated, 21]]);
+    expect(states[0]?.profile?.roleId).toBe(4);
+    expect(pushCalls).toEqual([{ method: 'login', args: ['21'] }]);
+    peer.fault = undefined;
+    peer.answer = user(21, { name: 'Инженер Петров' });
+    peer.calls.length = 0;
+    const reread = nextState(bloc);
+    connection(true);
+    await reread;
+    expect(bloc.state.profile?.name).toBe('Инженер Петров');
+    // Once: the next change of the connection asks nothing.
+    connection(false);
+    connection(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(peer.calls).toEqual(['GET /api/user']);
+  });
+
+  it.each([
+    ['a refused token', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['a malformed profile', { json: user(21, { roles: 'engineer' }) }],
+    ['a server failure', { status: 502, json: {} }],
+  ])('goes to the login on %s, and the kept data goes with the session', async (_, answer) => {
+    answers.push(answer);
+    const bloc = new AuthenticationBloc(
+      new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      undefined,
+      kept,
+      watch,
+    );
+    const states = await run(bloc, [new AuthenticationStatusCheckRequested()]);
+    expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);
+    expect(await kept.profile()).toBeUndefined();
+  });
+
+  it('goes to the login when no profile was kept', async () => {
+    await kept.signOut();
+    peer.fault = 'no answer';
+    const states = await run(offlineBloc(), [new AuthenticationStatusCheckRequested()]);
+    expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);
+  });
+
+  it('logout deletes what was kept', async () => {
+    const bloc = offlineBloc();
+    await run(bloc, [
+      new AuthenticationStatusCheckRequested(),
+      new AuthenticationLogoutRequested(),
+    ]);
+    expect(await kept.profile()).toBeUndefined();
+    expect(await getItemAsync('api_token')).toBeNull();
   });
 });

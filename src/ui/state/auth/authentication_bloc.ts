@@ -1,12 +1,17 @@
 import { Profile } from '../../../domain/models/profile';
 import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
+import { ApiClientException } from '../../../domain/service/api_client/api_client_exception';
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { clearCookies } from '../../../platform/cookie_store';
+import { watchConnection } from '../../../platform/network_state';
 import { pushService, type PushService } from '../../../platform/push_service';
+import type { KeptData } from '../kept/kept_data';
+import { sharedKeptData } from '../kept/shared_kept_data';
 import {
   AuthenticationEvent,
   AuthenticationLogoutRequested,
   AuthenticationProfileFetched,
+  AuthenticationProfileReread,
   AuthenticationStatusChanged,
   AuthenticationStatusCheckRequested,
   AuthenticationStatusLoginRequested,
@@ -15,17 +20,29 @@ import { AuthenticationState, AuthenticationStatus } from './authentication_stat
 import { beginSignInSession } from './sign_in_session';
 
 type Emit = Emitter<AuthenticationState>;
+type Watch = (listener: (connected: boolean) => void) => () => void;
+
+/** The call went out and no answer came: the server said nothing about the token. */
+function noAnswer(error: unknown): boolean {
+  return error instanceof ApiClientException && error.failure?.kind === 'transport';
+}
 
 /** The application-wide record of who is signed in. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  private stopWatching: (() => void) | undefined;
+
   constructor(
     private readonly repository: AuthenticationRepository,
     private readonly push: PushService = pushService,
+    private readonly kept: KeptData = sharedKeptData(),
+    private readonly watch: Watch = watchConnection,
+    private readonly now: () => number = Date.now,
     private readonly forgetCookies: () => Promise<void> = clearCookies,
   ) {
     super(new AuthenticationState());
     this.on(AuthenticationStatusCheckRequested, (_, emit) => this._onStatusCheckRequested(emit));
     this.on(AuthenticationProfileFetched, (_, emit) => this._onProfileFetched(emit));
+    this.on(AuthenticationProfileReread, (_, emit) => this._onProfileReread(emit));
     this.on(AuthenticationLogoutRequested, (_, emit) => this._onLogoutRequested(emit));
     this.on(AuthenticationStatusChanged, () => undefined);
     this.on(AuthenticationStatusLoginRequested, (_, emit) =>
@@ -33,19 +50,38 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     );
   }
 
+  override close(): void {
+    this.stopRereading();
+    super.close();
+  }
+
   private async _fetchProfile(): Promise<Profile> {
     const profile = Profile.fromJson(await this.repository.profile());
     this.push.login(String(profile.id));
+    void this.kept.signIn(profile, this.now());
     return profile;
   }
 
   private async _onStatusCheckRequested(emit: Emit): Promise<void> {
+    this.stopRereading();
     try {
       const profile = await this._fetchProfile();
       beginSignInSession();
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
-    } catch {
-      emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
+    } catch (error) {
+      // No answer with a token stored (no token fails without a call): the app opens offline
+      // with the account's last profile. A refusal or an unreadable profile ends the session.
+      const profile = noAnswer(error) ? await this.kept.profile() : undefined;
+      if (profile === undefined) {
+        void this.kept.signOut();
+        emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
+        return;
+      }
+      this.push.login(String(profile.id));
+      void this.kept.signIn(profile, this.now());
+      beginSignInSession();
+      this.rereadWhenConnected();
+      emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     }
   }
 
@@ -57,11 +93,40 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
+  /** The profile again, once the connection is back after an offline start. */
+  private async _onProfileReread(emit: Emit): Promise<void> {
+    try {
+      const profile = await this._fetchProfile();
+      this.stopRereading();
+      emit(this.state.copyWith({ profile }));
+    } catch (error) {
+      // Still no answer: the next return of the connection tries again. Any other failure is
+      // left to the calls of the screens, as for a session that began online.
+      if (!noAnswer(error)) this.stopRereading();
+    }
+  }
+
   private async _onLogoutRequested(emit: Emit): Promise<void> {
+    this.stopRereading();
     this.push.logout();
-    await this.repository.logOut();
+    await Promise.all([this.repository.logOut(), this.kept.signOut()]);
     // The server may have set cookies that the next account's calls and dashboard would carry.
     await this.forgetCookies();
     emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
+  }
+
+  private rereadWhenConnected(): void {
+    this.stopRereading();
+    let connected: boolean | undefined;
+    this.stopWatching = this.watch((now) => {
+      const returned = now && connected === false;
+      connected = now;
+      if (returned) void this.add(new AuthenticationProfileReread());
+    });
+  }
+
+  private stopRereading(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 }

@@ -23,3 +23,8 @@ export class AuthenticationStatusChanged extends AuthenticationEvent {
 export class AuthenticationStatusLoginRequested extends AuthenticationEvent {
   protected readonly kind = 'statusLoginRequested';
 }
+
+/** The connection came back after an offline start: the kept profile is read anew. */
+export class AuthenticationProfileReread extends AuthenticationEvent {
+  protected readonly kind = 'profileReread';
+}

@@ -1,11 +1,15 @@
-import { notificationJson, page } from '../../../../test/fixtures';
+import { DeviceNetwork } from '../../../../test/device_network';
+import { createKeptFolder } from '../../../../test/fakes/kept_folder';
+import { notificationJson, page, profileJson } from '../../../../test/fixtures';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { nextState } from '../../../../test/next_state';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { waitUntil } from '../../../../test/wait_until';
 import type { JsonObject } from '../../../domain/models/json';
+import { Profile } from '../../../domain/models/profile';
 import { NotificationRepository } from '../../../domain/repository/notification_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
+import { KeptData } from '../kept/kept_data';
 import { NotificationListViewBloc } from './notification_list_view_bloc';
 import {
   NotificationListViewStatus,
@@ -158,5 +162,90 @@ describe('NotificationListViewBloc', () => {
     expect(states).toHaveLength(heard);
     expect(bloc.state.status).toBe(NotificationListViewStatus.success);
     expect(bloc.state.requests.map((n) => n.id)).toEqual([1]);
+  });
+});
+
+describe('the kept notifications', () => {
+  const network = new DeviceNetwork(() => server.baseUrl);
+  let kept: KeptData;
+  const clock = { now: 1_766_250_000_000 };
+  const opened: NotificationListViewBloc[] = [];
+  const openList = () => {
+    const list = new NotificationListViewBloc(
+      new NotificationRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      () => kept,
+      network.watch,
+      () => clock.now,
+    );
+    opened.push(list);
+    return list;
+  };
+  async function askOf(list: NotificationListViewBloc) {
+    const answered = nextState(list);
+    list.state.pageController.requestNextPage();
+    await answered;
+  }
+  const shown = (list: NotificationListViewBloc) =>
+    list.state.pageController.items.map((notification) => notification.id);
+
+  beforeAll(() => network.start());
+  afterAll(() => network.stop());
+  beforeEach(async () => {
+    network.reset();
+    kept = new KeptData(createKeptFolder());
+    await kept.signIn(Profile.fromJson(profileJson), 0);
+  });
+  afterEach(() => opened.splice(0).forEach((list) => list.close()));
+
+  it('keeps pages 1 to 5, shows them offline as the last page, and reads page 1 once back online', async () => {
+    server.answer = pagesOf(7);
+    const reading = openList();
+    const readAt = clock.now;
+    for (let i = 0; i < 6; i++) await askOf(reading);
+    reading.close();
+    server.requests.length = 0;
+
+    network.setConnected(false);
+    const list = openList();
+    await askOf(list);
+    expect(shown(list)).toEqual([1, 2, 3, 4, 5]);
+    expect(list.state.keptAt).toBe(readAt);
+    expect(list.state.pageController.nextPageKey).toBeUndefined();
+    // A pull-down offline shows them again without a call.
+    list.state.pageController.refresh();
+    await askOf(list);
+    expect(shown(list)).toEqual([1, 2, 3, 4, 5]);
+
+    const back = nextState(list);
+    network.setConnected(true);
+    await back;
+    await askOf(list);
+    await settled();
+    expect(queries()).toEqual(['/api/notification?page=1']);
+    expect(shown(list)).toEqual([1]);
+    expect(list.state.keptAt).toBeNull();
+  });
+
+  it('draws the kept cards when the loss is told after page 1 failed', async () => {
+    server.answer = pagesOf(2);
+    const reading = openList();
+    await askOf(reading);
+    reading.close();
+    network.cut();
+    const list = openList();
+    await askOf(list);
+    expect(list.state.pageController.status).toBe('firstPageLoading');
+    const told = nextState(list);
+    network.setConnected(false);
+    await told;
+    expect(shown(list)).toEqual([1]);
+  });
+
+  it('keeps the loading picture offline when nothing is kept', async () => {
+    network.setConnected(false);
+    const list = openList();
+    await askOf(list);
+    expect(list.state).toMatchObject({ status: NotificationListViewStatus.error, keptAt: null });
+    expect(list.state.pageController.status).toBe('firstPageLoading');
   });
 });

@@ -10,3 +10,13 @@ export class NotificationListFetchRequested extends NotificationListViewEvent {
     super();
   }
 }
+
+/** The device is online again. */
+export class ConnectionRestored extends NotificationListViewEvent {
+  protected readonly kind = 'connectionRestored';
+}
+
+/** The device has lost its network. */
+export class ConnectionLost extends NotificationListViewEvent {
+  protected readonly kind = 'connectionLost';
+}

@@ -14,6 +14,7 @@ interface Changes {
   isLastPage?: boolean;
   error?: unknown;
   page?: number;
+  keptAt?: number | null;
 }
 
 export class NotificationListViewState extends Equatable {
@@ -26,6 +27,8 @@ export class NotificationListViewState extends Equatable {
     readonly error: unknown = undefined,
     /** The page after the last one that arrived. */
     readonly page = 1,
+    /** When the kept cards on show arrived; null while the list shows the server's pages. */
+    readonly keptAt: number | null = null,
   ) {
     super();
   }
@@ -38,6 +41,7 @@ export class NotificationListViewState extends Equatable {
       this.isLastPage,
       this.error,
       this.page,
+      this.keptAt,
     ];
   }
 
@@ -49,6 +53,7 @@ export class NotificationListViewState extends Equatable {
       changes.isLastPage ?? this.isLastPage,
       changes.error ?? this.error,
       changes.page ?? this.page,
+      changes.keptAt === undefined ? this.keptAt : changes.keptAt,
     );
   }
 }

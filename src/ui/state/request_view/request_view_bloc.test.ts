@@ -1,10 +1,17 @@
-import { page, requestJson } from '../../../../test/fixtures';
+import { page, profileJson, requestJson } from '../../../../test/fixtures';
 import { nextState } from '../../../../test/next_state';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { RequestViewBloc } from './request_view_bloc';
+import { DeviceNetwork } from '../../../../test/device_network';
+import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
+import { waitUntil } from '../../../../test/wait_until';
+import { Outbox } from '../outbox/outbox';
+import { createKeptFolder } from '../../../../test/fakes/kept_folder';
+import { Profile } from '../../../domain/models/profile';
+import { KeptData, keptRequests } from '../kept/kept_data';
 import { announceRequestChanged } from '../request_changes';
 import {
   RequestListRevisited,
@@ -184,5 +191,265 @@ describe('coming back to the list', () => {
     await bloc.add(new RequestListRevisited());
     expect(ids()).toEqual([1001]);
     expect(queries()).toEqual(['page=1&searchQuery']);
+  });
+});
+
+describe('the kept cards', () => {
+  let kept: KeptData;
+  const network = new DeviceNetwork(() => server.baseUrl);
+  const clock = { now: 1_766_250_000_000 };
+  const opened: RequestViewBloc[] = [];
+  /** A list as a visit of the tab makes it: its own client, the app's one store. */
+  const openList = () => {
+    const list = new RequestViewBloc(
+      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      undefined,
+      () => kept,
+      network.watch,
+      () => clock.now,
+    );
+    opened.push(list);
+    return list;
+  };
+  const shown = (list: RequestViewBloc) =>
+    list.state.pageController.items.map((request) => request.id);
+  async function askOf(list: RequestViewBloc) {
+    const answered = nextState(list);
+    list.state.pageController.requestNextPage();
+    await answered;
+  }
+  /** Reads two pages online, as the engineer did before going down to the basement. */
+  async function readTwoPages() {
+    const other = {
+      ...requestJson,
+      id: 1010,
+      address: 'пр. Мира, 12',
+      description: 'Протечка',
+      type: 'Плановая',
+      type_id: 2,
+    };
+    server.answer = ({ query }) =>
+      query.startsWith('page=1&')
+        ? { json: page([record(1001), other], 3) }
+        : { json: page([record(1002)], 3) };
+    const reading = openList();
+    await askOf(reading);
+    await askOf(reading);
+    reading.close();
+    server.requests.length = 0;
+  }
+
+  beforeAll(() => network.start());
+  afterAll(() => network.stop());
+  beforeEach(async () => {
+    network.reset();
+    kept = new KeptData(createKeptFolder());
+    await kept.signIn(Profile.fromJson(profileJson), 0);
+  });
+  afterEach(() => opened.splice(0).forEach((list) => list.close()));
+
+  it('keeps pages 1 to 5 read without a search, the copy dated by the arrival of page 1', async () => {
+    server.answer = pagesOf(7);
+    const list = openList();
+    const startedAt = clock.now;
+    await askOf(list);
+    for (let i = 0; i < 5; i++) {
+      clock.now += 60_000;
+      await askOf(list);
+    }
+    await list.add(new SearchQueryChanged('1003'));
+    await askOf(list);
+    await settled();
+    const copy = await kept.read(keptRequests);
+    expect(copy?.savedAt).toBe(startedAt);
+    expect(copy?.records.map((request) => request.id)).toEqual([1001, 1002, 1003, 1004, 1005]);
+  });
+
+  it('offline, a failed first page draws the kept cards as the last page; back online page 1 is read once', async () => {
+    const readAt = clock.now;
+    await readTwoPages();
+    network.setConnected(false);
+    clock.now += 3_600_000;
+    const list = openList();
+    await askOf(list);
+    expect(shown(list)).toEqual([1001, 1010, 1002]);
+    expect(list.state).toMatchObject({ keptAt: readAt, status: RequestViewStatus.error });
+    expect(list.state.pageController.nextPageKey).toBeUndefined();
+
+    const back = nextState(list);
+    network.setConnected(true);
+    await back;
+    expect(list.state.keptAt).toBeNull();
+    await askOf(list);
+    await settled();
+    expect(queries()).toEqual(['page=1&searchQuery']);
+    expect(shown(list)).toEqual([1001, 1010]);
+    expect(list.state.keptAt).toBeNull();
+  });
+
+  it('draws the kept cards when the loss is told after page 1 failed', async () => {
+    await readTwoPages();
+    network.cut();
+    const list = openList();
+    await askOf(list);
+    expect(list.state.pageController.status).toBe('firstPageLoading');
+    const told = nextState(list);
+    network.setConnected(false);
+    await told;
+    expect(shown(list)).toEqual([1001, 1010, 1002]);
+    expect(list.state.keptAt).not.toBeNull();
+  });
+
+  it('draws no kept cards when the network came back while they were being read', async () => {
+    const folder = createKeptFolder();
+    let release: (() => void) | undefined;
+    let holding = false;
+    kept = new KeptData({
+      ...folder,
+      async read(name) {
+        if (holding) await new Promise<void>((resolve) => (release = resolve));
+        return folder.read(name);
+      },
+    });
+    await kept.signIn(Profile.fromJson(profileJson), 0);
+    await readTwoPages();
+    network.cut();
+    const list = openList();
+    await askOf(list);
+    holding = true;
+    network.setConnected(false);
+    await waitUntil(() => release !== undefined);
+    network.setConnected(true);
+    // As the list view does when the network is back.
+    const answered = nextState(list);
+    list.state.pageController.retryFailedPage();
+    await answered;
+    release!();
+    await settled();
+    expect(shown(list)).toEqual([1001, 1010]);
+    expect(list.state.keptAt).toBeNull();
+  });
+
+  it.each([
+    ['the number', '№ 1010', [1010]],
+    ['part of the number', '100', [1001, 1002]],
+    ['the address', 'МИРА', [1010]],
+    ['the description', 'протечка', [1010]],
+    ['the type', ' планов ', [1010]],
+    ['the words of two cards', 'датчик', [1001, 1002]],
+    ['none', 'Садовая', []],
+  ])('offline, a search finds kept cards by %s without a call', async (_, text, found) => {
+    await readTwoPages();
+    network.setConnected(false);
+    const list = openList();
+    await askOf(list);
+    await list.add(new SearchQueryChanged(text));
+    await askOf(list);
+    expect(shown(list)).toEqual(found);
+    expect(list.state).toMatchObject({ keptAt: expect.any(Number), searchQuery: text });
+    // Cleared, the search shows every kept card, still without a call.
+    await list.add(new SearchQueryChanged(''));
+    await askOf(list);
+    expect(shown(list)).toEqual([1001, 1010, 1002]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('offline, a search on the pages read from the server looks through the kept cards', async () => {
+    await readTwoPages();
+    const list = openList();
+    await askOf(list);
+    network.setConnected(false);
+    await list.add(new SearchQueryChanged('мира'));
+    await askOf(list);
+    expect(shown(list)).toEqual([1010]);
+    expect(queries()).toEqual(['page=1&searchQuery']);
+  });
+
+  it('back online with work in the outbox, reads page 1 once, after the work was sent', async () => {
+    await readTwoPages();
+    network.setConnected(false);
+    const outbox = new Outbox(
+      createOutboxFolder(),
+      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      network.watch,
+    );
+    await outbox.signIn('12');
+    const list = new RequestViewBloc(
+      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      () => outbox,
+      () => kept,
+      network.watch,
+    );
+    opened.push(list);
+    await askOf(list);
+    await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
+    const pages = server.answer;
+    let sent!: () => void;
+    const delivered = new Promise<void>((resolve) => (sent = resolve));
+    server.answer = (request) => {
+      if (request.method !== 'POST') return pages(request);
+      sent();
+      return { status: 201, json: { data: record(1020) } };
+    };
+
+    const controller = list.state.pageController;
+    // As the list view does: page 1 is asked for whenever the list has been emptied.
+    const stopDrawing = controller.subscribe(() => {
+      if (controller.status === 'firstPageLoading') controller.requestNextPage();
+    });
+    network.setConnected(true);
+    await delivered;
+    await waitUntil(() => list.state.keptAt === null && controller.status === 'items');
+    await settled();
+    stopDrawing();
+    expect(server.requests.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
+      'POST /api/request?',
+      'GET /api/request?page=1&searchQuery',
+    ]);
+    expect(list.state.keptAt).toBeNull();
+  });
+
+  it('back online with a refused item only, reads page 1 once the outbox has judged it', async () => {
+    await readTwoPages();
+    network.setConnected(false);
+    const outbox = new Outbox(
+      createOutboxFolder(),
+      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      network.watch,
+    );
+    await outbox.signIn('12');
+    const list = new RequestViewBloc(
+      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      () => outbox,
+      () => kept,
+      network.watch,
+    );
+    opened.push(list);
+    await askOf(list);
+    await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
+    const pages = server.answer;
+    server.answer = (request) =>
+      request.method === 'POST' ? { status: 422, json: { message: 'Нет' } } : pages(request);
+
+    network.setConnected(true);
+    await waitUntil(() => list.state.pageController.status === 'firstPageLoading');
+    await askOf(list);
+    expect(server.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
+    expect(list.state.keptAt).toBeNull();
+  });
+
+  it('behaves as before with nothing kept, or with a failure while online', async () => {
+    network.setConnected(false);
+    const empty = openList();
+    await askOf(empty);
+    expect(empty.state).toMatchObject({ status: RequestViewStatus.error, keptAt: null });
+    expect(empty.state.pageController.status).toBe('firstPageLoading');
+    network.setConnected(true);
+    await readTwoPages();
+    server.answer = () => ({ status: 500, json: {} });
+    const refused = openList();
+    await askOf(refused);
+    expect(refused.state).toMatchObject({ status: RequestViewStatus.error, keptAt: null });
+    expect(refused.state.pageController.status).toBe('firstPageLoading');
   });
 });

@@ -24,3 +24,13 @@ export class SearchQueryChanged extends RequestViewEvent {
 export class RequestListRevisited extends RequestViewEvent {
   protected readonly kind = 'requestListRevisited';
 }
+
+/** The device is online again. */
+export class ConnectionRestored extends RequestViewEvent {
+  protected readonly kind = 'connectionRestored';
+}
+
+/** The device has lost its network. */
+export class ConnectionLost extends RequestViewEvent {
+  protected readonly kind = 'connectionLost';
+}

@@ -18,6 +18,7 @@ interface Changes {
   error?: unknown;
   page?: number;
   searchQuery?: string;
+  keptAt?: number | null;
 }
 
 export class RequestViewState extends Equatable {
@@ -32,6 +33,8 @@ export class RequestViewState extends Equatable {
     readonly page = 1,
     readonly searchQuery: string | undefined = undefined,
     readonly debouncer = new Debouncer(searchDelayMs),
+    /** When the kept cards on show arrived; null while the list shows the server's pages. */
+    readonly keptAt: number | null = null,
   ) {
     super();
   }
@@ -45,6 +48,7 @@ export class RequestViewState extends Equatable {
       this.error,
       this.page,
       this.searchQuery,
+      this.keptAt,
     ];
   }
 
@@ -59,6 +63,7 @@ export class RequestViewState extends Equatable {
       changes.page ?? this.page,
       changes.searchQuery ?? this.searchQuery,
       this.debouncer,
+      changes.keptAt === undefined ? this.keptAt : changes.keptAt,
     );
   }
 }

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../resources/colors';
+import { jost } from '../../resources/text_styles';
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The moment as DD.MM.YYYY HH:MM in the device's time zone. */
+function keptTimeText(ms: number): string {
+  const at = new Date(ms);
+  const date = `${twoDigits(at.getDate())}.${twoDigits(at.getMonth() + 1)}.${at.getFullYear()}`;
+  return `${date} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
+const keptSearchText = 'Поиск по сохранённым заявкам, без связи с сервером';
+
+interface Props {
+  /** When the cards on show arrived. */
+  savedAt: number;
+  /** A search looks through the kept cards. */
+  searching?: boolean;
+}
+
+/** Above a list that shows what was last read, because the server cannot be reached. */
+export function KeptDataBand({ savedAt, searching = false }: Props) {
+  return (
+    <View style={styles.band} role="status" aria-live="polite">
+      <Text style={styles.text}>{`Нет сети. Показаны данные от ${keptTimeText(savedAt)}`}</Text>
+      {searching ? <Text style={styles.text}>{keptSearchText}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: Colors.notificationBand,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+    gap: 2,
+  },
+  text: { ...jost(400), color: Colors.dark, fontSize: 14, lineHeight: 19, textAlign: 'center' },
+});
