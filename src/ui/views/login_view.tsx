@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
 import { useBloc, useBlocState, useRepository } from '../../platform/bloc_provider';
 import { email, required } from '../../platform/validators';
@@ -7,6 +8,7 @@ import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FilledButton } from '../components/filled_button';
 import { FormTextField } from '../components/form_text_field';
+import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { Page } from '../components/page';
 import { go, registerPath } from '../routes';
 import { SignUpViewBloc } from '../state/signup_view/sign_up_view_bloc';
@@ -26,9 +28,10 @@ export function LoginView() {
   const authenticationRepository = useRepository(AuthenticationRepository);
   const loading = status === SignUpViewStatus.loading;
   const submit = () => bloc.add(new SignUpViewFormSubmitted({ authenticationRepository, go }));
+  const password = useRef<TextInput>(null);
   return (
     <Page>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView contentContainerStyle={styles.body}>
         <View style={styles.form}>
           <Logo />
           <Text style={[styles.title, styles.below20]} role="heading">
@@ -39,6 +42,8 @@ export function LoginView() {
             name="email"
             label="E-mail"
             validators={emailValidators}
+            kind="email"
+            next={password}
           />
           <FormTextField
             style={styles.below10}
@@ -47,6 +52,9 @@ export function LoginView() {
             label="Пароль"
             validators={passwordValidators}
             obscured
+            kind="password"
+            inputRef={password}
+            onSubmit={loading ? undefined : () => void submit()}
           />
           <BusyButton
             text="Войти"
@@ -61,7 +69,7 @@ export function LoginView() {
             style={styles.register}
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </Page>
   );
 }
