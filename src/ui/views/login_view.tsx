@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
 import { useBloc, useBlocState, useRepository } from '../../platform/bloc_provider';
 import { email, required } from '../../platform/validators';
@@ -10,6 +10,7 @@ import { FilledButton } from '../components/filled_button';
 import { FormTextField } from '../components/form_text_field';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { Page } from '../components/page';
+import { PageTitle } from '../components/page_title';
 import { go, registerPath } from '../routes';
 import { SignUpViewBloc } from '../state/signup_view/sign_up_view_bloc';
 import { SignUpViewFormSubmitted } from '../state/signup_view/sign_up_view_event';
@@ -34,9 +35,7 @@ export function LoginView() {
       <KeyboardAwareScrollView contentContainerStyle={styles.body}>
         <View style={styles.form}>
           <Logo />
-          <Text style={[styles.title, styles.below20]} role="heading">
-            {productTitle}
-          </Text>
+          <PageTitle style={[styles.title, styles.below20]}>{productTitle}</PageTitle>
           <FormTextField
             control={formKey.control}
             name="email"
