@@ -14,7 +14,7 @@ export function ActivationView() {
   const bloc = useBloc(AuthenticationBloc);
   const { logOut, dialog } = useLogout(bloc);
   return (
-    <Page>
+    <Page standalone>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.column}>
           <Logo />

@@ -47,7 +47,7 @@ function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
 export function AuthView() {
   useStartGate(useBloc(AuthenticationBloc), useRepository(NotificationTap));
   return (
-    <Page>
+    <Page standalone>
       <View style={styles.body}>
         <PageProgressIndicator />
       </View>

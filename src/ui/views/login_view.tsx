@@ -31,7 +31,7 @@ export function LoginView() {
   const submit = () => bloc.add(new SignUpViewFormSubmitted({ authenticationRepository, go }));
   const password = useRef<TextInput>(null);
   return (
-    <Page>
+    <Page standalone>
       <KeyboardAwareScrollView contentContainerStyle={styles.body}>
         <View style={styles.form}>
           <Logo />

@@ -50,7 +50,7 @@ export function RegisterView() {
   const emailField = useRef<TextInput>(null);
   const password = useRef<TextInput>(null);
   return (
-    <Page>
+    <Page standalone>
       <KeyboardAwareScrollView contentContainerStyle={styles.body}>
         <View style={styles.form}>
           <Logo />
