@@ -50,15 +50,21 @@ interface PageElement {
   focus(options?: { preventScroll?: boolean }): void;
 }
 
+// A first-level heading, as react-native-web draws one for text.
+const pageTitle = 'h1, [role="heading"][aria-level="1"]';
+
 /**
- * On the web, keyboard focus follows the page to the front: to its title, or to the page itself,
- * unless it is already inside it. Hidden pages are left out of the tab order by their style.
+ * On the web, keyboard focus follows the page to the front: to its title, or to the page itself
+ * until its title is drawn (a page may draw it a frame later), unless focus is already inside
+ * it. Hidden pages are left out of the tab order by their style.
  */
-function focusPage(page: PageElement | undefined): void {
+function focusPage(page: PageElement | undefined, frames = 10): void {
   const focused: unknown = (globalThis as { document?: { activeElement: unknown } }).document
     ?.activeElement;
-  if (page === undefined || page.contains(focused)) return;
-  (page.querySelector('h1') ?? page).focus({ preventScroll: true });
+  if (page === undefined || (focused !== page && page.contains(focused))) return;
+  const title = page.querySelector(pageTitle);
+  (title ?? page).focus({ preventScroll: true });
+  if (title === null && frames > 0) requestAnimationFrame(() => focusPage(page, frames - 1));
 }
 
 /**

@@ -17,7 +17,7 @@ interface Props {
 }
 
 /**
- * The title of a page: its first-level heading (an <h1> on the web, a header for TalkBack). When
+ * The title of a page: its first-level heading (`aria-level` 1 on the web, a header for TalkBack). When
  * its page comes to the front, TalkBack's focus moves to it once the page has faded in; on the
  * web the fade navigator moves the keyboard's focus here.
  */
