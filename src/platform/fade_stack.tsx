@@ -58,13 +58,24 @@ const pageTitle = 'h1, [role="heading"][aria-level="1"]';
  * until its title is drawn (a page may draw it a frame later), unless focus is already inside
  * it. Hidden pages are left out of the tab order by their style.
  */
-function focusPage(page: PageElement | undefined, frames = 10): void {
-  const focused: unknown = (globalThis as { document?: { activeElement: unknown } }).document
-    ?.activeElement;
-  if (page === undefined || (focused !== page && page.contains(focused))) return;
+function activeElement(): unknown {
+  return (globalThis as { document?: { activeElement: unknown } }).document?.activeElement;
+}
+
+function focusPage(page: PageElement | undefined): void {
+  const focused = activeElement();
+  if (page === undefined || page.contains(focused)) return;
+  focusTitle(page, 10);
+}
+
+/** The page's title, or the page until the title is drawn, while nothing else takes focus. */
+function focusTitle(page: PageElement, frames: number): void {
   const title = page.querySelector(pageTitle);
   (title ?? page).focus({ preventScroll: true });
-  if (title === null && frames > 0) requestAnimationFrame(() => focusPage(page, frames - 1));
+  if (title !== null || frames === 0) return;
+  requestAnimationFrame(() => {
+    if (activeElement() === page) focusTitle(page, frames - 1);
+  });
 }
 
 /**
