@@ -61,10 +61,7 @@ module.exports = {
       ],
       // The web variants run in the web project.
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
-      moduleNameMapper: {
-        '^@react-native-community/datetimepicker$': '<rootDir>/test/fakes/datetimepicker.ts',
-        ...fakes,
-      },
+      moduleNameMapper: fakes,
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
     },
     {

@@ -23,3 +23,17 @@ void AppIcon.loadFont();
 
 // Development builds write every server exchange to the log; screen tests read none of it.
 console.log = () => undefined;
+
+// The time picker's JavaScript runs as it is; only its native dialogs are replaced.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () =>
+  jest.requireActual('./fakes/datetimepicker_native').nativePicker('RNCTimePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
+  jest.requireActual('./fakes/datetimepicker_native').nativePicker('RNCMaterialTimePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
+  jest.requireActual('./fakes/datetimepicker_native').nativePicker('RNCDatePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () =>
+  jest.requireActual('./fakes/datetimepicker_native').nativePicker('RNCMaterialDatePicker'),
+);

@@ -9,7 +9,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from 'expo-router/react-navigation';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 type State = StackNavigationState<ParamListBase>;
@@ -38,7 +38,45 @@ interface Fade {
   progress: Animated.Value;
 }
 
-const fadeTiming = { duration: 300, easing: Easing.inOut(Easing.circle) };
+/** How long a page takes to fade in or out. */
+export const fadeMs = 300;
+
+const fadeTiming = { duration: fadeMs, easing: Easing.inOut(Easing.circle) };
+
+/** What the web draws a page's view as: an element of the page. */
+interface PageElement {
+  contains(other: unknown): boolean;
+  querySelector(selectors: string): { focus(options?: { preventScroll?: boolean }): void } | null;
+  focus(options?: { preventScroll?: boolean }): void;
+}
+
+// A first-level heading, as react-native-web draws one for text.
+const pageTitle = 'h1, [role="heading"][aria-level="1"]';
+
+/**
+ * On the web, keyboard focus follows the page to the front: to its title, or to the page itself
+ * until its title is drawn (a page may draw it a frame later), unless focus is already inside
+ * it. Hidden pages are left out of the tab order by their style.
+ */
+function activeElement(): unknown {
+  return (globalThis as { document?: { activeElement: unknown } }).document?.activeElement;
+}
+
+function focusPage(page: PageElement | undefined): void {
+  const focused = activeElement();
+  if (page === undefined || page.contains(focused)) return;
+  focusTitle(page, 10);
+}
+
+/** The page's title, or the page until the title is drawn, while nothing else takes focus. */
+function focusTitle(page: PageElement, frames: number): void {
+  const title = page.querySelector(pageTitle);
+  (title ?? page).focus({ preventScroll: true });
+  if (title !== null || frames === 0) return;
+  requestAnimationFrame(() => {
+    if (activeElement() === page) focusTitle(page, frames - 1);
+  });
+}
 
 /**
  * The fade after a change of state. A new top page starts its own, and a fade under way ends at
@@ -108,6 +146,16 @@ function FadeNavigator({ children, screenOptions, ...rest }: Props) {
   }, [fade]);
 
   const top = state.routes[state.index];
+  // The views the pages are drawn in, by route key: on the web, their elements.
+  const pageViews = useRef(new Map<string, unknown>());
+  const firstTop = useRef(top?.key);
+  const topKey = top?.key;
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || topKey === undefined || topKey === firstTop.current) return;
+    firstTop.current = undefined;
+    focusPage(pageViews.current.get(topKey) as PageElement | undefined);
+  }, [topKey]);
+
   const layers: { route: Route; descriptor: Drawable }[] = state.routes
     .slice(0, state.index + 1)
     .flatMap((route) => {
@@ -130,6 +178,11 @@ function FadeNavigator({ children, screenOptions, ...rest }: Props) {
         return (
           <Animated.View
             key={route.key}
+            ref={(view: unknown) => {
+              if (view) pageViews.current.set(route.key, view);
+              else pageViews.current.delete(route.key);
+            }}
+            tabIndex={Platform.OS === 'web' ? -1 : undefined}
             aria-hidden={!focused}
             pointerEvents={focused ? 'box-none' : 'none'}
             needsOffscreenAlphaCompositing={fading}

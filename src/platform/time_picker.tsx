@@ -8,6 +8,7 @@ export interface TimeOfDay {
 
 export interface TimePickerProps {
   visible: boolean;
+  /** Shown by the web dialog; Android's clock dialog has no title. */
   title: string;
   cancelText: string;
   confirmText: string;
@@ -15,10 +16,15 @@ export interface TimePickerProps {
   onConfirm: (time: TimeOfDay) => void;
 }
 
-/** The platform's clock dialog: 24 hours, the dial first, starting at the current time. */
+/**
+ * The platform's clock dialog: 24 hours, the dial first, starting at the current time. It is the
+ * picker's default design, the AppCompat dialog that the app's theme can host and that the
+ * picker's config plugin colours; the Material 3 design needs a Material 3 app theme and throws
+ * without one. Options only that design reads (title, input mode) are left out: the default
+ * picker only warns about them.
+ */
 export function TimePickerDialog({
   visible,
-  title,
   cancelText,
   confirmText,
   onCancel,
@@ -34,17 +40,14 @@ export function TimePickerDialog({
       value: new Date(),
       mode: 'time',
       is24Hour: true,
-      design: 'material',
-      initialInputMode: 'default',
-      title,
       positiveButton: { label: confirmText.toUpperCase() },
       negativeButton: { label: cancelText.toUpperCase() },
-      onChange: (event, date) => {
-        if (event.type === 'set' && date !== undefined)
-          answer.current.onConfirm({ hour: date.getHours(), minute: date.getMinutes() });
-        else answer.current.onCancel();
-      },
+      onValueChange: (_event, date) =>
+        answer.current.onConfirm({ hour: date.getHours(), minute: date.getMinutes() }),
+      onDismiss: () => answer.current.onCancel(),
+      // A dialog that could not open leaves the button free to try again.
+      onError: () => answer.current.onCancel(),
     });
-  }, [visible, title, cancelText, confirmText]);
+  }, [visible, cancelText, confirmText]);
   return null;
 }

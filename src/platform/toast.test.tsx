@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showToast, ToastHost } from './toast';
 
@@ -27,4 +28,22 @@ test('a newer toast keeps its full second, whatever the timer of the one it repl
   expect(screen.getByText('Вторая')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('Вторая')).toBeNull();
+});
+
+test('TalkBack is told a toast once: directly, with no live region that would say it again', () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  act(() => showToast('Нет связи с сервером.'));
+  expect(announce.mock.calls).toEqual([['Нет связи с сервером.']]);
+  for (let node = screen.getByText('Нет связи с сервером.').parent; node; node = node.parent) {
+    expect(node.props).not.toHaveProperty('aria-live');
+    expect(node.props).not.toHaveProperty('accessibilityLiveRegion');
+    expect(node.props.role).not.toBe('alert');
+  }
+  announce.mockRestore();
 });

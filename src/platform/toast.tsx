@@ -24,12 +24,17 @@ function publish(shown: Shown | undefined): void {
 export function showToast(text: string): void {
   const shown = { text, id: ++count };
   publish(shown);
-  // TalkBack hears no live region that appears with its text; it is told directly.
+  // TalkBack hears no live region that appears with its text; it is told directly, and only so.
   if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(text);
   setTimeout(() => {
     if (current === shown) publish(undefined);
   }, visibleMs);
 }
+
+const liveRegion =
+  Platform.OS === 'web'
+    ? ({ role: 'alert', 'aria-live': 'assertive', 'aria-atomic': true } as const)
+    : {};
 
 /** Mounted once at the root, above every page. */
 export function ToastHost() {
@@ -41,15 +46,14 @@ export function ToastHost() {
       listeners.delete(setShown);
     };
   }, []);
-  // The live region stays in place, empty between messages: screen readers announce what
-  // arrives in a region they already know, not a region that arrives with its text.
+  // On the web the live region stays in place, empty between messages: screen readers announce
+  // what arrives in a region they already know, not a region that arrives with its text. Android
+  // is told each message directly; a live region there would have TalkBack say it twice.
   return (
     <View
       pointerEvents="none"
       style={[styles.host, { bottom: insets.bottom + 48 }]}
-      role="alert"
-      aria-live="assertive"
-      aria-atomic
+      {...liveRegion}
     >
       {shown === undefined ? null : (
         <View style={styles.body}>

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
-import { allowsNavigation } from './dashboard_navigation';
+import { WebView, type WebViewProps } from 'react-native-webview';
+import { allowsNavigation, isSameDocument } from './dashboard_navigation';
 
 export interface LockedWebViewProps {
   /** The one page the view shows, loaded with GET. */
@@ -14,6 +14,8 @@ export interface LockedWebViewProps {
 // Every handler decides; none hands the address to another application.
 const anyOrigin = ['*'];
 const refuse = () => undefined;
+
+type LoadStart = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
 
 /**
  * A web view that loads one page and stays on it: every navigation the page asks for is refused,
@@ -28,13 +30,17 @@ export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
     [url, headers],
   );
 
-  // Android lets a navigation through when the JS thread does not answer its handler in time;
-  // a second page start is one that slipped by, so the page is loaded afresh with its headers.
-  const onLoadStart = () => {
+  // Android sends a load start from its history update (RNCWebViewClient.doUpdateVisitedHistory):
+  // once as the page commits, and again on every pushState, replaceState or fragment change,
+  // which stay on the page. A start elsewhere is a navigation that slipped past the handler (the
+  // view lets it through when the JS thread does not answer in time), so the page is loaded
+  // afresh with its headers.
+  const onLoadStart = ({ nativeEvent }: LoadStart) => {
     if (!started.current) {
       started.current = true;
       return;
     }
+    if (isSameDocument(nativeEvent.url, url)) return;
     view.current?.stopLoading();
     started.current = false;
     setLoad((n) => n + 1);

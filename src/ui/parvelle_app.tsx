@@ -18,6 +18,7 @@ import { Colors, CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
 import { FontCurtain } from './components/font_curtain';
 import { NotificationTap } from './notification_tap';
+import { RequestedLocation } from './requested_location';
 import { go } from './routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
@@ -123,19 +124,21 @@ export function ParvelleApp({ authenticationRepository }: Props) {
       create={() => authenticationRepository ?? new AuthenticationRepository()}
     >
       <RepositoryProvider type={NotificationTap} create={() => new NotificationTap()}>
-        <AuthenticationScope>
-          <ThemeProvider value={theme}>
-            <StatusBar style="dark" />
-            <NavigationBinding />
-            <NotificationTapRouting />
-            <OutboxBinding />
-            <WorkReportDraftBinding />
-            <FontCurtain>
-              <FadeStack />
-              <ToastHost />
-            </FontCurtain>
-          </ThemeProvider>
-        </AuthenticationScope>
+        <RepositoryProvider type={RequestedLocation} create={() => new RequestedLocation()}>
+          <AuthenticationScope>
+            <ThemeProvider value={theme}>
+              <StatusBar style="dark" />
+              <NavigationBinding />
+              <NotificationTapRouting />
+              <OutboxBinding />
+              <WorkReportDraftBinding />
+              <FontCurtain>
+                <FadeStack />
+                <ToastHost />
+              </FontCurtain>
+            </ThemeProvider>
+          </AuthenticationScope>
+        </RepositoryProvider>
       </RepositoryProvider>
     </RepositoryProvider>
   );

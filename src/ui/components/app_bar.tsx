@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
+import { PageTitle } from './page_title';
 
 interface Props {
   title: string;
@@ -29,13 +30,12 @@ export function AppBar({ title, leading, leadingWidth, action }: Props) {
     <View style={styles.bar} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <View style={[styles.leading, { width: leadingWidth }]}>{leading}</View>
       <View style={styles.space} />
-      <Text
+      <PageTitle
         style={[CustomTextStyles.appbarTitle, styles.title, { maxWidth: room }]}
-        role="heading"
         numberOfLines={1}
       >
         {title}
-      </Text>
+      </PageTitle>
       <View style={styles.space} />
       {/* As wide as the leading area is wider than the action, so the title sits on the bar's
           centre; it gives way first when the title needs the room. */}

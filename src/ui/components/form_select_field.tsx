@@ -19,6 +19,7 @@ import { CircularSpinner } from './circular_spinner';
 import { FieldFrame } from './field_frame';
 import { useFieldMessage } from './field_message';
 import { Colors, CustomColors } from '../../resources/colors';
+import { textKindProps, type TextKind } from './text_kind';
 
 export interface SelectItem<V> {
   readonly value: V;
@@ -30,6 +31,8 @@ export interface SelectSearch {
   /** Shown when the search leaves nothing. */
   readonly emptyText: string;
   readonly hint?: string;
+  /** What the search text is, for the keyboard; free text when absent. */
+  readonly kind?: TextKind;
   /**
    * Given: the server narrows the list, and the items are what it returned. Absent: the fixed
    * items are narrowed on the device by their label, ignoring case.
@@ -144,6 +147,7 @@ export function FormSelectField<T extends FieldValues, V>({
               onChangeText={changeQuery}
               autoFocus
               autoCorrect={false}
+              {...(search.kind ? textKindProps[search.kind] : null)}
               style={styles.search}
             />
           ) : null}

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import {
   StyleSheet,
   TextInput,
   type StyleProp,
+  type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -13,6 +14,8 @@ import { jost } from '../../resources/text_styles';
 import { FieldFrame } from './field_frame';
 import { useFieldMessage } from './field_message';
 import { Colors } from '../../resources/colors';
+import { useKeyboardReveal } from './keyboard_aware_scroll_view';
+import { textKindProps, type TextKind } from './text_kind';
 
 /** Several lines of text: as many as `lines`, or growing with the text up to `lines`. */
 export interface MultilineOptions {
@@ -34,6 +37,12 @@ interface Props<T extends FieldValues> {
   /** The caption's own style, kept when the field shows a message. */
   labelStyle?: TextStyle;
   style?: StyleProp<ViewStyle>;
+  /** What is typed here: the keyboard, the autofill hint and the capitals follow it. */
+  kind?: TextKind;
+  /** Enter moves on to the next field; without one it submits the form, if given. */
+  next?: RefObject<{ focus(): void } | null>;
+  onSubmit?: () => void;
+  inputRef?: RefObject<TextInput | null>;
 }
 
 const lineHeight = 22;
@@ -56,6 +65,10 @@ export function FormTextField<T extends FieldValues>({
   outlineColor,
   labelStyle,
   style,
+  kind,
+  next,
+  onSubmit,
+  inputRef,
 }: Props<T>) {
   const {
     field: { onChange, value },
@@ -65,6 +78,22 @@ export function FormTextField<T extends FieldValues>({
   const message = fieldState.error?.message;
   const described = useFieldMessage(message);
   const text: unknown = value;
+  const ownInput = useRef<TextInput | null>(null);
+  const input = inputRef ?? ownInput;
+  const reveal = useKeyboardReveal();
+  // A single line moves on with Enter; several lines take Enter as a new line.
+  const enter: TextInputProps =
+    multiline !== undefined
+      ? {}
+      : next
+        ? {
+            returnKeyType: 'next',
+            submitBehavior: 'submit',
+            onSubmitEditing: () => next.current?.focus(),
+          }
+        : onSubmit
+          ? { returnKeyType: 'done', submitBehavior: 'blurAndSubmit', onSubmitEditing: onSubmit }
+          : {};
   return (
     <FieldFrame
       label={label}
@@ -74,17 +103,23 @@ export function FormTextField<T extends FieldValues>({
       style={style}
     >
       <TextInput
+        ref={input}
         aria-label={label}
         {...described.controlProps}
         value={typeof text === 'string' ? text : ''}
         onChangeText={onChange}
-        onFocus={() => setFocused(true)}
+        onFocus={() => {
+          setFocused(true);
+          if (input.current) reveal(input.current);
+        }}
         onBlur={() => setFocused(false)}
         secureTextEntry={obscured}
         editable={editable}
         // Free text is written in sentences; names, addresses and secrets as they are.
         autoCapitalize={multiline ? 'sentences' : 'none'}
         autoCorrect={multiline !== undefined}
+        {...(kind ? textKindProps[kind] : null)}
+        {...enter}
         multiline={multiline !== undefined}
         numberOfLines={multiline?.lines}
         textAlignVertical={multiline ? 'top' : undefined}

@@ -4,6 +4,7 @@ import { Colors, MaterialColors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
 import { CustomButton } from '../components/custom_button';
 import { Page } from '../components/page';
+import { PageTitle } from '../components/page_title';
 import { go, routes } from '../routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { useLogout } from './logout';
@@ -13,13 +14,13 @@ export function ActivationView() {
   const bloc = useBloc(AuthenticationBloc);
   const { logOut, dialog } = useLogout(bloc);
   return (
-    <Page>
+    <Page standalone>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.column}>
           <Logo />
-          <Text style={[styles.greeting, styles.below50]} role="heading">
+          <PageTitle style={[styles.greeting, styles.below50]}>
             Вы успешно зарегистрировались!
-          </Text>
+          </PageTitle>
           <Text style={[styles.note, styles.below16]}>Ожидайте подтверждения регистрации.</Text>
           <CustomButton
             style={styles.below50}

@@ -8,6 +8,7 @@ import {
   FakeAuthenticationRepository,
   profileJson,
 } from '../testing/fake_authentication_repository';
+import { go, routes } from '../routes';
 import { renderApp, renderSignedIn } from '../testing/render_app';
 
 beforeEach(() => resetSecureStore());
@@ -77,5 +78,34 @@ describe('start gate', () => {
   it('sends a shell location opened before anyone signed in through the start gate', async () => {
     const app = renderApp(new FakeAuthenticationRepository(profileJson(6)), '/dashboard');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
+  });
+
+  it.each([
+    [4, '/check_reglament', '/check_reglament'],
+    [4, '/profile/notification', '/profile/notification'],
+    [2, '/dashboard', '/dashboard'],
+    // A tab the role lacks, or a request page with no request to show: the role's first tab.
+    [7, '/dashboard', '/request'],
+    [6, '/orion_control', '/dashboard'],
+    [4, '/request/show/close', '/request'],
+  ])(
+    'a role %i started at %s (a link on a cold start) goes on to %s',
+    async (role, link, destination) => {
+      const { app } = await renderSignedIn(role, 1, link);
+      await waitFor(() => expect(app.getPathname()).toBe(destination));
+      expect(await screen.findByRole('tab', { selected: true })).toBeTruthy();
+    },
+  );
+
+  it('keeps a location opened before signing in through the login, and only once', async () => {
+    const app = renderApp(new FakeAuthenticationRepository(profileJson(4)), '/check_reglament');
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'engineer@demo.parvelle.ru');
+    fireEvent.changeText(screen.getByLabelText('Пароль'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/check_reglament'));
+    // The gate again, as after "Обновить статус": the location was gone to already.
+    act(() => go(routes.auth));
+    await waitFor(() => expect(app.getPathname()).toBe('/request'));
   });
 });

@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBloc, useRepository } from '../../platform/bloc_provider';
 import { NotificationTap } from '../notification_tap';
+import { RequestedLocation } from '../requested_location';
 import { go } from '../routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationStatusCheckRequested } from '../state/auth/authentication_event';
@@ -16,7 +17,11 @@ import { PageProgressIndicator } from '../components/page_progress_indicator';
  * own check ends: a failed check that changes nothing emits nothing, and must not leave the
  * spinner turning. A gate that is fading out checks nothing.
  */
-function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
+function useStartGate(
+  bloc: AuthenticationBloc,
+  tap: NotificationTap,
+  requested: RequestedLocation,
+): void {
   const focused = useIsFocused();
   // Checked as the gate is drawn, not a frame later: a first start goes on without a server call.
   useLayoutEffect(() => {
@@ -28,7 +33,9 @@ function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
       const destination = startDestination(state);
       if (!active || routed || destination === undefined) return;
       routed = true;
-      go(tap.destinationAfter(destination));
+      // A notification tapped wins over a location asked for before it.
+      const next = tap.destinationAfter(destination);
+      go(next === destination ? requested.destinationAfter(destination, state) : next);
     };
     const unsubscribe = bloc.subscribe((state) => {
       changed = true;
@@ -41,13 +48,17 @@ function useStartGate(bloc: AuthenticationBloc, tap: NotificationTap): void {
       active = false;
       unsubscribe();
     };
-  }, [bloc, tap, focused]);
+  }, [bloc, tap, requested, focused]);
 }
 
 export function AuthView() {
-  useStartGate(useBloc(AuthenticationBloc), useRepository(NotificationTap));
+  useStartGate(
+    useBloc(AuthenticationBloc),
+    useRepository(NotificationTap),
+    useRepository(RequestedLocation),
+  );
   return (
-    <Page>
+    <Page standalone>
       <View style={styles.body}>
         <PageProgressIndicator />
       </View>

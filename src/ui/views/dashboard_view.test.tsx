@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { WebView } from 'react-native-webview';
-import { stoppedLoads, webViewLoads } from '../../../test/fakes/react_native_webview';
+import {
+  androidWebView,
+  stoppedLoads,
+  webViewLoads,
+} from '../../../test/fakes/react_native_webview';
 import { renderSignedIn } from '../testing/render_app';
 
 const page = 'http://127.0.0.1:9/api/dashboard?source=mobile';
@@ -73,6 +77,41 @@ describe('dashboard screen', () => {
     expect(webViewLoads.map((load) => load.uri)).toEqual([page, page]);
     expect(fresh.props.source.uri).toBe(page);
     act(() => fresh.props.onLoadStart({ nativeEvent: { url: page } }));
+    expect(screen.UNSAFE_getByType(WebView)).toBe(fresh);
+  });
+
+  it.each([
+    ['pushes a state', `${page}&tab=2`],
+    ['replaces its state', 'http://127.0.0.1:9/api/dashboard?tab=3'],
+    ['moves to a fragment', `${page}#sections`],
+  ])('stays on the page, loaded once, when the page %s', async (_, address) => {
+    const view = await openDashboard();
+    act(() => androidWebView.pageLoads(view.props, page));
+    act(() => androidWebView.historyChanges(view.props, address));
+    act(() => androidWebView.historyChanges(view.props, page));
+    expect(screen.UNSAFE_getByType(WebView)).toBe(view);
+    expect(webViewLoads.map((load) => load.uri)).toEqual([page]);
+    expect(stoppedLoads).toEqual([]);
+    // The page's history moved; leaving it is still refused.
+    act(() => androidWebView.navigates(view.props, 'http://127.0.0.1:9/api/user'));
+    expect(screen.UNSAFE_getByType(WebView)).toBe(view);
+  });
+
+  it.each([
+    ['another path', 'http://127.0.0.1:9/api/user'],
+    ['the same path on a look-alike host', 'http://127.0.0.1:9.evil.example/api/dashboard'],
+    ['a path that extends the page', 'http://127.0.0.1:9/api/dashboard/../user'],
+  ])('loads the page afresh when a navigation to %s slips past the handler', async (_, address) => {
+    const view = await openDashboard();
+    act(() => androidWebView.pageLoads(view.props, page));
+    act(() => androidWebView.historyChanges(view.props, `${page}#top`));
+    act(() => androidWebView.navigates(view.props, address, true));
+    const fresh = screen.UNSAFE_getByType(WebView);
+    expect(fresh).not.toBe(view);
+    expect(stoppedLoads).toEqual([page]);
+    expect(webViewLoads.map((load) => load.uri)).toEqual([page, page]);
+    act(() => androidWebView.pageLoads(fresh.props, page));
+    act(() => androidWebView.historyChanges(fresh.props, `${page}#top`));
     expect(screen.UNSAFE_getByType(WebView)).toBe(fresh);
   });
 

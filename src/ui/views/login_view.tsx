@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
 import { useBloc, useBlocState, useRepository } from '../../platform/bloc_provider';
 import { email, required } from '../../platform/validators';
@@ -7,7 +8,9 @@ import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FilledButton } from '../components/filled_button';
 import { FormTextField } from '../components/form_text_field';
+import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { Page } from '../components/page';
+import { PageTitle } from '../components/page_title';
 import { go, registerPath } from '../routes';
 import { SignUpViewBloc } from '../state/signup_view/sign_up_view_bloc';
 import { SignUpViewFormSubmitted } from '../state/signup_view/sign_up_view_event';
@@ -26,19 +29,20 @@ export function LoginView() {
   const authenticationRepository = useRepository(AuthenticationRepository);
   const loading = status === SignUpViewStatus.loading;
   const submit = () => bloc.add(new SignUpViewFormSubmitted({ authenticationRepository, go }));
+  const password = useRef<TextInput>(null);
   return (
-    <Page>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <Page standalone>
+      <KeyboardAwareScrollView contentContainerStyle={styles.body}>
         <View style={styles.form}>
           <Logo />
-          <Text style={[styles.title, styles.below20]} role="heading">
-            {productTitle}
-          </Text>
+          <PageTitle style={[styles.title, styles.below20]}>{productTitle}</PageTitle>
           <FormTextField
             control={formKey.control}
             name="email"
             label="E-mail"
             validators={emailValidators}
+            kind="email"
+            next={password}
           />
           <FormTextField
             style={styles.below10}
@@ -47,6 +51,9 @@ export function LoginView() {
             label="Пароль"
             validators={passwordValidators}
             obscured
+            kind="password"
+            inputRef={password}
+            onSubmit={loading ? undefined : () => void submit()}
           />
           <BusyButton
             text="Войти"
@@ -61,7 +68,7 @@ export function LoginView() {
             style={styles.register}
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </Page>
   );
 }

@@ -1,6 +1,6 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Control } from '../../platform/form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { JsonObject } from '../../domain/models/json';
 import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
 import { useBloc, useBlocState, useRepository } from '../../platform/bloc_provider';
@@ -8,6 +8,7 @@ import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FormSelectField } from '../components/form_select_field';
 import { FormTextField } from '../components/form_text_field';
+import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { Logo } from '../components/logo';
 import { Page } from '../components/page';
 import { go, loginPath } from '../routes';
@@ -45,9 +46,12 @@ export function RegisterView() {
       }),
     );
   const { control } = formKey;
+  const phone = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const password = useRef<TextInput>(null);
   return (
-    <Page>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <Page standalone>
+      <KeyboardAwareScrollView contentContainerStyle={styles.body}>
         <View style={styles.form}>
           <Logo />
           <FormSelectField
@@ -57,10 +61,30 @@ export function RegisterView() {
             items={organizationTypesItems}
           />
           <InnField lookup={bloc.innLookup} control={control} />
-          <FormTextField {...fields.name} control={control} />
-          <FormTextField {...fields.phone} control={control} />
-          <FormTextField {...fields.email} control={control} />
-          <FormTextField {...fields.password} style={styles.below10} control={control} obscured />
+          <FormTextField {...fields.name} control={control} kind="personName" next={phone} />
+          <FormTextField
+            {...fields.phone}
+            control={control}
+            kind="phone"
+            inputRef={phone}
+            next={emailField}
+          />
+          <FormTextField
+            {...fields.email}
+            control={control}
+            kind="email"
+            inputRef={emailField}
+            next={password}
+          />
+          <FormTextField
+            {...fields.password}
+            style={styles.below10}
+            control={control}
+            obscured
+            kind="newPassword"
+            inputRef={password}
+            onSubmit={loading ? undefined : () => void submit()}
+          />
           <View style={[styles.buttons, styles.below50]}>
             <Pressable
               role="button"
@@ -82,7 +106,7 @@ export function RegisterView() {
             </View>
           </View>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </Page>
   );
 }
@@ -106,6 +130,7 @@ function InnField({ lookup, control }: InnFieldProps) {
       display={suggestionInn}
       search={{
         emptyText: nothingFoundText,
+        kind: 'digits',
         onOpen: (query) => lookup.opened(query),
         onQueryChange: (query) => lookup.queryChanged(query),
         loading,

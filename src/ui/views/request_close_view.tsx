@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { maxUploadBytes } from '../../config';
 import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocState } from '../../platform/bloc_provider';
@@ -7,6 +7,7 @@ import { CustomTextStyles } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FileInputField } from '../components/file_input_field';
 import { FormTextField } from '../components/form_text_field';
+import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { LabelButton } from '../components/label_button';
 import { Page } from '../components/page';
 import { ProgressBar } from '../components/progress_bar';
@@ -47,7 +48,7 @@ function CloseForm() {
   const submit = loading ? undefined : () => bloc.add(new RequestCloseViewFormSubmitted({ go }));
   const later = loading ? undefined : () => bloc.add(new RequestCloseViewOutboxChosen({ go }));
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView contentContainerStyle={styles.body}>
       <View style={styles.panel}>
         <Text style={CustomTextStyles.requestCloseFieldLabel}>{fields.attachments.label}</Text>
         <FileInputField
@@ -96,7 +97,7 @@ function CloseForm() {
           ]}
         />
       ) : null}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useBloc, useBlocState } from '../../platform/bloc_provider';
 import { BusyButton } from '../components/busy_button';
 import { FormSelectField, type SelectItem } from '../components/form_select_field';
 import { FormTextField } from '../components/form_text_field';
+import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { go } from '../routes';
@@ -31,7 +32,7 @@ export function RequestCreateView() {
   const addressItems = addresses ? addresses.map((a) => ({ value: a, label: a })) : noAddresses;
   return (
     <Page appBar={<StandardAppBar title="Новая заявка" />}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView contentContainerStyle={styles.body}>
         <View style={styles.panel}>
           <FormSelectField
             control={formKey.control}
@@ -68,7 +69,7 @@ export function RequestCreateView() {
             onPressed={creating ? undefined : () => bloc.add(new FormOutboxChosen({ go }))}
           />
         ) : null}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </Page>
   );
 }

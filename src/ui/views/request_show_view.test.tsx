@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { chooseTime, dismissPicker, openedPickers } from '../../../test/fakes/datetimepicker';
+import {
+  chooseTime,
+  dismissPicker,
+  openedPickers,
+} from '../../../test/fakes/datetimepicker_native';
 import { requestJson } from '../../../test/fixtures';
 import type { JsonObject } from '../../domain/models/json';
 import { Request } from '../../domain/models/request';
@@ -60,25 +64,36 @@ describe('request detail screen', () => {
       .mockResolvedValue({ data: { ...requestJson, status_id: 7 } } as JsonObject);
     await openRequest(4, 1);
     openedPickers.length = 0;
+    const warn = jest.spyOn(console, 'warn');
     fireEvent.press(screen.getByRole('button', { name: 'Поставить на регламент' }));
     await waitFor(() => expect(openedPickers).toHaveLength(1));
+    // The app's theme is AppCompat, on which the Material 3 dialog throws: the default one opens,
+    // asked for nothing it would only warn about.
     expect(openedPickers[0]).toMatchObject({
-      mode: 'time',
-      is24Hour: true,
-      title: 'Поставить на регламент',
-      positiveButton: { label: 'ПОДТВЕРДИТЬ' },
-      negativeButton: { label: 'ОТМЕНИТЬ' },
+      module: 'RNCTimePicker',
+      params: {
+        is24Hour: true,
+        dialogButtons: {
+          positive: { label: 'ПОДТВЕРДИТЬ' },
+          negative: { label: 'ОТМЕНИТЬ' },
+        },
+      },
     });
+    expect(warn).not.toHaveBeenCalled();
     act(() => chooseTime(hour, minute));
     await waitFor(() => expect(shown()).toEqual(['Обьект на регламенте']));
     expect(reglament.mock.calls.map(([, h, m]) => [h, m])).toEqual([[hours, minutes]]);
   });
 
-  it('sends nothing when the time dialog is dismissed', async () => {
+  it('sends nothing when the time dialog is dismissed, and opens it again', async () => {
     const reglament = jest.spyOn(RequestRepository.prototype, 'reglament');
     await openRequest(4, 1);
+    openedPickers.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Поставить на регламент' }));
-    act(() => dismissPicker());
+    await waitFor(() => expect(openedPickers).toHaveLength(1));
+    await act(async () => dismissPicker());
+    fireEvent.press(await screen.findByRole('button', { name: 'Поставить на регламент' }));
+    await waitFor(() => expect(openedPickers).toHaveLength(2));
     expect(reglament).not.toHaveBeenCalled();
     expect(shown()).toEqual(['Поставить на регламент', 'Закрыть заявку']);
   });

@@ -3,10 +3,11 @@ import { Icon, type IconName } from '../components/icon';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
+import { useBloc, useBlocSelector, useRepository } from '../../platform/bloc_provider';
 import { Colors, CustomColors } from '../../resources/colors';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { roleTabs, tabIndexAt } from '../role_tabs';
+import { RequestedLocation } from '../requested_location';
 import { go, routes } from '../routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 
@@ -54,11 +55,18 @@ export function ScaffoldWithTabs({ path, children }: Props) {
   const role = roleId === undefined ? undefined : roleTabs[roleId];
   const [current, setCurrent] = useState<number | undefined>(undefined);
   const insets = useSafeAreaInsets();
+  const requested = useRepository(RequestedLocation);
 
-  // Opened at a location before anyone has signed in: the start gate decides first.
+  // Opened at a location before anyone has signed in: the start gate decides first, and goes on
+  // to the location if the profile allows it.
+  // The location asked for when the shell was opened with no one known: not one left at a
+  // logout, and not the gate's own while the shell still fades.
+  const [asked] = useState(role === undefined ? path : undefined);
   useEffect(() => {
-    if (role === undefined) go(routes.auth);
-  }, [role]);
+    if (role !== undefined) return;
+    if (asked !== undefined) requested.keep(asked);
+    go(routes.auth);
+  }, [role, requested, asked]);
 
   if (role === undefined) return <View style={styles.shell} />;
   const index = tabIndexAt(role, path, current ?? role.firstTabIndex);

@@ -1,0 +1,33 @@
+// The picker's native dialogs cannot open under Jest. Its JavaScript runs as on a phone; each
+// native module records what it was opened with, and the test answers as the user would.
+interface Opened {
+  readonly module: string;
+  readonly params: Readonly<Record<string, unknown>>;
+  readonly resolve: (result: { action: string; timestamp?: number; utcOffset?: number }) => void;
+}
+
+export const openedPickers: Opened[] = [];
+
+export function nativePicker(module: string) {
+  return {
+    open: (params: Record<string, unknown>) =>
+      new Promise((resolve) => openedPickers.push({ module, params: { ...params }, resolve })),
+    dismiss: () => Promise.resolve(true),
+  };
+}
+
+function lastOpened(): Opened {
+  const picker = openedPickers.at(-1);
+  if (!picker) throw new Error('no time picker is open');
+  return picker;
+}
+
+/** The user confirms this time of day; the dialog answers as Android's does. */
+export function chooseTime(hour: number, minute: number): void {
+  const timestamp = new Date(2024, 2, 1, hour, minute).getTime();
+  lastOpened().resolve({ action: 'timeSetAction', timestamp, utcOffset: 0 });
+}
+
+export function dismissPicker(): void {
+  lastOpened().resolve({ action: 'dismissedAction' });
+}
