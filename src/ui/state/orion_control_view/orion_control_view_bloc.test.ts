@@ -118,7 +118,7 @@ describe('OrionControlViewBloc', () => {
     await until(() => bloc.state.status === OrionControlViewStatus.error);
     expect(bloc.state.addresses).toBeUndefined();
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(/^ApiClientException\n\s*at /);
+    expect(toasts[0]).toMatch(/^Сервер отклонил запрос \(код 500\)\.\n\s*at /);
     await openList();
     expect(listQueries()).toEqual([unfiltered]);
     expect(server.requests.filter((r) => r.path === '/api/facility')).toHaveLength(1);
