@@ -48,6 +48,10 @@ export function isSafeFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000]/.test(name);
 }
 
+function optionalText(json: JsonObject, key: string): string | undefined {
+  return json[key] === undefined ? undefined : requireText(json, key);
+}
+
 function requireOneOf<T extends string>(json: JsonObject, key: string, values: readonly T[]): T {
   const text = requireText(json, key);
   const found = values.find((value) => value === text);
@@ -102,6 +106,8 @@ export class OutboxItem {
     readonly createdAt: number,
     readonly state: OutboxItemState,
     readonly work: OutboxWork,
+    /** What the server said when it refused the item, if it said anything readable. */
+    readonly refusal?: string,
   ) {
     if (!itemIdPattern.test(id)) throw new JsonFormatException(`"id": unsafe item id "${id}"`);
   }
@@ -111,8 +117,9 @@ export class OutboxItem {
     return this.work.kind === 'close' ? this.work.files.reduce((sum, f) => sum + f.size, 0) : 0;
   }
 
-  withState(state: OutboxItemState): OutboxItem {
-    return new OutboxItem(this.id, this.account, this.createdAt, state, this.work);
+  /** The item in another state; the server's word goes unless the state is a new refusal. */
+  withState(state: OutboxItemState, refusal?: string): OutboxItem {
+    return new OutboxItem(this.id, this.account, this.createdAt, state, this.work, refusal);
   }
 
   toJson(): JsonObject {
@@ -122,6 +129,7 @@ export class OutboxItem {
       created_at: this.createdAt,
       state: this.state,
       work: workJson(this.work),
+      ...(this.refusal === undefined ? {} : { refusal: this.refusal }),
     };
   }
 
@@ -133,6 +141,7 @@ export class OutboxItem {
       requireInt(json, 'created_at'),
       requireOneOf(json, 'state', Object.values(OutboxItemState)),
       readWork(requireObject(json, 'work')),
+      optionalText(json, 'refusal'),
     );
   }
 }
