@@ -11,7 +11,7 @@ const buttons = [
   'Взять в работу',
   'Поставить на регламент',
   'Закрыть заявку',
-  'Обьект на регламенте',
+  'Объект на регламенте',
 ];
 
 async function openRequest(roleId: number, statusId: number) {
@@ -31,7 +31,7 @@ describe('request detail screen', () => {
   it.each([
     [4, 0, ['Взять в работу']],
     [4, 1, ['Поставить на регламент', 'Закрыть заявку']],
-    [4, 7, ['Обьект на регламенте']],
+    [4, 7, ['Объект на регламенте']],
     [2, 0, ['Закрыть заявку']],
     [2, 1, ['Закрыть заявку']],
     [2, 7, []],
@@ -70,7 +70,7 @@ describe('request detail screen', () => {
       negativeButton: { label: 'ОТМЕНИТЬ' },
     });
     act(() => chooseTime(hour, minute));
-    await waitFor(() => expect(shown()).toEqual(['Обьект на регламенте']));
+    await waitFor(() => expect(shown()).toEqual(['Объект на регламенте']));
     expect(reglament.mock.calls.map(([, h, m]) => [h, m])).toEqual([[hours, minutes]]);
   });
 

@@ -109,7 +109,7 @@ function RequestDetails({ opened }: { opened: Request }) {
         ) : null}
         {/* The record carries no end time, so none is shown. */}
         {actions.onReglament ? (
-          <LabelButton text="Обьект на регламенте" onPressed={() => {}} />
+          <LabelButton text="Объект на регламенте" onPressed={() => {}} />
         ) : null}
       </View>
       <TimePickerDialog
