@@ -46,7 +46,7 @@ describe('request detail screen', () => {
 
   it('shows the on-reglament label without an end time the record does not carry', async () => {
     await openRequest(4, 7);
-    expect(screen.getByText('ОБЬЕКТ НА РЕГЛАМЕНТЕ')).toBeTruthy();
+    expect(screen.getByText('ОБЪЕКТ НА РЕГЛАМЕНТЕ')).toBeTruthy();
     expect(screen.queryByText(/16:22/)).toBeNull();
   });
 
