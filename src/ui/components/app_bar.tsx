@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
+import { fittingFontSize } from '../../utils/fitting_font_size';
 
 interface Props {
   title: string;
@@ -14,6 +15,16 @@ interface Props {
 // Between the title and what stands beside it.
 const spacing = 16;
 const actionWidth = 48;
+const titleSize = CustomTextStyles.appbarTitle.fontSize ?? 22;
+// Smaller than this, a title reads better on two lines.
+const smallestOneLine = 17;
+
+/** A title's size and lines: one line at the largest size that fits, else two lines. */
+function titleFit(title: string, room: number): { fontSize: number; lines: 1 | 2 } {
+  const oneLine = fittingFontSize(title, room, titleSize, smallestOneLine, 1);
+  if (oneLine > smallestOneLine) return { fontSize: oneLine, lines: 1 };
+  return { fontSize: fittingFontSize(title, room, titleSize - 2, 12, 2), lines: 2 };
+}
 
 /**
  * The white header band shared by the tab and sub-screen app bars. The title is centred on the
@@ -25,14 +36,19 @@ export function AppBar({ title, leading, leadingWidth, action }: Props) {
   const [width, setWidth] = useState(window.width);
   const trailing = action ? actionWidth : 0;
   const room = Math.max(0, width - leadingWidth - trailing - 2 * spacing);
+  const { fontSize, lines } = titleFit(title, room);
   return (
     <View style={styles.bar} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <View style={[styles.leading, { width: leadingWidth }]}>{leading}</View>
       <View style={styles.space} />
       <Text
-        style={[CustomTextStyles.appbarTitle, styles.title, { maxWidth: room }]}
+        style={[
+          CustomTextStyles.appbarTitle,
+          styles.title,
+          { maxWidth: room, fontSize, lineHeight: Math.round(fontSize * 1.15) },
+        ]}
         role="heading"
-        numberOfLines={1}
+        numberOfLines={lines}
       >
         {title}
       </Text>
