@@ -19,6 +19,7 @@ const titleSize = CustomTextStyles.appbarTitle.fontSize ?? 22;
 // Smaller than this, a title reads better on two lines.
 const smallestOneLine = 17;
 
+// Jost's letters reach a little beyond 1.25 em: a tighter line clips their tails.
 /** A title's size and lines: one line at the largest size that fits, else two lines. */
 function titleFit(title: string, room: number): { fontSize: number; lines: 1 | 2 } {
   const oneLine = fittingFontSize(title, room, titleSize, smallestOneLine, 1);
@@ -45,7 +46,7 @@ export function AppBar({ title, leading, leadingWidth, action }: Props) {
         style={[
           CustomTextStyles.appbarTitle,
           styles.title,
-          { maxWidth: room, fontSize, lineHeight: Math.round(fontSize * 1.15) },
+          { maxWidth: room, fontSize, lineHeight: Math.ceil(fontSize * 1.3) },
         ]}
         role="heading"
         numberOfLines={lines}

@@ -113,7 +113,7 @@ export function ScaffoldWithTabs({ path, children }: Props) {
                   style={[
                     selected ? styles.selectedLabel : CustomTextStyles.navbarText,
                     styles.label,
-                    { fontSize, lineHeight: Math.round(fontSize * 1.2) },
+                    { fontSize, lineHeight: Math.ceil(fontSize * 1.3) },
                   ]}
                 >
                   {item.label}
