@@ -151,13 +151,18 @@ describe('a login the server holds back after too many failures (429)', () => {
     });
   }
 
-  it('shows the usual failure message, even for the right password', async () => {
+  it('says how long to wait, not to check a password that is right', async () => {
     for (let i = 0; i < 5; i++) expect(await failFromBrowserAddress(accounts.viewer)).toBe(401);
     const page = await demo.open('/');
     const answer = page.waitForResponse((response) => response.url().endsWith('/api/login'));
     await logIn(page, accounts.viewer);
-    expect((await answer).status()).toBe(429);
-    await page.getByText('Ошибка авторизации. Проверьте логин и пароль.').waitFor();
+    const refused = await answer;
+    expect(refused.status()).toBe(429);
+    const minutes = Math.max(1, Math.ceil(Number(await refused.headerValue('retry-after')) / 60));
+    await page
+      .getByText(`Слишком много попыток входа. Повторите через ${minutes} мин.`, { exact: true })
+      .waitFor();
+    expect(await page.getByText('Ошибка авторизации. Проверьте логин и пароль.').count()).toBe(0);
     expect(pathOf(page)).toBe('/login');
     expect(await storedToken(page)).toBeNull();
     await page.context().close();

@@ -222,7 +222,11 @@ describe('closing with a work report', () => {
       toast: (fault) =>
         ['truncated JSON', '200 with HTML', 'list for an object'].includes(fault)
           ? /^JsonFormatException/
-          : /^ApiClientException$/,
+          : waitsOut(fault)
+            ? /^Сервер не ответил вовремя\.$/
+            : fault === 'reset mid-body'
+              ? /^Нет связи с сервером\.$/
+              : /^Сервер отклонил запрос \(код 500\)\.$/,
       entered: async () => [
         await value(report),
         await attached.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label'))),

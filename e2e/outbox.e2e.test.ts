@@ -141,7 +141,7 @@ describe('an engineer without a network', () => {
     await goOffline(page);
     expect(await page.getByRole('button', { name: later }).count()).toBe(0);
     await page.getByRole('button', { name: 'Закрыть заявку' }).click();
-    await page.getByText('ApiClientException').waitFor();
+    await page.getByText('Нет связи с сервером.').waitFor();
     await page.getByRole('button', { name: later }).click();
     await waitForPath(page, '/request');
     await card.getByText('Ожидает отправки').waitFor();

@@ -24,6 +24,41 @@ const dashboardFrame = (page: Page) =>
 const selectedTab = (page: Page) =>
   page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 
+/** The text a field's message gives it, as a screen reader reads it with the field. */
+async function messageOf(page: Page, name: string): Promise<string | null> {
+  const id = await page.getByRole('textbox', { name }).getAttribute('aria-describedby');
+  return id === null ? null : page.locator(`[id="${id}"]`).textContent();
+}
+
+describe('a user who registers with an e-mail already taken', () => {
+  it("sees the server's reason under the e-mail field, beside the toast, and keeps every entry", async () => {
+    const page = await demo.open('/');
+    await waitForPath(page, '/login');
+    await page.getByRole('button', { name: 'Регистрация' }).click();
+    await waitForPath(page, '/register');
+    await page.getByRole('combobox', { name: 'Тип организации' }).click();
+    await page.getByRole('option', { name: 'Арендатор' }).click();
+    await page.getByRole('dialog', { name: 'Тип организации' }).waitFor({ state: 'detached' });
+    await page.getByRole('combobox', { name: 'ИНН организации' }).click();
+    await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially('7702', { delay: 150 });
+    await page.getByRole('option', { name: 'ООО "Ромашка"' }).click();
+    await page.getByRole('textbox', { name: 'ФИО' }).fill('Орлова Вера Игоревна');
+    await page.getByRole('textbox', { name: 'Телефон' }).fill('+7 (900) 555-12-34');
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(accounts.tenant);
+    await page.getByLabel('Пароль').fill('secret-42');
+    await page.getByRole('button', { name: 'Регистрация' }).click();
+
+    await page.getByText('Ошибка регистрации.').waitFor();
+    await page.getByText('Уже зарегистрирован.').waitFor();
+    expect(await messageOf(page, 'E-mail')).toBe('Уже зарегистрирован.');
+    expect(await messageOf(page, 'ФИО')).toBeNull();
+    expect(pathOf(page)).toBe('/register');
+    expect(await page.getByRole('textbox', { name: 'E-mail' }).inputValue()).toBe(accounts.tenant);
+    expect(await storedToken(page)).toBeNull();
+    await page.context().close();
+  });
+});
+
 describe('a new user', () => {
   const email = `new.user.${Date.now()}@example.ru`;
   let page: Page;

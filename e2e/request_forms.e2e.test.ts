@@ -128,7 +128,7 @@ describe('an engineer', () => {
 
     await failNext(page, 'POST', `/api/request/${number}/closeByEngineer`);
     await page.getByRole('button', { name: 'Закрыть заявку' }).click();
-    await page.getByText('ApiClientException').waitFor();
+    await page.getByText('Сервер отклонил запрос (код 500).').waitFor();
     await waitForPath(page, '/request/show/close');
     for (const file of [act, photo]) {
       await page.getByRole('button', { name: `Удалить ${file.name}` }).waitFor();

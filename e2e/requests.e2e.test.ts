@@ -89,7 +89,7 @@ describe('an engineer', () => {
     await dialog.getByRole('textbox', { name: 'Минуты' }).fill('05');
     expect(await confirm.getAttribute('aria-disabled')).toBeNull();
     await confirm.click();
-    await page.getByRole('button', { name: 'Обьект на регламенте' }).waitFor();
+    await page.getByRole('button', { name: 'Объект на регламенте' }).waitFor();
     expect(calls).toEqual([`POST request/${number}/take`, `POST request/${number}/reglament`]);
     await page.context().close();
   });

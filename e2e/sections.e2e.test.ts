@@ -124,6 +124,21 @@ describe('an engineer at the section control', () => {
   });
 });
 
+describe('an engineer offline at the section control', () => {
+  it('is told that an arm command was not sent', async () => {
+    const { page } = await openTab('Управление', '/orion_control');
+    const arm = page.getByRole('button', { name: 'Поставить на охрану' }).first();
+    await arm.waitFor();
+    await fadesEnded(page);
+    await page.context().setOffline(true);
+    await arm.click();
+    const dialog = page.getByRole('alertdialog', { name: 'Подтверждение действия' });
+    await dialog.getByRole('button', { name: 'Подтвердить' }).click();
+    await page.getByText('Команда не отправлена: Нет связи с сервером.').waitFor();
+    await page.context().close();
+  });
+});
+
 describe('an engineer at the reglament check', () => {
   it('sees the end time of a reglament set on a facility, and the duty mode of another', async () => {
     const api = await engineerApi();

@@ -74,6 +74,8 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
         origin: (origin) => (allowed.has(origin) ? origin : null),
         allowMethods: ['GET', 'POST', 'OPTIONS'],
         allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        // A page of another origin reads only the headers named here: the login's wait is one.
+        exposeHeaders: ['Retry-After'],
         maxAge: 600,
       }),
     );

@@ -281,6 +281,11 @@ describe('web build, persistence and settings', () => {
       expect(
         (await preflight('http://evil.example')).headers.get('access-control-allow-origin'),
       ).toBeNull();
+      // A page of the allowed origin may read how long a refused login must wait.
+      const refused = await fetch(new URL('api/user', server.url), {
+        headers: { Origin: 'http://localhost:8081' },
+      });
+      expect(refused.headers.get('access-control-expose-headers')).toBe('Retry-After');
     } finally {
       await server.stop();
     }

@@ -56,6 +56,7 @@ export class NodeXMLHttpRequest {
   private request?: ClientRequest;
   private settled = false;
   private deadline?: ReturnType<typeof nativeTimer>;
+  private responseHeaders: IncomingMessage['headers'] = {};
 
   open(method: string, url: string): void {
     this.method = method;
@@ -64,6 +65,11 @@ export class NodeXMLHttpRequest {
 
   setRequestHeader(name: string, value: string): void {
     this.headers[name] = value;
+  }
+
+  getResponseHeader(name: string): string | null {
+    const value = this.responseHeaders[name.toLowerCase()];
+    return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
   }
 
   abort(): void {
@@ -145,6 +151,7 @@ export class NodeXMLHttpRequest {
       if (!response.complete) return this.fail();
       if (!this.settle()) return;
       this.status = response.statusCode ?? 0;
+      this.responseHeaders = response.headers;
       this.responseURL = new URL(url).href;
       this.responseText = Buffer.concat(chunks).toString('utf8');
       this.onload?.();

@@ -56,6 +56,12 @@ export class FormHandle<T extends FieldValues> {
     return this.messages.size === 0;
   }
 
+  /** A message from elsewhere (the server's say on a value); it too stays until the next check. */
+  setError(name: Path<T>, message: string): void {
+    this.messages.set(name, message);
+    this.changed();
+  }
+
   /** Back to the given values, or the first ones, with no messages. */
   reset(values: Partial<T> = this.defaults): void {
     this.values = { ...values };

@@ -24,6 +24,9 @@ class AnsweringXMLHttpRequest {
     AnsweringXMLHttpRequest.opened.push(`${method} ${url}`);
   }
   setRequestHeader(): void {}
+  getResponseHeader(): string | null {
+    return null;
+  }
   send(): void {
     this.responseURL = AnsweringXMLHttpRequest.answeredFrom;
     queueMicrotask(() => this.onload?.());

@@ -14,6 +14,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
+  /** The Retry-After header as sent, when there is one. */
+  readonly retryAfter?: string;
 }
 
 /** No answer of the address asked: no connection, a broken one, the wait ran out, or a redirect. */
@@ -92,7 +94,8 @@ export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     xhr.onload = () => {
       if (redirected(request.url, xhr.responseURL)) return fail('redirect');
       clearTimeout(timer);
-      resolve({ status: xhr.status, body: xhr.responseText });
+      const retryAfter = xhr.getResponseHeader('Retry-After') ?? undefined;
+      resolve({ status: xhr.status, body: xhr.responseText, retryAfter });
     };
     const deadline = nativeDeadlineMs(request);
     const started = Date.now();

@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { watchConnection } from './network_state';
+import { onTabReselected } from './tab_reselect';
 import type { PagingController, PagingStatus } from './paging_controller';
 
 // The list draws further cells only once no interaction is running. react-native-web keeps the
@@ -46,6 +47,8 @@ interface Props<Item> {
   onRefresh: () => void;
   contentStyle?: StyleProp<ViewStyle>;
   itemSeparatorHeight?: number;
+  /** The tab whose second tap brings the list back to its top. */
+  topOnTabTap?: string;
 }
 
 function useStatus<Item>(controller: PagingController<number, Item>) {
@@ -122,6 +125,17 @@ function Cell({ index, onShown, children }: CellProps) {
   return children;
 }
 
+function useTopOnTabTap<Item>(tab: string | undefined) {
+  const list = useRef<FlatList<Item>>(null);
+  useEffect(() => {
+    if (tab === undefined) return;
+    return onTabReselected((path) => {
+      if (path === tab) list.current?.scrollToOffset({ offset: 0, animated: true });
+    });
+  }, [tab]);
+  return list;
+}
+
 /** A paged list drawn from its controller, with loading, next-page and empty pictures. */
 export function PagedListView<Item>({
   controller,
@@ -133,7 +147,9 @@ export function PagedListView<Item>({
   onRefresh,
   contentStyle,
   itemSeparatorHeight = 0,
+  topOnTabTap,
 }: Props<Item>) {
+  const list = useTopOnTabTap<Item>(topOnTabTap);
   const { status, items, generation } = useStatus(controller);
   const opacity = useFade(status);
   useFirstPage(controller, status, generation);
@@ -169,6 +185,7 @@ export function PagedListView<Item>({
   );
   return (
     <FlatList
+      ref={list}
       data={status === 'items' ? items : []}
       renderItem={draw}
       keyExtractor={keyOf}

@@ -11,20 +11,20 @@ const metrics = {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('a newer toast keeps its full second, whatever the timer of the one it replaced does', () => {
+test("a newer toast keeps the platform's full two seconds, whatever the timer of the one it replaced does", () => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastHost />
     </SafeAreaProvider>,
   );
   act(() => showToast('Первая'));
-  act(() => jest.advanceTimersByTime(600));
+  act(() => jest.advanceTimersByTime(1200));
   act(() => showToast('Вторая'));
   expect(screen.queryByText('Первая')).toBeNull();
-  // The first toast's second runs out here.
-  act(() => jest.advanceTimersByTime(400));
+  // The first toast's time runs out here.
+  act(() => jest.advanceTimersByTime(800));
   expect(screen.getByText('Вторая')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(599));
+  act(() => jest.advanceTimersByTime(1199));
   expect(screen.getByText('Вторая')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('Вторая')).toBeNull();

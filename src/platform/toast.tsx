@@ -3,9 +3,11 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, MaterialColors } from '../resources/colors';
 
-// The one look of every message of the application: white 16 on material red 500, at the bottom,
-// for a second. A new message replaces the one shown.
-const visibleMs = 1000;
+// The one look of every message of the application: white 16 on material red 500, at the bottom.
+// It stays as long as the platform's short message: Android shows a Toast.LENGTH_SHORT for 2 s
+// (NotificationManagerService.SHORT_DELAY), and a phone user reads at that pace; a browser has no
+// such time, and takes a second. A new message replaces the one shown.
+export const toastVisibleMs = Platform.OS === 'android' ? 2000 : 1000;
 
 interface Shown {
   readonly text: string;
@@ -28,7 +30,7 @@ export function showToast(text: string): void {
   if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(text);
   setTimeout(() => {
     if (current === shown) publish(undefined);
-  }, visibleMs);
+  }, toastVisibleMs);
 }
 
 const liveRegion =

@@ -34,6 +34,9 @@ export const Colors = {
   notificationStatus: '#080C01',
   /** The product title on the login screen. */
   productTitle: '#E3004D',
+  /** Work in the outbox that goes out by itself, and work that may have reached the server. */
+  outboxWaiting: '#9A5B00',
+  outboxUncertain: '#6A1B9A',
   /** A field's message and outline when it fails its check. */
   error: '#B3261E',
   /** Body text of a dialog. */

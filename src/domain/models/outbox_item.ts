@@ -2,6 +2,7 @@ import { isSafeFileName } from '../../platform/file_names';
 import {
   asJsonObject,
   JsonFormatException,
+  optionalText,
   requireInt,
   requireList,
   requireObject,
@@ -98,6 +99,8 @@ export class OutboxItem {
     readonly createdAt: number,
     readonly state: OutboxItemState,
     readonly work: OutboxWork,
+    /** What the server said when it refused the item, if it said anything readable. */
+    readonly refusal?: string,
   ) {
     if (!itemIdPattern.test(id)) throw new JsonFormatException(`"id": unsafe item id "${id}"`);
   }
@@ -107,8 +110,9 @@ export class OutboxItem {
     return this.work.kind === 'close' ? this.work.files.reduce((sum, f) => sum + f.size, 0) : 0;
   }
 
-  withState(state: OutboxItemState): OutboxItem {
-    return new OutboxItem(this.id, this.account, this.createdAt, state, this.work);
+  /** The item in another state; the server's word goes unless the state is a new refusal. */
+  withState(state: OutboxItemState, refusal?: string): OutboxItem {
+    return new OutboxItem(this.id, this.account, this.createdAt, state, this.work, refusal);
   }
 
   toJson(): JsonObject {
@@ -118,6 +122,7 @@ export class OutboxItem {
       created_at: this.createdAt,
       state: this.state,
       work: workJson(this.work),
+      ...(this.refusal === undefined ? {} : { refusal: this.refusal }),
     };
   }
 
@@ -129,6 +134,7 @@ export class OutboxItem {
       requireInt(json, 'created_at'),
       requireOneOf(json, 'state', Object.values(OutboxItemState)),
       readWork(requireObject(json, 'work')),
+      optionalText(json, 'refusal'),
     );
   }
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
 import { PageTitle } from './page_title';
+import { fittingFontSize } from '../../utils/fitting_font_size';
 
 interface Props {
   title: string;
@@ -15,6 +16,17 @@ interface Props {
 // Between the title and what stands beside it.
 const spacing = 16;
 const actionWidth = 48;
+const titleSize = CustomTextStyles.appbarTitle.fontSize ?? 22;
+// Smaller than this, a title reads better on two lines.
+const smallestOneLine = 17;
+
+// Jost's letters reach a little beyond 1.25 em: a tighter line clips their tails.
+/** A title's size and lines: one line at the largest size that fits, else two lines. */
+function titleFit(title: string, room: number): { fontSize: number; lines: 1 | 2 } {
+  const oneLine = fittingFontSize(title, room, titleSize, smallestOneLine, 1);
+  if (oneLine > smallestOneLine) return { fontSize: oneLine, lines: 1 };
+  return { fontSize: fittingFontSize(title, room, titleSize - 2, 12, 2), lines: 2 };
+}
 
 /**
  * The white header band shared by the tab and sub-screen app bars. The title is centred on the
@@ -26,13 +38,18 @@ export function AppBar({ title, leading, leadingWidth, action }: Props) {
   const [width, setWidth] = useState(window.width);
   const trailing = action ? actionWidth : 0;
   const room = Math.max(0, width - leadingWidth - trailing - 2 * spacing);
+  const { fontSize, lines } = titleFit(title, room);
   return (
     <View style={styles.bar} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <View style={[styles.leading, { width: leadingWidth }]}>{leading}</View>
       <View style={styles.space} />
       <PageTitle
-        style={[CustomTextStyles.appbarTitle, styles.title, { maxWidth: room }]}
-        numberOfLines={1}
+        style={[
+          CustomTextStyles.appbarTitle,
+          styles.title,
+          { maxWidth: room, fontSize, lineHeight: Math.ceil(fontSize * 1.3) },
+        ]}
+        numberOfLines={lines}
       >
         {title}
       </PageTitle>

@@ -177,8 +177,8 @@ describe("the device's own check before disarming", () => {
   };
   const prompts = () => deviceCheckCalls.filter((call) => call.method === 'authenticateAsync');
 
-  it('asks before the disarm goes out, with its own prompt', async () => {
-    renderCard({ id: 57, status_id: '24' });
+  it('asks before the disarm goes out, with its own prompt naming the section', async () => {
+    renderCard({ id: 57, status_id: '24', section_number: 3, address: 'ул. Ленина, д. 5' });
     await disarmSection();
     await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('57'));
     expect(prompts()).toEqual([
@@ -189,8 +189,18 @@ describe("the device's own check before disarming", () => {
           cancelLabel: 'Отмена',
           // A class 2 face unlock does not pass; the screen lock does.
           biometricsSecurityLevel: 'strong',
+          promptSubtitle: 'Раздел №\u00a03, Склад, ул. Ленина, д. 5',
         },
       },
+    ]);
+  });
+
+  it('names in the prompt the section whose card was pressed, not another one', async () => {
+    renderCard({ id: 58, status_id: '24', section_number: 12, section_name: 'Офис' });
+    await disarmSection();
+    await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('58'));
+    expect(prompts().map((call) => call.options.promptSubtitle)).toEqual([
+      'Раздел №\u00a012, Офис, пр. Мира, 12',
     ]);
   });
 

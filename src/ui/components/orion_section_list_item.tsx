@@ -16,6 +16,7 @@ import { ownerAllowsDisarm } from '../state/orion_control_view/disarm_check';
 import { AppIcon } from './app_icon';
 import { ChoiceDialog } from './choice_dialog';
 import { FilledButton } from './filled_button';
+import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 
 interface GuardCommand {
   readonly label: string;
@@ -24,7 +25,7 @@ interface GuardCommand {
   readonly confirmation?: string;
   readonly event: (id: string) => OrionControlViewEvent;
   /** Asked after the confirmation, before anything is sent; false keeps the card as it was. */
-  readonly ownerCheck?: () => Promise<boolean>;
+  readonly ownerCheck?: (section: OrionSection) => Promise<boolean>;
 }
 
 const arm: GuardCommand = {
@@ -69,7 +70,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
     setAsking(false);
     if (command.ownerCheck) {
       setChecking(true);
-      const allowed = await command.ownerCheck();
+      const allowed = await command.ownerCheck(section);
       setChecking(false);
       if (!allowed) return;
     }
@@ -94,7 +95,9 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
       </View>
       <View style={styles.body}>
         <View style={styles.row}>
-          <Text style={CustomTextStyles.requestNumber}>{`Раздел № ${section.sectionNumber}`}</Text>
+          <Text style={CustomTextStyles.requestNumber}>
+            {withNumber('Раздел №', section.sectionNumber)}
+          </Text>
           <Text style={[CustomTextStyles.requestStatus, styles.grow, styles.end]}>
             {section.sectionName}
           </Text>
@@ -102,7 +105,9 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
         <View style={styles.row}>
           <View style={[styles.half, styles.address]}>
             <AppIcon name="location" size={16} color={Colors.dark} />
-            <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{section.address}</Text>
+            <Text style={[CustomTextStyles.requestAddress, styles.grow]}>
+              {keepNumbersWithSigns(section.address)}
+            </Text>
           </View>
           <View style={styles.half}>
             <FilledButton

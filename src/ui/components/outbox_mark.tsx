@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { OutboxItemState } from '../../domain/models/outbox_item';
 import { Colors } from '../../resources/colors';
 import { CustomTextStyles } from '../../resources/text_styles';
@@ -17,12 +17,33 @@ export function awaitsChoice({ item }: OutboxEntry): boolean {
   return item.state === OutboxItemState.refused || item.state === OutboxItemState.uncertain;
 }
 
-/** Where a card of the list says its work has not reached the server yet. */
+// Each kind of waiting work has its own colour and mark, none of them a status the server gives:
+// an engineer sees at a glance what has not reached the server. Each colour is dark enough for
+// text on white (contrast of at least 4.5).
+const looks: Record<OutboxItemState, { color: string; mark: string }> = {
+  [OutboxItemState.waiting]: { color: Colors.outboxWaiting, mark: '\u2191' },
+  [OutboxItemState.sending]: { color: Colors.outboxWaiting, mark: '\u2191' },
+  [OutboxItemState.refused]: { color: Colors.danger, mark: '!' },
+  [OutboxItemState.uncertain]: { color: Colors.outboxUncertain, mark: '?' },
+};
+
+/** Where a card of the list says its work has not reached the server yet, and why not. */
 export function OutboxStateText({ entry }: { entry: OutboxEntry }) {
+  const { state, refusal } = entry.item;
+  const { color, mark } = looks[state];
   return (
-    <Text style={[CustomTextStyles.requestStatus, awaitsChoice(entry) ? styles.alarm : null]}>
-      {stateTexts[entry.item.state]}
-    </Text>
+    <View style={styles.column}>
+      <View style={styles.row}>
+        {/* A mark in a round badge: drawn by the view, so no picture has to ship for it. */}
+        <View style={[styles.badge, { backgroundColor: color }]} aria-hidden>
+          <Text style={styles.mark}>{mark}</Text>
+        </View>
+        <Text style={[CustomTextStyles.requestStatus, { color }]}>{stateTexts[state]}</Text>
+      </View>
+      {state === OutboxItemState.refused && refusal !== undefined ? (
+        <Text style={[styles.refusal, { color }]}>{refusal}</Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -33,5 +54,15 @@ export function OutboxProgress({ entry }: { entry: OutboxEntry | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  alarm: { color: Colors.danger },
+  column: { flexShrink: 1, alignItems: 'flex-end', gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  badge: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: { color: Colors.white, fontSize: 10, lineHeight: 12, fontWeight: '700' },
+  refusal: { fontSize: 12, textAlign: 'right' },
 });

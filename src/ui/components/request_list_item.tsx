@@ -9,6 +9,7 @@ import { AppIcon } from './app_icon';
 import { useOutboxReportOn } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';
 import { awaitsChoice, OutboxProgress, OutboxStateText } from './outbox_mark';
+import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 
 /** One request of the list: the whole card opens its detail screen. */
 export const RequestListItem = memo(function RequestListItem({ request }: { request: Request }) {
@@ -23,7 +24,7 @@ export const RequestListItem = memo(function RequestListItem({ request }: { requ
       typeColor={argb(request.titleColor)}
       bandColor={argb(request.headerColor)}
       date={request.startedAt}
-      number={`Заявка № ${request.id}`}
+      number={withNumber('Заявка №', request.id)}
       status={report ? <OutboxStateText entry={report} /> : request.status}
       address={request.address}
       description={request.description}
@@ -80,7 +81,9 @@ export function RequestCard(props: CardProps) {
         </View>
         <View style={styles.row}>
           <AppIcon name="location" size={16} color={Colors.dark} />
-          <Text style={[CustomTextStyles.requestAddress, styles.grow]}>{props.address}</Text>
+          <Text style={[CustomTextStyles.requestAddress, styles.grow]}>
+            {keepNumbersWithSigns(props.address)}
+          </Text>
         </View>
         <View style={[styles.row, styles.top]}>
           <AppIcon name="settings" size={16} color={Colors.dark} style={styles.topIcon} />

@@ -56,7 +56,9 @@ function settled<S extends { status: unknown }>(
   });
 }
 
-const failureToast = expect.stringMatching(/^(ApiClientException|JsonFormatException)/);
+const failureToast = expect.stringMatching(
+  /^(Нет связи с сервером\.|Сервер не ответил вовремя\.|Сервер отклонил запрос \(код \d+\)\.|JsonFormatException)/,
+);
 
 interface Outcome {
   /** What the state holder ends in. */

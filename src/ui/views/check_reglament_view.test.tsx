@@ -115,11 +115,13 @@ describe('reglament check screen', () => {
   });
 
   it('shows the toast when the check fails, and no result', async () => {
-    check.mockRejectedValue(new ApiClientException());
+    check.mockRejectedValue(new ApiClientException({ kind: 'transport', timedOut: false }));
     await openScreen();
     await choose(lenina);
     pressCheck();
-    expect(await screen.findByText('Ошибка при создании заявки.ApiClientException')).toBeTruthy();
+    expect(
+      await screen.findByText('Ошибка при создании заявки.Нет связи с сервером.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Адрес')).toBeNull();
     expect(
       screen.getByRole('button', { name: 'Проверить статус' }).props.accessibilityState,
@@ -136,9 +138,9 @@ describe('reglament check screen', () => {
   });
 
   it('when the addresses fail offers one empty address, which the check refuses', async () => {
-    facilities.mockRejectedValue(new ApiClientException());
+    facilities.mockRejectedValue(new ApiClientException({ kind: 'answered', status: 500 }));
     await openScreen();
-    expect(await screen.findByText(/^ApiClientException\s+at /)).toBeTruthy();
+    expect(await screen.findByText(/^Сервер отклонил запрос \(код 500\)\.\s+at /)).toBeTruthy();
     await choose('');
     pressCheck();
     expect(await screen.findByText('Выберите адрес объекта')).toBeTruthy();

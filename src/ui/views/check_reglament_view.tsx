@@ -16,6 +16,7 @@ import {
   FormSubmitted,
 } from '../state/check_reglament_view/check_reglament_view_event';
 import { CheckReglamentViewStatus } from '../state/check_reglament_view/check_reglament_view_state';
+import { keepNumbersWithSigns } from '../../utils/numbered';
 
 const addressValidators = [required('Выберите адрес объекта')];
 
@@ -67,7 +68,7 @@ function Result({ result, address }: { result: CheckReglamentResult; address: st
   return (
     <View style={styles.result}>
       <Text style={styles.caption}>Адрес</Text>
-      <Text style={styles.value}>{address}</Text>
+      <Text style={styles.value}>{keepNumbersWithSigns(address)}</Text>
       <Text style={[styles.caption, styles.gap8]}>Статус</Text>
       <Text
         style={[styles.status, { color: onReglament ? MaterialColors.green : MaterialColors.red }]}

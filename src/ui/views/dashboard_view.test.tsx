@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { WebView } from 'react-native-webview';
+import { resetNetInfo, setConnected } from '../../../test/fakes/netinfo';
 import {
   androidWebView,
   stoppedLoads,
@@ -122,5 +123,34 @@ describe('dashboard screen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Дашборд' }));
     await waitFor(() => expect(webViewLoads).toHaveLength(2));
     expect(webViewLoads[1]?.headers).toEqual({ Authorization: 'Bearer stored' });
+  });
+
+  describe('offline', () => {
+    afterEach(() => resetNetInfo());
+    const offlineText = 'Нет связи с сервером. Панель откроется, когда связь появится.';
+
+    it('says so across the page instead of a blank frame, and loads once the network is back', async () => {
+      setConnected(false);
+      webViewLoads.length = 0;
+      const { app } = await renderSignedIn(6);
+      await waitFor(() => expect(app.getPathname()).toBe('/dashboard'));
+      expect(await screen.findByText(offlineText)).toBeTruthy();
+      expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+      expect(webViewLoads).toEqual([]);
+
+      act(() => setConnected(true));
+      await waitFor(() => expect(webViewLoads).toHaveLength(1));
+      expect(screen.queryByText(offlineText)).toBeNull();
+      expect(webViewLoads[0]?.headers).toEqual({ Authorization: 'Bearer stored' });
+    });
+
+    it('keeps a page it has loaded when the network goes, and loads it no second time', async () => {
+      const view = await openDashboard();
+      act(() => setConnected(false));
+      act(() => setConnected(true));
+      expect(screen.UNSAFE_getByType(WebView)).toBe(view);
+      expect(screen.queryByText(offlineText)).toBeNull();
+      expect(webViewLoads).toHaveLength(1);
+    });
   });
 });

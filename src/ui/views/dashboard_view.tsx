@@ -1,12 +1,35 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { apiBaseUrl } from '../../config';
 import { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
 import { useHasBeenInFront } from '../../platform/navigation';
+import { watchConnection } from '../../platform/network_state';
 import { LockedWebView } from '../../platform/web_view';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
+import { Colors } from '../../resources/colors';
+import { jost } from '../../resources/text_styles';
 
 export const dashboardTitle = 'Дашборд';
+export const dashboardOfflineText = 'Нет связи с сервером. Панель откроется, когда связь появится.';
+
+/**
+ * Whether the page may be asked for: from the first moment the device is online. Once asked, it
+ * stays: a page on the screen is worth more than a message when the connection drops later.
+ */
+function useOnlineOnce(): { online: boolean | undefined; reached: boolean } {
+  const [online, setOnline] = useState<boolean>();
+  const [reached, setReached] = useState(false);
+  useEffect(
+    () =>
+      watchConnection((connected) => {
+        setOnline(connected);
+        if (connected) setReached(true);
+      }),
+    [],
+  );
+  return { online, reached };
+}
 
 /** The header of the one GET of the page: the stored token, or none when nothing is stored. */
 function useAuthorization(read: boolean): Readonly<Record<string, string>> | undefined {
@@ -28,7 +51,8 @@ function useAuthorization(read: boolean): Readonly<Record<string, string>> | und
 /** The server's dashboard page for the signed-in user, loaded anew each time the tab opens. */
 export function DashboardView() {
   // A page that the stack mounts again only while it fades out loads nothing.
-  const headers = useAuthorization(useHasBeenInFront());
+  const { online, reached } = useOnlineOnce();
+  const headers = useAuthorization(useHasBeenInFront() && reached);
   return (
     <Page appBar={<StandardAppBar title={dashboardTitle} />}>
       {headers ? (
@@ -37,7 +61,22 @@ export function DashboardView() {
           headers={headers}
           title={dashboardTitle}
         />
+      ) : online === false ? (
+        <View style={styles.offline} role="status">
+          <Text style={styles.offlineText}>{dashboardOfflineText}</Text>
+        </View>
       ) : null}
     </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  offlineText: {
+    ...jost(400),
+    color: Colors.dark,
+    fontSize: 18,
+    lineHeight: 26,
+    textAlign: 'center',
+  },
+});

@@ -141,10 +141,10 @@ describe('section control screen', () => {
   });
 
   it('when the addresses fail shows the toast, offers one empty address and still lists', async () => {
-    facilities.mockRejectedValue(new ApiClientException());
+    facilities.mockRejectedValue(new ApiClientException({ kind: 'transport', timedOut: false }));
     await openScreen();
     // The matcher folds the line breaks of the trace into spaces.
-    expect(await screen.findByText(/^ApiClientException\s+at /)).toBeTruthy();
+    expect(await screen.findByText(/^Нет связи с сервером\.\s+at /)).toBeTruthy();
     expect(await screen.findByText('Раздел № 1')).toBeTruthy();
     fireEvent.press(face('Адрес объекта'));
     expect((await screen.findAllByRole('option')).map((o) => o.props.accessibilityLabel)).toEqual([

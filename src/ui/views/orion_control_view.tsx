@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { guardStatusLabels, type OrionSection } from '../../domain/models/orion_section';
 import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
+import { routes } from '../route_paths';
 import { PagedListView } from '../../platform/paged_list_view';
 import { Colors, MaterialColors } from '../../resources/colors';
 import { CustomButton } from '../components/custom_button';
@@ -50,6 +51,7 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       onRefresh={() => controller.refresh()}
       contentStyle={styles.content}
       itemSeparatorHeight={12}
+      topOnTabTap={routes.orion_control}
     />
   );
 }

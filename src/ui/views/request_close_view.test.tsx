@@ -227,12 +227,14 @@ describe('request closing screen', () => {
   });
 
   it('a failed send shows the failure and keeps the files, the text and both buttons', async () => {
-    const close = answerClose(() => Promise.reject(new ApiClientException()));
+    const close = answerClose(() =>
+      Promise.reject(new ApiClientException({ kind: 'transport', timedOut: true })),
+    );
     const app = await openClose();
     await pick('act.pdf');
     fireEvent.changeText(comment(), 'Заменён датчик');
     submit();
-    expect(await screen.findByText('ApiClientException')).toBeTruthy();
+    expect(await screen.findByText('Сервер не ответил вовремя.')).toBeTruthy();
     expect(app.getPathname()).toBe('/request/show/close');
     expect(tileNames()).toEqual(['Удалить act.pdf']);
     expect(comment().props.value).toBe('Заменён датчик');
@@ -391,7 +393,7 @@ describe('the draft of the closing page', () => {
     await pick('act.pdf');
     fireEvent.changeText(comment(), 'Заменён датчик');
     submit();
-    expect(await screen.findByText('ApiClientException')).toBeTruthy();
+    expect(await screen.findByText('Не удалось выполнить запрос.')).toBeTruthy();
     expect(kept()).toMatchObject({ comment: 'Заменён датчик', files: [{ name: 'act.pdf' }] });
   });
 

@@ -141,8 +141,9 @@ describe('request creation screen', () => {
 
   it('after a failed address load shows the failure and offers only the empty choice', async () => {
     const create = answerCreate();
-    await openCreate(7, () => Promise.reject(new ApiClientException()));
-    expect(await screen.findByText(/^ApiClientException/)).toBeTruthy();
+    const refused = new ApiClientException({ kind: 'answered', status: 403 });
+    await openCreate(7, () => Promise.reject(refused));
+    expect(await screen.findByText(/^Сервер отклонил запрос \(код 403\)\./)).toBeTruthy();
     fireEvent.press(screen.getByRole('combobox', { name: 'Адрес объекта' }));
     const options = screen.getAllByRole('option');
     expect(options.map((o) => o.props.accessibilityLabel)).toEqual(['']);

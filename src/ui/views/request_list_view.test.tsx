@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { requestJson } from '../../../test/fixtures';
 import { Request } from '../../domain/models/request';
@@ -43,6 +43,29 @@ describe('request list screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Заявка № 2' }));
     await waitFor(() => expect(app.getPathname()).toBe('/request/show'));
     expect(await screen.findByText('Тип 2')).toBeTruthy();
+  });
+
+  it('goes back to the top of the list on a second tap of its tab, and only then', async () => {
+    answerPages([record(1, 1), record(2, 2), record(3, 7)]);
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { app } = await renderSignedIn(4);
+    expect(await screen.findByText('Заявка № 3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Заявки' }));
+    expect(scrolled.mock.calls).toEqual([[{ offset: 0, animated: true }]]);
+    expect(app.getPathname()).toBe('/request');
+
+    // From a request opened above the list, the tab leads back to the list and scrolls nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Заявка № 2' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/request/show'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Заявки' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/request'));
+    expect(scrolled).toHaveBeenCalledTimes(1);
+
+    // Another tab's second tap leaves this list alone.
+    fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/profile'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    expect(scrolled).toHaveBeenCalledTimes(1);
   });
 
   it('says the list is empty when page 1 has no items, and asks for no more', async () => {

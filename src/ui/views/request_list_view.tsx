@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
 import { useOnFront } from '../../platform/navigation';
+import { routes } from '../route_paths';
 import { PagedListView } from '../../platform/paged_list_view';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { AppIcon } from '../components/app_icon';
@@ -41,6 +42,7 @@ export function RequestListView() {
         onRefresh={() => controller.refresh()}
         contentStyle={styles.content}
         itemSeparatorHeight={12}
+        topOnTabTap={routes.request}
       />
     </Page>
   );

@@ -15,7 +15,7 @@ const buttons = [
   'Взять в работу',
   'Поставить на регламент',
   'Закрыть заявку',
-  'Обьект на регламенте',
+  'Объект на регламенте',
 ];
 
 async function openRequest(roleId: number, statusId: number) {
@@ -35,7 +35,7 @@ describe('request detail screen', () => {
   it.each([
     [4, 0, ['Взять в работу']],
     [4, 1, ['Поставить на регламент', 'Закрыть заявку']],
-    [4, 7, ['Обьект на регламенте']],
+    [4, 7, ['Объект на регламенте']],
     [2, 0, ['Закрыть заявку']],
     [2, 1, ['Закрыть заявку']],
     [2, 7, []],
@@ -50,7 +50,7 @@ describe('request detail screen', () => {
 
   it('shows the on-reglament label without an end time the record does not carry', async () => {
     await openRequest(4, 7);
-    expect(screen.getByText('ОБЬЕКТ НА РЕГЛАМЕНТЕ')).toBeTruthy();
+    expect(screen.getByText('ОБЪЕКТ НА РЕГЛАМЕНТЕ')).toBeTruthy();
     expect(screen.queryByText(/16:22/)).toBeNull();
   });
 
@@ -81,7 +81,7 @@ describe('request detail screen', () => {
     });
     expect(warn).not.toHaveBeenCalled();
     act(() => chooseTime(hour, minute));
-    await waitFor(() => expect(shown()).toEqual(['Обьект на регламенте']));
+    await waitFor(() => expect(shown()).toEqual(['Объект на регламенте']));
     expect(reglament.mock.calls.map(([, h, m]) => [h, m])).toEqual([[hours, minutes]]);
   });
 

@@ -22,6 +22,7 @@ import {
 import { RequestShowViewStatus } from '../state/request_show_view/request_show_view_state';
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
+import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 
 const { engineer, owner } = RoleId;
 
@@ -42,7 +43,9 @@ export function requestActions(roleId: number | undefined, statusId: number) {
 
 export function RequestShowView({ request }: { request?: Request }) {
   return (
-    <Page appBar={<SubScreenAppBar title={request ? `Заявка № ${request.id}` : 'Заявка'} />}>
+    <Page
+      appBar={<SubScreenAppBar title={request ? withNumber('Заявка №', request.id) : 'Заявка'} />}
+    >
       {request ? (
         <BlocProvider type={RequestShowViewBloc} create={() => new RequestShowViewBloc(request)}>
           <RequestDetails opened={request} />
@@ -83,7 +86,7 @@ function RequestDetails({ opened }: { opened: Request }) {
         </View>
         <View style={styles.divider} />
         <CardTile icon="flag" title="Тип заявки" value={opened.type} />
-        <CardTile icon="location" title="Локация" value={opened.address} />
+        <CardTile icon="location" title="Локация" value={keepNumbersWithSigns(opened.address)} />
         <CardTile icon="settings" title="Неисправности, замечания" value={opened.description} />
       </View>
       <View style={styles.actions}>
@@ -119,7 +122,7 @@ function RequestDetails({ opened }: { opened: Request }) {
         ) : null}
         {/* The record carries no end time, so none is shown. */}
         {actions.onReglament ? (
-          <LabelButton text="Обьект на регламенте" onPressed={() => {}} />
+          <LabelButton text="Объект на регламенте" onPressed={() => {}} />
         ) : null}
         {!connected && needsServer ? (
           <Text style={[CustomTextStyles.requestCardTileTitle, styles.hint]}>

@@ -1,17 +1,22 @@
 import { AppIcon } from '../components/app_icon';
 import { Icon, type IconName } from '../components/icon';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocSelector, useRepository } from '../../platform/bloc_provider';
+import { tabReselected } from '../../platform/tab_reselect';
 import { Colors, CustomColors } from '../../resources/colors';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
+import { fittingFontSize } from '../../utils/fitting_font_size';
 import { roleTabs, tabIndexAt } from '../role_tabs';
 import { RequestedLocation } from '../requested_location';
 import { go, routes } from '../routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 
 const selectedColor = Colors.primary;
+const labelSize = CustomTextStyles.navbarText.fontSize ?? 13;
+const selectedLabelSize = 14;
+const itemPadding = 2;
 const unselectedColor = Colors.dark;
 
 interface BarItem {
@@ -56,6 +61,8 @@ export function ScaffoldWithTabs({ path, children }: Props) {
   const [current, setCurrent] = useState<number | undefined>(undefined);
   const insets = useSafeAreaInsets();
   const requested = useRepository(RequestedLocation);
+  const window = useWindowDimensions();
+  const [barWidth, setBarWidth] = useState(window.width);
 
   // Opened at a location before anyone has signed in: the start gate decides first, and goes on
   // to the location if the profile allows it.
@@ -80,12 +87,20 @@ export function ScaffoldWithTabs({ path, children }: Props) {
         role="navigation"
         aria-label="Разделы"
       >
-        <View style={styles.tabs} role="tablist">
+        <View
+          style={styles.tabs}
+          role="tablist"
+          onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+        >
           {role.tabs.map((tab, i) => {
             const item = barItems[tab];
             if (!item) return null;
             const selected = i === index;
             const color = selected ? selectedColor : unselectedColor;
+            // Every label whole: on two lines, and smaller where a word is wider than its tab.
+            const room = barWidth / role.tabs.length - 2 * itemPadding;
+            const largest = selected ? selectedLabelSize : labelSize;
+            const fontSize = fittingFontSize(item.label, room, largest, 10, 2);
             return (
               <Pressable
                 key={tab}
@@ -93,6 +108,8 @@ export function ScaffoldWithTabs({ path, children }: Props) {
                 aria-label={item.label}
                 aria-selected={selected}
                 onPress={() => {
+                  // The tab's own page in front: a second tap takes its list to the top.
+                  if (path === tab) return tabReselected(tab);
                   go(tab);
                   setCurrent(i);
                 }}
@@ -100,8 +117,12 @@ export function ScaffoldWithTabs({ path, children }: Props) {
               >
                 {item.icon(color)}
                 <Text
-                  numberOfLines={1}
-                  style={selected ? styles.selectedLabel : CustomTextStyles.navbarText}
+                  numberOfLines={2}
+                  style={[
+                    selected ? styles.selectedLabel : CustomTextStyles.navbarText,
+                    styles.label,
+                    { fontSize, lineHeight: Math.ceil(fontSize * 1.3) },
+                  ]}
                 >
                   {item.label}
                 </Text>
@@ -131,8 +152,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 2,
+    paddingHorizontal: itemPadding,
     paddingVertical: 6,
   },
-  selectedLabel: { ...jost(400), color: selectedColor, fontSize: 14 },
+  label: { textAlign: 'center' },
+  selectedLabel: { ...jost(400), color: selectedColor, fontSize: selectedLabelSize },
 });

@@ -5,7 +5,7 @@ import { MisbehavingServer } from '../../../../test/misbehaving_server';
 import { RecordingServer } from '../../../../test/recording_server';
 import { JsonFormatException } from '../../models/json';
 import { AuthenticationRepository } from '../../repository/authentication_repository';
-import { ApiClient } from './api_client';
+import { ApiClient, retryAfterSeconds } from './api_client';
 import { ApiClientException } from './api_client_exception';
 import { AbstractRequest } from './abstract_request';
 import { ApiMethod } from './api_method';
@@ -70,20 +70,41 @@ test('put travels as POST with the JSON headers and the body keys in order', asy
 
 describe('failures', () => {
   test.each([401, 403, 422, 500, 302])(
-    'status %i fails with an ApiClientException that shows nothing but its name',
+    'status %i fails with an ApiClientException that reads as a sentence with the status',
     async (status) => {
       server.answer = () => ({ status, json: { message: 'no' } });
       const failure = await client()
         .execute(new ProfileFetchRequest())
         .catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ApiClientException);
-      // Only the outbox reads how it failed, to know whether the server may have acted.
-      expect((failure as ApiClientException).failure).toEqual({ kind: 'answered', status });
-      expect(Object.keys(failure as object)).toEqual(['failure']);
-      expect((failure as Error).message).toBe('');
-      expect(String(failure)).toBe('ApiClientException');
+      // The outbox reads how it failed, to know whether the server may have acted.
+      expect((failure as ApiClientException).failure).toEqual({
+        kind: 'answered',
+        status,
+        answer: { message: 'no' },
+      });
+      expect(String(failure)).toBe(`Сервер отклонил запрос (код ${status}).`);
     },
   );
+
+  test('a refusal carries the wait its Retry-After asks for', async () => {
+    server.answer = () => ({ status: 429, json: {}, headers: { 'Retry-After': '90' } });
+    const failure = await client()
+      .execute(new ProfileFetchRequest())
+      .catch((e: unknown) => e);
+    expect((failure as ApiClientException).failure).toMatchObject({ retryAfterSeconds: 90 });
+  });
+
+  const now = Date.parse('2026-03-02T10:00:00Z');
+  test.each([
+    ['seconds', '90', 90],
+    ['a date two minutes on', 'Mon, 02 Mar 2026 10:02:00 GMT', 120],
+    ['a date gone by', 'Mon, 02 Mar 2026 09:00:00 GMT', 0],
+    ['nothing readable', 'soon', undefined],
+    ['no header', undefined, undefined],
+  ])('Retry-After as %s is read as its seconds', (_name, header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
+  });
 
   test('401 leaves the stored token alone and is not retried', async () => {
     await tokens.setApiToken('kept');
@@ -100,6 +121,7 @@ describe('failures', () => {
     const failure = await closed.execute(new ProfileFetchRequest()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiClientException);
     expect((failure as ApiClientException).failure).toEqual({ kind: 'transport', timedOut: false });
+    expect(String(failure)).toBe('Нет связи с сервером.');
   });
 
   test.each([
@@ -211,6 +233,7 @@ describe('timeout', () => {
         kind: 'transport',
         timedOut: true,
       });
+      expect(String(await failure)).toBe('Сервер не ответил вовремя.');
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     },
   );

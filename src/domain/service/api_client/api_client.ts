@@ -77,6 +77,17 @@ function readAnswer(text: string): unknown {
   }
 }
 
+/** Retry-After in whole seconds: either its delay, or the time until its date. */
+export function retryAfterSeconds(
+  header: string | undefined,
+  now: number = Date.now(),
+): number | undefined {
+  const text = header?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : Math.max(0, Math.ceil((date - now) / 1000));
+}
+
 /** The one gateway to the server: turns request objects into HTTP exchanges. */
 export class ApiClient {
   private readonly defaultHeaders = {
@@ -208,7 +219,12 @@ export class ApiClient {
     }
     if (response.status < 200 || response.status >= 300) {
       this.log?.failure(exchange, String(response.status), response);
-      throw new ApiClientException({ kind: 'answered', status: response.status });
+      throw new ApiClientException({
+        kind: 'answered',
+        status: response.status,
+        answer: readAnswer(response.body),
+        retryAfterSeconds: retryAfterSeconds(response.retryAfter),
+      });
     }
     this.log?.response(exchange, response);
     return readAnswer(response.body);

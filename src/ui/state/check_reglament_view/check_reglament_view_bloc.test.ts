@@ -103,7 +103,7 @@ describe('CheckReglamentViewBloc', () => {
       answers[path] = () => failed;
       await until(() => bloc.state.status === CheckReglamentViewStatus.error);
       expect(toasts).toHaveLength(1);
-      expect(toasts[0]).toMatch(/^ApiClientException\n\s*at /);
+      expect(toasts[0]).toMatch(/^Сервер отклонил запрос \(код 500\)\.\n\s*at /);
       expect(bloc.state.addresses).toBeUndefined();
       expect(bloc.state.addressMap).toBeUndefined();
       // Asking again would have reached the repository by now: a handler asks as it starts.
@@ -152,7 +152,7 @@ describe('CheckReglamentViewBloc', () => {
     expect(toasts[0]).toMatch(
       json
         ? /^Ошибка при создании заявки\.JsonFormatException: /
-        : /^Ошибка при создании заявки\.ApiClientException$/,
+        : /^Ошибка при создании заявки\.Сервер отклонил запрос \(код 500\)\.$/,
     );
   });
 

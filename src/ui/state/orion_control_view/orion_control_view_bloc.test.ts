@@ -118,7 +118,7 @@ describe('OrionControlViewBloc', () => {
     await until(() => bloc.state.status === OrionControlViewStatus.error);
     expect(bloc.state.addresses).toBeUndefined();
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(/^ApiClientException\n\s*at /);
+    expect(toasts[0]).toMatch(/^Сервер отклонил запрос \(код 500\)\.\n\s*at /);
     await openList();
     expect(listQueries()).toEqual([unfiltered]);
     expect(server.requests.filter((r) => r.path === '/api/facility')).toHaveLength(1);
@@ -240,11 +240,11 @@ describe('OrionControlViewBloc', () => {
     ['CheckGuard', (id: string) => new CheckGuard(id), '/api/orion-control-section/checkGuard'],
   ])('%s', (_, command, path) => {
     it.each([
-      ['succeeds', { json: { success: true, data: [] } }],
-      ['fails', failed],
+      ['succeeds', { json: { success: true, data: [] } }, []],
+      ['fails', failed, ['Команда не отправлена: Сервер отклонил запрос (код 500).']],
     ])(
       'sends the one id as text and, when it %s, reloads page 1 with the filter in force',
-      async (outcome, answer) => {
+      async (_outcome, answer, told) => {
         const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
         answerCommand = answer;
         await openList();
@@ -265,8 +265,9 @@ describe('OrionControlViewBloc', () => {
           [OrionControlViewStatus.success, 2, 24],
         ]);
         expect(ids()).toEqual([101]);
-        expect(reported).toHaveBeenCalledTimes(outcome === 'fails' ? 1 : 0);
-        expect(toasts).toEqual([]);
+        // A failure is the user's to read, not an error the handler lets escape.
+        expect(reported).not.toHaveBeenCalled();
+        expect(toasts).toEqual(told);
         reported.mockRestore();
       },
     );

@@ -23,6 +23,8 @@ import {
 type Emit = Emitter<OrionControlViewState>;
 type Filter = OrionControlViewState['filter'];
 
+export const commandFailedMessage = 'Команда не отправлена: ';
+
 const emptyForm: OrionFilterFormValues = { address: null, section_id: '', status: null };
 
 function filterOf(values: Record<string, unknown>): Filter {
@@ -147,10 +149,15 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     return this.afterCommand(this.orionSectionRepository.checkGuard(id));
   }
 
-  /** The list shows what the server holds now, whether the command succeeded or not. */
+  /**
+   * The list shows what the server holds now, whether the command succeeded or not. A failed
+   * command says so: a reload alone would look like a section armed or disarmed as asked.
+   */
   private async afterCommand(command: Promise<unknown>): Promise<void> {
     try {
       await command;
+    } catch (error) {
+      showToast(`${commandFailedMessage}${String(error)}`);
     } finally {
       this.reloadFirstPage();
     }

@@ -7,6 +7,7 @@ import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { SwitchedNetwork as Network } from '../../../../test/switched_network';
+import { toasts } from '../../../../test/fakes/toast';
 import { waitUntil as until } from '../../../../test/wait_until';
 import { OutboxItemState } from '../../../domain/models/outbox_item';
 import { RequestRepository } from '../../../domain/repository/request_repository';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   resetSecureStore();
   await setItemAsync('api_token', 'tok');
   server.requests.length = 0;
+  toasts.length = 0;
   answer = () => ({ json: { data: {} } });
   server.answer = () => answer();
   baseUrl = server.baseUrl;
@@ -164,6 +166,68 @@ describe('the outbox', () => {
     await outbox.retry(outbox.entries[0]!.item.id);
     await until(() => outbox.entries.length === 0);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['its message', { message: '  Заявка не в работе  ' }, 'Заявка не в работе'],
+    ['a message far too long', { message: 'Я'.repeat(5000) }, 'Я'.repeat(300)],
+    ['no message', { errors: {} }, undefined],
+    ['a message that is no text', { message: ['Нет'] }, undefined],
+    ['a blank message', { message: '   ' }, undefined],
+  ])('keeps with a refused item %s, across a restart too', async (_, json, kept) => {
+    answer = () => ({ status: 422, json });
+    const outbox = start(new Network(true));
+    await outbox.signIn('5');
+    await outbox.add(newRequest);
+    await until(() => states(outbox)[0] === OutboxItemState.refused);
+    expect(outbox.entries[0]!.item.refusal).toBe(kept);
+    outbox.signOut();
+    const again = start(new Network(false));
+    await again.signIn('5');
+    expect(again.entries.map((entry) => entry.item.refusal)).toEqual([kept]);
+  });
+
+  it.each([
+    [
+      'refused again',
+      { status: 422, json: { message: 'Заявка закрыта' } },
+      'Повторная отправка не удалась: Заявка закрыта',
+    ],
+    [
+      'refused again without a reason',
+      { status: 500, text: '<html>' },
+      'Повторная отправка не удалась: Сервер отклонил запрос (код 500).',
+    ],
+  ])('a retry %s says so; the first failure was only drawn', async (_, second, told) => {
+    answer = () => ({ status: 422, json: { message: 'Нельзя' } });
+    const outbox = start(new Network(true));
+    await outbox.signIn('5');
+    await outbox.add(newRequest);
+    await until(() => states(outbox)[0] === OutboxItemState.refused);
+    expect(toasts).toEqual([]);
+    answer = () => second;
+    await outbox.retry(outbox.entries[0]!.item.id);
+    await until(
+      () => server.requests.length === 2 && states(outbox)[0] === OutboxItemState.refused,
+    );
+    expect(toasts).toEqual([told]);
+  });
+
+  it('a retry that is sent clears the refusal and tells nothing', async () => {
+    answer = () => ({ status: 422, json: { message: 'Нельзя' } });
+    const outbox = start(new Network(true));
+    await outbox.signIn('5');
+    await outbox.add(newRequest);
+    await until(() => states(outbox)[0] === OutboxItemState.refused);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = () => held.then(() => ({ status: 201, json: { data: {} } }));
+    await outbox.retry(outbox.entries[0]!.item.id);
+    await until(() => states(outbox)[0] === OutboxItemState.sending);
+    expect(outbox.entries[0]!.item.refusal).toBeUndefined();
+    release();
+    await until(() => outbox.entries.length === 0);
+    expect(toasts).toEqual([]);
   });
 
   it('deletes an item and its files at the user’s word, and every item at the logout', async () => {

@@ -1,11 +1,15 @@
 import { OutboxItem, OutboxItemState, type OutboxWork } from '../../../domain/models/outbox_item';
 import type { RequestRepository } from '../../../domain/repository/request_repository';
-import { ApiClientException } from '../../../domain/service/api_client/api_client_exception';
+import {
+  ApiClientException,
+  refusalOf,
+} from '../../../domain/service/api_client/api_client_exception';
 import type { PickedFile } from '../../../platform/file_picker_common';
 import { watchForeground } from '../../../platform/app_foreground';
 import { fileNameOf } from '../../../platform/form_part';
 import { watchConnection } from '../../../platform/network_state';
 import type { OutboxFolder } from '../../../platform/outbox_folder_common';
+import { showToast } from '../../../platform/toast';
 
 export const outboxLimitBytes = 200 * 1024 * 1024;
 export const outboxFullMessage =
@@ -29,6 +33,20 @@ export class OutboxFullError extends Error {
     super(outboxFullMessage);
     this.name = 'OutboxFullError';
   }
+}
+
+export const retryFailedMessage = 'Повторная отправка не удалась: ';
+
+// Enough for any reason a server gives; a hostile answer does not fill the card or the disk.
+const refusalMaxLength = 300;
+
+/** The "message" of a refusal's answer: the server's own reason, when it gives one. */
+function refusalMessage(error: unknown): string | undefined {
+  const answer = refusalOf(error)?.answer;
+  if (typeof answer !== 'object' || answer === null || !('message' in answer)) return undefined;
+  const { message } = answer;
+  if (typeof message !== 'string' || message.trim() === '') return undefined;
+  return message.trim().slice(0, refusalMaxLength);
 }
 
 type Watch = (listener: (connected: boolean) => void) => () => void;
@@ -72,6 +90,8 @@ export class Outbox {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private failedInRow = 0;
   private sendingId: string | undefined;
+  /** Items the user sent again: a second failure is told, not only drawn. */
+  private readonly retried = new Set<string>();
   private progress: number | null = null;
   private entriesOfAccount: readonly OutboxEntry[] = [];
   private readonly listeners = new Set<() => void>();
@@ -172,6 +192,7 @@ export class Outbox {
     const item = this.mine(id);
     if (item === undefined || id === this.sendingId) return;
     await this.replace(item.withState(OutboxItemState.waiting));
+    this.retried.add(id);
     this.kick();
   }
 
@@ -228,6 +249,7 @@ export class Outbox {
   }
 
   private async drop(id: string): Promise<void> {
+    this.retried.delete(id);
     this.items = this.items.filter((item) => item.id !== id);
     this.publish();
     await this.folder.remove(id);
@@ -272,6 +294,7 @@ export class Outbox {
     this.progress = 0;
     let bytesLeft = false;
     let outcome: OutboxItemState | 'sent';
+    let failure: unknown;
     try {
       await this.replace(item.withState(OutboxItemState.sending));
       await this.deliver(item, (sent, total) => {
@@ -284,8 +307,11 @@ export class Outbox {
       });
       outcome = 'sent';
     } catch (error) {
+      failure = error;
       outcome = judged(error, bytesLeft);
     }
+    // Offline again before a byte left: it waits for the network, the user's word still stands.
+    const retriedNow = outcome !== OutboxItemState.waiting && this.retried.delete(item.id);
     this.sendingId = undefined;
     this.progress = null;
     const still = this.items.find((kept) => kept.id === item.id);
@@ -298,9 +324,11 @@ export class Outbox {
       });
       [...this.sentListeners].forEach((listener) => listener(item));
     } else {
-      await this.replace(item.withState(outcome)).catch((error: unknown) => {
+      const refusal = outcome === OutboxItemState.refused ? refusalMessage(failure) : undefined;
+      await this.replace(item.withState(outcome, refusal)).catch((error: unknown) => {
         console.warn(`Outbox: item ${item.id} not saved: ${String(error)}`);
       });
+      if (retriedNow) showToast(`${retryFailedMessage}${refusal ?? String(failure)}`);
     }
     // Nothing left the device and no answer came: it goes again after a pause, at the next
     // connection or when the app comes back to the front, whichever is first.

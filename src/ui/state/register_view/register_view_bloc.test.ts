@@ -110,7 +110,11 @@ describe('RegisterViewBloc', () => {
   });
 
   it.each([
-    ['a refused request', () => ({ status: 500, json: {} }), 'ApiClientException'],
+    [
+      'a refused request',
+      () => ({ status: 500, json: {} }),
+      'Сервер отклонил запрос \\(код 500\\)\\.',
+    ],
     [
       'a type whose name is not a text',
       () => ({ json: { data: [{ id: 1, name: 7 }] } }),
@@ -214,4 +218,47 @@ describe('RegisterViewBloc', () => {
       expect(registrations()).toEqual([]);
     },
   );
+
+  it.each([
+    [
+      'messages for two fields',
+      { errors: { email: ['Уже зарегистрирован.'], inn: ['Организация не найдена.', 'Ещё.'] } },
+      { email: 'Уже зарегистрирован.', inn: 'Организация не найдена. Ещё.' },
+    ],
+    ['an unknown field', { errors: { nickname: ['Занято.'] } }, {}],
+    ['no "errors"', { message: 'Неверные данные.' }, {}],
+    ['"errors" as a list', { errors: ['email'] }, {}],
+    ['texts that are not texts', { errors: { email: [7, null], phone: 'Плохой.' } }, {}],
+  ])(
+    'a 422 with %s: its field messages under their fields, and the toast',
+    async (_, json, shown) => {
+      answerRegister = () => ({ status: 422, json });
+      await open();
+      fill(complete);
+      await submit();
+      expect(toasts).toEqual(['Ошибка регистрации.']);
+      expect(messages()).toEqual(shown);
+      expect(bloc.state.formKey.getValues()).toEqual(complete);
+    },
+  );
+
+  it('a refusal other than 422 puts nothing under the fields', async () => {
+    answerRegister = () => ({ status: 500, json: { errors: { email: ['Уже зарегистрирован.'] } } });
+    await open();
+    fill(complete);
+    await submit();
+    expect(messages()).toEqual({});
+  });
+
+  it("the server's messages go at the next submission, which checks the form anew", async () => {
+    answerRegister = () => ({ status: 422, json: { errors: { email: ['Уже зарегистрирован.'] } } });
+    await open();
+    fill(complete);
+    await submit();
+    fill({ email: 'other@example.ru' });
+    answerRegister = () => ({ json: { token: 'second', token_type: 'Bearer' } });
+    await submit();
+    expect(messages()).toEqual({});
+    expect(went).toEqual(['/']);
+  });
 });

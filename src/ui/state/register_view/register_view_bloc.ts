@@ -13,6 +13,8 @@ import { showToast } from '../../../platform/toast';
 import { routes } from '../../route_paths';
 import { failureText } from '../failure_text';
 import { InnLookup } from './inn_lookup';
+import { refusalFieldMessages } from './refusal_field_messages';
+import { registerFormFields } from './register_form_fields';
 import {
   FormFetchRequested,
   RegisterViewFormSubmitted,
@@ -26,6 +28,8 @@ import {
 } from './register_view_state';
 
 export const registrationFailedMessage = 'Ошибка регистрации.';
+
+const fieldNames = Object.values(registerFormFields).map(({ name }) => name);
 
 /** A type record as a drop-down entry: its "id" as the value, its "name" (a text) as the label. */
 function typeItem(record: unknown): OrganizationTypeItem {
@@ -107,8 +111,13 @@ export class RegisterViewBloc extends Bloc<RegisterViewEvent, RegisterViewState>
       emit(this.state.copyWith({ status: RegisterViewStatus.success }));
       // The start gate decides where a new account goes.
       context.go(routes.auth);
-    } catch {
+    } catch (error) {
       showToast(registrationFailedMessage);
+      // The server's reasons go where the user fixes them, as the form's own messages do.
+      const form = this.state.formKey;
+      refusalFieldMessages(error, fieldNames).forEach((message, name) =>
+        form.setError(name, message),
+      );
       emit(this.state.copyWith({ status: RegisterViewStatus.error }));
     }
   }

@@ -167,7 +167,12 @@ describe('RequestCloseViewBloc', () => {
   });
 
   it.each([
-    ['a refused send', () => fileOnDisk('act.pdf', 'pdf'), /^ApiClientException$/, 1],
+    [
+      'a refused send',
+      () => fileOnDisk('act.pdf', 'pdf'),
+      /^Сервер отклонил запрос \(код 500\)\.$/,
+      1,
+    ],
     [
       'a file gone from its path',
       () => ({ ...fileOnDisk('gone.pdf', 'x'), path: join(folder, 'missing', 'gone.pdf') }),
@@ -232,7 +237,7 @@ describe('RequestCloseViewBloc without a network', () => {
     fields.set('attachments', [act]);
     fields.set('comment', 'Заменён датчик');
     await submit();
-    expect(toasts).toEqual(['ApiClientException']);
+    expect(toasts).toEqual(['Нет связи с сервером.']);
     expect(bloc.state.offerOutbox).toBe(offered);
     // A failed send keeps the picked file for the next try.
     expect(discarded).not.toContain(act.path);

@@ -78,7 +78,7 @@ describe('RequestCreateViewBloc', () => {
   });
 
   it.each([
-    ['a refused load', { status: 500, json: {} }, 'ApiClientException'],
+    ['a refused load', { status: 500, json: {} }, 'Сервер отклонил запрос \\(код 500\\)\\.'],
     ['an answer without a list', { json: { data: { a: 1 } } }, 'JsonFormatException'],
   ])('%s: toast with description and trace, error, no addresses', async (_, answer, name) => {
     facilityAnswer = answer;

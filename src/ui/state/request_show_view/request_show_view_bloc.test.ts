@@ -71,7 +71,7 @@ describe('RequestShowViewBloc', () => {
   });
 
   it.each([
-    ['a refused call', { status: 500, json: {} }, 'ApiClientException'],
+    ['a refused call', { status: 500, json: {} }, 'Сервер отклонил запрос \\(код 500\\)\\.'],
     [
       'an answer without a readable request',
       { json: { data: { id: 1042 } } },
@@ -85,5 +85,41 @@ describe('RequestShowViewBloc', () => {
       expect(toasts).toHaveLength(1);
       expect(toasts[0]).toMatch(new RegExp(`^${name}.*\\n\\s*at `, 's'));
     }
+  });
+
+  describe('what a failed take tells the user', () => {
+    const closedPort = 'http://127.0.0.1:1/api/';
+    it.each([
+      ['no connection', closedPort, undefined, 'Нет связи с сервером.'],
+      ['a wait that runs out', undefined, 'stall', 'Сервер не ответил вовремя.'],
+      [
+        'a 422',
+        undefined,
+        { status: 422, json: { message: 'Нельзя.' } },
+        'Сервер отклонил запрос (код 422).',
+      ],
+      ['a 500', undefined, { status: 500, text: '<html>' }, 'Сервер отклонил запрос (код 500).'],
+    ] as const)(
+      '%s: the toast reads as a sentence, then the trace',
+      async (_, baseUrl, answer, text) => {
+        let release = () => {};
+        server.answer = () =>
+          answer === 'stall'
+            ? new Promise<Answer>((resolve) => (release = () => resolve({ json: {} })))
+            : (answer ?? { json: {} });
+        toasts.length = 0;
+        const client = new ApiClient({ baseUrl: baseUrl ?? server.baseUrl, timeoutMs: 300 });
+        const bloc = new RequestShowViewBloc(opened, new RequestRepository(client));
+        await bloc.add(new TakeButtonPressed());
+        release();
+        bloc.close();
+        expect(bloc.state.status).toBe(Status.error);
+        expect(toasts).toHaveLength(1);
+        const [first, ...trace] = toasts[0]!.split('\n');
+        expect(first).toBe(text);
+        expect(trace.length).toBeGreaterThan(0);
+        expect(trace.every((line) => /^\s*at /.test(line))).toBe(true);
+      },
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { refusalOf } from '../../../domain/service/api_client/api_client_exception';
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import { textValue, validateForm } from '../../../platform/form';
 import { showToast } from '../../../platform/toast';
@@ -6,6 +7,14 @@ import { SignUpViewEvent, SignUpViewFormSubmitted } from './sign_up_view_event';
 import { SignUpViewState, SignUpViewStatus } from './sign_up_view_state';
 
 export const loginFailedMessage = 'Ошибка авторизации. Проверьте логин и пароль.';
+
+// The throttle refuses even the right password: asking to check it would send the user astray.
+function loginFailureMessage(error: unknown): string {
+  const refusal = refusalOf(error);
+  if (refusal?.status !== 429) return loginFailedMessage;
+  const minutes = Math.max(1, Math.ceil((refusal.retryAfterSeconds ?? 0) / 60));
+  return `Слишком много попыток входа. Повторите через ${minutes} мин.`;
+}
 
 /** The login form: validates, logs in, and hands over to the start gate. */
 export class SignUpViewBloc extends Bloc<SignUpViewEvent, SignUpViewState> {
@@ -31,8 +40,8 @@ export class SignUpViewBloc extends Bloc<SignUpViewEvent, SignUpViewState> {
       await context.authenticationRepository.logIn(email, password);
       emit(this.state.copyWith({ status: SignUpViewStatus.success }));
       context.go(routes.auth);
-    } catch {
-      this.toast(loginFailedMessage);
+    } catch (error) {
+      this.toast(loginFailureMessage(error));
       emit(this.state.copyWith({ status: SignUpViewStatus.error }));
     }
   }

@@ -3,23 +3,27 @@ import {
   deviceCheckCalls,
   resetDevice,
 } from '../../../../test/fakes/expo_local_authentication';
-import { toasts } from '../../../../test/fakes/toast';
+import { sectionJson } from '../../../../test/fixtures';
+import { OrionSection } from '../../../domain/models/orion_section';
+import * as toast from '../../../platform/toast';
 import { beginSignInSession } from '../auth/sign_in_session';
 import { ownerAllowsDisarm } from './disarm_check';
 
 beforeEach(() => {
   resetDevice();
-  toasts.length = 0;
   beginSignInSession();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('a disarm whose device check cannot run', () => {
   it.each(['getEnrolledLevelAsync', 'authenticateAsync'] as const)(
     'is not allowed when %s throws, and the user hears it was not done',
     async (failing) => {
+      const toasts = jest.spyOn(toast, 'showToast');
       device.failing = failing;
-      await expect(ownerAllowsDisarm()).resolves.toBe(false);
-      expect(toasts).toEqual(['Снятие с охраны отменено']);
+      await expect(ownerAllowsDisarm(OrionSection.fromJson(sectionJson))).resolves.toBe(false);
+      expect(toasts.mock.calls).toEqual([['Снятие с охраны отменено']]);
       expect(deviceCheckCalls.at(-1)?.method).toBe(failing);
     },
   );
