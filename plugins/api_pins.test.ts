@@ -81,7 +81,7 @@ describe("the release check's pin rules", () => {
       writeFileSync(join(dir, 'network_security_config.xml'), xml);
     }
     const application = { $: reference ? { 'android:networkSecurityConfig': reference } : {} };
-    const script = `import { apiPinRules, networkConfigCleartextProblem } from './scripts/api_pins_rule.mjs';
+    const script = `import { apiPinRules, networkConfigCleartextProblem } from './scripts/android_release/api_pins_rule.mjs';
 const [dir, application] = [process.argv[1], JSON.parse(process.argv[2])];
 const found = await apiPinRules(dir, application);
 const cleartext = await networkConfigCleartextProblem(dir, application);

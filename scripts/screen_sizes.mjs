@@ -18,6 +18,7 @@ const screens = {
   request_create_view: 'request creation',
   request_close_view: 'request closing',
   file_input_field: 'request closing',
+  file_tile: 'request closing',
   file_kind: 'request closing',
   progress_bar: 'request closing',
   orion_control_view: 'section control',

@@ -1,12 +1,10 @@
 import { Icon } from './icon';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
-  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -18,13 +16,11 @@ import { SheetFrame } from '../../platform/modal_frame';
 import { CircularSpinner } from './circular_spinner';
 import { FieldFrame } from './field_frame';
 import { useFieldMessage } from './field_message';
-import { Colors, CustomColors } from '../../resources/colors';
+import { matches, OptionList, type SelectItem } from './option_list';
+import { Colors } from '../../resources/colors';
 import { textKindProps, type TextKind } from './text_kind';
 
-export interface SelectItem<V> {
-  readonly value: V;
-  readonly label: string;
-}
+export type { SelectItem };
 
 /** The search box of a selection's pop-up list. */
 export interface SelectSearch {
@@ -61,11 +57,6 @@ interface Props<T extends FieldValues, V> {
 }
 
 const isNone = (value: unknown) => value === undefined || value === null;
-
-/** An absent value matches the item that stands for none, such as "Все". */
-function matches<V>(item: SelectItem<V>, chosen: V | undefined | null): boolean {
-  return isNone(chosen) ? isNone(item.value) : Object.is(item.value, chosen);
-}
 
 export function narrow<V>(items: readonly SelectItem<V>[], query: string): SelectItem<V>[] {
   const needle = query.trim().toLocaleLowerCase();
@@ -171,42 +162,7 @@ export function FormSelectField<T extends FieldValues, V>({
   );
 }
 
-interface OptionListProps<V> {
-  items: readonly SelectItem<V>[];
-  chosen: V | undefined | null;
-  onChoose: (item: SelectItem<V>) => void;
-  /** Drawn in place of the items: a spinner, a failure or nothing found. */
-  status: ReactNode;
-}
-
-function OptionList<V>({ items, chosen, onChoose, status }: OptionListProps<V>) {
-  if (status) return <View style={styles.status}>{status}</View>;
-  // A plain scroll view: a list inside a sheet opened from a list's header would count as nested
-  // in that list and give up its own scrolling.
-  return (
-    <ScrollView style={styles.options} keyboardShouldPersistTaps="handled">
-      {items.map((item, index) => {
-        const selected = matches(item, chosen);
-        return (
-          <Pressable
-            key={index}
-            role="option"
-            aria-label={item.label}
-            aria-selected={selected}
-            onPress={() => onChoose(item)}
-            style={({ pressed }) => [styles.option, pressed || selected ? styles.optionOn : null]}
-          >
-            <Text style={styles.optionText}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch' },
-  label: { ...jost(400), color: Colors.grey, fontSize: 14, marginBottom: 2 },
   face: {
     minHeight: 44,
     flexDirection: 'row',
@@ -216,7 +172,6 @@ const styles = StyleSheet.create({
   },
   faceError: { borderBottomColor: Colors.error },
   value: { ...jost(400), flex: 1, color: Colors.dark, fontSize: 16 },
-  errorColor: { color: Colors.error },
   sheet: {
     width: '100%',
     maxWidth: 480,
@@ -237,11 +192,5 @@ const styles = StyleSheet.create({
     color: Colors.dark,
     fontSize: 16,
   },
-  // Shrinks to the sheet and scrolls inside it.
-  options: { flexGrow: 0, flexShrink: 1 },
-  status: { minHeight: 64, alignItems: 'center', justifyContent: 'center', padding: 12 },
   note: { ...jost(400), color: Colors.grey, fontSize: 16, textAlign: 'center' },
-  option: { paddingHorizontal: 16, paddingVertical: 12 },
-  optionOn: { backgroundColor: CustomColors.scaffoldBg },
-  optionText: { ...jost(400), color: Colors.dark, fontSize: 16 },
 });

@@ -2,15 +2,12 @@
 // pin set of the API exactly as the build settings give it (plugins/api_pins.js), or no
 // configuration at all when the settings pin nothing.
 import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { attr, projectRequire } from './project.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-const projectRequire = createRequire(join(root, 'package.json'));
 const { XML } = projectRequire('expo/config-plugins');
 const { pinSettings, configName, configReference } = projectRequire('./plugins/api_pins.js');
 
-const attr = (node, name) => node?.$?.[name];
 const text = (node) => (typeof node === 'string' ? node : (node?._ ?? '')).trim();
 
 /** The release build's network security configuration, parsed; undefined when there is none. */

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PickedFile } from '../../platform/file_picker';
+import { jost } from '../../resources/text_styles';
+import { Colors } from '../../resources/colors';
+import { fileKindOf } from './file_kind';
+import { Icon } from './icon';
+
+/** A picked file as a square: its picture or its kind's icon, its name, and a remove button. */
+export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void }) {
+  const [broken, setBroken] = useState(false);
+  const kind = fileKindOf(file.name);
+  return (
+    <View style={styles.cell}>
+      <View style={styles.tile}>
+        {kind.kind === 'image' && !broken ? (
+          // Named on a wrapper: the browser build draws an image as two elements.
+          <View
+            style={StyleSheet.absoluteFill}
+            accessible
+            role="img"
+            aria-label={`Миниатюра: ${file.name}`}
+          >
+            <Image
+              source={{ uri: file.previewUri }}
+              resizeMode="cover"
+              onError={() => setBroken(true)}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
+        ) : (
+          <View
+            style={styles.iconArea}
+            accessible
+            role="img"
+            aria-label={`Значок файла: ${file.name}`}
+          >
+            <Icon
+              name={kind.kind === 'icon' ? kind.icon : 'image'}
+              size={40}
+              color={Colors.primary}
+            />
+          </View>
+        )}
+        <View style={styles.nameBand}>
+          <Text style={styles.name} numberOfLines={2}>
+            {file.name}
+          </Text>
+        </View>
+        <Pressable
+          role="button"
+          aria-label={`Удалить ${file.name}`}
+          aria-disabled={onRemove === undefined}
+          disabled={onRemove === undefined}
+          onPress={onRemove}
+          hitSlop={6}
+          style={styles.remove}
+        >
+          <Icon name="close" size={16} color={Colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { width: '33.333%', padding: 4 },
+  tile: {
+    aspectRatio: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.divider,
+  },
+  iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 28 },
+  nameBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    backgroundColor: Colors.tileButton,
+  },
+  name: { ...jost(400), color: Colors.dark, fontSize: 12, lineHeight: 14 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: Colors.tileBand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
