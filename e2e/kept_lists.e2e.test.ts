@@ -135,7 +135,10 @@ describe('what was read stays readable offline', () => {
     await cardOf(page, id).waitFor();
     await until(async () => (await elsewhere.count()) === 0);
     for (const card of await cards(page).all())
-      expect((await card.innerText()).toLocaleUpperCase('ru-RU')).toContain(words);
+      // A card keeps a sign with its number by a no-break space.
+      expect((await card.innerText()).replace(/\u00a0/g, ' ').toLocaleUpperCase('ru-RU')).toContain(
+        words,
+      );
     await page.waitForTimeout(700);
     expect(calls.slice(before)).toEqual([]);
     await page.context().close();
