@@ -11,8 +11,13 @@ module.exports = {
     {
       name: 'platform-below-domain',
       severity: 'error',
+      comment:
+        'Adapters import nothing of ours above them; the web clock dialog, drawn by the app itself, takes the shared dialog frame.',
       from: { path: '^src/platform' },
-      to: { path: ['^src/domain', '^src/ui', '^app'] },
+      to: {
+        path: ['^src/domain', '^src/ui', '^app'],
+        pathNot: '^src/ui/components/modal_frame\\.tsx$',
+      },
     },
     {
       name: 'ui-not-into-routes',

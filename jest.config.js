@@ -38,7 +38,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.(android|web)\\.test\\.ts$'],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: {
-        '/platform/toast$': '<rootDir>/test/fakes/toast.ts',
+        '/components/toast$': '<rootDir>/test/fakes/toast.ts',
         '/platform/work_report_draft_folder$': '<rootDir>/test/fakes/work_report_draft_folder.ts',
         '/platform/app_foreground$': '<rootDir>/test/fakes/app_foreground.ts',
         '/platform/file_picker$': '<rootDir>/test/fakes/file_picker.ts',

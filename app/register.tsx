@@ -1,4 +1,4 @@
-import { BlocProvider } from '../src/platform/bloc_provider';
+import { BlocProvider } from '../src/ui/state/framework/bloc_provider';
 import { RegisterViewBloc } from '../src/ui/state/register_view/register_view_bloc';
 import { RegisterView } from '../src/ui/views/register_view';
 

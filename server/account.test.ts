@@ -5,7 +5,7 @@ import { Profile } from '../src/domain/models/profile';
 import { Notification } from '../src/domain/models/notification';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import type { JsonObject } from '../src/domain/models/json';
-import { isEmail } from '../src/platform/validators';
+import { isEmail } from '../src/domain/validators';
 import { hashToken } from './credentials';
 import { rawCall } from './raw_http';
 import { databaseFileName } from './database';

@@ -5,6 +5,7 @@ import type { Db } from './database';
 import { forbidden, unauthenticated } from './errors';
 import { ActivityStatus, type UserRow } from './records';
 import type { ServerSettings } from './settings';
+import { roleTabs } from '../src/ui/routing/role_tabs';
 
 export interface ServerContext {
   db: Db;
@@ -48,13 +49,13 @@ export const Role = { owner: 2, engineer: 4, viewer: 6, tenant: 7 } as const;
 export type Screen =
   'dashboard' | 'orion_control' | 'check_reglament' | 'request_create' | 'request' | 'profile';
 
-// The app's tab bar of each role: a screen's calls are for the roles that have its tab.
-const tabsByRole: ReadonlyMap<number, readonly Screen[]> = new Map([
-  [Role.owner, ['dashboard', 'orion_control', 'request_create', 'request', 'profile']],
-  [Role.engineer, ['orion_control', 'check_reglament', 'request', 'profile']],
-  [Role.tenant, ['request_create', 'request', 'profile']],
-  [Role.viewer, ['dashboard', 'profile']],
-]);
+// The app's own tab bar of each role: a screen's calls are for the roles that have its tab.
+const tabsByRole: ReadonlyMap<number, readonly string[]> = new Map(
+  Object.entries(roleTabs).map(([role, { tabs }]) => [
+    Number(role),
+    tabs.map((path) => path.slice(1)),
+  ]),
+);
 
 /** 403 unless the caller's role has a tab for one of the screens that the call serves. */
 export function forScreens(...screens: Screen[]): MiddlewareHandler<AppEnv> {

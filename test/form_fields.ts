@@ -1,5 +1,5 @@
-import type { FieldValues, FormHandle, Path, PathValue } from '../src/platform/form';
-import { firstFailing, type Validator } from '../src/platform/validators';
+import type { FieldValues, FormHandle, Path, PathValue } from '../src/ui/state/framework/form';
+import { firstFailing, type Validator } from '../src/domain/validators';
 
 /**
  * The fields of a form as the screen binds them, for state holders tested without a screen: each

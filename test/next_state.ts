@@ -1,4 +1,4 @@
-import type { BlocLike } from '../src/platform/bloc_provider';
+import type { BlocLike } from '../src/ui/state/framework/bloc_provider';
 
 /** Resolves at the bloc's next state; fails the test when none comes within `ms`. */
 export function nextState<S>(bloc: BlocLike<S>, ms = 2000) {

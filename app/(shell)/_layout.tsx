@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { FadeStack } from '../../src/platform/fade_stack';
+import { FadeStack } from '../../src/ui/routing/fade_stack';
 import { ScaffoldWithTabs } from '../../src/ui/views/scaffold_with_tabs';
 
 export default function ShellLayout() {

@@ -1,4 +1,4 @@
-import { BlocProvider } from '../../src/platform/bloc_provider';
+import { BlocProvider } from '../../src/ui/state/framework/bloc_provider';
 import { CheckReglamentViewBloc } from '../../src/ui/state/check_reglament_view/check_reglament_view_bloc';
 import { CheckReglamentView } from '../../src/ui/views/check_reglament_view';
 

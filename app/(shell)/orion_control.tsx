@@ -1,4 +1,4 @@
-import { BlocProvider } from '../../src/platform/bloc_provider';
+import { BlocProvider } from '../../src/ui/state/framework/bloc_provider';
 import { OrionControlViewBloc } from '../../src/ui/state/orion_control_view/orion_control_view_bloc';
 import { OrionControlView } from '../../src/ui/views/orion_control_view';
 

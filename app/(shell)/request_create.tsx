@@ -1,4 +1,4 @@
-import { BlocProvider } from '../../src/platform/bloc_provider';
+import { BlocProvider } from '../../src/ui/state/framework/bloc_provider';
 import { RequestCreateViewBloc } from '../../src/ui/state/request_create_view/request_create_view_bloc';
 import { RequestCreateView } from '../../src/ui/views/request_create_view';
 

@@ -1,6 +1,6 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { isEmail } from '../../src/platform/validators';
+import { isEmail } from '../../src/domain/validators';
 import { authenticate, notify, type AppEnv, type ServerContext } from '../context';
 import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../credentials';
 import { ApiError, tryLater, unprocessable } from '../errors';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CustomTextStyles } from '../resources/text_styles';
-import { DialogFrame } from './modal_frame';
+import { DialogFrame } from '../ui/components/modal_frame';
 import type { TimeOfDay, TimePickerProps } from './time_picker';
 import { Colors } from '../resources/colors';
 

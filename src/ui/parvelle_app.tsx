@@ -9,17 +9,17 @@ import {
   RepositoryProvider,
   useBloc,
   useRepository,
-} from '../platform/bloc_provider';
-import { FadeStack } from '../platform/fade_stack';
-import { NavigationBinding } from '../platform/navigation';
+} from './state/framework/bloc_provider';
+import { FadeStack } from './routing/fade_stack';
+import { NavigationBinding } from './routing/navigation';
 import { pushService } from '../platform/push_service';
-import { ToastHost } from '../platform/toast';
+import { ToastHost } from './components/toast';
 import { Colors, CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
 import { FontCurtain } from './components/font_curtain';
-import { NotificationTap } from './notification_tap';
-import { RequestedLocation } from './requested_location';
-import { go } from './routes';
+import { NotificationTap } from './routing/notification_tap';
+import { RequestedLocation } from './routing/requested_location';
+import { go } from './routing/routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
 import { sharedOutbox } from './state/outbox/shared_outbox';

@@ -1,4 +1,4 @@
-import { FadeStack } from '../../../src/platform/fade_stack';
+import { FadeStack } from '../../../src/ui/routing/fade_stack';
 
 // A nested location shows the pages of its parents beneath it.
 export const unstable_settings = { initialRouteName: 'index' };

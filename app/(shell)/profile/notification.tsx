@@ -1,4 +1,4 @@
-import { BlocProvider } from '../../../src/platform/bloc_provider';
+import { BlocProvider } from '../../../src/ui/state/framework/bloc_provider';
 import { NotificationListViewBloc } from '../../../src/ui/state/notification_list_view/notification_list_view_bloc';
 import { NotificationListView } from '../../../src/ui/views/notification_list_view';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogFrame } from '../../platform/modal_frame';
+import { DialogFrame } from './modal_frame';
 import { Colors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
 

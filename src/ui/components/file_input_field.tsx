@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Control, FieldValues, Path } from '../../platform/form';
-import { useController } from '../../platform/form_field';
+import type { Control, FieldValues, Path } from '../state/framework/form';
+import { useController } from '../state/framework/form_field';
 import { cameraAvailable, takePhoto } from '../../platform/camera';
 import {
   discardPicked,
@@ -9,7 +9,7 @@ import {
   type PickedFile,
   type PickOutcome,
 } from '../../platform/file_picker';
-import type { Validator } from '../../platform/validators';
+import type { Validator } from '../../domain/validators';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { CustomButton } from './custom_button';
 import { FieldFrame } from './field_frame';

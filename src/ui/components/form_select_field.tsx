@@ -8,11 +8,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import type { Control, FieldValues, Path } from '../../platform/form';
-import { useController } from '../../platform/form_field';
-import type { Validator } from '../../platform/validators';
+import type { Control, FieldValues, Path } from '../state/framework/form';
+import { useController } from '../state/framework/form_field';
+import type { Validator } from '../../domain/validators';
 import { jost } from '../../resources/text_styles';
-import { SheetFrame } from '../../platform/modal_frame';
+import { SheetFrame } from './modal_frame';
 import { CircularSpinner } from './circular_spinner';
 import { FieldFrame } from './field_frame';
 import { useFieldMessage } from './field_message';

@@ -1,6 +1,6 @@
 import { Icon } from './icon';
 import { Pressable, StyleSheet } from 'react-native';
-import { go, routes } from '../routes';
+import { go, routes } from '../routing/routes';
 import { Colors } from '../../resources/colors';
 
 /** The bell of the app bars: replaces the location, so the tab bar stays under the list. */

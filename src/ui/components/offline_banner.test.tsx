@@ -4,8 +4,8 @@ import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
 import {
   FakeAuthenticationRepository,
   profileJson,
-} from '../testing/fake_authentication_repository';
-import { renderApp, renderSignedIn } from '../testing/render_app';
+} from '../../../test/fake_authentication_repository';
+import { renderApp, renderSignedIn } from '../../../test/render_app';
 import { offlineText } from './offline_banner';
 
 beforeEach(() => resetNetInfo());

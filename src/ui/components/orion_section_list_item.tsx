@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GuardStatusId, type OrionSection } from '../../domain/models/orion_section';
-import { useBloc } from '../../platform/bloc_provider';
+import { useBloc } from '../state/framework/bloc_provider';
 import { Colors, MaterialColors, argb } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles, jost } from '../../resources/text_styles';

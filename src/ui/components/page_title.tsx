@@ -8,7 +8,7 @@ import {
   type TextProps,
   type TextStyle,
 } from 'react-native';
-import { fadeMs } from '../../platform/fade_stack';
+import { fadeMs } from '../routing/fade_stack';
 
 interface Props {
   style?: StyleProp<TextStyle>;

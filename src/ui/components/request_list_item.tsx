@@ -4,7 +4,7 @@ import type { Request } from '../../domain/models/request';
 import { Colors, argb } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
-import { goNamed } from '../routes';
+import { goNamed } from '../routing/routes';
 import { AppIcon } from './app_icon';
 import { useOutboxReportOn } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { profileJson } from '../testing/fake_authentication_repository';
-import { expectLoggedOut, renderSignedIn } from '../testing/render_app';
+import { profileJson } from '../../../test/fake_authentication_repository';
+import { expectLoggedOut, renderSignedIn } from '../../../test/render_app';
 
 describe('activation screen', () => {
   it('greets the user who waits, and leads to the first tab once the account is confirmed', async () => {

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useBloc } from '../../platform/bloc_provider';
+import { useBloc } from '../state/framework/bloc_provider';
 import { Colors, MaterialColors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
 import { CustomButton } from '../components/custom_button';
 import { Page } from '../components/page';
 import { PageTitle } from '../components/page_title';
-import { go, routes } from '../routes';
+import { go, routes } from '../routing/routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { useLogout } from './logout';
 import { Logo } from '../components/logo';

@@ -7,9 +7,9 @@ import {
 import {
   FakeAuthenticationRepository,
   profileJson,
-} from '../testing/fake_authentication_repository';
-import { go, routes } from '../routes';
-import { renderApp, renderSignedIn } from '../testing/render_app';
+} from '../../../test/fake_authentication_repository';
+import { go, routes } from '../routing/routes';
+import { renderApp, renderSignedIn } from '../../../test/render_app';
 
 beforeEach(() => resetSecureStore());
 

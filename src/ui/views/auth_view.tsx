@@ -1,10 +1,10 @@
 import { useIsFocused } from 'expo-router';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useBloc, useRepository } from '../../platform/bloc_provider';
-import { NotificationTap } from '../notification_tap';
-import { RequestedLocation } from '../requested_location';
-import { go } from '../routes';
+import { useBloc, useRepository } from '../state/framework/bloc_provider';
+import { NotificationTap } from '../routing/notification_tap';
+import { RequestedLocation } from '../routing/requested_location';
+import { go } from '../routing/routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationStatusCheckRequested } from '../state/auth/authentication_event';
 import { startDestination } from '../state/auth/start_destination';

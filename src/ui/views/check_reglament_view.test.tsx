@@ -6,7 +6,7 @@ import { FacilityRepository } from '../../domain/repository/facility_repository'
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
 import { MaterialColors } from '../../resources/colors';
-import { renderSignedIn } from '../testing/render_app';
+import { renderSignedIn } from '../../../test/render_app';
 
 const lenina = 'ул. Ленина, 5';
 const mira = 'пр. Мира, 12';

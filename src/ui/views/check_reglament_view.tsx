@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CheckReglamentResult } from '../../domain/models/check_reglament_result';
-import { useBloc, useBlocState } from '../../platform/bloc_provider';
-import { required } from '../../platform/validators';
+import { useBloc, useBlocState } from '../state/framework/bloc_provider';
+import { required } from '../../domain/validators';
 import { Colors, MaterialColors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';

@@ -6,7 +6,7 @@ import {
   stoppedLoads,
   webViewLoads,
 } from '../../../test/fakes/react_native_webview';
-import { renderSignedIn } from '../testing/render_app';
+import { renderSignedIn } from '../../../test/render_app';
 
 const page = 'http://127.0.0.1:9/api/dashboard?source=mobile';
 

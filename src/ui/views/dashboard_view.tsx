@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { apiBaseUrl } from '../../config';
 import { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
-import { useHasBeenInFront } from '../../platform/navigation';
+import { useHasBeenInFront } from '../routing/navigation';
 import { watchConnection } from '../../platform/network_state';
 import { LockedWebView } from '../../platform/web_view';
 import { Page } from '../components/page';

@@ -4,8 +4,8 @@ import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
 import {
   FakeAuthenticationRepository,
   profileJson,
-} from '../testing/fake_authentication_repository';
-import { renderApp } from '../testing/render_app';
+} from '../../../test/fake_authentication_repository';
+import { renderApp } from '../../../test/render_app';
 
 async function open(path: string, label: string) {
   resetSecureStore();

@@ -4,8 +4,8 @@ import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
 import {
   FakeAuthenticationRepository,
   profileJson,
-} from '../testing/fake_authentication_repository';
-import { renderApp } from '../testing/render_app';
+} from '../../../test/fake_authentication_repository';
+import { renderApp } from '../../../test/render_app';
 
 // A phone 800 tall: the form's frame from 80 (under the bar) to the window's end; the keyboard's
 // top at 480, as Android's root view reports it. Jest lays nothing out, so the test gives the

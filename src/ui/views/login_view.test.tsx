@@ -3,8 +3,8 @@ import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
 import {
   FakeAuthenticationRepository,
   profileJson,
-} from '../testing/fake_authentication_repository';
-import { renderApp } from '../testing/render_app';
+} from '../../../test/fake_authentication_repository';
+import { renderApp } from '../../../test/render_app';
 
 const refused = 'Ошибка авторизации. Проверьте логин и пароль.';
 let repository: FakeAuthenticationRepository;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { resetNetInfo, setConnected } from '../../../test/fakes/netinfo';
 import { sharedOutbox } from '../state/outbox/shared_outbox';
-import { expectLoggedOut, renderSignedIn } from '../testing/render_app';
+import { expectLoggedOut, renderSignedIn } from '../../../test/render_app';
 
 afterEach(async () => {
   await sharedOutbox().signIn('77');

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { discardAllPicked } from '../../platform/file_picker';
 import { ChoiceDialog } from '../components/choice_dialog';
 import { useOutboxEntries } from '../components/outbox_entries';
-import { loginPath, go } from '../routes';
+import { loginPath, go } from '../routing/routes';
 import type { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationLogoutRequested } from '../state/auth/authentication_event';
 import { sharedOutbox } from '../state/outbox/shared_outbox';

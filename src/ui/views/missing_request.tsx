@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { jost } from '../../resources/text_styles';
 import { LabelButton } from '../components/label_button';
-import { go, routes } from '../routes';
+import { go, routes } from '../routing/routes';
 import { Colors } from '../../resources/colors';
 
 /** A request page opened without its request, as from a typed address: back to the list. */

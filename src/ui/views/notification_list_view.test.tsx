@@ -4,7 +4,7 @@ import { notificationJson } from '../../../test/fixtures';
 import { Notification } from '../../domain/models/notification';
 import { NotificationRepository } from '../../domain/repository/notification_repository';
 import { resetNetInfo, setConnected } from '../../../test/fakes/netinfo';
-import { renderSignedIn } from '../testing/render_app';
+import { renderSignedIn } from '../../../test/render_app';
 
 afterEach(() => {
   jest.restoreAllMocks();

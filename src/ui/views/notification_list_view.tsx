@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Notification } from '../../domain/models/notification';
-import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
-import { PagedListView } from '../../platform/paged_list_view';
+import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
+import { PagedListView } from '../components/paged_list_view';
 import { jost } from '../../resources/text_styles';
 import { KeptDataBand } from '../components/kept_data_band';
 import { NotificationListItem } from '../components/notification_list_item';

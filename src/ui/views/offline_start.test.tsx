@@ -14,8 +14,8 @@ import { sharedKeptData } from '../state/kept/shared_kept_data';
 import {
   FakeAuthenticationRepository,
   profileJson,
-} from '../testing/fake_authentication_repository';
-import { renderApp } from '../testing/render_app';
+} from '../../../test/fake_authentication_repository';
+import { renderApp } from '../../../test/render_app';
 import { serverNeededText } from './request_show_view';
 
 const mockFileSystem = jest.requireActual<{ __resetMockFileSystem: () => void }>(

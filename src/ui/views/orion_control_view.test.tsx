@@ -6,7 +6,7 @@ import { FacilityRepository } from '../../domain/repository/facility_repository'
 import { OrionSectionRepository } from '../../domain/repository/orion_section_repository';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
-import { renderSignedIn } from '../testing/render_app';
+import { renderSignedIn } from '../../../test/render_app';
 
 const addresses = ['пр. Мира, 12', 'ул. Ленина, 5', 'Промзона'];
 const section = (id: number, statusId = '24', status = 'На охране') =>

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { guardStatusLabels, type OrionSection } from '../../domain/models/orion_section';
-import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
-import { routes } from '../route_paths';
-import { PagedListView } from '../../platform/paged_list_view';
+import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
+import { routes } from '../routing/route_paths';
+import { PagedListView } from '../components/paged_list_view';
 import { Colors, MaterialColors } from '../../resources/colors';
 import { CustomButton } from '../components/custom_button';
 import { FormSelectField, type SelectItem } from '../components/form_select_field';

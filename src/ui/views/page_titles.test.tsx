@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
-import { fadeMs } from '../../platform/fade_stack';
-import { renderSignedIn } from '../testing/render_app';
+import { fadeMs } from '../routing/fade_stack';
+import { renderSignedIn } from '../../../test/render_app';
 
 afterEach(() => jest.restoreAllMocks());
 

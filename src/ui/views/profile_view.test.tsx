@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { expectLoggedOut, renderSignedIn } from '../testing/render_app';
+import { expectLoggedOut, renderSignedIn } from '../../../test/render_app';
 
 describe('profile screen', () => {
   it('shows who is signed in', async () => {

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
+import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { CustomButton } from '../components/custom_button';
 import { Page } from '../components/page';

@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { FakeOrganizationRepository } from '../../../test/fake_organization_repository';
 import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
-import { BlocProvider } from '../../platform/bloc_provider';
+import { BlocProvider } from '../state/framework/bloc_provider';
 import { ParvelleApp } from '../parvelle_app';
 import { InnLookup } from '../state/register_view/inn_lookup';
 import { RegisterViewBloc } from '../state/register_view/register_view_bloc';
 import {
   FakeAuthenticationRepository,
   profileJson,
-} from '../testing/fake_authentication_repository';
+} from '../../../test/fake_authentication_repository';
 import { RegisterView } from './register_view';
 
 let lookups: FakeOrganizationRepository;

@@ -24,12 +24,12 @@ import { ApiClientException } from '../../domain/service/api_client/api_client_e
 import type { UploadProgress } from '../../domain/service/api_client/api_client';
 import type { PickedFile } from '../../platform/file_picker_common';
 import { fileNameOf } from '../../platform/form_part';
-import { goNamed } from '../routes';
+import { goNamed } from '../routing/routes';
 import {
   FakeAuthenticationRepository,
   profileJson,
-} from '../testing/fake_authentication_repository';
-import { renderApp, renderSignedIn } from '../testing/render_app';
+} from '../../../test/fake_authentication_repository';
+import { renderApp, renderSignedIn } from '../../../test/render_app';
 
 const inWork = Request.fromJson({ ...requestJson, status_id: 1, status: 'В работе' });
 const megabyte = 1024 * 1024;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { maxUploadBytes } from '../../config';
 import type { Request } from '../../domain/models/request';
-import { useBloc, useBlocState } from '../../platform/bloc_provider';
+import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FileInputField } from '../components/file_input_field';
@@ -12,7 +12,7 @@ import { LabelButton } from '../components/label_button';
 import { Page } from '../components/page';
 import { ProgressBar } from '../components/progress_bar';
 import { SubScreenAppBar } from '../components/sub_screen_app_bar';
-import { go } from '../routes';
+import { go } from '../routing/routes';
 import { requestCloseFormFields as fields } from '../state/request_close_view/request_close_form_fields';
 import { RequestCloseViewBloc } from '../state/request_close_view/request_close_view_bloc';
 import {

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../domain/models/json';
 import { FacilityRepository } from '../../domain/repository/facility_repository';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
-import { renderSignedIn } from '../testing/render_app';
+import { renderSignedIn } from '../../../test/render_app';
 
 const addresses = ['ул. Ленина, 5', 'пр. Мира, 12', 'Садовая ул., 3'];
 const messages = [

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { useBloc, useBlocState } from '../../platform/bloc_provider';
+import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { BusyButton } from '../components/busy_button';
 import { FormSelectField, type SelectItem } from '../components/form_select_field';
 import { FormTextField } from '../components/form_text_field';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
-import { go } from '../routes';
+import { go } from '../routing/routes';
 import {
   requestCreateFormFields as fields,
   requestTypes,

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { requestJson } from '../../../test/fixtures';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
-import { goNamed } from '../routes';
+import { goNamed } from '../routing/routes';
 import { sharedOutbox } from '../state/outbox/shared_outbox';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
-import { renderSignedIn } from '../testing/render_app';
+import { renderSignedIn } from '../../../test/render_app';
 
 const record = (id: number, typeId: number) =>
   Request.fromJson({ ...requestJson, id, type_id: typeId, type: `Тип ${typeId}` });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { Request } from '../../domain/models/request';
-import { useBloc, useBlocSelector } from '../../platform/bloc_provider';
-import { useOnFront } from '../../platform/navigation';
-import { routes } from '../route_paths';
-import { PagedListView } from '../../platform/paged_list_view';
+import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
+import { useOnFront } from '../routing/navigation';
+import { routes } from '../routing/route_paths';
+import { PagedListView } from '../components/paged_list_view';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { AppIcon } from '../components/app_icon';
 import { EmptyListIndicator } from '../components/empty_list_indicator';

@@ -8,8 +8,8 @@ import { requestJson } from '../../../test/fixtures';
 import type { JsonObject } from '../../domain/models/json';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
-import { goNamed } from '../routes';
-import { renderSignedIn } from '../testing/render_app';
+import { goNamed } from '../routing/routes';
+import { renderSignedIn } from '../../../test/render_app';
 
 const buttons = [
   'Взять в работу',

@@ -1,9 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RoleId } from '../../domain/models/profile';
-import { RequestStatusId, type Request } from '../../domain/models/request';
-import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '../../platform/bloc_provider';
-import { useConnected } from '../../platform/connection';
+import type { Request } from '../../domain/models/request';
+import { requestActions } from '../../domain/models/request_actions';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocSelector,
+  useBlocState,
+} from '../state/framework/bloc_provider';
+import { useConnected } from '../components/use_connected';
 import { TimePickerDialog, type TimeOfDay } from '../../platform/time_picker';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { AppIcon, type AppIconName } from '../components/app_icon';
@@ -11,7 +17,7 @@ import { BusyButton } from '../components/busy_button';
 import { LabelButton } from '../components/label_button';
 import { Page } from '../components/page';
 import { SubScreenAppBar } from '../components/sub_screen_app_bar';
-import { goNamed } from '../routes';
+import { goNamed } from '../routing/routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { RequestShowViewBloc } from '../state/request_show_view/request_show_view_bloc';
 import {
@@ -24,23 +30,9 @@ import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 
-const { engineer, owner } = RoleId;
+const { engineer } = RoleId;
 
 export const serverNeededText = 'Нужна связь с сервером';
-const { new: fresh, inWork, onReglament } = RequestStatusId;
-
-/** The actions a role may take on a request in a status, top to bottom. */
-export function requestActions(roleId: number | undefined, statusId: number) {
-  return {
-    take: roleId === engineer && statusId === fresh,
-    reglament: roleId === engineer && statusId === inWork,
-    close:
-      (roleId === owner && (statusId === fresh || statusId === inWork)) ||
-      (roleId === engineer && statusId === inWork),
-    onReglament: roleId === engineer && statusId === onReglament,
-  };
-}
-
 export function RequestShowView({ request }: { request?: Request }) {
   return (
     <Page

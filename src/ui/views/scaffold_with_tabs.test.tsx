@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { go } from '../routes';
-import { renderSignedIn } from '../testing/render_app';
+import { go } from '../routing/routes';
+import { renderSignedIn } from '../../../test/render_app';
 
 const barOf: Record<number, string[]> = {
   2: ['Дашборд', 'Управление', 'Новая заявка', 'Заявки', 'Профиль'],

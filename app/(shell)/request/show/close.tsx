@@ -1,5 +1,5 @@
-import { BlocProvider } from '../../../../src/platform/bloc_provider';
-import { requestFor } from '../../../../src/ui/routes';
+import { BlocProvider } from '../../../../src/ui/state/framework/bloc_provider';
+import { requestFor } from '../../../../src/ui/routing/routes';
 import { RequestCloseViewBloc } from '../../../../src/ui/state/request_close_view/request_close_view_bloc';
 import { RequestCloseView } from '../../../../src/ui/views/request_close_view';
 

@@ -1,4 +1,4 @@
-import { requestFor } from '../../../../src/ui/routes';
+import { requestFor } from '../../../../src/ui/routing/routes';
 import { RequestShowView } from '../../../../src/ui/views/request_show_view';
 
 export default function RequestShowRoute() {

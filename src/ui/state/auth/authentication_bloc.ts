@@ -1,7 +1,7 @@
 import { Profile } from '../../../domain/models/profile';
 import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { ApiClientException } from '../../../domain/service/api_client/api_client_exception';
-import { Bloc, type Emitter } from '../../../platform/bloc';
+import { Bloc, type Emitter } from '../framework/bloc';
 import { clearCookies } from '../../../platform/cookie_store';
 import { watchConnection } from '../../../platform/network_state';
 import { pushService, type PushService } from '../../../platform/push_service';

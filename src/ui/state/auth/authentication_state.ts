@@ -1,5 +1,5 @@
 import type { Profile } from '../../../domain/models/profile';
-import { Equatable } from '../../../platform/equatable';
+import { Equatable } from '../framework/equatable';
 
 export enum AuthenticationStatus {
   unknown = 'unknown',

@@ -1,5 +1,5 @@
-import { loginPath, activationPath } from '../../route_paths';
-import { roleTabs } from '../../role_tabs';
+import { loginPath, activationPath } from '../../routing/route_paths';
+import { roleTabs } from '../../routing/role_tabs';
 import { AuthenticationStatus, type AuthenticationState } from './authentication_state';
 
 /** Where the start gate sends a user in this state; undefined keeps the gate on its spinner. */

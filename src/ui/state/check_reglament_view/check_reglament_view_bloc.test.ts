@@ -6,7 +6,7 @@ import { RecordingServer, type Answer } from '../../../../test/recording_server'
 import { FacilityRepository } from '../../../domain/repository/facility_repository';
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
-import { required } from '../../../platform/validators';
+import { required } from '../../../domain/validators';
 import { CheckReglamentViewBloc } from './check_reglament_view_bloc';
 import { AddressChanged, FormSubmitted } from './check_reglament_view_event';
 import {

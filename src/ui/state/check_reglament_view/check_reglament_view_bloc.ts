@@ -1,9 +1,9 @@
 import { requireInt, type JsonObject } from '../../../domain/models/json';
 import { FacilityRepository } from '../../../domain/repository/facility_repository';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { Bloc, type Emitter } from '../../../platform/bloc';
-import { textValue, validateForm } from '../../../platform/form';
-import { showToast } from '../../../platform/toast';
+import { Bloc, type Emitter } from '../framework/bloc';
+import { textValue, validateForm } from '../framework/form';
+import { showToast } from '../../components/toast';
 import { failureText } from '../failure_text';
 import {
   AddressChanged,

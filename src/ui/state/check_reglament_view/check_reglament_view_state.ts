@@ -1,7 +1,7 @@
 import type { CheckReglamentResult } from '../../../domain/models/check_reglament_result';
 import type { JsonObject } from '../../../domain/models/json';
-import { Equatable } from '../../../platform/equatable';
-import { createForm, type FormHandle } from '../../../platform/form';
+import { Equatable } from '../framework/equatable';
+import { createForm, type FormHandle } from '../framework/form';
 
 export enum CheckReglamentViewStatus {
   initial = 'initial',

@@ -1,7 +1,7 @@
 import { NotificationRepository } from '../../../domain/repository/notification_repository';
-import { Bloc, type Emitter } from '../../../platform/bloc';
+import { Bloc, type Emitter } from '../framework/bloc';
 import { watchConnection } from '../../../platform/network_state';
-import { fetchPageInto } from '../../../platform/paging_controller';
+import { fetchPageInto } from '../framework/paging_controller';
 import { keptNotifications, keptPageLimit, type KeptData } from '../kept/kept_data';
 import { sharedKeptData } from '../kept/shared_kept_data';
 import {

@@ -1,6 +1,6 @@
 import type { Notification } from '../../../domain/models/notification';
-import { Equatable } from '../../../platform/equatable';
-import { PagingController } from '../../../platform/paging_controller';
+import { Equatable } from '../framework/equatable';
+import { PagingController } from '../framework/paging_controller';
 
 export enum NotificationListViewStatus {
   initial = 'initial',

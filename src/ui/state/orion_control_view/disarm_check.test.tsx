@@ -5,7 +5,7 @@ import {
 } from '../../../../test/fakes/expo_local_authentication';
 import { sectionJson } from '../../../../test/fixtures';
 import { OrionSection } from '../../../domain/models/orion_section';
-import * as toast from '../../../platform/toast';
+import * as toast from '../../components/toast';
 import { beginSignInSession } from '../auth/sign_in_session';
 import { ownerAllowsDisarm } from './disarm_check';
 

@@ -2,7 +2,7 @@ import { disarmSecondFactor } from '../../../config';
 import type { OrionSection } from '../../../domain/models/orion_section';
 import { withNumber } from '../../../utils/numbered';
 import { checkDeviceOwner } from '../../../platform/device_check';
-import { showToast } from '../../../platform/toast';
+import { showToast } from '../../components/toast';
 import { signInSession } from '../auth/sign_in_session';
 
 export const disarmPrompt = 'Подтвердите снятие с охраны';

@@ -1,8 +1,8 @@
 import { FacilityRepository } from '../../../domain/repository/facility_repository';
 import { OrionSectionRepository } from '../../../domain/repository/orion_section_repository';
-import { Bloc, type Emitter } from '../../../platform/bloc';
-import { fetchPageInto } from '../../../platform/paging_controller';
-import { showToast } from '../../../platform/toast';
+import { Bloc, type Emitter } from '../framework/bloc';
+import { fetchPageInto } from '../framework/paging_controller';
+import { showToast } from '../../components/toast';
 import { failureText } from '../failure_text';
 import {
   CheckGuard,

@@ -1,7 +1,7 @@
 import type { OrionSection } from '../../../domain/models/orion_section';
-import { Equatable } from '../../../platform/equatable';
-import { createForm, type FormHandle } from '../../../platform/form';
-import { PagingController } from '../../../platform/paging_controller';
+import { Equatable } from '../framework/equatable';
+import { createForm, type FormHandle } from '../framework/form';
+import { PagingController } from '../framework/paging_controller';
 
 export enum OrionControlViewStatus {
   initial = 'initial',

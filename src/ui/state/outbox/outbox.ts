@@ -9,7 +9,7 @@ import { watchForeground } from '../../../platform/app_foreground';
 import { fileNameOf } from '../../../platform/form_part';
 import { watchConnection } from '../../../platform/network_state';
 import type { OutboxFolder } from '../../../platform/outbox_folder_common';
-import { showToast } from '../../../platform/toast';
+import { showToast } from '../../components/toast';
 
 export const outboxLimitBytes = 200 * 1024 * 1024;
 export const outboxFullMessage =

@@ -1,5 +1,5 @@
 import { watchConnection } from '../../../platform/network_state';
-import { showToast } from '../../../platform/toast';
+import { showToast } from '../../components/toast';
 import { OutboxFullError, type Outbox, type OutboxDraft } from './outbox';
 
 export const sendLaterText = 'Отправить при появлении сети';

@@ -1,4 +1,4 @@
-import { email, required, type Validator } from '../../../platform/validators';
+import { email, required, type Validator } from '../../../domain/validators';
 import type { RegisterFormValues } from './register_view_state';
 
 interface FieldSpec {

@@ -6,7 +6,7 @@ import { AuthenticationRepository } from '../../../domain/repository/authenticat
 import { OrganizationRepository } from '../../../domain/repository/organization_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { InnLookup } from './inn_lookup';
-import { firstFailing } from '../../../platform/validators';
+import { firstFailing } from '../../../domain/validators';
 import { registerFormFields } from './register_form_fields';
 import { RegisterViewBloc } from './register_view_bloc';
 import { RegisterViewFormSubmitted } from './register_view_event';

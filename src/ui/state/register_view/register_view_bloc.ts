@@ -7,10 +7,10 @@ import {
   type JsonObject,
 } from '../../../domain/models/json';
 import { OrganizationRepository } from '../../../domain/repository/organization_repository';
-import { Bloc, type Emitter } from '../../../platform/bloc';
-import { textValue, validateForm, type FormHandle } from '../../../platform/form';
-import { showToast } from '../../../platform/toast';
-import { routes } from '../../route_paths';
+import { Bloc, type Emitter } from '../framework/bloc';
+import { textValue, validateForm, type FormHandle } from '../framework/form';
+import { showToast } from '../../components/toast';
+import { routes } from '../../routing/route_paths';
 import { failureText } from '../failure_text';
 import { InnLookup } from './inn_lookup';
 import { refusalFieldMessages } from './refusal_field_messages';

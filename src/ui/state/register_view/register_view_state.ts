@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../../domain/models/json';
-import { Equatable } from '../../../platform/equatable';
-import { createForm, type FormHandle } from '../../../platform/form';
+import { Equatable } from '../framework/equatable';
+import { createForm, type FormHandle } from '../framework/form';
 
 export enum RegisterViewStatus {
   initial = 'initial',

@@ -1,4 +1,4 @@
-import { required } from '../../../platform/validators';
+import { required } from '../../../domain/validators';
 
 /** The fields of the work report, in screen order, with their labels and messages. */
 export const requestCloseFormFields = {

@@ -1,10 +1,10 @@
 import type { Request } from '../../../domain/models/request';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { Bloc, type Emitter } from '../../../platform/bloc';
+import { Bloc, type Emitter } from '../framework/bloc';
 import { discardPicked } from '../../../platform/file_picker';
-import { textValue, validateForm } from '../../../platform/form';
-import { showToast } from '../../../platform/toast';
-import { routes } from '../../route_paths';
+import { textValue, validateForm } from '../framework/form';
+import { showToast } from '../../components/toast';
+import { routes } from '../../routing/route_paths';
 import { announceRequestChanged } from '../request_changes';
 import type { Outbox } from '../outbox/outbox';
 import { ConnectionTracker, keepForLater } from '../outbox/outbox_offer';

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../platform/equatable';
-import { createForm, type FormHandle } from '../../../platform/form';
+import { Equatable } from '../framework/equatable';
+import { createForm, type FormHandle } from '../framework/form';
 import type { PickedFile } from '../../../platform/file_picker_common';
 
 export enum RequestCloseViewStatus {

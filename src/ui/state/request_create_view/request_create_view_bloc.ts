@@ -1,9 +1,9 @@
 import { FacilityRepository } from '../../../domain/repository/facility_repository';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { Bloc, type Emitter } from '../../../platform/bloc';
-import { textValue, validateForm } from '../../../platform/form';
-import { showToast } from '../../../platform/toast';
-import { routes } from '../../route_paths';
+import { Bloc, type Emitter } from '../framework/bloc';
+import { textValue, validateForm } from '../framework/form';
+import { showToast } from '../../components/toast';
+import { routes } from '../../routing/route_paths';
 import { failureText } from '../failure_text';
 import { announceRequestChanged } from '../request_changes';
 import type { Outbox } from '../outbox/outbox';

@@ -1,8 +1,8 @@
 import { requireObject, type JsonObject } from '../../../domain/models/json';
 import { Request } from '../../../domain/models/request';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { Bloc, type Emitter } from '../../../platform/bloc';
-import { showToast } from '../../../platform/toast';
+import { Bloc, type Emitter } from '../framework/bloc';
+import { showToast } from '../../components/toast';
 import { failureText } from '../failure_text';
 import { announceRequestChanged } from '../request_changes';
 import {

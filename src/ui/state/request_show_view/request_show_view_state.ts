@@ -1,5 +1,5 @@
 import type { Request } from '../../../domain/models/request';
-import { Equatable } from '../../../platform/equatable';
+import { Equatable } from '../framework/equatable';
 
 export enum RequestShowViewStatus {
   initial = 'initial',

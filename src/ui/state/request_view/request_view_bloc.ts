@@ -1,8 +1,8 @@
 import { OutboxItemState } from '../../../domain/models/outbox_item';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { Bloc, type Emitter } from '../../../platform/bloc';
+import { Bloc, type Emitter } from '../framework/bloc';
 import { watchConnection } from '../../../platform/network_state';
-import { fetchPageInto } from '../../../platform/paging_controller';
+import { fetchPageInto } from '../framework/paging_controller';
 import { keptPageLimit, keptRequests, type KeptData } from '../kept/kept_data';
 import { sharedKeptData } from '../kept/shared_kept_data';
 import type { Outbox } from '../outbox/outbox';

@@ -1,6 +1,6 @@
 import type { Request } from '../../../domain/models/request';
-import { Equatable } from '../../../platform/equatable';
-import { PagingController } from '../../../platform/paging_controller';
+import { Equatable } from '../framework/equatable';
+import { PagingController } from '../framework/paging_controller';
 import { Debouncer } from '../../../utils/debouncer';
 
 export enum RequestViewStatus {

@@ -1,8 +1,8 @@
 import { refusalOf } from '../../../domain/service/api_client/api_client_exception';
-import { Bloc, type Emitter } from '../../../platform/bloc';
-import { textValue, validateForm } from '../../../platform/form';
-import { showToast } from '../../../platform/toast';
-import { routes } from '../../route_paths';
+import { Bloc, type Emitter } from '../framework/bloc';
+import { textValue, validateForm } from '../framework/form';
+import { showToast } from '../../components/toast';
+import { routes } from '../../routing/route_paths';
 import { SignUpViewEvent, SignUpViewFormSubmitted } from './sign_up_view_event';
 import { SignUpViewState, SignUpViewStatus } from './sign_up_view_state';
 

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../platform/equatable';
-import { createForm, type FormHandle } from '../../../platform/form';
+import { Equatable } from '../framework/equatable';
+import { createForm, type FormHandle } from '../framework/form';
 
 export enum SignUpViewStatus {
   initial = 'initial',

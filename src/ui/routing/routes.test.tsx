@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
-import { requestJson } from '../../test/fixtures';
-import { Request } from '../domain/models/request';
+import { requestJson } from '../../../test/fixtures';
+import { Request } from '../../domain/models/request';
 import { go, goNamed } from './routes';
-import { renderSignedIn } from './testing/render_app';
+import { renderSignedIn } from '../../../test/render_app';
 
 describe('named request routes', () => {
   it('hand the request to its page in memory, not in the address', async () => {

@@ -1,6 +1,6 @@
 import { activationPath, loginPath, routes } from './routes';
-import type { AuthenticationState } from './state/auth/authentication_state';
-import { startDestination } from './state/auth/start_destination';
+import type { AuthenticationState } from '../state/auth/authentication_state';
+import { startDestination } from '../state/auth/start_destination';
 
 // The start gate's destinations that lie inside the tab shell, where the notification list is.
 function isTab(destination: string | undefined): destination is string {

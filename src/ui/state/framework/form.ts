@@ -1,4 +1,4 @@
-import type { Validator } from './validators';
+import type { Validator } from '../../../domain/validators';
 
 export type FieldValues = Record<string, unknown>;
 /** The name of a field: a key of the form's values. */

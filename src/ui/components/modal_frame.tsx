@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Colors } from '../resources/colors';
+import { Colors } from '../../resources/colors';
 
 interface Props {
   /** The name screen readers give the surface. */

@@ -1,6 +1,6 @@
 import { roleTabs } from './role_tabs';
 import { routes } from './routes';
-import type { AuthenticationState } from './state/auth/authentication_state';
+import type { AuthenticationState } from '../state/auth/authentication_state';
 
 // Pages that show a request handed over in the app; opened from a link they would have none.
 const needsRequest: readonly string[] = [routes.request_show, routes.request_close];

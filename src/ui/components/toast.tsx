@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Colors, MaterialColors } from '../resources/colors';
+import { Colors, MaterialColors } from '../../resources/colors';
 
 // The one look of every message of the application: white 16 on material red 500, at the bottom.
 // It stays as long as the platform's short message: Android shows a Toast.LENGTH_SHORT for 2 s

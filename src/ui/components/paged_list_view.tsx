@@ -20,9 +20,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { watchConnection } from './network_state';
-import { onTabReselected } from './tab_reselect';
-import type { PagingController, PagingStatus } from './paging_controller';
+import { watchConnection } from '../../platform/network_state';
+import { onTabReselected } from '../routing/tab_reselect';
+import type { PagingController, PagingStatus } from '../state/framework/paging_controller';
 
 // The list draws further cells only once no interaction is running. react-native-web keeps the
 // books of running interactions on requestIdleCallback, which the browser starves for seconds

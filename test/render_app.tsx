@@ -1,13 +1,9 @@
 import { StrictMode } from 'react';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
-import {
-  getItemAsync,
-  resetSecureStore,
-  setItemAsync,
-} from '../../../test/fakes/expo_secure_store';
-import { pushCalls } from '../../../test/fakes/react_native_onesignal';
-import type { AuthenticationRepository } from '../../domain/repository/authentication_repository';
-import { ParvelleApp } from '../parvelle_app';
+import { getItemAsync, resetSecureStore, setItemAsync } from './fakes/expo_secure_store';
+import { pushCalls } from './fakes/react_native_onesignal';
+import type { AuthenticationRepository } from '../src/domain/repository/authentication_repository';
+import { ParvelleApp } from '../src/ui/parvelle_app';
 import { FakeAuthenticationRepository, profileJson } from './fake_authentication_repository';
 
 export interface RenderOptions {

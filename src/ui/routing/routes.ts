@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
-import { Request } from '../domain/models/request';
-import { defineLocations, extraFor, go, goWithExtra } from '../platform/navigation';
+import { Request } from '../../domain/models/request';
+import { defineLocations, extraFor, go, goWithExtra } from './navigation';
 import {
   activationPath,
   locations,

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../domain/models/json';
-import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
-import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
-import { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
+import type { JsonObject } from '../src/domain/models/json';
+import { AuthenticationRepository } from '../src/domain/repository/authentication_repository';
+import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
+import { ApiTokenProvider } from '../src/domain/service/api_client/api_token_provider';
 
 /** A user as the profile call reports one. */
 export function profileJson(roleId: number, activityStatusId = 1, id = 41): JsonObject {

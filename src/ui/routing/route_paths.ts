@@ -1,4 +1,4 @@
-import type { PageRoute, PageStack } from '../platform/navigation';
+import type { PageRoute, PageStack } from './navigation';
 
 const leaf = (name: string): PageRoute => ({ name });
 const folder = (name: string, ...below: PageRoute[]): PageRoute => ({

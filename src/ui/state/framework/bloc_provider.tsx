@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Listener } from './bloc';
-import { useHasBeenInFront } from './navigation';
+import { useHasBeenInFront } from '../../routing/navigation';
 
 /** What the React side needs of a bloc. */
 export interface BlocLike<S> {

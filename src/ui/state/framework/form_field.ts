@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Control, FieldState, FieldValues, Path, PathValue } from './form';
-import { firstFailing, type Validator } from './validators';
+import { firstFailing, type Validator } from '../../../domain/validators';
 
 interface Options<T extends FieldValues, N extends Path<T>> {
   control: Control<T>;

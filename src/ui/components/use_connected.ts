@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { watchConnection } from './network_state';
+import { watchConnection } from '../../platform/network_state';
 
 /** Whether the device is online, redrawn on every change; online until told otherwise. */
 export function useConnected(): boolean {

@@ -1,4 +1,4 @@
-import { tokenKey } from '../domain/service/api_client/api_token_provider';
+import { tokenKey } from '../../domain/service/api_client/api_token_provider';
 
 // The module settles the address as it is first imported, as the entry does before the router.
 function startAt(path: string, token?: string): string {

@@ -1,9 +1,9 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { requestJson } from '../../test/fixtures';
-import { Request } from '../domain/models/request';
-import { RequestRepository } from '../domain/repository/request_repository';
-import { renderSignedIn } from './testing/render_app';
+import { requestJson } from '../../../test/fixtures';
+import { Request } from '../../domain/models/request';
+import { RequestRepository } from '../../domain/repository/request_repository';
+import { renderSignedIn } from '../../../test/render_app';
 
 afterEach(() => jest.restoreAllMocks());
 

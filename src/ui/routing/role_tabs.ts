@@ -1,5 +1,5 @@
-import { RoleId } from '../domain/models/profile';
-import { routes } from './routes';
+import { RoleId } from '../../domain/models/profile';
+import { routes } from './route_paths';
 
 export interface RoleTabs {
   /** The tab where the start gate sends the role. */

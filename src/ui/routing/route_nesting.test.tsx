@@ -1,4 +1,4 @@
-import type { PageStack } from '../platform/navigation';
+import type { PageStack } from './navigation';
 import { locations } from './route_paths';
 
 /** The pages a stack draws, bottom first, each by its place in the route tree. */

@@ -1,5 +1,5 @@
-import { tokenKey } from '../domain/service/api_client/api_token_provider';
-import { storedNow } from '../platform/secure_store.web';
+import { tokenKey } from '../../domain/service/api_client/api_token_provider';
+import { storedNow } from '../../platform/secure_store.web';
 import { loginPath } from './route_paths';
 
 // Imported before the router reads the address. A tab with no session could only be sent from

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { resetSecureStore } from '../../test/fakes/expo_secure_store';
-import { tapNotification } from '../../test/fakes/react_native_onesignal';
+import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
+import { tapNotification } from '../../../test/fakes/react_native_onesignal';
 import {
   FakeAuthenticationRepository,
   profileJson,
-} from './testing/fake_authentication_repository';
-import { renderApp, renderSignedIn } from './testing/render_app';
+} from '../../../test/fake_authentication_repository';
+import { renderApp, renderSignedIn } from '../../../test/render_app';
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
