@@ -7,28 +7,14 @@ export enum PagedListStatus {
   error = 'error',
 }
 
-/** What a change of a paged list's state names; an absent value keeps the current one. */
-export interface PagedListChanges<Item> {
-  status?: PagedListStatus;
-  requests?: readonly Item[];
-  isLastPage?: boolean;
-  error?: unknown;
-  page?: number;
-  keptAt?: number | null;
-}
+/** The fields every kept paged list's state has. */
+export type PagedListFields<Item> = Pick<
+  KeptPagedListState<Item, unknown>,
+  'pageController' | 'status' | 'requests' | 'isLastPage' | 'error' | 'page' | 'keptAt'
+>;
 
-export interface PagedListFields<Item> {
-  readonly pageController: PagingController<number, Item>;
-  readonly status: PagedListStatus;
-  /** The cards of the page that arrived last, not the whole list. */
-  readonly requests: readonly Item[];
-  readonly isLastPage: boolean;
-  readonly error: unknown;
-  /** The page after the last one that arrived. */
-  readonly page: number;
-  /** When the kept cards on show arrived; null while the list shows the server's pages. */
-  readonly keptAt: number | null;
-}
+/** What a change of a paged list's state names; an absent value keeps the current one. */
+export type PagedListChanges<Item> = Partial<Omit<PagedListFields<Item>, 'pageController'>>;
 
 /** A list before its first page: the controller is the list's for the life of its state holder. */
 export function firstPagedListFields<Item>(): PagedListFields<Item> {
@@ -44,16 +30,16 @@ export function firstPagedListFields<Item>(): PagedListFields<Item> {
 }
 
 /** The state of a paged list whose first pages are kept for offline reading. */
-export abstract class KeptPagedListState<Item, Self>
-  extends Equatable
-  implements PagedListFields<Item>
-{
+export abstract class KeptPagedListState<Item, Self> extends Equatable {
   readonly pageController: PagingController<number, Item>;
   readonly status: PagedListStatus;
+  /** The cards of the page that arrived last, not the whole list. */
   readonly requests: readonly Item[];
   readonly isLastPage: boolean;
   readonly error: unknown;
+  /** The page after the last one that arrived. */
   readonly page: number;
+  /** When the kept cards on show arrived; null while the list shows the server's pages. */
   readonly keptAt: number | null;
 
   protected constructor(fields: PagedListFields<Item>) {
