@@ -4,7 +4,7 @@ import { Bloc, type Emitter } from '../framework/bloc';
 import { discardPicked } from '../../../platform/file_picker';
 import { textValue } from '../framework/form';
 import { routes } from '../../routing/route_paths';
-import { RequestFormSending } from '../request_form_sending';
+import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
 import type { Outbox } from '../outbox/outbox';
 import { sharedOutbox } from '../outbox/shared_outbox';
 import {
@@ -39,44 +39,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     private readonly drafts: () => WorkReportDrafts = sharedWorkReportDrafts,
   ) {
     super(new RequestCloseViewState());
-    const form = () => this.state.formKey;
-    const status = (status: RequestCloseViewStatus) => this.state.copyWith({ status });
-    this.sending = new RequestFormSending(
-      {
-        form,
-        busy: () => this.state.status === RequestCloseViewStatus.loading,
-        send: (emit) => this.send(emit),
-        failureText: (error) => String(error),
-        draft: () => ({
-          kind: 'close',
-          requestId: this.request.id,
-          comment: textValue(form(), 'comment'),
-          files: form().getValues('attachments') ?? [],
-        }),
-        done: () => {
-          this.dropDraft();
-          // Sent, or the outbox holds copies of its own.
-          this.discardFiles();
-        },
-        states: {
-          keeping: () => status(RequestCloseViewStatus.loading),
-          done: () =>
-            this.state.copyWith({
-              status: RequestCloseViewStatus.success,
-              progress: null,
-              offerOutbox: false,
-            }),
-          sendFailed: (offerOutbox) =>
-            this.state.copyWith({
-              status: RequestCloseViewStatus.error,
-              progress: null,
-              offerOutbox,
-            }),
-          keepFailed: () => status(RequestCloseViewStatus.error),
-        },
-      },
-      outbox,
-    );
+    this.sending = new RequestFormSending(this.sendingSteps(), outbox);
     this.on(FileInputChanged, (_, emit) => this._onFileInputChanged(emit));
     this.on(RequestCloseViewFormSubmitted, ({ context }, emit) =>
       this.sending.submit(context, emit),
@@ -158,6 +121,45 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
   }
 
   /** Sends the report, telling how much of it has gone. */
+  /** What this form sends, keeps and shows on its way out. */
+  private sendingSteps(): RequestFormSteps<RequestCloseFormValues, RequestCloseViewState> {
+    const form = () => this.state.formKey;
+    const status = (status: RequestCloseViewStatus) => this.state.copyWith({ status });
+    return {
+      form,
+      busy: () => this.state.status === RequestCloseViewStatus.loading,
+      send: (emit) => this.send(emit),
+      failureText: (error) => String(error),
+      draft: () => ({
+        kind: 'close',
+        requestId: this.request.id,
+        comment: textValue(form(), 'comment'),
+        files: form().getValues('attachments') ?? [],
+      }),
+      done: () => {
+        this.dropDraft();
+        // Sent, or the outbox holds copies of its own.
+        this.discardFiles();
+      },
+      states: {
+        keeping: () => status(RequestCloseViewStatus.loading),
+        done: () =>
+          this.state.copyWith({
+            status: RequestCloseViewStatus.success,
+            progress: null,
+            offerOutbox: false,
+          }),
+        sendFailed: (offerOutbox) =>
+          this.state.copyWith({
+            status: RequestCloseViewStatus.error,
+            progress: null,
+            offerOutbox,
+          }),
+        keepFailed: () => status(RequestCloseViewStatus.error),
+      },
+    };
+  }
+
   private async send(emit: Emitter<RequestCloseViewState>): Promise<void> {
     const form = this.state.formKey;
     const files = form.getValues('attachments');

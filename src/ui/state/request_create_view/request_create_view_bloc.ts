@@ -4,7 +4,7 @@ import { Bloc, type Emitter } from '../framework/bloc';
 import { textValue } from '../framework/form';
 import { showToast } from '../../components/toast';
 import { failureText } from '../failure_text';
-import { RequestFormSending } from '../request_form_sending';
+import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
 import type { Outbox } from '../outbox/outbox';
 import { sharedOutbox } from '../outbox/shared_outbox';
 import {
@@ -31,31 +31,7 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     outbox: () => Outbox = sharedOutbox,
   ) {
     super(new RequestCreateViewState());
-    const form = () => this.state.formKey;
-    const status = (status: RequestCreateViewStatus) => this.state.copyWith({ status });
-    this.sending = new RequestFormSending(
-      {
-        form,
-        busy: () => this.state.status === RequestCreateViewStatus.creating,
-        send: (emit) => this.send(emit),
-        failureText: () => createFailedMessage,
-        draft: () => {
-          const typeId = form().getValues('type_id');
-          if (typeof typeId !== 'number') return undefined;
-          const address = textValue(form(), 'address');
-          return { kind: 'create', typeId, address, comment: textValue(form(), 'comment') };
-        },
-        states: {
-          keeping: () => status(RequestCreateViewStatus.creating),
-          done: () =>
-            this.state.copyWith({ status: RequestCreateViewStatus.success, offerOutbox: false }),
-          sendFailed: (offerOutbox) =>
-            this.state.copyWith({ status: RequestCreateViewStatus.error, offerOutbox }),
-          keepFailed: () => status(RequestCreateViewStatus.error),
-        },
-      },
-      outbox,
-    );
+    this.sending = new RequestFormSending(this.sendingSteps(), outbox);
     this.on(FormSubmitted, ({ context }, emit) => this.sending.submit(context, emit));
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
     this.on(FormOutboxChosen, ({ context }, emit) => this.sending.keep(context, emit));
@@ -75,6 +51,32 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
       showToast(failureText(error));
       emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
     }
+  }
+
+  /** What this form sends, keeps and shows on its way out. */
+  private sendingSteps(): RequestFormSteps<RequestCreateFormValues, RequestCreateViewState> {
+    const form = () => this.state.formKey;
+    const status = (status: RequestCreateViewStatus) => this.state.copyWith({ status });
+    return {
+      form,
+      busy: () => this.state.status === RequestCreateViewStatus.creating,
+      send: (emit) => this.send(emit),
+      failureText: () => createFailedMessage,
+      draft: () => {
+        const typeId = form().getValues('type_id');
+        if (typeof typeId !== 'number') return undefined;
+        const address = textValue(form(), 'address');
+        return { kind: 'create', typeId, address, comment: textValue(form(), 'comment') };
+      },
+      states: {
+        keeping: () => status(RequestCreateViewStatus.creating),
+        done: () =>
+          this.state.copyWith({ status: RequestCreateViewStatus.success, offerOutbox: false }),
+        sendFailed: (offerOutbox) =>
+          this.state.copyWith({ status: RequestCreateViewStatus.error, offerOutbox }),
+        keepFailed: () => status(RequestCreateViewStatus.error),
+      },
+    };
   }
 
   private async send(emit: Emitter<RequestCreateViewState>): Promise<void> {
