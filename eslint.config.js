@@ -42,7 +42,10 @@ module.exports = defineConfig([
     plugins: { '@typescript-eslint': require('@typescript-eslint/eslint-plugin') },
     languageOptions: {
       parser: require('@typescript-eslint/parser'),
-      parserOptions: { project: './tsconfig.lint.json', tsconfigRootDir: __dirname },
+      parserOptions: {
+        project: './tsconfig.lint.json',
+        tsconfigRootDir: require('node:path').dirname(require.resolve('./tsconfig.lint.json')),
+      },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
