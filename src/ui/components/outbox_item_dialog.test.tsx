@@ -3,7 +3,7 @@ import { waitUntil } from '../../../test/wait_until';
 import { OutboxItemState } from '../../domain/models/outbox_item';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
-import { sharedOutbox } from '../state/outbox/shared_outbox';
+import { sharedOutbox } from '../outbox/shared_outbox';
 import { OutboxItemDialog } from './outbox_item_dialog';
 
 let create: jest.SpyInstance;
