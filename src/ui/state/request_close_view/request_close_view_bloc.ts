@@ -6,9 +6,9 @@ import { textValue, validateForm } from '../framework/form';
 import { showToast } from '../../components/toast';
 import { routes } from '../../routing/route_paths';
 import { announceRequestChanged } from '../request_changes';
-import type { Outbox } from '../outbox/outbox';
-import { ConnectionTracker, keepForLater } from '../outbox/outbox_offer';
-import { sharedOutbox } from '../outbox/shared_outbox';
+import type { Outbox } from '../../../domain/outbox/outbox';
+import { ConnectionTracker, keepForLater } from '../../outbox/outbox_offer';
+import { sharedOutbox } from '../../outbox/shared_outbox';
 import {
   FileInputChanged,
   RequestCloseViewCancelled,

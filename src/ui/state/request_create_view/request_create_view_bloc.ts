@@ -6,9 +6,9 @@ import { showToast } from '../../components/toast';
 import { routes } from '../../routing/route_paths';
 import { failureText } from '../failure_text';
 import { announceRequestChanged } from '../request_changes';
-import type { Outbox } from '../outbox/outbox';
-import { ConnectionTracker, keepForLater } from '../outbox/outbox_offer';
-import { sharedOutbox } from '../outbox/shared_outbox';
+import type { Outbox } from '../../../domain/outbox/outbox';
+import { ConnectionTracker, keepForLater } from '../../outbox/outbox_offer';
+import { sharedOutbox } from '../../outbox/shared_outbox';
 import {
   FormFetchRequested,
   FormOutboxChosen,

@@ -5,8 +5,8 @@ import { watchConnection } from '../../../platform/network_state';
 import { fetchPageInto } from '../framework/paging_controller';
 import { keptPageLimit, keptRequests, type KeptData } from '../kept/kept_data';
 import { sharedKeptData } from '../kept/shared_kept_data';
-import type { Outbox } from '../outbox/outbox';
-import { sharedOutbox } from '../outbox/shared_outbox';
+import type { Outbox } from '../../../domain/outbox/outbox';
+import { sharedOutbox } from '../../outbox/shared_outbox';
 import { onRequestChanged } from '../request_changes';
 import { requestMatches } from './request_search';
 import {
