@@ -1,5 +1,11 @@
 import type { AddressInfo } from 'node:net';
-import { createServer, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { join } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -107,7 +113,9 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
  * otherwise be taken for the next request on it. The answer always goes out first; a connection
  * closed without one makes a browser send the request again by itself.
  */
-function closeAfterEarlyAnswers(listener: RequestListener): RequestListener {
+function closeAfterEarlyAnswers(
+  listener: (req: IncomingMessage, res: ServerResponse) => Promise<void> | void,
+): RequestListener {
   return (req, res) => {
     const writeHead = res.writeHead;
     res.writeHead = function (this: ServerResponse, ...args: unknown[]) {

@@ -1,6 +1,6 @@
 import { RequestRepository } from '../src/domain/repository/request_repository';
 import { ApiClient } from '../src/domain/service/api_client/api_client';
-import { Outbox } from '../src/ui/state/outbox/outbox';
+import { Outbox } from '../src/domain/outbox/outbox';
 import { createOutboxFolder } from './fakes/outbox_folder';
 
 /** A server address where nothing listens: every call fails before a byte is sent. */

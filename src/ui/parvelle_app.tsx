@@ -22,7 +22,7 @@ import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
-import { sharedOutbox } from './state/outbox/shared_outbox';
+import { sharedOutbox } from './outbox/shared_outbox';
 import { sharedWorkReportDrafts } from './state/request_close_view/shared_work_report_drafts';
 import { pendingPhoto } from '../platform/camera';
 

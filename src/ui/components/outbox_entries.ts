@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import type { OutboxEntry } from '../state/outbox/outbox';
-import { sharedOutbox } from '../state/outbox/shared_outbox';
+import type { OutboxEntry } from '../../domain/outbox/outbox_store';
+import { sharedOutbox } from '../outbox/shared_outbox';
 
 const subscribe = (change: () => void) => sharedOutbox().subscribe(change);
 const entries = () => sharedOutbox().entries;

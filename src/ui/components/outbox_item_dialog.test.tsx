@@ -3,8 +3,10 @@ import { waitUntil } from '../../../test/wait_until';
 import { OutboxItemState } from '../../domain/models/outbox_item';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
-import { sharedOutbox } from '../state/outbox/shared_outbox';
+import { sharedOutbox } from '../outbox/shared_outbox';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OutboxItemDialog } from './outbox_item_dialog';
+import { ToastHost, toastVisibleMs } from './toast';
 
 let create: jest.SpyInstance;
 
@@ -64,5 +66,27 @@ describe('the dialog of work the server refused', () => {
     await waitFor(() => expect(outbox.entries).toEqual([]));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells in a toast that a retry was refused again', async () => {
+    const toast = render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 860 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <ToastHost />
+      </SafeAreaProvider>,
+    );
+    await refusedItem();
+    await act(async () => press('Повторить'));
+    const told = 'Повторная отправка не удалась: Сервер отклонил запрос (код 422).';
+    expect(await toast.findByText(told)).toBeTruthy();
+    expect(create).toHaveBeenCalledTimes(2);
+    // The toast's own timer ends within the test, not after it.
+    await waitFor(() => expect(toast.queryByText(told)).toBeNull(), {
+      timeout: toastVisibleMs + 500,
+    });
   });
 });

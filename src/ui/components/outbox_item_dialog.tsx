@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { OutboxItemState } from '../../domain/models/outbox_item';
-import type { OutboxEntry } from '../state/outbox/outbox';
-import { sharedOutbox } from '../state/outbox/shared_outbox';
+import type { OutboxEntry } from '../../domain/outbox/outbox_store';
+import { sharedOutbox } from '../outbox/shared_outbox';
 import { ChoiceDialog } from './choice_dialog';
 
 const why: Partial<Record<OutboxItemState, string>> = {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OutboxItemState } from '../../domain/models/outbox_item';
 import { Colors } from '../../resources/colors';
 import { CustomTextStyles } from '../../resources/text_styles';
-import type { OutboxEntry } from '../state/outbox/outbox';
+import type { OutboxEntry } from '../../domain/outbox/outbox_store';
 import { ProgressBar } from './progress_bar';
 
 const stateTexts: Record<OutboxItemState, string> = {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../resources/colors';
-import type { OutboxEntry } from '../state/outbox/outbox';
+import type { OutboxEntry } from '../../domain/outbox/outbox_store';
 import { requestTypes } from '../state/request_create_view/request_create_form_fields';
 import { useOutboxEntries } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Colors } from '../../resources/colors';
-import { sendLaterText } from '../state/outbox/outbox_offer';
+import { sendLaterText } from '../outbox/outbox_offer';
 import { CustomButton } from './custom_button';
 
 /** Under a form whose send failed offline: its work goes into the outbox. Off while busy. */

@@ -4,8 +4,9 @@ import type { Emitter } from './framework/bloc';
 import { showToast } from '../components/toast';
 import { routes } from '../routing/route_paths';
 import { announceRequestChanged } from './request_changes';
-import type { Outbox, OutboxDraft } from './outbox/outbox';
-import { ConnectionTracker, keepForLater } from './outbox/outbox_offer';
+import type { Outbox } from '../../domain/outbox/outbox';
+import type { OutboxDraft } from '../../domain/outbox/outbox_store';
+import { ConnectionTracker, keepForLater } from '../outbox/outbox_offer';
 
 /** What a form's handler needs of the screen: a way to move on. */
 export interface RequestFormContext {

@@ -58,11 +58,15 @@ describe('dashboard screen', () => {
       expect([url, shouldStart({ url })]).toEqual([url, false]);
     }
     expect(shouldStart({ url: page })).toBe(true);
-    act(() => view.props.onLoadStart({ nativeEvent: { url: page } }));
+    act(() => {
+      view.props.onLoadStart({ nativeEvent: { url: page } });
+    });
     expect(shouldStart({ url: page })).toBe(false);
 
     // Handled here, so the library opens no window and no other application.
-    act(() => view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.example/' } }));
+    act(() => {
+      view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.example/' } });
+    });
     expect(webViewLoads).toHaveLength(1);
     expect(stoppedLoads).toEqual([]);
     expect(screen.UNSAFE_getByType(WebView)).toBe(view);
@@ -70,14 +74,20 @@ describe('dashboard screen', () => {
 
   it('loads the page afresh when a navigation slipped past the handler', async () => {
     const view = await openDashboard();
-    act(() => view.props.onLoadStart({ nativeEvent: { url: page } }));
-    act(() => view.props.onLoadStart({ nativeEvent: { url: 'http://127.0.0.1:9/' } }));
+    act(() => {
+      view.props.onLoadStart({ nativeEvent: { url: page } });
+    });
+    act(() => {
+      view.props.onLoadStart({ nativeEvent: { url: 'http://127.0.0.1:9/' } });
+    });
     const fresh = screen.UNSAFE_getByType(WebView);
     expect(fresh).not.toBe(view);
     expect(stoppedLoads).toEqual([page]);
     expect(webViewLoads.map((load) => load.uri)).toEqual([page, page]);
     expect(fresh.props.source.uri).toBe(page);
-    act(() => fresh.props.onLoadStart({ nativeEvent: { url: page } }));
+    act(() => {
+      fresh.props.onLoadStart({ nativeEvent: { url: page } });
+    });
     expect(screen.UNSAFE_getByType(WebView)).toBe(fresh);
   });
 

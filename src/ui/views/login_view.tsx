@@ -28,7 +28,7 @@ export function LoginView() {
   const { status, formKey } = useBlocState(bloc);
   const authenticationRepository = useRepository(AuthenticationRepository);
   const loading = status === SignUpViewStatus.loading;
-  const submit = () => bloc.add(new SignUpViewFormSubmitted({ authenticationRepository, go }));
+  const submit = () => void bloc.add(new SignUpViewFormSubmitted({ authenticationRepository, go }));
   const password = useRef<TextInput>(null);
   return (
     <Page standalone>

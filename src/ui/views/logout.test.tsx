@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { resetNetInfo, setConnected } from '../../../test/fakes/netinfo';
-import { sharedOutbox } from '../state/outbox/shared_outbox';
+import { sharedOutbox } from '../outbox/shared_outbox';
 import { expectLoggedOut, renderSignedIn } from '../../../test/render_app';
 
 afterEach(async () => {

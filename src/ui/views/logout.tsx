@@ -5,7 +5,7 @@ import { useOutboxEntries } from '../components/outbox_entries';
 import { loginPath, go } from '../routing/routes';
 import type { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationLogoutRequested } from '../state/auth/authentication_event';
-import { sharedOutbox } from '../state/outbox/shared_outbox';
+import { sharedOutbox } from '../outbox/shared_outbox';
 import { sharedWorkReportDrafts } from '../state/request_close_view/shared_work_report_drafts';
 
 /**

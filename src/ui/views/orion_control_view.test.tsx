@@ -178,7 +178,9 @@ describe('section control screen', () => {
     await screen.findByText('Раздел № 1');
     // Typed but not applied: the pull-down keeps the filter in force.
     fireEvent.changeText(screen.getByLabelText('Номер или название раздела'), 'другое');
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
     expect(list.mock.calls.at(-1)).toEqual([1, { ...noFilter, sectionText: 'Склад' }]);
   });

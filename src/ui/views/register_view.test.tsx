@@ -65,9 +65,9 @@ describe('registration screen', () => {
     fireEvent.press(innField());
     await screen.findByText('Введите ИНН для поиска организации');
     fireEvent.changeText(searchBox(), '7702');
-    await pause(600);
+    pause(600);
     fireEvent.changeText(searchBox(), '7702345678');
-    await pause(900);
+    pause(900);
     expect(lookups.lookups).toEqual(['']);
     expect(await screen.findByRole('option', { name: 'ООО "Ромашка"' })).toBeTruthy();
     expect(lookups.lookups).toEqual(['', '7702345678']);

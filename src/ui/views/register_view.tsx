@@ -39,7 +39,7 @@ export function RegisterView() {
   const authenticationRepository = useRepository(AuthenticationRepository);
   const loading = status === RegisterViewStatus.loading;
   const submit = () =>
-    bloc.add(
+    void bloc.add(
       new RegisterViewFormSubmitted({
         authenticationRepository,
         go,

@@ -45,8 +45,10 @@ function CloseForm() {
   const loading = status === RequestCloseViewStatus.loading;
   const cancel = loading ? undefined : () => void bloc.add(new RequestCloseViewCancelled({ go }));
   const restore = () => void bloc.add(new RequestCloseViewDraftRestored());
-  const submit = loading ? undefined : () => bloc.add(new RequestCloseViewFormSubmitted({ go }));
-  const later = loading ? undefined : () => bloc.add(new RequestCloseViewOutboxChosen({ go }));
+  const submit = loading
+    ? undefined
+    : () => void bloc.add(new RequestCloseViewFormSubmitted({ go }));
+  const later = loading ? undefined : () => void bloc.add(new RequestCloseViewOutboxChosen({ go }));
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.body}>
       <View style={styles.panel}>

@@ -62,11 +62,11 @@ export function RequestCreateView() {
           color={Colors.affirmative}
           busy={creating}
           height={38}
-          onPressed={creating ? undefined : () => bloc.add(new FormSubmitted({ go }))}
+          onPressed={creating ? undefined : () => void bloc.add(new FormSubmitted({ go }))}
         />
         {offerOutbox ? (
           <SendLaterButton
-            onPressed={creating ? undefined : () => bloc.add(new FormOutboxChosen({ go }))}
+            onPressed={creating ? undefined : () => void bloc.add(new FormOutboxChosen({ go }))}
           />
         ) : null}
       </KeyboardAwareScrollView>

@@ -4,7 +4,7 @@ import { requestJson } from '../../../test/fixtures';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { goNamed } from '../routing/routes';
-import { sharedOutbox } from '../state/outbox/shared_outbox';
+import { sharedOutbox } from '../outbox/shared_outbox';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
 import { renderSignedIn } from '../../../test/render_app';
 

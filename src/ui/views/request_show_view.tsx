@@ -64,7 +64,9 @@ function RequestDetails({ opened }: { opened: Request }) {
   const onReglament = status === RequestShowViewStatus.reglament;
   const closing = status === RequestShowViewStatus.closing;
   const close = () =>
-    roleId === engineer ? goNamed('request_close', opened) : bloc.add(new CloseButtonPressed());
+    roleId === engineer
+      ? goNamed('request_close', opened)
+      : void bloc.add(new CloseButtonPressed());
   const confirm = ({ hour, minute }: TimeOfDay) => {
     setPicking(false);
     void bloc.add(new ReglamentButtonPressed(String(hour), String(minute)));
@@ -89,7 +91,7 @@ function RequestDetails({ opened }: { opened: Request }) {
             busy={taking}
             height={38}
             offline={!connected}
-            onPressed={taking ? undefined : () => bloc.add(new TakeButtonPressed())}
+            onPressed={taking ? undefined : () => void bloc.add(new TakeButtonPressed())}
           />
         ) : null}
         {actions.reglament ? (

@@ -37,7 +37,7 @@ class CounterBloc extends Bloc<object, Counted> {
       emit(new Counted(event.value));
     });
     this.on(SetLater, (event) => {
-      this.schedule(10, () => this.add(new SetTo(event.value)));
+      this.schedule(10, () => void this.add(new SetTo(event.value)));
     });
     this.on(Fails, () => {
       throw new Error('broken handler');

@@ -17,7 +17,7 @@ import type { PickedFile } from '../../../platform/file_picker_common';
 import { requestCloseFormFields } from './request_close_form_fields';
 import { RequestCloseViewBloc } from './request_close_view_bloc';
 import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
-import type { Outbox } from '../outbox/outbox';
+import type { Outbox } from '../../../domain/outbox/outbox';
 import { createWorkReportDraftFolder } from '../../../../test/fakes/work_report_draft_folder';
 import { WorkReportDrafts } from './work_report_drafts';
 import { resetNetInfo, setConnected, setNetState } from '../../../../test/fakes/netinfo';

@@ -5,8 +5,8 @@ import { discardPicked } from '../../../platform/file_picker';
 import { textValue } from '../framework/form';
 import { routes } from '../../routing/route_paths';
 import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
-import type { Outbox } from '../outbox/outbox';
-import { sharedOutbox } from '../outbox/shared_outbox';
+import type { Outbox } from '../../../domain/outbox/outbox';
+import { sharedOutbox } from '../../outbox/shared_outbox';
 import {
   FileInputChanged,
   RequestCloseViewCancelled,

@@ -9,7 +9,7 @@ import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { requestCreateFormFields } from './request_create_form_fields';
 import { createFailedMessage, RequestCreateViewBloc } from './request_create_view_bloc';
 import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
-import type { Outbox } from '../outbox/outbox';
+import type { Outbox } from '../../../domain/outbox/outbox';
 import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
 import { FormOutboxChosen, FormSubmitted } from './request_create_view_event';
 import {

@@ -5,8 +5,8 @@ import { textValue } from '../framework/form';
 import { showToast } from '../../components/toast';
 import { failureText } from '../failure_text';
 import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
-import type { Outbox } from '../outbox/outbox';
-import { sharedOutbox } from '../outbox/shared_outbox';
+import type { Outbox } from '../../../domain/outbox/outbox';
+import { sharedOutbox } from '../../outbox/shared_outbox';
 import {
   FormFetchRequested,
   FormOutboxChosen,

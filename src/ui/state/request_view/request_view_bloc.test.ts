@@ -8,7 +8,7 @@ import { RequestViewBloc } from './request_view_bloc';
 import { DeviceNetwork } from '../../../../test/device_network';
 import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
 import { waitUntil } from '../../../../test/wait_until';
-import { Outbox } from '../outbox/outbox';
+import { Outbox } from '../../../domain/outbox/outbox';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Profile } from '../../../domain/models/profile';
 import { KeptData, keptRequests } from '../kept/kept_data';

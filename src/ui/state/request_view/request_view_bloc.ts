@@ -6,8 +6,8 @@ import type { Request } from '../../../domain/models/request';
 import { keptRequests, type KeptData } from '../kept/kept_data';
 import { KeptPagedList, type Watch } from '../kept/kept_paged_list';
 import { sharedKeptData } from '../kept/shared_kept_data';
-import type { Outbox } from '../outbox/outbox';
-import { sharedOutbox } from '../outbox/shared_outbox';
+import type { Outbox } from '../../../domain/outbox/outbox';
+import { sharedOutbox } from '../../outbox/shared_outbox';
 import { onRequestChanged } from '../request_changes';
 import { requestMatches } from './request_search';
 import {

@@ -1,6 +1,7 @@
-import { watchConnection } from '../../../platform/network_state';
-import { showToast } from '../../components/toast';
-import { OutboxFullError, type Outbox, type OutboxDraft } from './outbox';
+import { watchConnection } from '../../platform/network_state';
+import { showToast } from '../components/toast';
+import type { Outbox } from '../../domain/outbox/outbox';
+import { OutboxFullError, type OutboxDraft } from '../../domain/outbox/outbox_store';
 
 export const sendLaterText = 'Отправить при появлении сети';
 export const keepFailedMessage = 'Не удалось сохранить данные для отправки.';

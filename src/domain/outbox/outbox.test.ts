@@ -3,20 +3,22 @@ import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
-import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
-import { RecordingServer, type Answer } from '../../../../test/recording_server';
-import { SwitchedNetwork as Network } from '../../../../test/switched_network';
-import { toasts } from '../../../../test/fakes/toast';
-import { waitUntil as until } from '../../../../test/wait_until';
-import { OutboxItemState } from '../../../domain/models/outbox_item';
-import { RequestRepository } from '../../../domain/repository/request_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
-import { ApiTokenProvider } from '../../../domain/service/api_client/api_token_provider';
-import { comeToForeground } from '../../../../test/fakes/app_foreground';
-import { resetNetInfo, setNetState } from '../../../../test/fakes/netinfo';
-import type { PickedFile } from '../../../platform/file_picker_common';
-import { Outbox, OutboxFullError, type OutboxDraft, type RetryPauses } from './outbox';
+import { createOutboxFolder } from '../../../test/fakes/outbox_folder';
+import { resetSecureStore, setItemAsync } from '../../../test/fakes/expo_secure_store';
+import { RecordingServer, type Answer } from '../../../test/recording_server';
+import { SwitchedNetwork as Network } from '../../../test/switched_network';
+import { waitUntil as until } from '../../../test/wait_until';
+import { OutboxItemState } from '../models/outbox_item';
+import { RequestRepository } from '../repository/request_repository';
+import { ApiClient } from '../service/api_client/api_client';
+import { ApiTokenProvider } from '../service/api_client/api_token_provider';
+import { comeToForeground } from '../../../test/fakes/app_foreground';
+import { resetNetInfo, setNetState } from '../../../test/fakes/netinfo';
+import type { PickedFile } from '../../platform/file_picker_common';
+import { showToast, toasts } from '../../../test/fakes/toast';
+import { Outbox } from './outbox';
+import type { RetryPauses } from './outbox_sender';
+import { OutboxFullError, type OutboxDraft } from './outbox_store';
 
 const server = new RecordingServer();
 let root: string;
@@ -55,6 +57,7 @@ function start(network: Network, timeoutMs = 30_000): Outbox {
     network.watch,
     () => (clock += 1),
   );
+  outbox.onRetryFailed(showToast);
   made.push(outbox);
   return outbox;
 }

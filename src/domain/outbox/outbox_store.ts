@@ -1,0 +1,173 @@
+import { OutboxItem, OutboxItemState, type OutboxWork } from '../models/outbox_item';
+import type { PickedFile } from '../../platform/file_picker_common';
+import { fileNameOf } from '../../platform/form_part';
+import type { OutboxFolder } from '../../platform/outbox_folder_common';
+
+export const outboxLimitBytes = 200 * 1024 * 1024;
+export const outboxFullMessage =
+  'Недостаточно места для отправки позже: неотправленные данные не могут превышать 200 МБ.';
+
+type ReportWork = Extract<OutboxWork, { kind: 'close' }>;
+
+/** Work as a form hands it in: the files are still where the picker left them. */
+export type OutboxDraft =
+  | (Omit<ReportWork, 'files'> & { readonly files: readonly PickedFile[] })
+  | Extract<OutboxWork, { kind: 'create' }>;
+
+/** An item as the list shows it: the share sent while it goes out, null otherwise. */
+export interface OutboxEntry {
+  readonly item: OutboxItem;
+  readonly progress: number | null;
+}
+
+export class OutboxFullError extends Error {
+  constructor() {
+    super(outboxFullMessage);
+    this.name = 'OutboxFullError';
+  }
+}
+
+let made = 0;
+
+function newItemId(now: number): string {
+  made += 1;
+  return `${now.toString(36)}-${made.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+function oldestFirst(a: OutboxItem, b: OutboxItem): number {
+  return a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/**
+ * The outbox's items of every account, kept as records with copies of their files in the outbox
+ * folder, and the signed-in account's share of them as the list shows it.
+ */
+export class OutboxStore {
+  private items: OutboxItem[] = [];
+  private loading: Promise<void> | undefined;
+  private entriesOfAccount: readonly OutboxEntry[] = [];
+  private goingOut: { readonly id: string; readonly progress: number } | undefined;
+  private readonly listeners = new Set<() => void>();
+  /** The account whose items show; undefined while no one is signed in. */
+  account: string | undefined;
+
+  constructor(
+    private readonly folder: OutboxFolder,
+    private readonly now: () => number,
+  ) {}
+
+  /** The signed-in account's items, oldest first; the same array until something changes. */
+  get entries(): readonly OutboxEntry[] {
+    return this.entriesOfAccount;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Reads the folder once; an item that cannot be read is skipped, not fatal. */
+  load(): Promise<void> {
+    this.loading ??= this.readAll();
+    return this.loading;
+  }
+
+  /** Keeps the work with copies of its files; refuses it when the outbox would grow too large. */
+  async add(draft: OutboxDraft): Promise<OutboxItem> {
+    const account = this.account;
+    if (account === undefined) throw new Error('No account is signed in');
+    await this.load();
+    const files = draft.kind === 'close' ? draft.files : [];
+    const adding = files.reduce((sum, file) => sum + file.size, 0);
+    const kept = this.items.reduce((sum, item) => sum + item.size, 0);
+    if (kept + adding > outboxLimitBytes) throw new OutboxFullError();
+    const createdAt = this.now();
+    const id = newItemId(createdAt);
+    try {
+      // The name that travels is the last segment of the picked file's path.
+      const copies = files.map((file) => ({ name: fileNameOf(file.path), size: file.size }));
+      for (const [index, file] of files.entries())
+        await this.folder.copyIn(id, file.path, copies[index]!.name);
+      const work: OutboxWork =
+        draft.kind === 'close'
+          ? { kind: 'close', requestId: draft.requestId, comment: draft.comment, files: copies }
+          : draft;
+      const item = new OutboxItem(id, account, createdAt, OutboxItemState.waiting, work);
+      await this.save(item);
+      this.items.push(item);
+      this.publish();
+      return item;
+    } catch (error) {
+      await this.folder.remove(id).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** The signed-in account's item of this id. */
+  mine(id: string): OutboxItem | undefined {
+    return this.items.find((item) => item.id === id && item.account === this.account);
+  }
+
+  /** Whether the item is still kept, for whichever account. */
+  has(id: string): boolean {
+    return this.items.some((item) => item.id === id);
+  }
+
+  /** Where a kept copy of the item's file lies. */
+  filePath(id: string, name: string): string {
+    return this.folder.filePath(id, name);
+  }
+
+  async replace(item: OutboxItem): Promise<void> {
+    await this.save(item);
+    this.items = this.items.map((kept) => (kept.id === item.id ? item : kept));
+    this.publish();
+  }
+
+  /** Deletes the item with its files. */
+  async drop(id: string): Promise<void> {
+    this.items = this.items.filter((item) => item.id !== id);
+    this.publish();
+    await this.folder.remove(id);
+  }
+
+  /** The item going out and the share of it sent, shown at the next publish; undefined when none. */
+  showGoingOut(id: string | undefined, progress = 0): void {
+    this.goingOut = id === undefined ? undefined : { id, progress };
+  }
+
+  publish(): void {
+    const going = this.goingOut;
+    this.entriesOfAccount = this.items
+      .filter((item) => item.account === this.account)
+      .sort(oldestFirst)
+      .map((item) => ({ item, progress: item.id === going?.id ? going.progress : null }));
+    [...this.listeners].forEach((listener) => listener());
+  }
+
+  private async readAll(): Promise<void> {
+    let ids: string[] = [];
+    try {
+      ids = await this.folder.ids();
+    } catch (error) {
+      console.warn(`Outbox: the folder cannot be read: ${String(error)}`);
+    }
+    for (const id of ids) {
+      try {
+        const item = OutboxItem.fromJson(JSON.parse(await this.folder.readRecord(id)));
+        if (item.id !== id) throw new Error(`the record names item ${item.id}`);
+        // Cut off by the end of the app while going out: it may have arrived.
+        const read =
+          item.state === OutboxItemState.sending ? item.withState(OutboxItemState.uncertain) : item;
+        if (read !== item) await this.save(read);
+        this.items.push(read);
+      } catch (error) {
+        console.warn(`Outbox: item ${id} skipped: ${String(error)}`);
+      }
+    }
+  }
+
+  private save(item: OutboxItem): Promise<void> {
+    return this.folder.writeRecord(item.id, JSON.stringify(item.toJson()));
+  }
+}
