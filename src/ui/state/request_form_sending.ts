@@ -1,5 +1,4 @@
-import type { FieldValues, FormHandle } from './framework/form';
-import { validateForm } from './framework/form';
+import { validateForm, type FieldValues, type FormHandle } from './framework/form';
 import type { Emitter } from './framework/bloc';
 import { showToast } from '../components/toast';
 import { routes } from '../routing/route_paths';
