@@ -21,7 +21,7 @@ export interface KeptCopy<T> {
   readonly records: readonly T[];
 }
 
-interface ListKind<T> {
+export interface ListKind<T> {
   readonly file: string;
   readonly read: (json: unknown) => T;
   readonly write: (record: T) => JsonObject;

@@ -2,12 +2,10 @@ import type { Request } from '../../../domain/models/request';
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
 import { discardPicked } from '../../../platform/file_picker';
-import { textValue, validateForm } from '../framework/form';
-import { showToast } from '../../components/toast';
+import { textValue } from '../framework/form';
 import { routes } from '../../routing/route_paths';
-import { announceRequestChanged } from '../request_changes';
+import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
 import type { Outbox } from '../../../domain/outbox/outbox';
-import { ConnectionTracker, keepForLater } from '../../outbox/outbox_offer';
 import { sharedOutbox } from '../../outbox/shared_outbox';
 import {
   FileInputChanged,
@@ -19,14 +17,17 @@ import {
   RequestCloseViewOutboxChosen,
   type RequestCloseViewEvent,
 } from './request_close_view_event';
-import { RequestCloseViewState, RequestCloseViewStatus } from './request_close_view_state';
+import {
+  RequestCloseViewState,
+  RequestCloseViewStatus,
+  type RequestCloseFormValues,
+} from './request_close_view_state';
 import { sharedWorkReportDrafts } from './shared_work_report_drafts';
 import type { WorkReportDraftValues, WorkReportDrafts } from './work_report_drafts';
 
 /** The work report: files and a description sent to close the request. */
 export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestCloseViewState> {
-  // Told at every change, so a failed send knows whether the device was offline.
-  private readonly connection = new ConnectionTracker();
+  private readonly sending: RequestFormSending<RequestCloseFormValues, RequestCloseViewState>;
   // The draft found at the start, until the user has said what becomes of it.
   private found: WorkReportDraftValues | undefined;
   private stopKeeping: (() => void) | undefined;
@@ -34,13 +35,16 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
   constructor(
     private readonly request: Request,
     private readonly repository = new RequestRepository(),
-    private readonly outbox: () => Outbox = sharedOutbox,
+    outbox: () => Outbox = sharedOutbox,
     private readonly drafts: () => WorkReportDrafts = sharedWorkReportDrafts,
   ) {
     super(new RequestCloseViewState());
+    this.sending = new RequestFormSending(this.sendingSteps(), outbox);
     this.on(FileInputChanged, (_, emit) => this._onFileInputChanged(emit));
-    this.on(RequestCloseViewFormSubmitted, (event, emit) => this._onFormSubmitted(event, emit));
-    this.on(RequestCloseViewOutboxChosen, (event, emit) => this._onOutboxChosen(event, emit));
+    this.on(RequestCloseViewFormSubmitted, ({ context }, emit) =>
+      this.sending.submit(context, emit),
+    );
+    this.on(RequestCloseViewOutboxChosen, ({ context }, emit) => this.sending.keep(context, emit));
     this.on(RequestCloseViewDraftRequested, (_, emit) => this._onDraftRequested(emit));
     this.on(RequestCloseViewDraftRestored, (_, emit) => this._onDraftRestored(emit));
     this.on(RequestCloseViewDraftDiscarded, (_, emit) => this._onDraftDiscarded(emit));
@@ -50,7 +54,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
 
   /** The page is gone, sent, kept or cancelled: no one needs the cache copies of its files. */
   override close(): void {
-    this.connection.close();
+    this.sending.close();
     this.discardFiles();
     this.stopKeeping?.();
     super.close();
@@ -116,70 +120,57 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     if (Array.isArray(files)) emit(this.state.copyWith({ filesCount: files.length }));
   }
 
-  private async _onFormSubmitted(
-    { context }: RequestCloseViewFormSubmitted,
-    emit: Emitter<RequestCloseViewState>,
-  ): Promise<void> {
-    try {
-      const form = this.state.formKey;
-      if (!(await validateForm(form))) return;
-      // A second tap that got in before the button went busy.
-      if (this.state.status === RequestCloseViewStatus.loading) return;
-      const files = form.getValues('attachments');
-      if (files === undefined) throw new Error('The form field "attachments" holds no files');
-      const comment = textValue(form, 'comment');
-      emit(this.state.copyWith({ status: RequestCloseViewStatus.loading, progress: 0 }));
-      // Without a length from the transport, the files' own lengths stand in for the body's.
-      const filesLength = files.reduce((sum, file) => sum + file.size, 0);
-      await this.repository.closeByEngineer(this.request, files, comment, (sent, total) => {
-        const length = total ?? filesLength;
-        if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
-      });
-      announceRequestChanged();
-      this.dropDraft();
-      this.discardFiles();
-      emit(
-        this.state.copyWith({
-          status: RequestCloseViewStatus.success,
-          progress: null,
-          offerOutbox: false,
-        }),
-      );
-      context.go(routes.request);
-    } catch (error) {
-      showToast(String(error));
-      emit(
-        this.state.copyWith({
-          status: RequestCloseViewStatus.error,
-          progress: null,
-          offerOutbox: this.connection.offline,
-        }),
-      );
-    }
+  /** Sends the report, telling how much of it has gone. */
+  /** What this form sends, keeps and shows on its way out. */
+  private sendingSteps(): RequestFormSteps<RequestCloseFormValues, RequestCloseViewState> {
+    const form = () => this.state.formKey;
+    const status = (status: RequestCloseViewStatus) => this.state.copyWith({ status });
+    return {
+      form,
+      busy: () => this.state.status === RequestCloseViewStatus.loading,
+      send: (emit) => this.send(emit),
+      failureText: (error) => String(error),
+      draft: () => ({
+        kind: 'close',
+        requestId: this.request.id,
+        comment: textValue(form(), 'comment'),
+        files: form().getValues('attachments') ?? [],
+      }),
+      done: () => {
+        this.dropDraft();
+        // Sent, or the outbox holds copies of its own.
+        this.discardFiles();
+      },
+      states: {
+        keeping: () => status(RequestCloseViewStatus.loading),
+        done: () =>
+          this.state.copyWith({
+            status: RequestCloseViewStatus.success,
+            progress: null,
+            offerOutbox: false,
+          }),
+        sendFailed: (offerOutbox) =>
+          this.state.copyWith({
+            status: RequestCloseViewStatus.error,
+            progress: null,
+            offerOutbox,
+          }),
+        keepFailed: () => status(RequestCloseViewStatus.error),
+      },
+    };
   }
 
-  private async _onOutboxChosen(
-    { context }: RequestCloseViewOutboxChosen,
-    emit: Emitter<RequestCloseViewState>,
-  ): Promise<void> {
+  private async send(emit: Emitter<RequestCloseViewState>): Promise<void> {
     const form = this.state.formKey;
-    if (!(await validateForm(form))) return;
-    // A second tap that got in before the button went busy.
-    if (this.state.status === RequestCloseViewStatus.loading) return;
-    const files = form.getValues('attachments') ?? [];
+    const files = form.getValues('attachments');
+    if (files === undefined) throw new Error('The form field "attachments" holds no files');
     const comment = textValue(form, 'comment');
-    emit(this.state.copyWith({ status: RequestCloseViewStatus.loading }));
-    const kept = await keepForLater(this.outbox(), {
-      kind: 'close',
-      requestId: this.request.id,
-      comment,
-      files,
+    emit(this.state.copyWith({ status: RequestCloseViewStatus.loading, progress: 0 }));
+    // Without a length from the transport, the files' own lengths stand in for the body's.
+    const filesLength = files.reduce((sum, file) => sum + file.size, 0);
+    await this.repository.closeByEngineer(this.request, files, comment, (sent, total) => {
+      const length = total ?? filesLength;
+      if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
     });
-    if (!kept) return emit(this.state.copyWith({ status: RequestCloseViewStatus.error }));
-    this.dropDraft();
-    // The outbox holds copies of its own.
-    this.discardFiles();
-    emit(this.state.copyWith({ status: RequestCloseViewStatus.success, offerOutbox: false }));
-    context.go(routes.request);
   }
 }

@@ -1,7 +1,6 @@
-/** What the handler needs of the screen: a way to move on. */
-export interface RequestCloseViewContext {
-  go(path: string): void;
-}
+import type { RequestFormContext } from '../request_form_sending';
+
+export type RequestCloseViewContext = RequestFormContext;
 
 export abstract class RequestCloseViewEvent {
   protected abstract readonly kind: string;

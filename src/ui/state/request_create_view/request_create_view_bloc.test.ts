@@ -220,4 +220,19 @@ describe('RequestCreateViewBloc without a network', () => {
       { kind: 'create', typeId: 1, address: 'пр. Мира, 12', comment: ' Течь\nна кухне ' },
     ]);
   });
+
+  it('two taps on the outbox choice before the button goes busy keep the request once', async () => {
+    const outbox = await offlineOutbox();
+    const fields = await open(unreachableBaseUrl, outbox);
+    setConnected(false);
+    fields.set('type_id', 2);
+    fields.set('address', 'ул. Ленина, 5');
+    fields.set('comment', 'Не горит свет');
+    await submit();
+    const choose = () => bloc.add(new FormOutboxChosen({ go: (path) => went.push(path) }));
+    await Promise.all([choose(), choose()]);
+    expect(went).toEqual(['/request']);
+    expect(outbox.entries).toHaveLength(1);
+    expect(bloc.state.status).toBe(Status.success);
+  });
 });

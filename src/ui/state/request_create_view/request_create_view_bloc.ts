@@ -1,13 +1,11 @@
 import { FacilityRepository } from '../../../domain/repository/facility_repository';
 import { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
-import { textValue, validateForm } from '../framework/form';
+import { textValue } from '../framework/form';
 import { showToast } from '../../components/toast';
-import { routes } from '../../routing/route_paths';
 import { failureText } from '../failure_text';
-import { announceRequestChanged } from '../request_changes';
+import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
 import type { Outbox } from '../../../domain/outbox/outbox';
-import { ConnectionTracker, keepForLater } from '../../outbox/outbox_offer';
 import { sharedOutbox } from '../../outbox/shared_outbox';
 import {
   FormFetchRequested,
@@ -15,29 +13,33 @@ import {
   FormSubmitted,
   type RequestCreateViewEvent,
 } from './request_create_view_event';
-import { RequestCreateViewState, RequestCreateViewStatus } from './request_create_view_state';
+import {
+  RequestCreateViewState,
+  RequestCreateViewStatus,
+  type RequestCreateFormValues,
+} from './request_create_view_state';
 
 export const createFailedMessage = 'Ошибка при создании заявки.';
 
 /** The new-request form: loads the addresses at once, validates and files the request. */
 export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestCreateViewState> {
-  // Told at every change, so a failed send knows whether the device was offline.
-  private readonly connection = new ConnectionTracker();
+  private readonly sending: RequestFormSending<RequestCreateFormValues, RequestCreateViewState>;
 
   constructor(
     private readonly requestRepository = new RequestRepository(),
     private readonly facilityRepository = new FacilityRepository(),
-    private readonly outbox: () => Outbox = sharedOutbox,
+    outbox: () => Outbox = sharedOutbox,
   ) {
     super(new RequestCreateViewState());
-    this.on(FormSubmitted, (event, emit) => this._onFormSubmitted(event, emit));
+    this.sending = new RequestFormSending(this.sendingSteps(), outbox);
+    this.on(FormSubmitted, ({ context }, emit) => this.sending.submit(context, emit));
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
-    this.on(FormOutboxChosen, (event, emit) => this._onOutboxChosen(event, emit));
+    this.on(FormOutboxChosen, ({ context }, emit) => this.sending.keep(context, emit));
     void this.add(new FormFetchRequested());
   }
 
   override close(): void {
-    this.connection.close();
+    this.sending.close();
     super.close();
   }
 
@@ -51,56 +53,45 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     }
   }
 
-  private async _onFormSubmitted(
-    { context }: FormSubmitted,
-    emit: Emitter<RequestCreateViewState>,
-  ): Promise<void> {
-    try {
-      const form = this.state.formKey;
-      if (!(await validateForm(form))) return;
-      // A second tap that got in before the button went busy.
-      if (this.state.status === RequestCreateViewStatus.creating) return;
-      if (__DEV__) {
-        // eslint-disable-next-line no-console
-        console.log(`Новая заявка: ${JSON.stringify(form.getValues())}`);
-      }
-      emit(this.state.copyWith({ status: RequestCreateViewStatus.creating }));
-      const typeId = form.getValues('type_id');
-      if (typeof typeId !== 'number') throw new Error('The form field "type_id" holds no number');
-      await this.requestRepository.create(
-        typeId,
-        textValue(form, 'address'),
-        textValue(form, 'comment'),
-      );
-      announceRequestChanged();
-      emit(this.state.copyWith({ status: RequestCreateViewStatus.success, offerOutbox: false }));
-      context.go(routes.request);
-    } catch {
-      showToast(createFailedMessage);
-      const offerOutbox = this.connection.offline;
-      emit(this.state.copyWith({ status: RequestCreateViewStatus.error, offerOutbox }));
-    }
+  /** What this form sends, keeps and shows on its way out. */
+  private sendingSteps(): RequestFormSteps<RequestCreateFormValues, RequestCreateViewState> {
+    const form = () => this.state.formKey;
+    const status = (status: RequestCreateViewStatus) => this.state.copyWith({ status });
+    return {
+      form,
+      busy: () => this.state.status === RequestCreateViewStatus.creating,
+      send: (emit) => this.send(emit),
+      failureText: () => createFailedMessage,
+      draft: () => {
+        const typeId = form().getValues('type_id');
+        if (typeof typeId !== 'number') return undefined;
+        const address = textValue(form(), 'address');
+        return { kind: 'create', typeId, address, comment: textValue(form(), 'comment') };
+      },
+      states: {
+        keeping: () => status(RequestCreateViewStatus.creating),
+        done: () =>
+          this.state.copyWith({ status: RequestCreateViewStatus.success, offerOutbox: false }),
+        sendFailed: (offerOutbox) =>
+          this.state.copyWith({ status: RequestCreateViewStatus.error, offerOutbox }),
+        keepFailed: () => status(RequestCreateViewStatus.error),
+      },
+    };
   }
 
-  private async _onOutboxChosen(
-    { context }: FormOutboxChosen,
-    emit: Emitter<RequestCreateViewState>,
-  ): Promise<void> {
+  private async send(emit: Emitter<RequestCreateViewState>): Promise<void> {
     const form = this.state.formKey;
-    if (!(await validateForm(form))) return;
-    // A second tap that got in before the button went busy.
-    if (this.state.status === RequestCreateViewStatus.creating) return;
-    const typeId = form.getValues('type_id');
-    if (typeof typeId !== 'number') return;
+    if (__DEV__) {
+      // eslint-disable-next-line no-console
+      console.log(`Новая заявка: ${JSON.stringify(form.getValues())}`);
+    }
     emit(this.state.copyWith({ status: RequestCreateViewStatus.creating }));
-    const kept = await keepForLater(this.outbox(), {
-      kind: 'create',
+    const typeId = form.getValues('type_id');
+    if (typeof typeId !== 'number') throw new Error('The form field "type_id" holds no number');
+    await this.requestRepository.create(
       typeId,
-      address: textValue(form, 'address'),
-      comment: textValue(form, 'comment'),
-    });
-    if (!kept) return emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
-    emit(this.state.copyWith({ status: RequestCreateViewStatus.success, offerOutbox: false }));
-    context.go(routes.request);
+      textValue(form, 'address'),
+      textValue(form, 'comment'),
+    );
   }
 }

@@ -1,7 +1,6 @@
-/** What the handler needs of the screen: a way to move on. */
-export interface RequestCreateViewContext {
-  go(path: string): void;
-}
+import type { RequestFormContext } from '../request_form_sending';
+
+export type RequestCreateViewContext = RequestFormContext;
 
 export abstract class RequestCreateViewEvent {
   protected abstract readonly kind: string;
