@@ -87,6 +87,23 @@ describe('failures', () => {
     },
   );
 
+  test('a token the key store cannot read fails before anything is sent, and says so', async () => {
+    class BrokenStore extends ApiTokenProvider {
+      override getApiToken(): Promise<string | null> {
+        return Promise.reject(new Error('KeyStoreException'));
+      }
+    }
+    const failure = await new ApiClient({
+      baseUrl: server.baseUrl,
+      tokenProvider: new BrokenStore(),
+    })
+      .execute(new ProfileFetchRequest())
+      .catch((e: unknown) => e);
+    expect((failure as ApiClientException).failure).toEqual({ kind: 'unsent' });
+    expect(String(failure)).toBe('Запрос не отправлен: телефон не смог прочитать данные входа.');
+    expect(server.requests).toEqual([]);
+  });
+
   test('a refusal carries the wait its Retry-After asks for', async () => {
     server.answer = () => ({ status: 429, json: {}, headers: { 'Retry-After': '90' } });
     const failure = await client()
