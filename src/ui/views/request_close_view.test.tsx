@@ -329,6 +329,15 @@ describe('the draft of the closing page', () => {
     expect(screen.queryByText(offer)).toBeNull();
   }
 
+  it('keeps a file picked just before the page is left, though the cache copy goes', async () => {
+    const app = await openClose();
+    await pick('act.pdf');
+    await waitFor(() => expect(tileNames()).toEqual(['Удалить act.pdf']));
+    app.unmount();
+    await waitFor(() => expect(kept()).toMatchObject({ files: [{ name: 'act.pdf' }] }));
+    await waitFor(() => expect(keptCopies()).toEqual([]));
+  });
+
   it('is offered when the page opens again; "Восстановить" brings back the text and the files', async () => {
     await leaveUnsent();
     const app = await openClose();

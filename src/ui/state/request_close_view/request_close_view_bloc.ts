@@ -55,8 +55,13 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
   /** The page is gone, sent, kept or cancelled: no one needs the cache copies of its files. */
   override close(): void {
     this.sending.close();
-    this.discardFiles();
     this.stopKeeping?.();
+    // The draft may still be copying the picked files into its own folder: on a phone the copy
+    // runs on another thread, and deleting its source now would leave the draft without them.
+    const files = this.state.formKey.getValues('attachments') ?? [];
+    void this.drafts()
+      .settled()
+      .then(() => discardPicked(files));
     super.close();
   }
 

@@ -59,6 +59,11 @@ export class WorkReportDrafts {
     }, undefined);
   }
 
+  /** Ends when every operation asked for so far has ended. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   /** Keeps the values as the request's draft; a draft with no text and no file is deleted. */
   save(requestId: number, values: WorkReportDraftValues): Promise<void> {
     const key = this.keyOf(requestId);
