@@ -68,45 +68,58 @@ function NotificationTapRouting() {
   return null;
 }
 
-/** The outbox shows and sends the work of the account signed in, and of no other. */
-function OutboxBinding() {
+interface AccountFollower {
+  signIn(account: string): void;
+  signOut(): void;
+}
+
+/** Tells a follower of each account that signs in, once, and of every state without one. */
+function useAccountFollower(follower: AccountFollower): void {
   const bloc = useBloc(AuthenticationBloc);
   useEffect(() => {
+    let account: string | undefined;
     const follow = ({ status, profile }: AuthenticationState) => {
-      // Made once the start gate's check has ended: nothing of it stands before the first page.
-      if (status === AuthenticationStatus.authenticated && profile !== undefined)
-        void sharedOutbox().signIn(String(profile.id));
-      else if (status === AuthenticationStatus.unauthenticated) sharedOutbox().signOut();
+      if (status === AuthenticationStatus.authenticated && profile !== undefined) {
+        if (account === String(profile.id)) return;
+        account = String(profile.id);
+        follower.signIn(account);
+      } else if (status === AuthenticationStatus.unauthenticated) {
+        account = undefined;
+        follower.signOut();
+      }
     };
     follow(bloc.state);
     return bloc.subscribe(follow);
-  }, [bloc]);
+  }, [bloc, follower]);
+}
+
+// Made once the start gate's check has ended: nothing of it stands before the first page.
+const outboxFollower: AccountFollower = {
+  signIn: (account) => void sharedOutbox().signIn(account),
+  signOut: () => sharedOutbox().signOut(),
+};
+
+/** The outbox shows and sends the work of the account signed in, and of no other. */
+function OutboxBinding() {
+  useAccountFollower(outboxFollower);
   return null;
 }
+
+const draftsFollower: AccountFollower = {
+  signIn: (account) => {
+    const drafts = sharedWorkReportDrafts();
+    drafts.signIn(account);
+    void drafts.adoptPendingPhoto(pendingPhoto);
+  },
+  signOut: () => sharedWorkReportDrafts().signOut(),
+};
 
 /**
  * Work report drafts are the signed-in account's. At its sign-in, a photo the camera kept while
  * Android ended the app joins the draft it was taken for.
  */
 function WorkReportDraftBinding() {
-  const bloc = useBloc(AuthenticationBloc);
-  useEffect(() => {
-    let account: string | undefined;
-    const follow = ({ status, profile }: AuthenticationState) => {
-      const drafts = sharedWorkReportDrafts();
-      if (status === AuthenticationStatus.authenticated && profile !== undefined) {
-        if (account === String(profile.id)) return;
-        account = String(profile.id);
-        drafts.signIn(account);
-        void drafts.adoptPendingPhoto(pendingPhoto);
-      } else if (status === AuthenticationStatus.unauthenticated) {
-        account = undefined;
-        drafts.signOut();
-      }
-    };
-    follow(bloc.state);
-    return bloc.subscribe(follow);
-  }, [bloc]);
+  useAccountFollower(draftsFollower);
   return null;
 }
 
