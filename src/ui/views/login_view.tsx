@@ -53,7 +53,7 @@ export function LoginView() {
             obscured
             kind="password"
             inputRef={password}
-            onSubmit={loading ? undefined : () => void submit()}
+            onSubmit={loading ? undefined : submit}
           />
           <BusyButton
             text="Войти"

@@ -83,7 +83,7 @@ export function RegisterView() {
             obscured
             kind="newPassword"
             inputRef={password}
-            onSubmit={loading ? undefined : () => void submit()}
+            onSubmit={loading ? undefined : submit}
           />
           <View style={[styles.buttons, styles.below50]}>
             <Pressable
