@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -101,10 +100,9 @@ export function KeyboardAwareScrollView({ contentContainerStyle, children }: Pro
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     sizes.current.content = height;
   }, []);
-  const value = useMemo(() => onFieldFocus, [onFieldFocus]);
 
   return (
-    <RevealContext.Provider value={value}>
+    <RevealContext.Provider value={onFieldFocus}>
       <View ref={frame} style={[styles.frame, { paddingBottom: covered }]}>
         <ScrollView
           ref={scroll}
