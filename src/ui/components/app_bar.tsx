@@ -20,7 +20,6 @@ const titleSize = CustomTextStyles.appbarTitle.fontSize ?? 22;
 // Smaller than this, a title reads better on two lines.
 const smallestOneLine = 17;
 
-// Jost's letters reach a little beyond 1.25 em: a tighter line clips their tails.
 /** A title's size and lines: one line at the largest size that fits, else two lines. */
 function titleFit(title: string, room: number): { fontSize: number; lines: 1 | 2 } {
   const oneLine = fittingFontSize(title, room, titleSize, smallestOneLine, 1);
@@ -47,6 +46,7 @@ export function AppBar({ title, leading, leadingWidth, action }: Props) {
         style={[
           CustomTextStyles.appbarTitle,
           styles.title,
+          // Jost's letters reach a little beyond 1.25 em: a tighter line clips their tails.
           { maxWidth: room, fontSize, lineHeight: Math.ceil(fontSize * 1.3) },
         ]}
         numberOfLines={lines}
