@@ -202,9 +202,13 @@ async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise
   })()`);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__painted !== undefined', undefined, { timeout: 30_000 });
-  const ms = Number(await page.evaluate('window.__painted'));
-  const fetched = (await page.evaluate('window.__fetched')) as [string, number][];
+  // Functions, not strings: the app's policy forbids evaluating a string in the page.
+  type Marks = { __painted?: number; __fetched?: [string, number][] };
+  await page.waitForFunction(() => (window as Marks).__painted !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const ms = Number(await page.evaluate(() => (window as Marks).__painted));
+  const fetched = (await page.evaluate(() => (window as Marks).__fetched)) ?? [];
   await context.close();
   const bytes = new Map<string, number>();
   for (const [name, size] of fetched)
