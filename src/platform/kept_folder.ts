@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { deleteIfThere, writeAside } from './folder_files';
 import type { KeptFolder } from './kept_folder_common';
 
 export type { KeptFolder } from './kept_folder_common';
@@ -16,22 +17,13 @@ export function createKeptFolder(): KeptFolder {
       return file.text();
     },
     async write(name, text) {
-      const root = folder();
-      root.create({ intermediates: true, idempotent: true });
-      // Written aside and moved over the old one, so a file is never half written.
-      const draft = new File(root, `${name}.draft`);
-      draft.write(text);
-      const file = new File(root, name);
-      if (file.exists) file.delete();
-      await draft.move(file);
+      await writeAside(folder(), name, text);
     },
     async remove(name) {
-      const file = new File(folder(), name);
-      if (file.exists) file.delete();
+      deleteIfThere(new File(folder(), name));
     },
     async removeAll() {
-      const root = folder();
-      if (root.exists) root.delete();
+      deleteIfThere(folder());
     },
   };
 }

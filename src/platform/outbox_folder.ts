@@ -1,10 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { asideName, deleteIfThere, folderNames, writeAside } from './folder_files';
 import type { OutboxFolder } from './outbox_folder_common';
 
 export type { OutboxFolder } from './outbox_folder_common';
 
 const recordName = 'record.json';
-const draftName = `${recordName}.draft`;
+const draftName = asideName(recordName);
 
 function itemFolder(id: string): Directory {
   return new Directory(Paths.document, 'outbox', id);
@@ -18,9 +19,7 @@ function filesFolder(id: string): Directory {
 export function createOutboxFolder(): OutboxFolder {
   return {
     async ids() {
-      const root = new Directory(Paths.document, 'outbox');
-      if (!root.exists) return [];
-      return root.list().flatMap((entry) => (entry instanceof Directory ? [entry.name] : []));
+      return folderNames(new Directory(Paths.document, 'outbox'));
     },
     async readRecord(id) {
       const record = new File(itemFolder(id), recordName);
@@ -29,11 +28,7 @@ export function createOutboxFolder(): OutboxFolder {
       return (record.exists ? record : new File(itemFolder(id), draftName)).text();
     },
     async writeRecord(id, text) {
-      itemFolder(id).create({ intermediates: true, idempotent: true });
-      // Written aside and moved over the old one, so a record is never half written.
-      const draft = new File(itemFolder(id), draftName);
-      draft.write(text);
-      await draft.move(new File(itemFolder(id), recordName), { overwrite: true });
+      await writeAside(itemFolder(id), recordName, text);
     },
     async copyIn(id, sourcePath, name) {
       const folder = filesFolder(id);
@@ -45,8 +40,7 @@ export function createOutboxFolder(): OutboxFolder {
       return new File(filesFolder(id), name).uri;
     },
     async remove(id) {
-      const folder = itemFolder(id);
-      if (folder.exists) folder.delete();
+      deleteIfThere(itemFolder(id));
     },
   };
 }

@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { deleteIfThere, folderNames, writeAside } from './folder_files';
 import type { DraftKey, WorkReportDraftFolder } from './work_report_draft_folder_common';
 
 export type {
@@ -28,25 +29,16 @@ function slotFolder(key: DraftKey, slot: number): Directory {
 export function createWorkReportDraftFolder(): WorkReportDraftFolder {
   return {
     async requestIds(account) {
-      const folder = accountFolder(account);
-      if (!folder.exists) return [];
-      return folder
-        .list()
-        .flatMap((entry) =>
-          entry instanceof Directory && /^\d{1,15}$/.test(entry.name) ? [Number(entry.name)] : [],
-        );
+      return folderNames(accountFolder(account)).flatMap((name) =>
+        /^\d{1,15}$/.test(name) ? [Number(name)] : [],
+      );
     },
     async readRecord(key) {
       const record = new File(draftFolder(key), recordName);
       return record.exists ? record.text() : undefined;
     },
     async writeRecord(key, text) {
-      const folder = draftFolder(key);
-      folder.create({ intermediates: true, idempotent: true });
-      // Written aside and moved over the old one in one step, so a record is never half written.
-      const aside = new File(folder, `${recordName}.new`);
-      aside.write(text);
-      await aside.move(new File(folder, recordName), { overwrite: true });
+      await writeAside(draftFolder(key), recordName, text);
     },
     async copyIn(key, slot, sourcePath, name) {
       const folder = slotFolder(key, slot);
@@ -61,16 +53,13 @@ export function createWorkReportDraftFolder(): WorkReportDraftFolder {
       };
     },
     async removeSlot(key, slot) {
-      const folder = slotFolder(key, slot);
-      if (folder.exists) folder.delete();
+      deleteIfThere(slotFolder(key, slot));
     },
     async remove(key) {
-      const folder = draftFolder(key);
-      if (folder.exists) folder.delete();
+      deleteIfThere(draftFolder(key));
     },
     async removeAccount(account) {
-      const folder = accountFolder(account);
-      if (folder.exists) folder.delete();
+      deleteIfThere(accountFolder(account));
     },
   };
 }

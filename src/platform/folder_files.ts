@@ -1,0 +1,26 @@
+import { Directory, File } from 'expo-file-system';
+
+/** The name a file is first written under before it is moved over `name`. */
+export const asideName = (name: string) => `${name}.draft`;
+
+/**
+ * Writes `text` aside and moves it over the old file in one step, so a file is never half
+ * written. Android's overwriting move deletes the old file before it renames the new one.
+ */
+export async function writeAside(folder: Directory, name: string, text: string): Promise<void> {
+  folder.create({ intermediates: true, idempotent: true });
+  const aside = new File(folder, asideName(name));
+  aside.write(text);
+  await aside.move(new File(folder, name), { overwrite: true });
+}
+
+/** The names of the folders right inside `folder`, in no order; none when it is not there. */
+export function folderNames(folder: Directory): string[] {
+  if (!folder.exists) return [];
+  return folder.list().flatMap((entry) => (entry instanceof Directory ? [entry.name] : []));
+}
+
+/** Deletes a file or a folder with everything in it; nothing when it is not there. */
+export function deleteIfThere(entry: File | Directory): void {
+  if (entry.exists) entry.delete();
+}
