@@ -53,17 +53,7 @@ function notificationsAbout(id: number, text: string): number {
 
 /** A second engineer, signed in: another account of the role that uploads reports. */
 async function secondEngineer(): Promise<string> {
-  const db = new Database(join(server.dataDir, databaseFileName));
-  try {
-    db.prepare(
-      `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
-         organization_id, organization_type_id, created_at)
-       SELECT 'engineer2@example.ru', name, phone, password_hash, role_id, activity_status_id,
-         organization_id, organization_type_id, created_at FROM users WHERE email = ?`,
-    ).run(engineer);
-  } finally {
-    db.close();
-  }
+  server.copyAccount(engineer, 'engineer2@example.ru');
   return (await server.signIn('engineer2@example.ru')).token();
 }
 

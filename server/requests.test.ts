@@ -585,17 +585,7 @@ describe('an account waiting for activation', () => {
   let reader: Session;
   beforeAll(async () => {
     server = await TestServer.start();
-    const db = new Database(join(server.dataDir, databaseFileName));
-    try {
-      db.prepare(
-        `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
-           organization_id, organization_type_id, created_at)
-         SELECT 'reader@example.ru', name, phone, password_hash, role_id, activity_status_id,
-           organization_id, organization_type_id, created_at FROM users WHERE email = ?`,
-      ).run(owner);
-    } finally {
-      db.close();
-    }
+    server.copyAccount(owner, 'reader@example.ru');
     reader = await server.signIn('reader@example.ru');
   });
   afterAll(() => server.stop());

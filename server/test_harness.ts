@@ -2,6 +2,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { AuthenticationRepository } from '../src/domain/repository/authentication_repository';
 import { FacilityRepository } from '../src/domain/repository/facility_repository';
 import { NotificationRepository } from '../src/domain/repository/notification_repository';
@@ -12,7 +13,7 @@ import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { ApiTokenProvider } from '../src/domain/service/api_client/api_token_provider';
 import type { SecureStore } from '../src/platform/secure_store';
 import { startServer, type RunningServer, type StartOptions } from './app';
-import { uploadsFolderName } from './database';
+import { databaseFileName, uploadsFolderName } from './database';
 
 export const testPassword = 'test-demo-pass';
 export const owner = 'owner@demo.parvelle.ru';
@@ -160,6 +161,21 @@ export class TestServer {
       text,
       json,
     };
+  }
+
+  /** Adds an account under `email` with everything else, the password too, copied from `from`. */
+  copyAccount(from: string, email: string): void {
+    const db = new Database(join(this.dataDir, databaseFileName));
+    try {
+      db.prepare(
+        `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
+           organization_id, organization_type_id, created_at)
+         SELECT ?, name, phone, password_hash, role_id, activity_status_id,
+           organization_id, organization_type_id, created_at FROM users WHERE email = ?`,
+      ).run(email, from);
+    } finally {
+      db.close();
+    }
   }
 
   uploadedFiles(): string[] {

@@ -204,22 +204,18 @@ export async function receiveWorkReport(
     source.on('close', () => failure && resolve());
   });
 
-  let idle: ReturnType<typeof setTimeout> | undefined;
-  const stillSending = () => {
-    clearTimeout(idle);
-    idle = setTimeout(
-      () =>
-        fail(
-          new ApiError(
-            408,
-            `Акт не передавался ${Math.round(limits.idleMs / 1000)} с, приём прерван. Отправьте его снова.`,
-          ),
+  const idle = setTimeout(
+    () =>
+      fail(
+        new ApiError(
+          408,
+          `Акт не передавался ${Math.round(limits.idleMs / 1000)} с, приём прерван. Отправьте его снова.`,
         ),
-      limits.idleMs,
-    );
-  };
-  stillSending();
-  source.on('data', stillSending);
+      ),
+    limits.idleMs,
+  );
+  // Every chunk starts the idle time again, on the same timer.
+  source.on('data', () => idle.refresh());
   source.pipe(parser);
   await finished;
   clearTimeout(idle);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { projectRequire } from './project.mjs';
 
 const { signingSettings } = projectRequire('./plugins/release_signing.js');
-const { okHttpFactoryProblem } = projectRequire('./scripts/android_release_rules.js');
+const { okHttpFactoryProblem } = projectRequire('./scripts/android_release/text_rules.js');
 
 // Installed only as peers of the router's drawer, which the app does not use.
 const leftOut = ['react-native-reanimated', 'react-native-worklets'];

@@ -8,7 +8,7 @@ import { releaseBlock } from './gradle.mjs';
 import { attr, projectRequire, root } from './project.mjs';
 
 const { AndroidConfig } = projectRequire('expo/config-plugins');
-const { backCallbackProblem } = projectRequire('./scripts/android_release_rules.js');
+const { backCallbackProblem } = projectRequire('./scripts/android_release/text_rules.js');
 
 const permission = (name) => (name.includes('.') ? name : `android.permission.${name}`);
 

@@ -7,7 +7,7 @@ import { attr, projectRequire, root } from './project.mjs';
 
 const { AndroidConfig } = projectRequire('expo/config-plugins');
 const { iconFontFamilies, material3Problem, systemUiProblem } = projectRequire(
-  './scripts/android_release_rules.js',
+  './scripts/android_release/text_rules.js',
 );
 
 // The densities for which the push service's plugin writes the notification's small icon.

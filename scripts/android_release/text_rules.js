@@ -1,5 +1,5 @@
-// Rules of the Android release check (android_release_check.mjs) that read text only, so tests can
-// feed them the cases they guard against. Each returns the problem, or undefined when it holds.
+// Rules of the Android release check that read text only, so tests can feed them the cases they
+// guard against. Each returns the problem, or undefined when it holds.
 
 // Components that need an app theme inheriting from Theme.Material3 and fail under any other, each
 // with the code that starts one. The datetimepicker's README: "If you'd like to use the Material

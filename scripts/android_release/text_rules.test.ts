@@ -5,7 +5,7 @@ const {
   material3Problem,
   okHttpFactoryProblem,
   systemUiProblem,
-} = require('./android_release_rules.js');
+} = require('./text_rules.js');
 
 const picker = (design: string) => ({
   path: 'src/platform/time_picker.tsx',
