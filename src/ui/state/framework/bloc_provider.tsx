@@ -2,7 +2,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -123,16 +122,4 @@ export function useBlocSelector<B extends BlocLike<unknown>, R>(
       return cache.current.value;
     },
   );
-}
-
-/** Calls the listener for each change of state after mounting; the current state is not heard. */
-export function useBlocListener<B extends BlocLike<unknown>>(
-  bloc: B,
-  listener: (state: StateOf<B>) => void,
-): void {
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => bloc.subscribe((state) => latest.current(state as StateOf<B>)), [bloc]);
 }

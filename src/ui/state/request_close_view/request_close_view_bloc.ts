@@ -125,7 +125,6 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     if (Array.isArray(files)) emit(this.state.copyWith({ filesCount: files.length }));
   }
 
-  /** Sends the report, telling how much of it has gone. */
   /** What this form sends, keeps and shows on its way out. */
   private sendingSteps(): RequestFormSteps<RequestCloseFormValues, RequestCloseViewState> {
     const form = () => this.state.formKey;
@@ -165,6 +164,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     };
   }
 
+  /** Sends the report, telling how much of it has gone. */
   private async send(emit: Emitter<RequestCloseViewState>): Promise<void> {
     const form = this.state.formKey;
     const files = form.getValues('attachments');

@@ -218,6 +218,26 @@ describe('the kept cards', () => {
     list.state.pageController.requestNextPage();
     await answered;
   }
+  /** Goes offline and opens a list over the app's outbox, with one new request waiting in it. */
+  async function openListWithWaitingWork() {
+    network.setConnected(false);
+    const outbox = new Outbox(
+      createOutboxFolder(),
+      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      network.watch,
+    );
+    await outbox.signIn('12');
+    const list = new RequestViewBloc(
+      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      () => outbox,
+      () => kept,
+      network.watch,
+    );
+    opened.push(list);
+    await askOf(list);
+    await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
+    return list;
+  }
   /** Reads two pages online, as the engineer did before going down to the basement. */
   async function readTwoPages() {
     const other = {
@@ -367,22 +387,7 @@ describe('the kept cards', () => {
 
   it('back online with work in the outbox, reads page 1 once, after the work was sent', async () => {
     await readTwoPages();
-    network.setConnected(false);
-    const outbox = new Outbox(
-      createOutboxFolder(),
-      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
-      network.watch,
-    );
-    await outbox.signIn('12');
-    const list = new RequestViewBloc(
-      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
-      () => outbox,
-      () => kept,
-      network.watch,
-    );
-    opened.push(list);
-    await askOf(list);
-    await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
+    const list = await openListWithWaitingWork();
     const pages = server.answer;
     let sent!: () => void;
     const delivered = new Promise<void>((resolve) => (sent = resolve));
@@ -411,22 +416,7 @@ describe('the kept cards', () => {
 
   it('back online with a refused item only, reads page 1 once the outbox has judged it', async () => {
     await readTwoPages();
-    network.setConnected(false);
-    const outbox = new Outbox(
-      createOutboxFolder(),
-      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
-      network.watch,
-    );
-    await outbox.signIn('12');
-    const list = new RequestViewBloc(
-      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
-      () => outbox,
-      () => kept,
-      network.watch,
-    );
-    opened.push(list);
-    await askOf(list);
-    await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
+    const list = await openListWithWaitingWork();
     const pages = server.answer;
     server.answer = (request) =>
       request.method === 'POST' ? { status: 422, json: { message: 'Нет' } } : pages(request);
