@@ -62,8 +62,10 @@ function start(network: Network, timeoutMs = 30_000): Outbox {
   return outbox;
 }
 
+let picks = 0;
 function fileOnDisk(name: string, content: Buffer): PickedFile {
-  const folder = join(picked, String(clock));
+  // A folder per pick, as the picker's: two picks may share a name.
+  const folder = join(picked, String((picks += 1)));
   mkdirSync(folder, { recursive: true });
   const path = join(folder, name);
   writeFileSync(path, content);
@@ -117,21 +119,13 @@ describe('the outbox', () => {
     });
   });
 
-  it('removes a sent item with its file copies and tells the list', async () => {
+  it('sends files of one name each under it, in the order attached; then deletes the copies', async () => {
     const network = new Network(false);
     const outbox = start(network);
     await outbox.signIn('5');
-    await outbox.add(
-      report([
-        fileOnDisk('a.jpg', Buffer.alloc(70_000, 1)),
-        fileOnDisk('b.pdf', Buffer.alloc(10, 2)),
-      ]),
-    );
+    const [first, second] = [Buffer.alloc(70_000, 1), Buffer.alloc(10, 2)];
+    await outbox.add(report([fileOnDisk('Акт.pdf', first), fileOnDisk('Акт.pdf', second)]));
     expect(readdirSync(root)).toHaveLength(1);
-    expect(readdirSync(join(root, readdirSync(root)[0]!, 'files')).sort()).toEqual([
-      'a.jpg',
-      'b.pdf',
-    ]);
     const sent: number[] = [];
     outbox.onSent((item) => sent.push(item.work.kind === 'close' ? item.work.requestId : 0));
     const progress: (number | null)[] = [];
@@ -141,6 +135,11 @@ describe('the outbox', () => {
     await until(() => sent.length === 1);
     expect(sent).toEqual([17]);
     expect(server.requests).toHaveLength(1);
+    const { body } = server.requests[0]!;
+    const named = body.toString().match(/filename="[^"]*"/g);
+    expect(named).toEqual(['filename="Акт.pdf"', 'filename="Акт.pdf"']);
+    expect(body.indexOf(first)).toBeGreaterThan(0);
+    expect(body.indexOf(second, body.indexOf(first) + first.length)).toBeGreaterThan(0);
     expect(readdirSync(root)).toEqual([]);
     expect(outbox.entries).toEqual([]);
     expect(progress.some((value) => value !== null && value > 0 && value < 1)).toBe(true);
@@ -252,7 +251,7 @@ describe('the outbox', () => {
     expect(outbox.entries).toHaveLength(2);
   });
 
-  it('skips a corrupt or unreadable record with a log line', async () => {
+  it('skips a corrupt record with a log line, and deletes an item folder with no record', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const first = start(new Network(false));
@@ -301,14 +300,19 @@ describe('the outbox', () => {
         mkdirSync(join(root, id!));
         writeFileSync(join(root, id!, 'record.json'), text!);
       }
-      mkdirSync(join(root, 'no-record'));
+      // The app ended while the files were copied in, before the record was written.
+      mkdirSync(join(root, 'no-record', 'files', '0'), { recursive: true });
+      writeFileSync(join(root, 'no-record', 'files', '0', 'act.pdf'), 'акт');
 
       const again = start(new Network(false));
       await again.signIn('5');
       expect(again.entries.map((entry) => entry.item.work.kind)).toEqual(['create']);
       const skipped = warn.mock.calls.map(([line]) => String(line));
-      for (const id of [...broken.map(([name]) => name), 'no-record'])
+      for (const [id] of broken) {
         expect(skipped.some((line) => line.includes(`item ${id} skipped`))).toBe(true);
+        expect(existsSync(join(root, id!))).toBe(true);
+      }
+      expect(existsSync(join(root, 'no-record'))).toBe(false);
     } finally {
       warn.mockRestore();
     }

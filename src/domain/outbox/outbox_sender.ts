@@ -176,7 +176,9 @@ export class OutboxSender {
     const repository = this.repository();
     if (work.kind === 'create')
       return repository.create(work.typeId, work.address, work.comment, progress);
-    const files = work.files.map((file) => ({ path: this.store.filePath(item.id, file.name) }));
+    const files = work.files.map((file, slot) => ({
+      path: this.store.filePath(item.id, slot, file.name),
+    }));
     return repository.closeByEngineer({ id: work.requestId }, files, work.comment, progress);
   }
 }
