@@ -47,6 +47,15 @@ afterEach(() => {
   rmSync(picked, { recursive: true, force: true });
 });
 
+/** An API address on a port just let go: the connection is refused before any byte leaves. */
+async function addressNobodyListensOn(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise((resolve) => closed.close(resolve));
+  return `http://127.0.0.1:${port}/api/`;
+}
+
 let clock = 1_000;
 /** An outbox as the app makes one at its start, over the test's folder on disk. */
 function start(network: Network, timeoutMs = 30_000): Outbox {
@@ -419,11 +428,7 @@ describe('the judgement of a send', () => {
         peerDoes(request, response);
       };
     } else if (peerDoes === 'no connection') {
-      const closed = createServer();
-      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-      const { port } = closed.address() as AddressInfo;
-      await new Promise((resolve) => closed.close(resolve));
-      baseUrl = `http://127.0.0.1:${port}/api/`;
+      baseUrl = await addressNobodyListensOn();
     }
     const network = new Network(false);
     const outbox = start(network, 300);
@@ -463,11 +468,7 @@ describe('the judgement of a send', () => {
   });
 
   it('before anything left waits for the next connection and then goes out', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    baseUrl = `http://127.0.0.1:${port}/api/`;
+    baseUrl = await addressNobodyListensOn();
     const network = new Network(true);
     const outbox = start(network);
     await outbox.signIn('5');
