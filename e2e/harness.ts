@@ -200,10 +200,13 @@ export async function attach(
   page: Page,
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
+  // One tile more, also when another file of the same name is there already.
+  const tiles = page.getByRole('button', { name: `Удалить ${file.name}` });
+  const before = await tiles.count();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Обзор...' }).click();
   await (await chooser).setFiles(file);
-  await page.getByRole('button', { name: `Удалить ${file.name}` }).waitFor();
+  await until(async () => (await tiles.count()) === before + 1);
 }
 
 /** Types a request's number into the list's search, as a user does; gives its card once found. */

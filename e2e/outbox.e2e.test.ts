@@ -118,6 +118,9 @@ describe('an engineer without a network', () => {
     buffer: Buffer.alloc(300_000, 41),
   };
   const photo = { name: 'Щит.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(90_000, 7) };
+  // A second scan under the same name as the first.
+  const secondAct = { ...act, buffer: Buffer.alloc(120_000, 42) };
+  const attached = [act, photo, secondAct];
 
   /** Opens the close form of the newest request in work and fills it; offline, keeps it. */
   async function reportOffline(): Promise<{
@@ -135,7 +138,7 @@ describe('an engineer without a network', () => {
     await card.click();
     await page.getByRole('button', { name: 'Закрыть заявку' }).click();
     await waitForPath(page, '/request/show/close');
-    for (const file of [act, photo]) await attach(page, file);
+    for (const file of attached) await attach(page, file);
     await page.getByRole('textbox', { name: 'Проведены работы' }).fill(report);
 
     await goOffline(page);
@@ -148,7 +151,7 @@ describe('an engineer without a network', () => {
     return { page, calls, id: inWork!.id, card };
   }
 
-  it('keeps a work report with two files and sends it once when the network returns', async () => {
+  it('keeps a work report with two files of one name and sends it once when the network returns', async () => {
     const { page, calls, id, card } = await reportOffline();
     const path = `request/${id}/closeByEngineer`;
     expect(posts(calls, path)).toEqual([]);
@@ -164,9 +167,10 @@ describe('an engineer without a network', () => {
       'SELECT original_name, stored_name FROM request_files WHERE request_id = ? ORDER BY id',
       id,
     );
-    expect(stored.map((file) => file.original_name)).toEqual([act.name, photo.name]);
-    expect(demo.upload(stored[0]!.stored_name).equals(act.buffer)).toBe(true);
-    expect(demo.upload(stored[1]!.stored_name).equals(photo.buffer)).toBe(true);
+    expect(stored.map((file) => file.original_name)).toEqual(attached.map((file) => file.name));
+    attached.forEach((file, i) =>
+      expect(demo.upload(stored[i]!.stored_name).equals(file.buffer)).toBe(true),
+    );
     const [closed] = demo.records<{ status_id: number; close_comment: string }>(
       'SELECT status_id, close_comment FROM requests WHERE id = ?',
       id,

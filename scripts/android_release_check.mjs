@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { apiPinRules } from './android_release/api_pins_rule.mjs';
 import { easProfilesRule } from './android_release/eas.mjs';
 import {
+  cookieFlushRule,
   drawerPackagesRule,
   minifyRule,
   okHttpRule,
@@ -56,6 +57,7 @@ export async function releaseRules(workDir, androidDir) {
     await launcherIconRule(project),
     easProfilesRule(),
     drawerPackagesRule(project),
+    cookieFlushRule(project),
     ...(await permissionRules(project)),
     ...(await apiPinRules(androidDir, project.application)),
   ];

@@ -84,6 +84,19 @@ export function okHttpRule({ androidDir }) {
   };
 }
 
+// The app's own module that writes the emptied cookie store to the disk at logout.
+const cookieFlushClass = 'ru.parvelle.cookieflush.CookieFlushModule';
+
+export function cookieFlushRule({ linked }) {
+  const classes = linked.expo.modules.flatMap((module) =>
+    module.projects.flatMap((project) => project.modules.map((native) => native.classifier)),
+  );
+  return {
+    rule: `logout's cookie removal written to the disk: ${cookieFlushClass} autolinked`,
+    problem: classes.includes(cookieFlushClass) ? undefined : `${cookieFlushClass} is not linked`,
+  };
+}
+
 export function drawerPackagesRule({ linkedNames }) {
   return {
     rule: `no native part of the drawer's animation packages (${leftOut.join(', ')})`,

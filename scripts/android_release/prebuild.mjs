@@ -8,7 +8,8 @@ import { appSources, projectRequire, root } from './project.mjs';
 const { AndroidConfig } = projectRequire('expo/config-plugins');
 const { getConfig } = projectRequire('expo/config');
 
-// What prebuild reads: the configuration, the package list and the assets it names.
+// What prebuild reads: the configuration, the package list, the assets it names and the app's
+// own native modules, which autolinking finds in modules/.
 const configEntries = [
   'app.config.ts',
   'app.json',
@@ -16,6 +17,7 @@ const configEntries = [
   'tsconfig.json',
   'assets',
   'plugins',
+  'modules',
 ];
 
 function run(command, args, cwd) {

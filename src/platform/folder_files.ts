@@ -14,6 +14,16 @@ export async function writeAside(folder: Directory, name: string, text: string):
   await aside.move(new File(folder, name), { overwrite: true });
 }
 
+/**
+ * The text of a file written by `writeAside`; undefined when it was never written. An end of the
+ * app inside the overwriting move leaves only the file written aside, which was whole by then.
+ */
+export async function readWritten(folder: Directory, name: string): Promise<string | undefined> {
+  for (const file of [new File(folder, name), new File(folder, asideName(name))])
+    if (file.exists) return file.text();
+  return undefined;
+}
+
 /** The names of the folders right inside `folder`, in no order; none when it is not there. */
 export function folderNames(folder: Directory): string[] {
   if (!folder.exists) return [];

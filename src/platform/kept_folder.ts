@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { deleteIfThere, writeAside } from './folder_files';
+import { asideName, deleteIfThere, readWritten, writeAside } from './folder_files';
 import type { KeptFolder } from './kept_folder_common';
 
 export type { KeptFolder } from './kept_folder_common';
@@ -11,16 +11,15 @@ function folder(): Directory {
 /** Under the app's own document folder, which other apps cannot read and backup leaves out. */
 export function createKeptFolder(): KeptFolder {
   return {
-    async read(name) {
-      const file = new File(folder(), name);
-      if (!file.exists) return undefined;
-      return file.text();
+    read(name) {
+      return readWritten(folder(), name);
     },
     async write(name, text) {
       await writeAside(folder(), name, text);
     },
     async remove(name) {
-      deleteIfThere(new File(folder(), name));
+      // The file written aside too, which a later read would otherwise take for the file.
+      for (const file of [name, asideName(name)]) deleteIfThere(new File(folder(), file));
     },
     async removeAll() {
       deleteIfThere(folder());

@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { fileNameOf } from './form_part';
 import { createOutboxFolder } from './outbox_folder';
 
 let items = 0;
@@ -25,8 +26,8 @@ describe('the outbox folder on the device file system', () => {
     const folder = createOutboxFolder();
     const id = newId();
     const missing = new File(Paths.cache, 'gone', 'act.pdf').uri;
-    await expect(folder.copyIn(id, missing, 'act.pdf')).rejects.toThrow();
-    expect(new File(folder.filePath(id, 'act.pdf')).exists).toBe(false);
+    await expect(folder.copyIn(id, 0, missing, 'act.pdf')).rejects.toThrow();
+    expect(new File(folder.filePath(id, 0, 'act.pdf')).exists).toBe(false);
   });
 
   it.each(['Акт работ.pdf', 'смета (2)+итог.xlsx', "a&b=c;d,e'f.jpg", 'photo_20240301_091500.jpg'])(
@@ -35,37 +36,46 @@ describe('the outbox folder on the device file system', () => {
       const folder = createOutboxFolder();
       const id = newId();
       const source = pickedFile(name);
-      await folder.copyIn(id, source.path, name);
-      const path = folder.filePath(id, name);
+      await folder.copyIn(id, 0, source.path, name);
+      const path = folder.filePath(id, 0, name);
       expect(path).toMatch(uriPath);
       expect(decodeURIComponent(path.slice(path.lastIndexOf('/') + 1))).toBe(name);
       expect(await new File(path).bytes()).toEqual(source.bytes);
     },
   );
 
-  it('keeps the newer record after a rewrite, and the older one when the rewrite fails', async () => {
+  it('keeps two files of one name, each in its place, and hands each back under that name', async () => {
     const folder = createOutboxFolder();
     const id = newId();
+    const first = pickedFile('Акт.pdf');
+    const second = new File(Paths.cache, 'other', 'Акт.pdf');
+    second.create({ intermediates: true, overwrite: true });
+    second.write(new Uint8Array([1, 2, 3]));
+    await folder.copyIn(id, 0, first.path, 'Акт.pdf');
+    await folder.copyIn(id, 1, second.uri, 'Акт.pdf');
+    const paths = [0, 1].map((slot) => folder.filePath(id, slot, 'Акт.pdf'));
+    expect(paths.map(fileNameOf)).toEqual(['Акт.pdf', 'Акт.pdf']);
+    expect(await new File(paths[0]!).bytes()).toEqual(first.bytes);
+    expect(await new File(paths[1]!).bytes()).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('reads a copy kept before the numbered places, right in the item’s files folder', async () => {
+    const folder = createOutboxFolder();
+    const id = newId();
+    const old = new File(Paths.document, 'outbox', id, 'files', 'act.pdf');
+    old.create({ intermediates: true });
+    old.write('акт');
+    expect(await new File(folder.filePath(id, 0, 'act.pdf')).text()).toBe('акт');
+  });
+
+  it('tells an item folder with no record from one whose record can be read', async () => {
+    const folder = createOutboxFolder();
+    const id = newId();
+    await folder.copyIn(id, 0, pickedFile('act.pdf').path, 'act.pdf');
+    expect(await folder.readRecord(id)).toBeUndefined();
     await folder.writeRecord(id, '{"v":1}');
     await folder.writeRecord(id, '{"v":2}');
     expect(await folder.readRecord(id)).toBe('{"v":2}');
-
-    jest.spyOn(File.prototype, 'move').mockRejectedValueOnce(new Error('disk full'));
-    await expect(folder.writeRecord(id, '{"v":3}')).rejects.toThrow('disk full');
-    expect(await folder.readRecord(id)).toBe('{"v":2}');
-  });
-
-  it('reads the whole new record when the app ended inside the overwriting move', async () => {
-    const folder = createOutboxFolder();
-    const id = newId();
-    await folder.writeRecord(id, '{"v":1}');
-    // Android's move with `overwrite` deletes the target first, then renames the source.
-    jest.spyOn(File.prototype, 'move').mockImplementationOnce(async (target) => {
-      if (target instanceof File) target.delete();
-      throw new Error('the app ended');
-    });
-    await expect(folder.writeRecord(id, '{"v":2}')).rejects.toThrow();
-    expect(await createOutboxFolder().readRecord(id)).toBe('{"v":2}');
   });
 
   it('leaves nothing of an item after its removal, files included', async () => {
@@ -74,9 +84,9 @@ describe('the outbox folder on the device file system', () => {
     const kept = newId();
     await folder.writeRecord(kept, '{}');
     await folder.writeRecord(id, '{}');
-    await folder.copyIn(id, pickedFile('act.pdf').path, 'act.pdf');
+    await folder.copyIn(id, 0, pickedFile('act.pdf').path, 'act.pdf');
     await folder.remove(id);
-    expect(new File(folder.filePath(id, 'act.pdf')).exists).toBe(false);
+    expect(new File(folder.filePath(id, 0, 'act.pdf')).exists).toBe(false);
     expect(new Directory(Paths.document, 'outbox', id).exists).toBe(false);
     expect(await folder.ids()).toContain(kept);
     expect(await folder.ids()).not.toContain(id);

@@ -16,25 +16,26 @@ describe("the browser's outbox folder", () => {
     const act = pick('act.pdf', 'акт');
     const photo = pick('photo.jpg', 'фото');
     await folder.writeRecord('a', '{}');
-    await folder.copyIn('a', act, 'act.pdf');
+    await folder.copyIn('a', 0, act, 'act.pdf');
     await folder.writeRecord('ab', '{}');
-    await folder.copyIn('ab', photo, 'photo.jpg');
+    await folder.copyIn('ab', 0, photo, 'photo.jpg');
 
     await folder.remove('a');
 
     expect(await folder.ids()).toEqual(['ab']);
-    await expect(readFormFile(folder.filePath('a', 'act.pdf'))).rejects.toThrow(
+    await expect(readFormFile(folder.filePath('a', 0, 'act.pdf'))).rejects.toThrow(
       'Файл недоступен: act.pdf',
     );
     // Another item whose id starts the same, and the form's own pick, stay readable.
-    expect(await readText(folder.filePath('ab', 'photo.jpg'))).toBe('photo.jpg: 8 bytes');
+    expect(await readText(folder.filePath('ab', 0, 'photo.jpg'))).toBe('photo.jpg: 8 bytes');
     expect(await readText(act)).toBe('act.pdf: 6 bytes');
   });
 
-  it('reads a kept copy under the item’s own path', async () => {
+  it('keeps two files of one name, each read back under that name from its own place', async () => {
     const folder = createOutboxFolder();
-    const act = pick('act.pdf', 'акт');
-    await folder.copyIn('c', act, 'act.pdf');
-    expect(await readText(folder.filePath('c', 'act.pdf'))).toBe('act.pdf: 6 bytes');
+    await folder.copyIn('c', 0, pick('Акт.pdf', 'первый'), 'Акт.pdf');
+    await folder.copyIn('c', 1, pick('Акт.pdf', 'второй акт'), 'Акт.pdf');
+    expect(await readText(folder.filePath('c', 0, 'Акт.pdf'))).toBe('Акт.pdf: 12 bytes');
+    expect(await readText(folder.filePath('c', 1, 'Акт.pdf'))).toBe('Акт.pdf: 19 bytes');
   });
 });

@@ -7,24 +7,21 @@ export type { OutboxFolder } from './outbox_folder_common';
 export function createOutboxFolder(): OutboxFolder {
   const records = new Map<string, string>();
   const prefix = (id: string) => `outbox/${id}/`;
+  const filePath = (id: string, slot: number, name: string) => `${prefix(id)}${slot}/${name}`;
   return {
     async ids() {
       return [...records.keys()];
     },
     async readRecord(id) {
-      const record = records.get(id);
-      if (record === undefined) throw new Error(`no record ${id}`);
-      return record;
+      return records.get(id);
     },
     async writeRecord(id, text) {
       records.set(id, text);
     },
-    async copyIn(id, sourcePath, name) {
-      copyPickedFile(sourcePath, `${prefix(id)}${name}`);
+    async copyIn(id, slot, sourcePath, name) {
+      copyPickedFile(sourcePath, filePath(id, slot, name));
     },
-    filePath(id, name) {
-      return `${prefix(id)}${name}`;
-    },
+    filePath,
     async remove(id) {
       records.delete(id);
       forgetPickedFiles(prefix(id));

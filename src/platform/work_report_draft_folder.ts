@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { deleteIfThere, folderNames, writeAside } from './folder_files';
+import { deleteIfThere, folderNames, readWritten, writeAside } from './folder_files';
 import type { DraftKey, WorkReportDraftFolder } from './work_report_draft_folder_common';
 
 export type {
@@ -33,9 +33,8 @@ export function createWorkReportDraftFolder(): WorkReportDraftFolder {
         /^\d{1,15}$/.test(name) ? [Number(name)] : [],
       );
     },
-    async readRecord(key) {
-      const record = new File(draftFolder(key), recordName);
-      return record.exists ? record.text() : undefined;
+    readRecord(key) {
+      return readWritten(draftFolder(key), recordName);
     },
     async writeRecord(key, text) {
       await writeAside(draftFolder(key), recordName, text);

@@ -8,7 +8,10 @@ export const readPaths: string[] = [];
 
 export async function readFormFile(path: string): Promise<FormFile> {
   readPaths.push(path);
-  const bytes = await readFile(path);
+  // As the device's reader words a file that is gone.
+  const bytes = await readFile(path).catch(() => {
+    throw new Error(`Файл недоступен: ${fileNameOf(path)}`);
+  });
   return {
     fileName: fileNameOf(path),
     length: bytes.byteLength,

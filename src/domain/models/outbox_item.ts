@@ -16,9 +16,12 @@ export enum OutboxItemState {
   waiting = 'waiting',
   /** Going out now; an item read back in this state was cut off by the end of the app. */
   sending = 'sending',
-  /** The server refused it; it waits for the user's choice. */
+  /** Not sent: the server answered outside 2xx, or a kept copy cannot be read; the user chooses. */
   refused = 'refused',
-  /** Cut off after bytes left the device: the server may have it, so only the user resends. */
+  /**
+   * The server may have it (cut off after bytes left, or a 2xx answer that cannot be read), so
+   * only the user resends.
+   */
   uncertain = 'uncertain',
 }
 

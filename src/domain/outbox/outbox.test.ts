@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +47,15 @@ afterEach(() => {
   rmSync(picked, { recursive: true, force: true });
 });
 
+/** An API address on a port just let go: the connection is refused before any byte leaves. */
+async function addressNobodyListensOn(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise((resolve) => closed.close(resolve));
+  return `http://127.0.0.1:${port}/api/`;
+}
+
 let clock = 1_000;
 /** An outbox as the app makes one at its start, over the test's folder on disk. */
 function start(network: Network, timeoutMs = 30_000): Outbox {
@@ -62,8 +71,10 @@ function start(network: Network, timeoutMs = 30_000): Outbox {
   return outbox;
 }
 
+let picks = 0;
 function fileOnDisk(name: string, content: Buffer): PickedFile {
-  const folder = join(picked, String(clock));
+  // A folder per pick, as the picker's: two picks may share a name.
+  const folder = join(picked, String((picks += 1)));
   mkdirSync(folder, { recursive: true });
   const path = join(folder, name);
   writeFileSync(path, content);
@@ -117,21 +128,13 @@ describe('the outbox', () => {
     });
   });
 
-  it('removes a sent item with its file copies and tells the list', async () => {
+  it('sends files of one name each under it, in the order attached; then deletes the copies', async () => {
     const network = new Network(false);
     const outbox = start(network);
     await outbox.signIn('5');
-    await outbox.add(
-      report([
-        fileOnDisk('a.jpg', Buffer.alloc(70_000, 1)),
-        fileOnDisk('b.pdf', Buffer.alloc(10, 2)),
-      ]),
-    );
+    const [first, second] = [Buffer.alloc(70_000, 1), Buffer.alloc(10, 2)];
+    await outbox.add(report([fileOnDisk('Акт.pdf', first), fileOnDisk('Акт.pdf', second)]));
     expect(readdirSync(root)).toHaveLength(1);
-    expect(readdirSync(join(root, readdirSync(root)[0]!, 'files')).sort()).toEqual([
-      'a.jpg',
-      'b.pdf',
-    ]);
     const sent: number[] = [];
     outbox.onSent((item) => sent.push(item.work.kind === 'close' ? item.work.requestId : 0));
     const progress: (number | null)[] = [];
@@ -141,25 +144,23 @@ describe('the outbox', () => {
     await until(() => sent.length === 1);
     expect(sent).toEqual([17]);
     expect(server.requests).toHaveLength(1);
+    const { body } = server.requests[0]!;
+    const named = body.toString().match(/filename="[^"]*"/g);
+    expect(named).toEqual(['filename="Акт.pdf"', 'filename="Акт.pdf"']);
+    expect(body.indexOf(first)).toBeGreaterThan(0);
+    expect(body.indexOf(second, body.indexOf(first) + first.length)).toBeGreaterThan(0);
     expect(readdirSync(root)).toEqual([]);
     expect(outbox.entries).toEqual([]);
     expect(progress.some((value) => value !== null && value > 0 && value < 1)).toBe(true);
   });
 
-  it.each([
-    [
-      'a refusal',
-      () => ({ status: 422, json: { message: 'Заявка не в работе' } }),
-      OutboxItemState.refused,
-    ],
-    ['a server failure', () => ({ status: 500, json: {} }), OutboxItemState.refused],
-  ])('keeps the item after %s until the user retries it', async (_, refusal, state) => {
+  it('sends a refused item again at the user’s word only', async () => {
     const network = new Network(true);
     const outbox = start(network);
-    answer = refusal;
+    answer = () => ({ status: 422, json: { message: 'Заявка не в работе' } });
     await outbox.signIn('5');
     await outbox.add(newRequest);
-    await until(() => states(outbox)[0] === state);
+    await until(() => states(outbox)[0] === OutboxItemState.refused);
     network.set(false);
     network.set(true);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -259,7 +260,7 @@ describe('the outbox', () => {
     expect(outbox.entries).toHaveLength(2);
   });
 
-  it('skips a corrupt or unreadable record with a log line', async () => {
+  it('skips a corrupt record with a log line, and deletes an item folder with no record', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const first = start(new Network(false));
@@ -308,14 +309,19 @@ describe('the outbox', () => {
         mkdirSync(join(root, id!));
         writeFileSync(join(root, id!, 'record.json'), text!);
       }
-      mkdirSync(join(root, 'no-record'));
+      // The app ended while the files were copied in, before the record was written.
+      mkdirSync(join(root, 'no-record', 'files', '0'), { recursive: true });
+      writeFileSync(join(root, 'no-record', 'files', '0', 'act.pdf'), 'акт');
 
       const again = start(new Network(false));
       await again.signIn('5');
       expect(again.entries.map((entry) => entry.item.work.kind)).toEqual(['create']);
       const skipped = warn.mock.calls.map(([line]) => String(line));
-      for (const id of [...broken.map(([name]) => name), 'no-record'])
+      for (const [id] of broken) {
         expect(skipped.some((line) => line.includes(`item ${id} skipped`))).toBe(true);
+        expect(existsSync(join(root, id!))).toBe(true);
+      }
+      expect(existsSync(join(root, 'no-record'))).toBe(false);
     } finally {
       warn.mockRestore();
     }
@@ -342,57 +348,127 @@ describe('the outbox', () => {
   });
 });
 
-describe('a send cut off', () => {
-  /** A peer that takes the first bytes of every body and then breaks the connection. */
-  async function breakingPeer(): Promise<{ server: Server; calls: () => number }> {
-    let calls = 0;
-    const peer = createServer((req) => {
-      calls += 1;
-      req.once('data', () => req.socket.destroy());
-    });
+describe('the judgement of a send', () => {
+  type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+  let handle: Handler = () => undefined;
+  const peer = createServer((request, response) => handle(request, response));
+  let peerUrl: string;
+  beforeAll(async () => {
     await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
-    baseUrl = `http://127.0.0.1:${(peer.address() as AddressInfo).port}/api/`;
-    return { server: peer, calls: () => calls };
-  }
-
-  it('after its bytes left is "possibly sent" and waits for the user, across a restart too', async () => {
-    const peer = await breakingPeer();
-    try {
-      const network = new Network(true);
-      const outbox = start(network);
-      await outbox.signIn('5');
-      await outbox.add(report([fileOnDisk('big.bin', Buffer.alloc(600_000, 7))]));
-      await until(() => states(outbox)[0] === OutboxItemState.uncertain);
-      network.set(false);
-      network.set(true);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(peer.calls()).toBe(1);
-      outbox.signOut();
-      const again = start(new Network(true));
-      await again.signIn('5');
-      expect(states(again)).toEqual([OutboxItemState.uncertain]);
-      expect(peer.calls()).toBe(1);
-    } finally {
-      peer.server.closeAllConnections();
-      await new Promise((resolve) => peer.server.close(resolve));
-    }
+    peerUrl = `http://127.0.0.1:${(peer.address() as AddressInfo).port}/api/`;
   });
+  afterEach(() => peer.closeAllConnections());
+  afterAll(() => new Promise((resolve) => peer.close(resolve)));
 
-  it('by a wait that ran out is "possibly sent"', async () => {
-    answer = () => new Promise(() => undefined);
-    const outbox = start(new Network(true), 200);
+  /** Takes the whole request, then answers with the status and the body as they stand. */
+  const answers =
+    (status: number, body: string, headers: Record<string, string> = {}): Handler =>
+    (request, response) => {
+      request.resume();
+      request.on('end', () => {
+        response.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+        response.end(body);
+      });
+    };
+  const moved: Handler = (request, response) =>
+    request.url === '/elsewhere'
+      ? answers(200, '<html>', { 'Content-Type': 'text/html' })(request, response)
+      : answers(302, '', { Location: '/elsewhere' })(request, response);
+  const breaksOnFirstBytes: Handler = (request) =>
+    request.once('data', () => request.socket.destroy());
+  const breaksInsideAnswer: Handler = (request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(200, { 'Content-Length': '100' });
+      response.write('{"da', () => response.socket?.destroy());
+    });
+  };
+  const neverAnswers: Handler = (request) => request.resume();
+
+  const { sent, refused, uncertain, waiting } = { sent: 'sent', ...OutboxItemState } as const;
+  // Statuses × bodies, then the points at which an exchange can be cut off.
+  it.each<[string, Handler | 'no connection' | 'copy gone', string, string | undefined]>([
+    ['200 with a JSON object', answers(200, '{"data":{}}'), sent, undefined],
+    ['201 with an empty object', answers(201, '{}'), sent, undefined],
+    ['200 "OK"', answers(200, '"OK"'), uncertain, undefined],
+    ['201 []', answers(201, '[]'), uncertain, undefined],
+    ['204 with no body', answers(204, ''), uncertain, undefined],
+    [
+      '200 with an HTML page',
+      answers(200, '<html>', { 'Content-Type': 'text/html' }),
+      uncertain,
+      undefined,
+    ],
+    ['302 to a page elsewhere', moved, uncertain, undefined],
+    [
+      '422 with a reason',
+      answers(422, '{"message":" Заявка не в работе "}'),
+      refused,
+      'Заявка не в работе',
+    ],
+    ['401 with no body', answers(401, ''), refused, undefined],
+    [
+      '500 with an HTML page',
+      answers(500, '<html>', { 'Content-Type': 'text/html' }),
+      refused,
+      undefined,
+    ],
+    ['503 "OK"', answers(503, '"OK"'), refused, undefined],
+    ['a cut after the first bytes of the body', breaksOnFirstBytes, uncertain, undefined],
+    ['a cut inside the answer', breaksInsideAnswer, uncertain, undefined],
+    ['no answer within the wait', neverAnswers, uncertain, undefined],
+    ['no connection: nothing left', 'no connection', waiting, undefined],
+    ['a kept copy gone: no exchange', 'copy gone', refused, 'Файл недоступен: act.pdf'],
+  ])('%s', async (_, peerDoes, outcome, reason) => {
+    const posts: string[] = [];
+    if (typeof peerDoes === 'function') {
+      baseUrl = peerUrl;
+      handle = (request, response) => {
+        if (request.method === 'POST') posts.push(request.url ?? '');
+        peerDoes(request, response);
+      };
+    } else if (peerDoes === 'no connection') {
+      baseUrl = await addressNobodyListensOn();
+    }
+    const network = new Network(false);
+    const outbox = start(network, 300);
     await outbox.signIn('5');
-    await outbox.add(newRequest);
-    await until(() => states(outbox)[0] === OutboxItemState.uncertain);
-    expect(server.requests).toHaveLength(1);
+    const item = await outbox.add(report([fileOnDisk('act.pdf', Buffer.alloc(300_000, 5))]));
+    if (peerDoes === 'copy gone') rmSync(join(root, item.id, 'files'), { recursive: true });
+    let wentOut = false;
+    outbox.subscribe(() => {
+      if (outbox.entries[0]?.item.state === OutboxItemState.sending) wentOut = true;
+    });
+    const told: string[] = [];
+    outbox.onSent(() => told.push('sent'));
+
+    network.set(true);
+    await until(() => {
+      const entry = outbox.entries[0];
+      const back = entry?.item.state !== OutboxItemState.sending && entry?.progress === null;
+      return wentOut && (entry === undefined ? told.length > 0 : back);
+    });
+    expect(states(outbox)[0] ?? sent).toBe(outcome);
+    expect(outbox.entries[0]?.item.refusal).toBe(reason);
+    expect(told).toEqual(outcome === sent ? ['sent'] : []);
+    const reached = typeof peerDoes === 'function' ? 1 : 0;
+    expect(posts).toEqual(Array(reached).fill('/api/request/17/closeByEngineer'));
+    if (outcome !== refused && outcome !== uncertain) return;
+
+    // Only the user's word sends it again: not a new connection, nor a new start.
+    network.set(false);
+    network.set(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    outbox.signOut();
+    const again = start(new Network(true));
+    await again.signIn('5');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(states(again)).toEqual([outcome]);
+    expect(posts).toHaveLength(reached);
   });
 
   it('before anything left waits for the next connection and then goes out', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    baseUrl = `http://127.0.0.1:${port}/api/`;
+    baseUrl = await addressNobodyListensOn();
     const network = new Network(true);
     const outbox = start(network);
     await outbox.signIn('5');

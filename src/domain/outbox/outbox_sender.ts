@@ -1,6 +1,6 @@
 import { OutboxItem, OutboxItemState } from '../models/outbox_item';
 import type { RequestRepository } from '../repository/request_repository';
-import { judgeFailedSend } from './failed_send';
+import { failureText, judgeFailedSend } from './failed_send';
 import type { OutboxStore } from './outbox_store';
 
 export const retryFailedMessage = 'Повторная отправка не удалась: ';
@@ -160,7 +160,7 @@ export class OutboxSender {
         console.warn(`Outbox: item ${item.id} not saved: ${String(error)}`);
       });
       if (retriedNow) {
-        const message = `${retryFailedMessage}${refusal ?? String(failure)}`;
+        const message = `${retryFailedMessage}${refusal ?? failureText(failure)}`;
         [...this.retryFailedListeners].forEach((listener) => listener(message));
       }
     }
@@ -176,7 +176,9 @@ export class OutboxSender {
     const repository = this.repository();
     if (work.kind === 'create')
       return repository.create(work.typeId, work.address, work.comment, progress);
-    const files = work.files.map((file) => ({ path: this.store.filePath(item.id, file.name) }));
+    const files = work.files.map((file, slot) => ({
+      path: this.store.filePath(item.id, slot, file.name),
+    }));
     return repository.closeByEngineer({ id: work.requestId }, files, work.comment, progress);
   }
 }

@@ -86,8 +86,9 @@ export class OutboxStore {
     try {
       // The name that travels is the last segment of the picked file's path.
       const copies = files.map((file) => ({ name: fileNameOf(file.path), size: file.size }));
-      for (const [index, file] of files.entries())
-        await this.folder.copyIn(id, file.path, copies[index]!.name);
+      // Each copy in its own numbered place: two files may share a name.
+      for (const [slot, file] of files.entries())
+        await this.folder.copyIn(id, slot, file.path, copies[slot]!.name);
       const work: OutboxWork =
         draft.kind === 'close'
           ? { kind: 'close', requestId: draft.requestId, comment: draft.comment, files: copies }
@@ -113,9 +114,9 @@ export class OutboxStore {
     return this.items.some((item) => item.id === id);
   }
 
-  /** Where a kept copy of the item's file lies. */
-  filePath(id: string, name: string): string {
-    return this.folder.filePath(id, name);
+  /** Where the kept copy of the item's file in place `slot` (its place in the list) lies. */
+  filePath(id: string, slot: number, name: string): string {
+    return this.folder.filePath(id, slot, name);
   }
 
   async replace(item: OutboxItem): Promise<void> {
@@ -154,7 +155,14 @@ export class OutboxStore {
     }
     for (const id of ids) {
       try {
-        const item = OutboxItem.fromJson(JSON.parse(await this.folder.readRecord(id)));
+        const record = await this.folder.readRecord(id);
+        if (record === undefined) {
+          // The app ended while the files were copied in: the form had not let go of the work yet.
+          await this.folder.remove(id);
+          console.warn(`Outbox: item ${id} had no record and was deleted`);
+          continue;
+        }
+        const item = OutboxItem.fromJson(JSON.parse(record));
         if (item.id !== id) throw new Error(`the record names item ${item.id}`);
         // Cut off by the end of the app while going out: it may have arrived.
         const read =

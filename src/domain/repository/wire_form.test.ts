@@ -301,7 +301,9 @@ describe('work report form', () => {
 
   test('an unreadable file fails the call and nothing is sent', async () => {
     const files = [{ path: join(dir, 'photo.jpg') }, { path: join(dir, 'missing.png') }];
-    await expect(repos.request.closeByEngineer(request, files, 'x')).rejects.toThrow(/ENOENT/);
+    await expect(repos.request.closeByEngineer(request, files, 'x')).rejects.toThrow(
+      'Файл недоступен: missing.png',
+    );
     expect(server.requests).toHaveLength(0);
   });
 });

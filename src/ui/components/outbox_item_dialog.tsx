@@ -7,7 +7,7 @@ import { ChoiceDialog } from './choice_dialog';
 const why: Partial<Record<OutboxItemState, string>> = {
   [OutboxItemState.refused]: 'Сервер не принял эти данные.',
   [OutboxItemState.uncertain]:
-    'Связь прервалась во время отправки: данные могли дойти до сервера. Повторите отправку, только если их нет в заявке.',
+    'Ответ сервера не получен или не прочитан: данные могли дойти до сервера. Повторите отправку, только если их нет в заявке.',
 };
 
 /** "Повторить" or "Удалить" for work that only the user may send again; deleting asks first. */

@@ -6,7 +6,7 @@ import { RecordingServer } from '../../../../test/recording_server';
 import { JsonFormatException } from '../../models/json';
 import { AuthenticationRepository } from '../../repository/authentication_repository';
 import { ApiClient, retryAfterSeconds } from './api_client';
-import { ApiClientException } from './api_client_exception';
+import { ApiClientException, isUnreadableSuccess } from './api_client_exception';
 import { AbstractRequest } from './abstract_request';
 import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
@@ -146,11 +146,15 @@ describe('failures', () => {
     ['a JSON text', { json: 'ok' }],
     ['a body that is not JSON', { text: '<html>' }],
   ])(
-    'a 200 answer with %s fails with a format error, not ApiClientException',
+    'a 200 answer with %s fails with a format error that tells the server took the call',
     async (_name, answer) => {
       server.answer = () => answer;
       for (const request of [new ProfileFetchRequest(), new LoginRequest('a@b.ru', 'p')]) {
-        await expect(client().execute(request)).rejects.toBeInstanceOf(JsonFormatException);
+        const failure = await client()
+          .execute(request)
+          .catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(JsonFormatException);
+        expect(isUnreadableSuccess(failure)).toBe(true);
       }
     },
   );

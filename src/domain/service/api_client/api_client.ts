@@ -9,7 +9,7 @@ import {
   type HttpResponse,
 } from '../../../platform/http_transport';
 import type { AbstractRequest, QueryMap } from './abstract_request';
-import { ApiClientException } from './api_client_exception';
+import { ApiClientException, markUnreadableSuccess } from './api_client_exception';
 import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
 import type { ExchangeLog, LogSink } from './exchange_log';
@@ -77,6 +77,15 @@ function readAnswer(text: string): unknown {
   }
 }
 
+/** The reader's result for a 2xx answer; a failure to read one is marked as such. */
+function readSuccess(read: () => JsonObject): JsonObject {
+  try {
+    return read();
+  } catch (error) {
+    throw markUnreadableSuccess(error);
+  }
+}
+
 /** Retry-After in whole seconds: either its delay, or the time until its date. */
 export function retryAfterSeconds(
   header: string | undefined,
@@ -133,7 +142,7 @@ export class ApiClient {
   async get(action: string, parser: Parser, query: QueryMap = {}): Promise<JsonObject> {
     const headers = { ...this.defaultHeaders, Authorization: await this.authorization() };
     const answer = await this.send({ method: 'GET', url: this._makeUri(action, query), headers });
-    return parser(answer);
+    return readSuccess(() => parser(answer));
   }
 
   async post(
@@ -151,7 +160,7 @@ export class ApiClient {
       body: JSON.stringify(body),
       onUploadProgress,
     });
-    return parser({ ...asJsonObject(answer) });
+    return readSuccess(() => parser({ ...asJsonObject(answer) }));
   }
 
   // Travels as POST with the same three headers: the server has no PUT routes.
@@ -181,7 +190,7 @@ export class ApiClient {
       bodyLength: formLength(formData),
       onUploadProgress,
     });
-    return parser({ ...asJsonObject(answer) });
+    return readSuccess(() => parser({ ...asJsonObject(answer) }));
   }
 
   _makeUri(action: string, query: QueryMap): string {

@@ -46,3 +46,19 @@ export function refusalOf(error: unknown): Refusal | undefined {
   const failure = error instanceof ApiClientException ? error.failure : undefined;
   return failure?.kind === 'answered' ? failure : undefined;
 }
+
+const unreadableSuccesses = new WeakSet<object>();
+
+/**
+ * Marks a failure to read the answer of a call the server took (a 2xx status) and gives it back
+ * unchanged: the work it carried may be done, so nothing may send it again by itself.
+ */
+export function markUnreadableSuccess(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) unreadableSuccesses.add(error);
+  return error;
+}
+
+/** Whether the failure came from reading the answer of a call the server took. */
+export function isUnreadableSuccess(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unreadableSuccesses.has(error);
+}

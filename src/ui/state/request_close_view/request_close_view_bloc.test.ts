@@ -176,7 +176,7 @@ describe('RequestCloseViewBloc', () => {
     [
       'a file gone from its path',
       () => ({ ...fileOnDisk('gone.pdf', 'x'), path: join(folder, 'missing', 'gone.pdf') }),
-      /ENOENT/,
+      /Файл недоступен: gone\.pdf$/,
       0,
     ],
   ])(
