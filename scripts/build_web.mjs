@@ -75,6 +75,8 @@ function run(command, args, env, signal) {
 /**
  * Exports the web app into `outDir` with `apiBaseUrl` built in, unless the folder already holds a build
  * of the same sources for the same address. Resolves to whether it built; `signal` ends the build.
+ * @param {{ outDir: string, apiBaseUrl: string, force?: boolean, testHooks?: boolean,
+ *   log?: (line: string) => void, signal?: AbortSignal }} options
  */
 export async function buildWeb({
   outDir,
