@@ -79,9 +79,9 @@ const sqliteCompiling = () => existsSync(join(sqlite, 'build', 'Makefile'));
 
 function scriptProgress(name, since) {
   if (name !== 'better-sqlite3') return `running ${name}'s install script`;
-  const seconds = Math.round((Date.now() - since) / 1000);
+  const running = Math.round((Date.now() - since) / 1000);
   return sqliteCompiling()
-    ? `compiling SQLite for better-sqlite3, ${seconds} s of about a minute (no prebuilt binary could be fetched)`
+    ? `compiling SQLite for better-sqlite3, ${running} s of about a minute (no prebuilt binary could be fetched)`
     : `fetching better-sqlite3's prebuilt binary for ${process.platform}-${process.arch}`;
 }
 
@@ -120,18 +120,15 @@ async function installPackages() {
     else if (!line.startsWith('npm http ') && !line.startsWith('npm info ')) console.error(line);
   });
   let fetchedBefore = 0;
+  const progress = () => {
+    if (fetched === 0) return `${lookedUp} of about ${total} packages looked up`;
+    if (fetched > fetchedBefore) return `${fetched} of about ${total} packages fetched`;
+    if (scripts.size > 0)
+      return [...scripts].map(([name, since]) => scriptProgress(name, since)).join('; ');
+    return `${fetched} packages fetched; unpacking them`;
+  };
   const ticker = setInterval(() => {
-    console.log(
-      `  ${seconds()} s: ${
-        fetched === 0
-          ? `${lookedUp} of about ${total} packages looked up`
-          : fetched > fetchedBefore
-            ? `${fetched} of about ${total} packages fetched`
-            : scripts.size > 0
-              ? [...scripts].map(([name, since]) => scriptProgress(name, since)).join('; ')
-              : `${fetched} packages fetched; unpacking them`
-      }`,
-    );
+    console.log(`  ${seconds()} s: ${progress()}`);
     fetchedBefore = fetched;
   }, 10_000);
   const code = await new Promise((resolve) => child.on('close', (status) => resolve(status)));
