@@ -60,9 +60,9 @@ function readStamp(outDir) {
   }
 }
 
-function run(command, args, env) {
+function run(command, args, env, signal) {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env, signal });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0
@@ -74,7 +74,9 @@ function run(command, args, env) {
 
 /**
  * Exports the web app into `outDir` with `apiBaseUrl` built in, unless the folder already holds a build
- * of the same sources for the same address. Resolves to whether it built.
+ * of the same sources for the same address. Resolves to whether it built; `signal` ends the build.
+ * @param {{ outDir: string, apiBaseUrl: string, force?: boolean, testHooks?: boolean,
+ *   log?: (line: string) => void, signal?: AbortSignal }} options
  */
 export async function buildWeb({
   outDir,
@@ -82,6 +84,7 @@ export async function buildWeb({
   force = false,
   testHooks = false,
   log = console.log,
+  signal,
 }) {
   if (!outDir || !apiBaseUrl) throw new Error('buildWeb needs outDir and apiBaseUrl');
   const target = isAbsolute(outDir) ? outDir : resolve(root, outDir);
@@ -103,13 +106,22 @@ export async function buildWeb({
     `Building the web app into ${relative(root, target) || target} (API ${apiBaseUrl}${testHooks ? ', with the test hooks' : ''})…`,
   );
   // --clear: Metro's cache does not key on EXPO_PUBLIC_ values, so a cached module would keep the old address.
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', target, '--clear'], {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-    // Set either way, so that a value in the shell cannot put the hooks into another build.
-    EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
-  });
+  log(
+    `  Each build clears Metro's cache (it does not key on EXPO_PUBLIC_ settings), so its "Bundler cache is empty" warning is expected.`,
+  );
+  // Expo's own command rather than npx, whose shell would not pass a signal on to it.
+  await run(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', target, '--clear'],
+    {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      // Set either way, so that a value in the shell cannot put the hooks into another build.
+      EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
+    },
+    signal,
+  );
   writeFileSync(
     join(target, stampName),
     `${JSON.stringify({ fingerprint, apiBaseUrl, testHooks, builtAt: new Date().toISOString() }, null, 2)}\n`,

@@ -71,38 +71,64 @@ function packagesForThisMachine() {
   ).length;
 }
 
+// The one long install script: better-sqlite3's native add-on, fetched prebuilt from the
+// package's GitHub releases by prebuild-install or, where that cannot be reached, compiled from
+// SQLite's source by node-gyp (which writes a Makefile first).
+const sqlite = join(root, 'node_modules', 'better-sqlite3');
+const sqliteCompiling = () => existsSync(join(sqlite, 'build', 'Makefile'));
+
+function scriptProgress(name, since) {
+  if (name !== 'better-sqlite3') return `running ${name}'s install script`;
+  const running = Math.round((Date.now() - since) / 1000);
+  return sqliteCompiling()
+    ? `compiling SQLite for better-sqlite3, ${running} s of about a minute (no prebuilt binary could be fetched)`
+    : `fetching better-sqlite3's prebuilt binary for ${process.platform}-${process.arch}`;
+}
+
 /**
  * npm ci with a line of progress every few seconds: npm itself is silent until it is done, which
- * on a fresh clone takes minutes. Its fetch log counts the packages; everything else it writes
- * goes through.
+ * on a fresh clone takes minutes. Its fetch log counts the packages and its script log names the
+ * install script that runs; everything else it writes goes through.
  */
 async function installPackages() {
   const total = packagesForThisMachine();
   console.log(`Installing packages (npm ci, about ${total})…`);
   const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
   let lookedUp = 0;
   let fetched = 0;
-  const child = spawn('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=http'], {
+  const scripts = new Map();
+  const child = spawn('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=info'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'pipe'],
   });
   createInterface({ input: child.stderr }).on('line', (line) => {
+    // `npm info run <name>@<version> <event> <command>` as a script starts, `… { code: … }` as it ends.
+    const script = /^npm info run (@?[^@\s]+)@\S+ \S+ (.*)$/.exec(line);
+    if (script) {
+      const [, name, rest] = script;
+      if (rest.startsWith('{ code:')) scripts.delete(name);
+      else scripts.set(name, Date.now());
+      if (name === 'better-sqlite3' && rest.startsWith('{ code: 0,'))
+        console.log(
+          `  ${seconds()} s: better-sqlite3's add-on ${sqliteCompiling() ? 'compiled' : 'fetched prebuilt'}`,
+        );
+    }
     // First every package's registry entry, then its archive.
-    if (/^npm http fetch GET \d+ \S+\.tgz\b/.test(line)) fetched++;
+    else if (/^npm http fetch GET \d+ \S+\.tgz\b/.test(line)) fetched++;
     else if (line.startsWith('npm http fetch GET ')) lookedUp++;
-    else if (!line.startsWith('npm http ')) console.error(line);
+    else if (!line.startsWith('npm http ') && !line.startsWith('npm info ')) console.error(line);
   });
   let fetchedBefore = 0;
+  const progress = () => {
+    if (fetched === 0) return `${lookedUp} of about ${total} packages looked up`;
+    if (fetched > fetchedBefore) return `${fetched} of about ${total} packages fetched`;
+    if (scripts.size > 0)
+      return [...scripts].map(([name, since]) => scriptProgress(name, since)).join('; ');
+    return `${fetched} packages fetched; unpacking them`;
+  };
   const ticker = setInterval(() => {
-    const seconds = Math.round((Date.now() - started) / 1000);
-    // Once the archives stop coming, npm unpacks them and runs install scripts (native add-ons).
-    console.log(
-      fetched === 0
-        ? `  ${seconds} s: ${lookedUp} of about ${total} packages looked up`
-        : fetched > fetchedBefore
-          ? `  ${seconds} s: ${fetched} of about ${total} packages fetched`
-          : `  ${seconds} s: ${fetched} packages fetched; unpacking and running install scripts`,
-    );
+    console.log(`  ${seconds()} s: ${progress()}`);
     fetchedBefore = fetched;
   }, 10_000);
   const code = await new Promise((resolve) => child.on('close', (status) => resolve(status)));

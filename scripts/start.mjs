@@ -1,7 +1,8 @@
 // npm start: builds the web app (when its sources changed) and serves it with the demo API on one
 // origin. npm run dev (--dev): the demo API plus Expo's development server with hot reload.
 // Settings: HOST, PORT and the server's own (see server/README.md).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildWeb } from './build_web.mjs';
 
@@ -18,6 +19,8 @@ const apiBaseUrl =
   `http://${callHost.includes(':') ? `[${callHost}]` : callHost}:${port}/api/`;
 
 const children = new Set();
+const building = new AbortController();
+let ending = false;
 
 function start(command, args, env) {
   const child = spawn(command, args, {
@@ -35,21 +38,55 @@ function start(command, args, env) {
   return child;
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of children) child.kill(signal);
-  });
+/** Ends the build or the servers; this process ends once they have. */
+function end(signal) {
+  if (ending) return;
+  ending = true;
+  building.abort();
+  // tsx and Expo pass SIGINT and SIGTERM on to their own children, but not SIGHUP.
+  for (const child of children) child.kill(signal === 'SIGINT' ? 'SIGINT' : 'SIGTERM');
 }
 
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => end(signal));
+
+/** The parent process of `pid`, or undefined where it cannot be read. */
+function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    const ps = spawnSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' });
+    return Number(ps.stdout?.trim()) || undefined;
+  }
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+// Under npm the parent is npm's shell, which outlives npm when npm is killed without passing the
+// signal on; so npm is watched too.
+const parent = process.ppid;
+const npm = process.env.npm_lifecycle_event ? parentOf(parent) : undefined;
+setInterval(() => {
+  if (process.ppid !== parent || (npm && !isRunning(npm))) end('SIGHUP');
+}, 500).unref();
+
+// The packages' own commands, not npx: npx runs them through a shell that does not pass signals on.
+const bin = join(root, 'node_modules', '.bin');
 const server = { HOST: host, PORT: port };
 
 if (dev) {
   const devOrigins = [`http://localhost:${devPort}`, `http://127.0.0.1:${devPort}`];
   const cors = [process.env.CORS_ORIGINS, ...devOrigins].filter(Boolean).join(',');
-  start(tsx, ['server/main.ts'], { ...server, CORS_ORIGINS: cors });
+  start(join(bin, 'tsx'), ['server/main.ts'], { ...server, CORS_ORIGINS: cors });
   console.log(`Expo development server: http://localhost:${devPort} (API ${apiBaseUrl})`);
-  start('npx', ['expo', 'start', '--web', '--port', devPort], {
+  start(join(bin, 'expo'), ['start', '--web', '--port', devPort], {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
     BROWSER: 'none',
@@ -59,10 +96,12 @@ if (dev) {
 } else {
   const webDir = process.env.WEB_DIR?.trim() || 'dist/web';
   try {
-    await buildWeb({ outDir: webDir, apiBaseUrl });
+    await buildWeb({ outDir: webDir, apiBaseUrl, signal: building.signal });
   } catch (error) {
+    if (ending) process.exit();
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
-  start(tsx, ['server/main.ts'], { ...server, WEB_DIR: webDir });
+  if (ending) process.exit();
+  start(join(bin, 'tsx'), ['server/main.ts'], { ...server, WEB_DIR: webDir });
 }

@@ -39,7 +39,7 @@ const throttled = (retryAfter?: string): Answer => ({
 
 describe('a login the server refuses', () => {
   it.each([
-    ['a wait of 90 s', throttled('90'), 'Слишком много попыток входа. Повторите через 2 мин.'],
+    ['a wait of 70 s', throttled('70'), 'Слишком много попыток входа. Повторите через 2 мин.'],
     ['a wait of 15 min', throttled('900'), 'Слишком много попыток входа. Повторите через 15 мин.'],
     ['a wait of 1 s', throttled('1'), 'Слишком много попыток входа. Повторите через 1 мин.'],
     ['no Retry-After', throttled(), 'Слишком много попыток входа. Повторите через 1 мин.'],

@@ -12,6 +12,7 @@ export const loginFailedMessage = 'Ошибка авторизации. Пров
 function loginFailureMessage(error: unknown): string {
   const refusal = refusalOf(error);
   if (refusal?.status !== 429) return loginFailedMessage;
+  // Up, not to the nearest: told "1 мин." at 70 s, the user would be refused once more.
   const minutes = Math.max(1, Math.ceil((refusal.retryAfterSeconds ?? 0) / 60));
   return `Слишком много попыток входа. Повторите через ${minutes} мин.`;
 }
