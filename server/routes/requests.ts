@@ -21,9 +21,10 @@ import {
   type UserRow,
 } from '../records';
 import {
+  allowBody,
   Fields,
   idParameter,
-  jsonLimit,
+  jsonBody,
   pageParameter,
   readJsonObject,
   textParameter,
@@ -67,6 +68,8 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     maxFileBytes: settings.maxUploadFileBytes,
     maxTotalBytes: settings.maxUploadTotalBytes,
     idleMs: settings.uploadIdleMs,
+    minBytes: settings.uploadMinBytes,
+    deadlineMs: settings.uploadDeadlineMs,
   };
   const uploads = new UploadGate(
     settings.maxConcurrentUploads,
@@ -79,6 +82,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
   const requestScreen = [auth, requireActive, forScreens('request')] as const;
   const createScreen = [auth, requireActive, forScreens('request_create')] as const;
   const reglamentScreen = [auth, requireActive, forScreens('check_reglament')] as const;
+  const json = jsonBody(settings.jsonBodyMs);
 
   function load(c: Context<AppEnv>): RequestRow {
     endExpiredReglaments(ctx);
@@ -160,7 +164,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ data: rows.map(requestJson), meta: pageMeta(page, settings.pageSize, total) });
   });
 
-  routes.post('/request', ...createScreen, jsonLimit, async (c) => {
+  routes.post('/request', ...createScreen, json, async (c) => {
     const user = c.get('user');
     const fields = new Fields(await readJsonObject(c));
     const typeId = fields.int('type_id');
@@ -186,7 +190,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ data: reload(id) }, 201);
   });
 
-  routes.post('/request/:id/take', ...requestScreen, jsonLimit, async (c) => {
+  routes.post('/request/:id/take', ...requestScreen, json, async (c) => {
     const user = c.get('user');
     requireRole(user, [Role.engineer]);
     await readJsonObject(c);
@@ -203,7 +207,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ data: reload(id) });
   });
 
-  routes.post('/request/:id/closeByOwner', ...requestScreen, jsonLimit, async (c) => {
+  routes.post('/request/:id/closeByOwner', ...requestScreen, json, async (c) => {
     const user = c.get('user');
     requireRole(user, [Role.owner]);
     await readJsonObject(c);
@@ -225,7 +229,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ data: reload(id) });
   });
 
-  routes.post('/request/:id/reglament', ...requestScreen, jsonLimit, async (c) => {
+  routes.post('/request/:id/reglament', ...requestScreen, json, async (c) => {
     const user = c.get('user');
     requireRole(user, [Role.engineer]);
     const fields = new Fields(await readJsonObject(c));
@@ -273,6 +277,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     checkDeclaredLength(c.req.header('content-length'), limits);
     const release = await uploads.enter(user.id);
     try {
+      allowBody(c);
       const { comment, files } = await receiveWorkReport(
         c.req.raw.body,
         c.req.header('content-type') ?? '',
@@ -311,7 +316,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ data: reload(id) });
   });
 
-  routes.post('/check_reglament', ...reglamentScreen, jsonLimit, async (c) => {
+  routes.post('/check_reglament', ...reglamentScreen, json, async (c) => {
     const fields = new Fields(await readJsonObject(c));
     const facilityId = fields.int('facility_id');
     fields.done();

@@ -12,7 +12,7 @@ import { GuardStatus, guardStatusNames, pageMeta, sectionJson, type SectionRow }
 import {
   Fields,
   isPlainObject,
-  jsonLimit,
+  jsonBody,
   pageParameter,
   readJsonObject,
   textParameter,
@@ -50,6 +50,7 @@ export function sectionRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db, settings } = ctx;
   const auth = authenticate(ctx);
   const controlScreen = [auth, requireActive, forScreens('orion_control')] as const;
+  const json = jsonBody(settings.jsonBodyMs);
 
   routes.get('/orion-control-section', ...controlScreen, (c) => {
     const page = pageParameter(c);
@@ -110,7 +111,7 @@ export function sectionRoutes(ctx: ServerContext): Hono<AppEnv> {
   }
 
   function command(name: Command) {
-    routes.post(`/orion-control-section/${name}`, ...controlScreen, jsonLimit, async (c) => {
+    routes.post(`/orion-control-section/${name}`, ...controlScreen, json, async (c) => {
       const user = c.get('user');
       const sections = readItems(await readJsonObject(c));
       const now = ctx.now();
