@@ -104,7 +104,9 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
   }
   app.all('/api/*', (c) => c.json({ message: 'Нет такого вызова API.' }, 404));
 
-  const web = ctx.settings.webDir ? webHandler(ctx.settings.webDir) : undefined;
+  const web = ctx.settings.webDir
+    ? webHandler(ctx.settings.webDir, ctx.settings.writeStallMs)
+    : undefined;
   app.get('*', (c) =>
     web ? web(c) : c.json({ message: 'Веб-сборка не подключена; API: /api/' }, 404),
   );
