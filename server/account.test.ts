@@ -358,6 +358,38 @@ describe('registration and activation', () => {
     },
   );
 
+  test.each([
+    ['a zero-width space', 'own\u200Ber@demo.parvelle.ru', /невидимые символы/],
+    ['a right-to-left mark', 'owner\u200F@demo.parvelle.ru', /невидимые символы/],
+    ['a soft hyphen', 'ow\u00ADner@demo.parvelle.ru', /невидимые символы/],
+    ['a Cyrillic "о"', 'оwner@demo.parvelle.ru', /смешивает алфавиты/],
+    ['a fullwidth "ｏ"', 'ｏwner@demo.parvelle.ru', /Уже зарегистрирован/],
+    ['fullwidth capitals', 'ＯＷＮＥＲ@demo.parvelle.ru', /Уже зарегистрирован/],
+  ])(
+    "an address like the owner's with %s is no new account: 422 under the e-mail",
+    async (_case, email, message) => {
+      const answer = await server.call('register', {
+        json: {
+          email,
+          password: 'secret-pass',
+          phone: '+7 900 000-00-00',
+          name: 'Двойник',
+          inn: await suggestion('7702345678'),
+          organization_type_id: 1,
+        },
+      });
+      expect(answer.status).toBe(422);
+      expect((answer.json as JsonObject).errors).toEqual({
+        email: [expect.stringMatching(message)],
+      });
+    },
+  );
+
+  test('a login by the fullwidth form of an address signs in to the account itself', async () => {
+    const session = await server.signIn('ＯＷＮＥＲ@ｄｅｍｏ.parvelle.ru');
+    expect(Profile.fromJson(await session.auth.profile()).email).toBe(owner);
+  });
+
   test('the server refuses only addresses that the app refuses too', async () => {
     const addresses = [
       'Ivan.Petrov@Demo.Parvelle.RU',
