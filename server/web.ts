@@ -115,12 +115,16 @@ function piecesOf(bytes: Buffer, outgoing: ServerResponse, stallMs: number): Rea
 export function webHandler(webDir: string, writeStallMs: number) {
   const root = resolve(webDir);
   // Files named by their content never change while the server runs: read once, shared by all.
-  const hashedFiles = new Map<string, Buffer>();
-  const contents = async (path: string, immutable: boolean): Promise<Buffer> => {
-    const kept = hashedFiles.get(path);
-    if (kept) return kept;
-    const bytes = await readFile(path);
-    if (immutable) hashedFiles.set(path, bytes);
+  // The read itself is kept, so that readers arriving together share it too.
+  const hashedFiles = new Map<string, Promise<Buffer>>();
+  const contents = (path: string, immutable: boolean): Promise<Buffer> => {
+    if (!immutable) return readFile(path);
+    let bytes = hashedFiles.get(path);
+    if (!bytes) {
+      bytes = readFile(path);
+      hashedFiles.set(path, bytes);
+      bytes.catch(() => hashedFiles.delete(path));
+    }
     return bytes;
   };
   const pageHeaders = {
