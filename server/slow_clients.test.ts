@@ -1,6 +1,8 @@
 // Clients that send slowly, wait for "100 Continue", keep sending after a refusal, or write
 // control characters into a path: each is answered, and none holds the server.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { databaseFileName } from './database';
@@ -56,12 +58,15 @@ function paced(id: number, pieces: number, pieceBytes: number, everyMs: number) 
 }
 
 /** Writes `head` on a new socket and collects everything that comes back. */
-function rawSocket(head: string): {
-  socket: Socket;
-  received: () => string;
-  closed: Promise<void>;
-} {
-  const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+function rawSocket(
+  head: string,
+  localAddress = '127.0.0.1',
+): { socket: Socket; received: () => string; closed: Promise<void> } {
+  const socket = connect({
+    port: Number(new URL(server.url).port),
+    host: '127.0.0.1',
+    localAddress,
+  });
   let text = '';
   socket.setEncoding('latin1');
   socket.on('data', (chunk: string) => (text += chunk));
@@ -179,4 +184,81 @@ test('the log writes a path as it was sent, escaped: an encoded line break forge
   expect(logged).toEqual([
     expect.stringMatching(/^GET \/api\/user%0D%0AGET%20\/api\/login%20200 404 \d+ ms$/),
   ]);
+});
+
+describe('the web build to slow readers', () => {
+  const size = 32 * 1024 * 1024;
+  let webDir: string;
+  beforeAll(() => {
+    webDir = mkdtempSync(join(tmpdir(), 'parvelle-web-'));
+    mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-big.js'), Buffer.alloc(size, 0x61));
+  });
+  afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+  test('a reader that stops reading for the stall time (a setting) is cut; one that reads gets it all', async () => {
+    await start({ webDir, writeStallMs: 1000 });
+    const stalled = rawSocket('GET /_expo/static/js/entry-big.js HTTP/1.1\r\nHost: x\r\n\r\n');
+    stalled.socket.pause();
+    await sleep(2500);
+    stalled.socket.resume();
+    await Promise.race([stalled.closed, sleep(10_000)]);
+    expect(stalled.socket.destroyed).toBe(true);
+    expect(stalled.received().length).toBeGreaterThan(0);
+    expect(stalled.received().length).toBeLessThan(size);
+
+    const whole = await fetch(new URL('/_expo/static/js/entry-big.js', server.url));
+    expect((await whole.arrayBuffer()).byteLength).toBe(size);
+  });
+});
+
+describe('connection caps', () => {
+  const open = async (count: number, localAddress: string) => {
+    const sockets = await Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect({
+              port: Number(new URL(server.url).port),
+              host: '127.0.0.1',
+              localAddress,
+            });
+            socket.on('error', () => undefined);
+            socket.once('connect', () => resolve(socket));
+          }),
+      ),
+    );
+    await sleep(100);
+    return sockets;
+  };
+  const types = (localAddress: string) =>
+    rawSocket(
+      'GET /api/organization/types HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      localAddress,
+    );
+
+  test.each([
+    ['one address (a setting)', { maxConnectionsPerAddress: 3 }, /^HTTP\/1\.1 200 /],
+    ['all clients (a setting)', { maxConnections: 3 }, /^$/],
+  ])(
+    'past the cap of %s a new connection is closed unanswered',
+    async (_case, caps, otherAddress) => {
+      await start(caps);
+      // The keep-alive connection of the harness's sign-in closes first.
+      await sleep(5500);
+      const held = await open(3, '127.0.0.7');
+      try {
+        const refused = types('127.0.0.7');
+        await refused.closed;
+        expect(refused.received()).toBe('');
+        const other = types('127.0.0.8');
+        await other.closed;
+        expect(other.received()).toMatch(otherAddress);
+      } finally {
+        for (const socket of held) socket.destroy();
+      }
+    },
+  );
 });
