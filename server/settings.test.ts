@@ -31,7 +31,7 @@ describe('settings from the environment', () => {
       jsonBodyMs: 10_000,
       writeStallMs: 15_000,
       maxConnections: 1000,
-      maxConnectionsPerAddress: 64,
+      maxConnectionsPerAddress: 256,
       corsOrigins: [],
     });
   });

@@ -91,7 +91,7 @@ export const defaultSettings = {
   jsonBodyMs: 10_000,
   writeStallMs: 15_000,
   maxConnections: 1000,
-  maxConnectionsPerAddress: 64,
+  maxConnectionsPerAddress: 256,
   corsOrigins: [] as string[],
 } as const;
 
