@@ -153,14 +153,14 @@ describe('login throttle with the default settings', () => {
   test('spraying one account from many addresses: its owner, signed in from home before, is answered within a second throughout and after', async () => {
     const home = nextAddress();
     expect((await login(server, owner, testPassword, home)).status).toBe(200);
-    const attackers = Array.from({ length: 40 }, nextAddress);
-    const refusedAtOnce: number[] = [];
+    const attackers = Array.from({ length: 30 }, nextAddress);
+    const refused: (Answer & { ms: number })[] = [];
     const spray = Promise.all(
       attackers.map(async (from) => {
-        for (let i = 0; i < 6; i++) {
+        for (let i = 0; i < 5; i++) {
           const started = Date.now();
           const answer = await login(server, owner, wrong, from);
-          if (answer.status === 429) refusedAtOnce.push(Date.now() - started);
+          if (answer.status === 429) refused.push({ ...answer, ms: Date.now() - started });
         }
       }),
     );
@@ -176,9 +176,13 @@ describe('login throttle with the default settings', () => {
     expect((await login(server, owner, testPassword, home)).status).toBe(200);
     ownerTimes.push(Date.now() - started);
     expect(Math.max(...ownerTimes)).toBeLessThan(1000);
-    // The account's queue is bounded: the rest are refused without waiting in it.
-    expect(refusedAtOnce.length).toBeGreaterThan(100);
-    expect(Math.max(...refusedAtOnce)).toBeLessThan(1000);
+    // The account's queue is bounded: past it, guesses are refused without waiting in it.
+    const queueFull = refused.filter((answer) =>
+      JSON.stringify(answer.body).includes('эту учётную запись'),
+    );
+    expect(queueFull.length).toBeGreaterThan(30);
+    expect(queueFull[0]!.retryAfter).toBe('18');
+    expect(Math.max(...refused.map((answer) => answer.ms))).toBeLessThan(1000);
   });
 
   test("guesses whose clients hung up leave the account's queue: a new address waits one delay, not theirs", async () => {

@@ -43,6 +43,10 @@ test('300 readers that stop reading a 1.4 MB bundle share its one copy: memory s
       `server memory: ${(before / mebibyte).toFixed(0)} MiB before, ${(peak / mebibyte).toFixed(0)} MiB at the peak with 300 slow readers, ${(server.rss() / mebibyte).toFixed(0)} MiB after`,
     );
     expect((peak - before) / mebibyte).toBeLessThan(64);
+    // Once they leave, nothing of theirs stays.
+    for (const socket of sockets) socket.destroy();
+    await sleep(1000);
+    expect((server.rss() - before) / mebibyte).toBeLessThan(64);
   } finally {
     for (const socket of sockets) socket.destroy();
     await server.stop();
