@@ -20,6 +20,13 @@ function clientAddress(c: Context<AppEnv>): string {
   return getConnInfo(c).remote.address ?? '';
 }
 
+/** The throttle's keys of one login: its account, its pair of account and address, its address. */
+interface LoginKeys {
+  account: string;
+  pair: string;
+  address: string;
+}
+
 /** Waits `ms`, or less when the client goes away. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -91,7 +98,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     c: Context<AppEnv>,
     email: string,
     password: string,
-    keys: { account: string; pair: string; address: string },
+    keys: LoginKeys,
   ) {
     const user = userByEmail.get(email);
     const matches = await verifyPassword(
@@ -119,10 +126,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
    * Waits for the account's turn, unless its pair with this address has signed in before; a
    * queue found full is refused at once and charged to the address and the pair, never the account.
    */
-  async function accountTurn(
-    keys: { account: string; pair: string; address: string },
-    signal: AbortSignal,
-  ): Promise<() => void> {
+  async function accountTurn(keys: LoginKeys, signal: AbortSignal): Promise<() => void> {
     if (throttle.hasSignedIn(keys.pair)) return () => undefined;
     try {
       const endTurn = await throttle.startCheck(keys.account, signal, settings.loginMaxQueued);
@@ -156,7 +160,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const password = fields.text('password', { max: 200 });
     fields.done();
     const from = clientAddress(c);
-    const keys = {
+    const keys: LoginKeys = {
       account: `account:${email}`,
       pair: `pair:${email}|${from}`,
       address: `address:${from}`,
