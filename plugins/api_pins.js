@@ -15,6 +15,8 @@ const configReference = `@xml/${configName}`;
 
 class PinSettingError extends Error {}
 
+const maxPinDays = 400;
+
 /** The pins of the build settings; undefined when none are set. Throws on a setting that is wrong. */
 function pinSettings(env) {
   const raw = (env.EXPO_PUBLIC_API_PINS ?? '').trim();
@@ -42,6 +44,11 @@ function pinSettings(env) {
     );
   if (date.getTime() <= Date.now())
     throw new PinSettingError(`EXPO_PUBLIC_API_PINS_EXPIRE ${expire} has passed`);
+  // A far date would pin a key the service can no longer replace for as long as the app lives.
+  if (date.getTime() > Date.now() + maxPinDays * 24 * 60 * 60 * 1000)
+    throw new PinSettingError(
+      `EXPO_PUBLIC_API_PINS_EXPIRE ${expire} is more than ${maxPinDays} days ahead`,
+    );
   let host;
   try {
     const url = new URL(env.EXPO_PUBLIC_API_BASE_URL ?? '');

@@ -12,10 +12,13 @@ const root = join(__dirname, '..');
 const pin = () => randomBytes(32).toString('base64');
 const current = pin();
 const backup = pin();
+const daysAhead = (days: number) =>
+  new Date(Date.now() + days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+const expire = daysAhead(300);
 const pinned = {
   EXPO_PUBLIC_API_BASE_URL: 'https://api.parvelle.ru/api/',
   EXPO_PUBLIC_API_PINS: `${current}, ${backup}`,
-  EXPO_PUBLIC_API_PINS_EXPIRE: '2099-06-30',
+  EXPO_PUBLIC_API_PINS_EXPIRE: expire,
 };
 
 function run(
@@ -43,7 +46,7 @@ describe('pin settings', () => {
     expect(pinSettings(pinned)).toEqual({
       host: 'api.parvelle.ru',
       pins: [current, backup],
-      expire: '2099-06-30',
+      expire,
     });
   });
 
@@ -55,6 +58,8 @@ describe('pin settings', () => {
     ['no expiry', { EXPO_PUBLIC_API_PINS_EXPIRE: '' }],
     ['an expiry that is no date', { EXPO_PUBLIC_API_PINS_EXPIRE: '2099-02-30' }],
     ['an expiry that has passed', { EXPO_PUBLIC_API_PINS_EXPIRE: '2020-01-01' }],
+    ['an expiry more than 400 days ahead', { EXPO_PUBLIC_API_PINS_EXPIRE: daysAhead(402) }],
+    ['the end of time', { EXPO_PUBLIC_API_PINS_EXPIRE: '9999-12-31' }],
     ['a plain http API', { EXPO_PUBLIC_API_BASE_URL: 'http://api.parvelle.ru/api/' }],
     ['no API address', { EXPO_PUBLIC_API_BASE_URL: '' }],
   ])('%s stops the build', (_case, change) => {
@@ -110,22 +115,24 @@ console.log(JSON.stringify([...found, { rule: 'cleartext', problem: cleartext }]
   test.each<[string, () => string, string | undefined, RegExp]>([
     [
       'a pin that the setting no longer names',
-      () =>
-        pinnedConfigXml({ host: 'api.parvelle.ru', pins: [current, pin()], expire: '2099-06-30' }),
+      () => pinnedConfigXml({ host: 'api.parvelle.ru', pins: [current, pin()], expire }),
       '@xml/network_security_config',
       /the pins are/,
     ],
     [
       'another expiry',
       () =>
-        pinnedConfigXml({ host: 'api.parvelle.ru', pins: [current, backup], expire: '2098-01-01' }),
+        pinnedConfigXml({
+          host: 'api.parvelle.ru',
+          pins: [current, backup],
+          expire: daysAhead(200),
+        }),
       '@xml/network_security_config',
-      /expires 2098-01-01/,
+      new RegExp(`expires ${daysAhead(200)}`),
     ],
     [
       'the pins for another host',
-      () =>
-        pinnedConfigXml({ host: 'old.parvelle.ru', pins: [current, backup], expire: '2099-06-30' }),
+      () => pinnedConfigXml({ host: 'old.parvelle.ru', pins: [current, backup], expire }),
       '@xml/network_security_config',
       /0 domain-config entries name api\.parvelle\.ru/,
     ],
@@ -171,7 +178,9 @@ describe('the release check on a real prebuild', () => {
     [
       'with the setting',
       pinned,
-      /✓ the API's key pinned for api\.parvelle\.ru \(2 pins, until 2099-06-30\), no cleartext/,
+      new RegExp(
+        `✓ the API's key pinned for api\\.parvelle\\.ru \\(2 pins, until ${expire}\\), no cleartext`,
+      ),
     ],
   ])('%s every rule holds', async (_case, env, line) => {
     const { code, output } = await run(['scripts/android_release_check.mjs'], env);

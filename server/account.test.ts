@@ -282,31 +282,36 @@ describe('registration and activation', () => {
     }
   });
 
-  test('registrations from one address beyond the hourly limit (a setting) get 429 with Retry-After, even sent at once', async () => {
+  const rawRegister = (target: TestServer, email: string, from = '127.0.0.1') => {
+    const body = Buffer.from(
+      JSON.stringify({
+        email,
+        password: 'secret-pass',
+        phone: '+7 900 000-00-00',
+        name: 'Проверка',
+        inn: { value: 'ООО', data: { inn: '7702345678' } },
+        organization_type_id: 1,
+      }),
+    );
+    return rawCall(new URL('register', target.apiBase), {
+      headers: { 'Content-Type': 'application/json' },
+      body: [body],
+      length: body.length,
+      localAddress: from,
+    });
+  };
+
+  test('every registration is charged to its address before any lookup; beyond the hourly limit (a setting) 429 with Retry-After, even sent at once', async () => {
     const limited = await TestServer.start({ registrationsPerHour: 3 });
-    const register = (email: string, from = '127.0.0.1') => {
-      const body = Buffer.from(
-        JSON.stringify({
-          email,
-          password: 'secret-pass',
-          phone: '+7 900 000-00-00',
-          name: 'Проверка',
-          inn: { value: 'ООО', data: { inn: '7702345678' } },
-          organization_type_id: 1,
-        }),
-      );
-      return rawCall(new URL('register', limited.apiBase), {
-        headers: { 'Content-Type': 'application/json' },
-        body: [body],
-        length: body.length,
-        localAddress: from,
-      });
-    };
+    const register = (email: string, from?: string) => rawRegister(limited, email, from);
     try {
-      // A refused registration takes no place.
-      expect((await register(owner)).status).toBe(422);
+      // Asking whether an address is registered costs as much as registering.
+      for (let i = 0; i < 3; i++) expect((await register(owner)).status).toBe(422);
+      expect((await register(owner)).status).toBe(429);
+      expect((await register('free@example.ru')).status).toBe(429);
+
       const answers = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => register(`burst${i}@example.ru`)),
+        Array.from({ length: 8 }, (_, i) => register(`burst${i}@example.ru`, '127.0.0.2')),
       );
       expect(answers.map((answer) => answer.status).sort()).toEqual([
         201, 201, 201, 429, 429, 429, 429, 429,
@@ -315,9 +320,28 @@ describe('registration and activation', () => {
         expect(answer.headers['retry-after']).toBe('3600');
         expect(answer.json).toEqual({ message: expect.stringMatching(/регистраций/) });
       }
-      expect((await register('other@example.ru', '127.0.0.2')).status).toBe(201);
       limited.clock.advance(60 * 60 * 1000);
       expect((await register('later@example.ru')).status).toBe(201);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  test('new accounts from all addresses together stop at the hourly ceiling (a setting)', async () => {
+    const limited = await TestServer.start({ registrationsPerHourTotal: 4 });
+    const register = (email: string, from: string) => rawRegister(limited, email, from);
+    try {
+      // A registration refused for its values takes no account's place.
+      expect((await register(owner, '127.0.0.9')).status).toBe(422);
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, (_, i) => register(`crowd${i}@example.ru`, `127.0.1.${i + 1}`)),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([201, 201, 201, 201, 429, 429]);
+      const refused = answers.find((answer) => answer.status === 429)!;
+      expect(refused.headers['retry-after']).toBe('3600');
+      expect(refused.json).toEqual({ message: expect.stringMatching(/новых регистраций/) });
+      limited.clock.advance(60 * 60 * 1000);
+      expect((await register('later@example.ru', '127.0.1.1')).status).toBe(201);
     } finally {
       await limited.stop();
     }
@@ -333,6 +357,38 @@ describe('registration and activation', () => {
       await server.signIn(email, 'secret-pass');
     },
   );
+
+  test.each([
+    ['a zero-width space', 'own\u200Ber@demo.parvelle.ru', /невидимые символы/],
+    ['a right-to-left mark', 'owner\u200F@demo.parvelle.ru', /невидимые символы/],
+    ['a soft hyphen', 'ow\u00ADner@demo.parvelle.ru', /невидимые символы/],
+    ['a Cyrillic "о"', 'оwner@demo.parvelle.ru', /смешивает алфавиты/],
+    ['a fullwidth "ｏ"', 'ｏwner@demo.parvelle.ru', /Уже зарегистрирован/],
+    ['fullwidth capitals', 'ＯＷＮＥＲ@demo.parvelle.ru', /Уже зарегистрирован/],
+  ])(
+    "an address like the owner's with %s is no new account: 422 under the e-mail",
+    async (_case, email, message) => {
+      const answer = await server.call('register', {
+        json: {
+          email,
+          password: 'secret-pass',
+          phone: '+7 900 000-00-00',
+          name: 'Двойник',
+          inn: await suggestion('7702345678'),
+          organization_type_id: 1,
+        },
+      });
+      expect(answer.status).toBe(422);
+      expect((answer.json as JsonObject).errors).toEqual({
+        email: [expect.stringMatching(message)],
+      });
+    },
+  );
+
+  test('a login by the fullwidth form of an address signs in to the account itself', async () => {
+    const session = await server.signIn('ＯＷＮＥＲ@ｄｅｍｏ.parvelle.ru');
+    expect(Profile.fromJson(await session.auth.profile()).email).toBe(owner);
+  });
 
   test('the server refuses only addresses that the app refuses too', async () => {
     const addresses = [

@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import {
   createServer,
   type IncomingMessage,
@@ -12,6 +12,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { Clock } from './clock';
+import { ConnectionLimit } from './connection_limit';
 import type { AppEnv, ServerContext } from './context';
 import { openDatabase, uploadsFolderName } from './database';
 import { ApiError } from './errors';
@@ -54,7 +55,9 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
     }
     if (error instanceof HTTPException)
       return c.json({ message: error.message || 'Ошибка запроса.' }, error.status);
-    ctx.log(`internal error on ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
+    ctx.log(
+      `internal error on ${c.req.method} ${loggedPath(c.env.incoming.url)}: ${error.stack ?? String(error)}`,
+    );
     return c.json({ message: 'Внутренняя ошибка сервера.' }, 500);
   });
 
@@ -62,7 +65,9 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
     const started = Date.now();
     await next();
     // Path only: queries may carry search texts, and headers carry tokens.
-    ctx.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started} ms`);
+    ctx.log(
+      `${c.req.method} ${loggedPath(c.env.incoming.url)} ${c.res.status} ${Date.now() - started} ms`,
+    );
   });
 
   // Answers of the API are data for the app alone: never sniffed as another type, never cached.
@@ -99,12 +104,52 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
   }
   app.all('/api/*', (c) => c.json({ message: 'Нет такого вызова API.' }, 404));
 
-  const web = ctx.settings.webDir ? webHandler(ctx.settings.webDir) : undefined;
+  const web = ctx.settings.webDir
+    ? webHandler(ctx.settings.webDir, ctx.settings.writeStallMs)
+    : undefined;
   app.get('*', (c) =>
     web ? web(c) : c.json({ message: 'Веб-сборка не подключена; API: /api/' }, 404),
   );
   app.all('*', (c) => c.json({ message: 'Метод не поддерживается.' }, 405));
   return app;
+}
+
+/**
+ * The path as the client sent it, never decoded, without its query; every byte outside printable
+ * ASCII, and the backslash, written as \xNN: a log line holds one call and cannot forge another.
+ */
+export function loggedPath(rawUrl: string | undefined): string {
+  const path = (rawUrl ?? '').split('?')[0]!;
+  return path.replace(
+    /[^\x21-\x5b\x5d-\x7e]/g,
+    (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
+}
+
+// What a connection still reads of a refused body before it closes.
+const lingerBytes = 1024 * 1024;
+const lingerMs = 2000;
+const lingering = new WeakSet<Socket>();
+
+/**
+ * Once its last answer is out, the connection reads and drops what still comes of the body, up to
+ * `lingerBytes` or `lingerMs`, and only then closes: a socket closed on unread bytes is reset, and
+ * a reset can take the answer from the client before the client has read it.
+ */
+function lingerBeforeClose(socket: Socket): void {
+  if (lingering.has(socket)) return;
+  lingering.add(socket);
+  socket.destroySoon = function (this: Socket) {
+    if (this.writable) this.end();
+    let read = 0;
+    const close = () => this.destroy();
+    const timer = setTimeout(close, lingerMs);
+    this.on('data', (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > lingerBytes) close();
+    });
+    this.once('close', () => clearTimeout(timer));
+  };
 }
 
 /**
@@ -119,24 +164,41 @@ function closeAfterEarlyAnswers(
   return (req, res) => {
     const writeHead = res.writeHead;
     res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
-      if (!req.complete) this.setHeader('Connection', 'close');
+      if (!req.complete) {
+        this.setHeader('Connection', 'close');
+        lingerBeforeClose(req.socket);
+      }
       return (writeHead as (...all: unknown[]) => ServerResponse).apply(this, args);
     } as ServerResponse['writeHead'];
     void listener(req, res);
   };
 }
 
-function serve(app: Hono<AppEnv>): Server {
-  return createServer(closeAfterEarlyAnswers(getRequestListener(app.fetch)));
-}
+// Time for a client to send its headers; the whole request may take as long as the longest work
+// report, whose own deadline answers first.
+const headersTimeoutMs = 20_000;
 
-function faultyServer(app: Hono<AppEnv>, faults: FaultPlan): Server {
+function serve(app: Hono<AppEnv>, settings: ServerSettings, faults?: FaultPlan): Server {
   const listener = closeAfterEarlyAnswers(getRequestListener(app.fetch));
-  return createServer((req, res) => {
-    const fault = faults.take(req.method ?? '', req.url ?? '/');
-    if (fault) writeFault(res, fault);
-    else listener(req, res);
-  });
+  const server = createServer(
+    faults
+      ? (req, res) => {
+          const fault = faults.take(req.method ?? '', req.url ?? '/');
+          if (fault) writeFault(res, fault);
+          else listener(req, res);
+        }
+      : listener,
+  );
+  // No "100 Continue" from Node itself: a call that reads its body says so once its checks pass.
+  server.on('checkContinue', (req, res) => server.emit('request', req, res));
+  server.headersTimeout = headersTimeoutMs;
+  server.requestTimeout = settings.uploadDeadlineMs + 60_000;
+  const connections = new ConnectionLimit(
+    settings.maxConnections,
+    settings.maxConnectionsPerAddress,
+  );
+  server.on('connection', (socket: Socket) => connections.admit(socket));
+  return server;
 }
 
 /** Opens (seeding on first use) the database in `dataDir` and serves the API and the web build. */
@@ -164,7 +226,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log: options.log ?? (() => undefined),
   };
   const app = createApp(ctx);
-  const server = options.faults ? faultyServer(app, options.faults) : serve(app);
+  const server = serve(app, settings, options.faults);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {

@@ -1,3 +1,4 @@
+import type { HttpBindings } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import type { Clock } from './clock';
 import { hashToken } from './credentials';
@@ -15,7 +16,7 @@ export interface ServerContext {
   log: (line: string) => void;
 }
 
-export type AppEnv = { Variables: { user: UserRow } };
+export type AppEnv = { Bindings: HttpBindings; Variables: { user: UserRow } };
 
 // "Bearer null" is what the app sends before it has a token; it never matches a stored hash anyway.
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{20,200})$/;

@@ -1,7 +1,16 @@
 import { request } from 'node:http';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
+import { LoginThrottle } from './login_throttle';
 import { defaultSettings } from './settings';
-import { engineer, owner, tenant, testPassword, TestServer, viewer } from './test_harness';
+import {
+  engineer,
+  owner,
+  tenant,
+  TestClock,
+  testPassword,
+  TestServer,
+  viewer,
+} from './test_harness';
 
 jest.setTimeout(60_000);
 
@@ -37,6 +46,22 @@ function login(server: TestServer, email: string, password: string, from = '127.
     );
     call.on('error', reject);
     call.end(body);
+  });
+}
+
+/** A login whose client hangs up after `ms` without waiting for the answer. */
+function abandonedLogin(server: TestServer, email: string, from: string, ms: number) {
+  const body = JSON.stringify({ email, password: wrong });
+  return new Promise<void>((resolve) => {
+    const call = request(new URL('login', server.apiBase), {
+      method: 'POST',
+      localAddress: from,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+    });
+    call.on('response', (response) => response.resume().on('end', resolve));
+    call.on('error', () => resolve());
+    call.end(body);
+    setTimeout(() => call.destroy(), ms);
   });
 }
 
@@ -125,6 +150,53 @@ describe('login throttle with the default settings', () => {
     expect((await login(server, viewer, testPassword, nextAddress())).status).toBe(200);
   });
 
+  test('spraying one account from many addresses: its owner, signed in from home before, is answered within a second throughout and after', async () => {
+    const home = nextAddress();
+    expect((await login(server, owner, testPassword, home)).status).toBe(200);
+    const attackers = Array.from({ length: 30 }, nextAddress);
+    const refused: (Answer & { ms: number })[] = [];
+    const spray = Promise.all(
+      attackers.map(async (from) => {
+        for (let i = 0; i < 5; i++) {
+          const started = Date.now();
+          const answer = await login(server, owner, wrong, from);
+          if (answer.status === 429) refused.push({ ...answer, ms: Date.now() - started });
+        }
+      }),
+    );
+    const ownerTimes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const started = Date.now();
+      expect((await login(server, owner, testPassword, home)).status).toBe(200);
+      ownerTimes.push(Date.now() - started);
+    }
+    await spray;
+    const started = Date.now();
+    expect((await login(server, owner, testPassword, home)).status).toBe(200);
+    ownerTimes.push(Date.now() - started);
+    expect(Math.max(...ownerTimes)).toBeLessThan(1000);
+    // The account's queue is bounded: past it, guesses are refused without waiting in it.
+    const queueFull = refused.filter((answer) =>
+      JSON.stringify(answer.body).includes('эту учётную запись'),
+    );
+    expect(queueFull.length).toBeGreaterThan(30);
+    expect(queueFull[0]!.retryAfter).toBe('18');
+    expect(Math.max(...refused.map((answer) => answer.ms))).toBeLessThan(1000);
+  });
+
+  test("guesses whose clients hung up leave the account's queue: a new address waits one delay, not theirs", async () => {
+    for (let i = 0; i < 8; i++)
+      expect((await login(server, tenant, wrong, nextAddress())).status).toBe(401);
+    await Promise.all(
+      Array.from({ length: 5 }, () => abandonedLogin(server, tenant, nextAddress(), 100)),
+    );
+    const started = Date.now();
+    expect((await login(server, tenant, testPassword, nextAddress())).status).toBe(200);
+    // One delay of at most 3 s; the five gone guesses would have taken 15 s more.
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
   test('failures older than the window do not count', async () => {
     for (let i = 0; i < 12; i++) {
       expect((await login(server, viewer, wrong, nextAddress())).status).toBe(401);
@@ -207,4 +279,27 @@ test('the count and the wait are settings', async () => {
   } finally {
     await server.stop();
   }
+});
+
+test("the delay before a slowed account's check doubles from 0.5 s with each failure past the count, up to its cap", () => {
+  const clock = new TestClock();
+  const throttle = new LoginThrottle(
+    {
+      maxFailures: defaultSettings.loginMaxFailures,
+      windowMs: defaultSettings.loginFailureWindowMs,
+      waitMs: defaultSettings.loginWaitMs,
+      maxWaitMs: defaultSettings.loginMaxWaitMs,
+      maxDelayMs: defaultSettings.loginMaxDelayMs,
+    },
+    clock.now,
+  );
+  const delays: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    delays.push(throttle.delayFor('account:a'));
+    throttle.recordFailure([['account:a', 'account']], 'account:a');
+    clock.advance(1000);
+  }
+  expect(delays).toEqual([0, 0, 0, 0, 0, 500, 1000, 2000, 3000, 3000]);
+  clock.advance(defaultSettings.loginFailureWindowMs);
+  expect(throttle.delayFor('account:a')).toBe(0);
 });

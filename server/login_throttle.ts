@@ -5,8 +5,9 @@
 // An account across addresses never waits: a stranger must not lock its owner out. Past
 // `maxFailures` it is slowed instead, a delay before each check that doubles with its recent
 // failures up to `maxDelayMs`, its checks one at a time.
-// Logins of one key run side by side only as many at once as it has failures left (`turn`); the
-// others queue. So parallel guesses get no more checks than sequential ones.
+// Logins of one key are checked side by side only as many at once as it has failures left; the
+// others wait in the key's queue. So parallel guesses get no more checks than sequential ones. An
+// account's queue is bounded, and a login whose client has gone leaves its queue.
 import type { Clock } from './clock';
 
 export interface ThrottleSettings {
@@ -41,9 +42,23 @@ const maxEntries = 100_000;
 // The first delay of an account past its failures; each further failure doubles it.
 const firstDelayMs = 500;
 
+/** The checks of one key: how many run, and the logins waiting to start theirs. */
+interface CheckQueue {
+  running: number;
+  waiting: (() => void)[];
+}
+
+/** A login that found its key's queue full. */
+export class QueueFull extends Error {}
+
+/** A login whose client went away while it waited. */
+export class LoginAbandoned extends Error {}
+
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
-  private readonly flights = new Map<string, { running: number; queued: (() => void)[] }>();
+  private readonly checkQueues = new Map<string, CheckQueue>();
+  /** Pairs of account and address that have signed in: their owner skips the account's queue. */
+  private readonly signedInPairs = new Set<string>();
   private serial = 0;
 
   constructor(
@@ -51,26 +66,64 @@ export class LoginThrottle {
     private readonly now: Clock,
   ) {}
 
-  /** Waits until a login of this key may be checked; resolves to the end of its turn. */
-  async turn(key: string): Promise<() => void> {
-    let flight = this.flights.get(key);
-    if (!flight) {
-      flight = { running: 0, queued: [] };
-      this.flights.set(key, flight);
+  /**
+   * Waits until a login of this key may be checked; resolves to the end of its check. Throws
+   * `QueueFull` when `maxWaiting` logins already wait, `LoginAbandoned` once `signal` aborts.
+   */
+  async startCheck(key: string, signal: AbortSignal, maxWaiting = Infinity): Promise<() => void> {
+    let queue = this.checkQueues.get(key);
+    if (!queue) {
+      queue = { running: 0, waiting: [] };
+      this.checkQueues.set(key, queue);
     }
-    while (flight.running >= this.concurrentFor(key)) {
-      await new Promise<void>((resolve) => flight!.queued.push(resolve));
+    const forget = () => {
+      if (queue.running === 0 && queue.waiting.length === 0) this.checkQueues.delete(key);
+    };
+    while (queue.running >= this.concurrentFor(key)) {
+      if (queue.waiting.length >= maxWaiting) {
+        forget();
+        throw new QueueFull();
+      }
+      await new Promise<void>((resolve, reject) => {
+        const leave = () => {
+          queue.waiting.splice(queue.waiting.indexOf(admit), 1);
+          forget();
+          reject(new LoginAbandoned());
+        };
+        const admit = () => {
+          signal.removeEventListener('abort', leave);
+          resolve();
+        };
+        if (signal.aborted) return reject(new LoginAbandoned());
+        signal.addEventListener('abort', leave, { once: true });
+        queue.waiting.push(admit);
+      });
     }
-    flight.running++;
+    queue.running++;
     let ended = false;
     return () => {
       if (ended) return;
       ended = true;
-      flight.running--;
-      const next = flight.queued.shift();
+      queue.running--;
+      const next = queue.waiting.shift();
       if (next) next();
-      else if (flight.running === 0) this.flights.delete(key);
+      else forget();
     };
+  }
+
+  /** Whether this pair of account and address has signed in before. */
+  hasSignedIn(pair: string): boolean {
+    return this.signedInPairs.has(pair);
+  }
+
+  rememberSignIn(pair: string): void {
+    this.signedInPairs.delete(pair);
+    this.signedInPairs.add(pair);
+    // The pairs least recently signed in go first.
+    for (const oldest of this.signedInPairs) {
+      if (this.signedInPairs.size <= maxEntries) break;
+      this.signedInPairs.delete(oldest);
+    }
   }
 
   /** How many logins of the key may be checked at once: the failures it has left before a wait. */

@@ -321,7 +321,7 @@ describe('slow and early-refused senders', () => {
     );
   }
 
-  test('an upload that sends nothing for the idle time (a setting) is cut with 408 and frees its place', async () => {
+  test('an upload that sends less than the least bytes (a setting) in a window (a setting) is cut with 408 and frees its place', async () => {
     await start({ maxConcurrentUploads: 1, uploadIdleMs: 1000, uploadWaitMs: 10_000 });
     const [a, b] = inWork();
     const held = signal();
@@ -332,7 +332,7 @@ describe('slow and early-refused senders', () => {
     const cut = await idle;
     expect(cut.status).toBe(408);
     expect(cut.headers.connection).toBe('close');
-    expect(cut.json).toEqual({ message: expect.stringMatching(/не передавался 1 с/) });
+    expect(cut.json).toEqual({ message: expect.stringMatching(/слишком медленно.* за 1 с/) });
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     expect(Date.now() - started).toBeLessThan(5000);
     held.go();

@@ -163,6 +163,9 @@ describe('web build, persistence and settings', () => {
     mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    // A folder of the build's own records: nothing in it is the app's.
+    mkdirSync(join(webDir, '.cache'));
+    writeFileSync(join(webDir, '.cache', 'notes.txt'), 'build notes');
     writeFileSync(
       join(webDir, buildStampName),
       JSON.stringify({ fingerprint: 'abc', apiBaseUrl: 'https://api.example.ru:8443/api/' }),
@@ -179,6 +182,8 @@ describe('web build, persistence and settings', () => {
     ['/api/no-such-call', 404, 'application/json', 'Нет такого вызова API'],
     [`/${buildStampName}`, 404, 'application/json', 'Не найдено'],
     [`/_expo/${buildStampName}`, 404, 'application/json', 'Не найдено'],
+    ['/.cache/notes.txt', 404, 'application/json', 'Не найдено'],
+    ['/%2ecache/notes.txt', 404, 'application/json', 'Не найдено'],
   ])('GET %s answers %i %s', async (path, status, type, content) => {
     const server = await TestServer.start({ webDir });
     try {

@@ -22,13 +22,21 @@ describe('settings from the environment', () => {
       loginWaitMs: 60_000,
       loginMaxWaitMs: 15 * 60_000,
       loginMaxDelayMs: 3000,
+      loginMaxQueued: 5,
       registrationsPerHour: 5,
+      registrationsPerHourTotal: 30,
       uploadIdleMs: 15_000,
+      uploadMinBytes: 16 * 1024,
+      uploadDeadlineMs: 10 * 60_000,
+      jsonBodyMs: 10_000,
+      writeStallMs: 15_000,
+      maxConnections: 1000,
+      maxConnectionsPerAddress: 256,
       corsOrigins: [],
     });
   });
 
-  test('the login throttle, the token lifetime and the upload limits are settings', () => {
+  test('the login throttle, the token lifetime, the upload and connection limits are settings', () => {
     expect(
       settingsFromEnv(
         {
@@ -45,6 +53,14 @@ describe('settings from the environment', () => {
           UPLOAD_IDLE_SECONDS: '20',
           LOGIN_MAX_DELAY_SECONDS: '0',
           REGISTRATIONS_PER_HOUR: '50',
+          REGISTRATIONS_PER_HOUR_TOTAL: '70',
+          LOGIN_MAX_QUEUED: '2',
+          UPLOAD_MIN_BYTES: '1024',
+          UPLOAD_DEADLINE_SECONDS: '60',
+          JSON_BODY_SECONDS: '3',
+          WRITE_STALL_SECONDS: '4',
+          MAX_CONNECTIONS: '50',
+          MAX_CONNECTIONS_PER_ADDRESS: '8',
         },
         '/project',
       ),
@@ -62,6 +78,14 @@ describe('settings from the environment', () => {
       uploadIdleMs: 20_000,
       loginMaxDelayMs: 0,
       registrationsPerHour: 50,
+      registrationsPerHourTotal: 70,
+      loginMaxQueued: 2,
+      uploadMinBytes: 1024,
+      uploadDeadlineMs: 60_000,
+      jsonBodyMs: 3000,
+      writeStallMs: 4000,
+      maxConnections: 50,
+      maxConnectionsPerAddress: 8,
     });
   });
 

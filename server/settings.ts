@@ -37,10 +37,24 @@ export interface ServerSettings {
   loginMaxWaitMs: number;
   /** The longest delay before checking an account that failed too often from other addresses. */
   loginMaxDelayMs: number;
+  /** The logins that may wait for a check of one slowed account; one more gets 429 at once. */
+  loginMaxQueued: number;
   /** Accounts one client address may register within an hour. */
   registrationsPerHour: number;
-  /** An upload that sends nothing for this long is cut with 408. */
+  /** Accounts registered within an hour from all addresses together. */
+  registrationsPerHourTotal: number;
+  /** An upload that sends less than `uploadMinBytes` in any window of this length is cut with 408. */
   uploadIdleMs: number;
+  uploadMinBytes: number;
+  /** The longest a work report may take from its headers to its last byte. */
+  uploadDeadlineMs: number;
+  /** The longest a JSON call may take to send its body. */
+  jsonBodyMs: number;
+  /** An answer whose writing makes no progress for this long is ended with its connection. */
+  writeStallMs: number;
+  /** Connections open at once, from all clients and from one client address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** Origins allowed to call the API from another origin (the Expo development server). */
   corsOrigins: string[];
 }
@@ -68,8 +82,16 @@ export const defaultSettings = {
   loginWaitMs: 60_000,
   loginMaxWaitMs: 15 * 60_000,
   loginMaxDelayMs: 3000,
+  loginMaxQueued: 5,
   registrationsPerHour: 5,
+  registrationsPerHourTotal: 30,
   uploadIdleMs: 15_000,
+  uploadMinBytes: 16 * 1024,
+  uploadDeadlineMs: 10 * 60_000,
+  jsonBodyMs: 10_000,
+  writeStallMs: 15_000,
+  maxConnections: 1000,
+  maxConnectionsPerAddress: 256,
   corsOrigins: [] as string[],
 } as const;
 
@@ -189,7 +211,33 @@ export function settingsFromEnv(env: Environment, projectRoot: string): ServerSe
       1,
       100_000,
     ),
+    loginMaxQueued: integer(env, 'LOGIN_MAX_QUEUED', defaultSettings.loginMaxQueued, 0, 1000),
+    registrationsPerHourTotal: integer(
+      env,
+      'REGISTRATIONS_PER_HOUR_TOTAL',
+      defaultSettings.registrationsPerHourTotal,
+      1,
+      1_000_000,
+    ),
     uploadIdleMs: seconds(env, 'UPLOAD_IDLE_SECONDS', defaultSettings.uploadIdleMs, 1, 3600),
+    uploadMinBytes: integer(env, 'UPLOAD_MIN_BYTES', defaultSettings.uploadMinBytes, 0, 1024 ** 3),
+    uploadDeadlineMs: seconds(
+      env,
+      'UPLOAD_DEADLINE_SECONDS',
+      defaultSettings.uploadDeadlineMs,
+      1,
+      86_400,
+    ),
+    jsonBodyMs: seconds(env, 'JSON_BODY_SECONDS', defaultSettings.jsonBodyMs, 1, 3600),
+    writeStallMs: seconds(env, 'WRITE_STALL_SECONDS', defaultSettings.writeStallMs, 1, 3600),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', defaultSettings.maxConnections, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      defaultSettings.maxConnectionsPerAddress,
+      1,
+      1_000_000,
+    ),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())

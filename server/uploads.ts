@@ -27,8 +27,11 @@ export interface UploadLimits {
   maxFiles: number;
   maxFileBytes: number;
   maxTotalBytes: number;
-  /** An upload that sends nothing for this long is cut with 408, so that it frees its place. */
+  /** An upload that sends less than `minBytes` in any window of `idleMs` is cut with 408. */
   idleMs: number;
+  minBytes: number;
+  /** The longest an upload may take in all. */
+  deadlineMs: number;
 }
 
 const maxCommentLength = 5000;
@@ -79,23 +82,12 @@ export function checkDeclaredLength(contentLength: string | undefined, limits: U
   if (Number(contentLength) > limits.maxTotalBytes + formOverheadBytes) throw tooLarge();
 }
 
-/**
- * Reads the form of a work report: one text field "comment" and 1 to `maxFiles` non-empty file
- * parts "files[]", each written under a random name in `uploadsDir`. Resolves once every file is
- * on disk; on any refusal the files written so far are removed and the refusal is thrown.
- */
-export async function receiveWorkReport(
-  body: ReadableStream<Uint8Array> | null,
-  contentType: string,
-  uploadsDir: string,
-  limits: UploadLimits,
-): Promise<WorkReport> {
+function formParser(contentType: string, limits: UploadLimits): busboy.Busboy {
   if (!/^multipart\/form-data\b/i.test(contentType)) {
     throw new ApiError(415, 'Ожидается форма multipart/form-data.');
   }
-  let parser: busboy.Busboy;
   try {
-    parser = busboy({
+    return busboy({
       headers: { 'content-type': contentType },
       // Browsers and the app send file names as UTF-8 bytes, not RFC 2231 encoded.
       defParamCharset: 'utf8',
@@ -113,19 +105,68 @@ export async function receiveWorkReport(
   } catch {
     throw new ApiError(400, 'Не удалось разобрать форму.');
   }
+}
 
-  // By the order of the parts, so the files are listed as the report attached them.
+/** What the parts of a form held, before the fields are checked. */
+interface ReceivedParts {
+  /** By the order of the parts, so the files are listed as the report attached them. */
+  files: StoredFile[];
+  comments: string[];
+  textFileParts: number;
+  emptyFile: boolean;
+}
+
+/**
+ * Cuts an upload with 408 when it sends less than `minBytes` in a window of `windowMs`, or is not
+ * over by `deadlineMs`: a drip of a byte now and then must not hold a place. Resolves to stopping.
+ */
+function watchPace(source: Readable, limits: UploadLimits, fail: (error: ApiError) => void) {
+  let bytesInWindow = 0;
+  const windowSeconds = Math.round(limits.idleMs / 1000);
+  source.on('data', (chunk: Buffer) => (bytesInWindow += chunk.length));
+  const pace = setInterval(() => {
+    if (bytesInWindow < limits.minBytes)
+      fail(
+        new ApiError(
+          408,
+          `Акт передавался слишком медленно (меньше ${limits.minBytes} байт за ${windowSeconds} с), приём прерван. Отправьте его снова.`,
+        ),
+      );
+    bytesInWindow = 0;
+  }, limits.idleMs);
+  const deadline = setTimeout(
+    () =>
+      fail(
+        new ApiError(
+          408,
+          `Акт не передан за ${Math.round(limits.deadlineMs / 60_000)} мин, приём прерван. Отправьте его снова.`,
+        ),
+      ),
+    limits.deadlineMs,
+  );
+  return () => {
+    clearInterval(pace);
+    clearTimeout(deadline);
+  };
+}
+
+/**
+ * Reads the parts of the form as they arrive, each file straight to disk under a random name.
+ * Resolves once every file is closed; on any refusal the files written so far are removed and
+ * the refusal is thrown.
+ */
+async function receiveParts(
+  source: Readable,
+  parser: busboy.Busboy,
+  uploadsDir: string,
+  limits: UploadLimits,
+): Promise<ReceivedParts> {
   const slots: (StoredFile | undefined)[] = [];
   const writes: Promise<void>[] = [];
   const open = new Set<Readable>();
-  const comments: string[] = [];
-  let textFileParts = 0;
-  let emptyFile = false;
+  const received: ReceivedParts = { files: [], comments: [], textFileParts: 0, emptyFile: false };
   let totalBytes = 0;
   let failure: ApiError | undefined;
-  const source = body
-    ? Readable.fromWeb(body as unknown as WebReadableStream<Uint8Array>)
-    : Readable.from([]);
 
   const fail = (error: ApiError) => {
     if (failure) return;
@@ -143,15 +184,48 @@ export async function receiveWorkReport(
     if (totalBytes > limits.maxTotalBytes) fail(tooLarge());
   };
 
+  const receiveFile = (stream: Readable, filename: string | undefined) => {
+    const index = slots.push(undefined) - 1;
+    const storedName = randomBytes(16).toString('hex');
+    const path = join(uploadsDir, storedName);
+    let size = 0;
+    const count = new Transform({
+      transform(chunk: Buffer, _encoding, callback: TransformCallback) {
+        size += chunk.length;
+        counted(chunk.length);
+        callback(failure ?? null, failure ? undefined : chunk);
+      },
+    });
+    open.add(stream);
+    stream.once('limit', () => fail(fileTooLarge(limits)));
+    const file = createWriteStream(path, { flags: 'wx' });
+    writes.push(
+      pipeline(stream, count, file).then(
+        () => {
+          open.delete(stream);
+          if (size === 0) received.emptyFile = true;
+          const originalName = cleanFileName(receivedFileName(filename ?? ''));
+          slots[index] = { path, storedName, originalName, size };
+        },
+        async () => {
+          open.delete(stream);
+          // A file still opening appears on disk only then: remove it once it is closed.
+          if (!file.closed) await once(file, 'close').catch(() => undefined);
+          await unlink(path).catch(() => undefined);
+          fail(new ApiError(400, 'Форма оборвалась.'));
+        },
+      ),
+    );
+  };
+
   const finished = new Promise<void>((resolve) => {
     parser.on('field', (name, value, info) => {
       if (name === 'comment') {
         if (info.valueTruncated)
           fail(invalid('comment', `Не длиннее ${maxCommentLength} символов.`));
-        else comments.push(value);
-      } else if (name === 'files[]') textFileParts++;
+        else received.comments.push(value);
+      } else if (name === 'files[]') received.textFileParts++;
     });
-
     parser.on('file', (name, stream, info) => {
       if (failure || name !== 'files[]' || slots.length >= limits.maxFiles) {
         // Not kept, yet counted: no part of the form goes unlimited.
@@ -162,39 +236,8 @@ export async function receiveWorkReport(
           fail(invalid('files', `Не больше ${limits.maxFiles} файлов.`));
         return;
       }
-      const index = slots.push(undefined) - 1;
-      const storedName = randomBytes(16).toString('hex');
-      const path = join(uploadsDir, storedName);
-      let size = 0;
-      const count = new Transform({
-        transform(chunk: Buffer, _encoding, callback: TransformCallback) {
-          size += chunk.length;
-          counted(chunk.length);
-          callback(failure ?? null, failure ? undefined : chunk);
-        },
-      });
-      open.add(stream);
-      stream.once('limit', () => fail(fileTooLarge(limits)));
-      const file = createWriteStream(path, { flags: 'wx' });
-      writes.push(
-        pipeline(stream, count, file).then(
-          () => {
-            open.delete(stream);
-            if (size === 0) emptyFile = true;
-            const originalName = cleanFileName(receivedFileName(info.filename ?? ''));
-            slots[index] = { path, storedName, originalName, size };
-          },
-          async () => {
-            open.delete(stream);
-            // A file still opening appears on disk only then: remove it once it is closed.
-            if (!file.closed) await once(file, 'close').catch(() => undefined);
-            await unlink(path).catch(() => undefined);
-            fail(new ApiError(400, 'Форма оборвалась.'));
-          },
-        ),
-      );
+      receiveFile(stream, info.filename);
     });
-
     parser.on('partsLimit', () => fail(invalid('files', 'Слишком много частей формы.')));
     parser.on('fieldsLimit', () => fail(invalid('comment', 'Слишком много полей формы.')));
     parser.on('error', () => fail(new ApiError(400, 'Не удалось разобрать форму.')));
@@ -204,49 +247,61 @@ export async function receiveWorkReport(
     source.on('close', () => failure && resolve());
   });
 
-  const idle = setTimeout(
-    () =>
-      fail(
-        new ApiError(
-          408,
-          `Акт не передавался ${Math.round(limits.idleMs / 1000)} с, приём прерван. Отправьте его снова.`,
-        ),
-      ),
-    limits.idleMs,
-  );
-  // Every chunk starts the idle time again, on the same timer.
-  source.on('data', () => idle.refresh());
+  const stopWatching = watchPace(source, limits, fail);
   source.pipe(parser);
   await finished;
-  clearTimeout(idle);
+  stopWatching();
   await Promise.allSettled(writes);
-  const stored = slots.filter((file): file is StoredFile => file !== undefined);
+  received.files = slots.filter((file): file is StoredFile => file !== undefined);
   if (failure) {
-    await removeFiles(stored);
+    await removeFiles(received.files);
     throw failure;
   }
+  return received;
+}
 
+/** The report the parts make: one non-blank comment and only non-empty file parts. */
+async function checkedReport(parts: ReceivedParts): Promise<WorkReport> {
   const errors: FieldErrors = {};
-  const comment = comments[0];
-  if (comments.length !== 1 || comment === undefined)
+  const comment = parts.comments[0];
+  if (parts.comments.length !== 1 || comment === undefined)
     errors.comment = ['Ожидается одно текстовое поле comment.'];
   else if (comment.trim() === '') errors.comment = ['Опишите проведённые работы.'];
   else if (comment.length > maxCommentLength)
     errors.comment = [`Не длиннее ${maxCommentLength} символов.`];
-  if (slots.length + textFileParts === 0) errors.files = ['Приложите хотя бы один файл.'];
-  else if (textFileParts > 0) errors.files = ['Поле files[] должно содержать файлы.'];
-  else if (emptyFile) errors.files = ['Файл пуст.'];
+  if (parts.files.length + parts.textFileParts === 0)
+    errors.files = ['Приложите хотя бы один файл.'];
+  else if (parts.textFileParts > 0) errors.files = ['Поле files[] должно содержать файлы.'];
+  else if (parts.emptyFile) errors.files = ['Файл пуст.'];
   const first = Object.values(errors)[0]?.[0];
   if (first !== undefined) {
-    await removeFiles(stored);
+    await removeFiles(parts.files);
     throw unprocessable(first, errors);
   }
   // Form encoding turns line breaks into CRLF; keep the text as it was typed.
-  return { comment: comment!.replace(/\r\n/g, '\n'), files: stored };
+  return { comment: comment!.replace(/\r\n/g, '\n'), files: parts.files };
+}
+
+/**
+ * Reads the form of a work report: one text field "comment" and 1 to `maxFiles` non-empty file
+ * parts "files[]", each written under a random name in `uploadsDir`. Resolves once every file is
+ * on disk; on any refusal the files written so far are removed and the refusal is thrown.
+ */
+export async function receiveWorkReport(
+  body: ReadableStream<Uint8Array> | null,
+  contentType: string,
+  uploadsDir: string,
+  limits: UploadLimits,
+): Promise<WorkReport> {
+  const parser = formParser(contentType, limits);
+  const source = body
+    ? Readable.fromWeb(body as unknown as WebReadableStream<Uint8Array>)
+    : Readable.from([]);
+  return checkedReport(await receiveParts(source, parser, uploadsDir, limits));
 }
 
 /** At most `max` holders at once; up to `maxWaiting` others wait up to `waitMs` for a place. */
-class Places {
+class Semaphore {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
@@ -298,22 +353,22 @@ function busy(): ApiError {
  * to `waitMs` for a place.
  */
 export class UploadGate {
-  private readonly places: Places;
-  private readonly accounts = new Map<number, Places>();
+  private readonly places: Semaphore;
+  private readonly accounts = new Map<number, Semaphore>();
 
   constructor(
     max: number,
     private readonly maxWaiting: number,
     private readonly waitMs: number,
   ) {
-    this.places = new Places(max, maxWaiting, waitMs);
+    this.places = new Semaphore(max, maxWaiting, waitMs);
   }
 
   /** Resolves to the release of the account's turn and the place taken; 503 when none comes in time. */
   async enter(account: number): Promise<() => void> {
     let own = this.accounts.get(account);
     if (!own) {
-      own = new Places(1, this.maxWaiting, this.waitMs);
+      own = new Semaphore(1, this.maxWaiting, this.waitMs);
       this.accounts.set(account, own);
     }
     const forget = () => {

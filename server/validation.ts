@@ -1,5 +1,7 @@
-import type { Context } from 'hono';
+import type { ServerResponse } from 'node:http';
+import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { AppEnv } from './context';
 import { ApiError, tooLarge, unprocessable, type FieldErrors } from './errors';
 
 export type JsonBody = Record<string, unknown>;
@@ -9,12 +11,50 @@ export function isPlainObject(value: unknown): value is JsonBody {
 }
 
 /** Caps a JSON body; every JSON call of the API is small. */
-export const jsonLimit = bodyLimit({
+const jsonLimit = bodyLimit({
   maxSize: 64 * 1024,
   onError: () => {
     throw tooLarge();
   },
 });
+
+const continued = new WeakSet<ServerResponse>();
+
+/**
+ * Tells a client that waits with "Expect: 100-continue" to send its body. Called once the checks
+ * that need no body (the token, the role, the declared length) have passed, so that a refused
+ * call never invites a body.
+ */
+export function allowBody(c: Context<AppEnv>): void {
+  const { incoming, outgoing } = c.env;
+  if (continued.has(outgoing) || !/^100-continue$/i.test(incoming.headers.expect ?? '')) return;
+  continued.add(outgoing);
+  if (!outgoing.headersSent) outgoing.writeContinue();
+}
+
+/**
+ * The body of a JSON call, capped in size and read within `deadlineMs` of its start: a client
+ * that drips it holds its connection no longer than that. `readJsonObject` reads it afterwards.
+ */
+export function jsonBody(deadlineMs: number): MiddlewareHandler<AppEnv> {
+  return (c, next) =>
+    jsonLimit(c, async () => {
+      allowBody(c);
+      let timer: NodeJS.Timeout | undefined;
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new ApiError(408, 'Тело запроса не пришло вовремя.')),
+          deadlineMs,
+        );
+      });
+      try {
+        await Promise.race([c.req.text(), deadline]);
+      } finally {
+        clearTimeout(timer);
+      }
+      await next();
+    });
+}
 
 /** Reads a JSON object body; anything else is refused before a handler sees it. */
 export async function readJsonObject(c: Context): Promise<JsonBody> {

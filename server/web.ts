@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
+import type { AppEnv } from './context';
 
 /** Written by scripts/build_web.mjs beside each build; never served. */
 export const buildStampName = '.build-stamp.json';
@@ -76,15 +78,61 @@ export function contentSecurityPolicy(apiOrigin: string | undefined): string {
   ].join('; ');
 }
 
+// Written a piece at a time, each after the last has left, so that a slow reader holds no more
+// than one piece of its own.
+const pieceBytes = 64 * 1024;
+
+/**
+ * The bytes as a stream of pieces that share their memory. When the reader takes no piece for
+ * `stallMs`, the connection is ended: a client that stopped reading must not hold it.
+ */
+function piecesOf(bytes: Buffer, outgoing: ServerResponse, stallMs: number): ReadableStream {
+  let offset = 0;
+  let stall: NodeJS.Timeout | undefined;
+  const watch = () => {
+    clearTimeout(stall);
+    stall = setTimeout(() => outgoing.destroy(), stallMs);
+  };
+  outgoing.once('close', () => clearTimeout(stall));
+  return new ReadableStream({
+    pull(controller) {
+      if (offset >= bytes.length) {
+        clearTimeout(stall);
+        controller.close();
+        return;
+      }
+      controller.enqueue(bytes.subarray(offset, offset + pieceBytes));
+      offset += pieceBytes;
+      watch();
+    },
+    cancel() {
+      clearTimeout(stall);
+    },
+  });
+}
+
 /** Serves a web build: its files as they are, and its index page for every other path (client-side routes). */
-export function webHandler(webDir: string) {
+export function webHandler(webDir: string, writeStallMs: number) {
   const root = resolve(webDir);
+  // Files named by their content never change while the server runs: read once, shared by all.
+  // The read itself is kept, so that readers arriving together share it too.
+  const hashedFiles = new Map<string, Promise<Buffer>>();
+  const contents = (path: string, immutable: boolean): Promise<Buffer> => {
+    if (!immutable) return readFile(path);
+    let bytes = hashedFiles.get(path);
+    if (!bytes) {
+      bytes = readFile(path);
+      hashedFiles.set(path, bytes);
+      bytes.catch(() => hashedFiles.delete(path));
+    }
+    return bytes;
+  };
   const pageHeaders = {
     'Content-Security-Policy': contentSecurityPolicy(builtApiOrigin(root)),
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
   };
-  return async (c: Context) => {
+  return async (c: Context<AppEnv>) => {
     let decoded: string;
     try {
       decoded = decodeURIComponent(new URL(c.req.url).pathname);
@@ -103,10 +151,11 @@ export function webHandler(webDir: string) {
     else if (inside && (await isFile(`${candidate}.html`))) path = `${candidate}.html`;
     else if (!(await isFile(path)))
       return c.json({ message: 'Веб-сборка не найдена.' }, 404, pageHeaders);
-    const body = await readFile(path);
     // Bundles carry a content hash in their names; the index page must always be fresh.
     const immutable = path.includes(`${sep}_expo${sep}static${sep}`);
-    return c.body(body, 200, {
+    const bytes = await contents(path, immutable);
+    return c.body(piecesOf(bytes, c.env.outgoing, writeStallMs), 200, {
+      'Content-Length': String(bytes.length),
       'Content-Type': contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...pageHeaders,

@@ -1,22 +1,16 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { isEmail } from '../../src/domain/validators';
+import { isEmail, isLookAlikeEmail, normalEmail } from '../../src/domain/validators';
 import { authenticate, notify, type AppEnv, type ServerContext } from '../context';
 import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../credentials';
 import { ApiError, tryLater, unprocessable } from '../errors';
-import { LoginThrottle } from '../login_throttle';
+import { LoginAbandoned, LoginThrottle, QueueFull } from '../login_throttle';
 import { RegistrationLimit } from '../registration_limit';
 import { ActivityStatus, profileJson, type OrganizationRow, type UserRow } from '../records';
-import { Fields, isPlainObject, jsonLimit, readJsonObject } from '../validation';
+import { Fields, isPlainObject, jsonBody, readJsonObject } from '../validation';
 
-// The app's own check (it lower-cases the value), so that an address it lets through is never refused here.
-const emailPattern = { test: (text: string) => isEmail(text.trim()) };
 const innPattern = /^(\d{10}|\d{12})$/;
 const newAccountRole = 7;
-
-function normalEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 const emailTaken = () =>
   unprocessable('Этот e-mail уже зарегистрирован.', { email: ['Уже зарегистрирован.'] });
@@ -26,100 +20,191 @@ function clientAddress(c: Context<AppEnv>): string {
   return getConnInfo(c).remote.address ?? '';
 }
 
+/** The throttle's keys of one login: its account, its pair of account and address, its address. */
+interface LoginKeys {
+  account: string;
+  pair: string;
+  address: string;
+}
+
+/** Waits `ms`, or less when the client goes away. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', leave);
+      resolve();
+    }, ms);
+    const leave = () => {
+      clearTimeout(timer);
+      reject(new LoginAbandoned());
+    };
+    if (signal.aborted) leave();
+    else signal.addEventListener('abort', leave, { once: true });
+  });
+}
+
+/**
+ * The e-mail of a registration in its one stored form; a look-alike of another address (an
+ * invisible character, a label of mixed scripts) is refused under the field.
+ */
+function registeredEmail(fields: Fields): string {
+  const raw = fields.text('email', { max: 254 });
+  const email = normalEmail(raw);
+  if (raw.trim() === '' || raw.length > 254) return email;
+  if (isLookAlikeEmail(email))
+    fields.fail('email', 'Адрес содержит невидимые символы или смешивает алфавиты.');
+  else if (!isEmail(email)) fields.fail('email', 'Некорректный e-mail.');
+  return email;
+}
+
 export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
-  const routes = new Hono<AppEnv>();
-  const { db } = ctx;
+  const { db, settings } = ctx;
   const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const insertToken = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
   const organizationById = db.prepare<[number], OrganizationRow>(
     'SELECT * FROM organizations WHERE id = ?',
   );
-
+  const organizationByInn = db.prepare<[string], OrganizationRow>(
+    'SELECT * FROM organizations WHERE inn = ?',
+  );
+  const organizationType = db.prepare('SELECT 1 FROM organization_types WHERE id = ?');
   const dropExpiredTokens = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
   const throttle = new LoginThrottle(
     {
-      maxFailures: ctx.settings.loginMaxFailures,
-      windowMs: ctx.settings.loginFailureWindowMs,
-      waitMs: ctx.settings.loginWaitMs,
-      maxWaitMs: ctx.settings.loginMaxWaitMs,
-      maxDelayMs: ctx.settings.loginMaxDelayMs,
+      maxFailures: settings.loginMaxFailures,
+      windowMs: settings.loginFailureWindowMs,
+      waitMs: settings.loginWaitMs,
+      maxWaitMs: settings.loginMaxWaitMs,
+      maxDelayMs: settings.loginMaxDelayMs,
     },
     ctx.now,
   );
-
-  const registrations = new RegistrationLimit(ctx.settings.registrationsPerHour, ctx.now);
+  const registrations = new RegistrationLimit(
+    settings.registrationsPerHour,
+    settings.registrationsPerHourTotal,
+    ctx.now,
+  );
 
   function issueToken(userId: number): string {
     const { token, hash } = newToken();
     const now = ctx.now();
-    dropExpiredTokens.run(now - ctx.settings.tokenLifetimeMs);
+    dropExpiredTokens.run(now - settings.tokenLifetimeMs);
     insertToken.run(hash, userId, now);
     return token;
   }
 
-  routes.post('/login', jsonLimit, async (c) => {
+  /** The password check of a login, its throttle's keys already taken. */
+  async function checkPassword(
+    c: Context<AppEnv>,
+    email: string,
+    password: string,
+    keys: LoginKeys,
+  ) {
+    const user = userByEmail.get(email);
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? (await decoyPasswordHash()),
+    );
+    if (!user || !matches) {
+      throttle.recordFailure(
+        [
+          [keys.pair, 'pair'],
+          [keys.address, 'address'],
+          [keys.account, 'account'],
+        ],
+        keys.account,
+      );
+      throw new ApiError(401, 'Неверный e-mail или пароль.');
+    }
+    // The address's count stays: a sprayer's own account must not wipe it.
+    throttle.clear([keys.pair, keys.account]);
+    throttle.rememberSignIn(keys.pair);
+    return c.json({ token: issueToken(user.id), token_type: 'Bearer' });
+  }
+
+  /**
+   * Waits for the account's turn, unless its pair with this address has signed in before; a
+   * queue found full is refused at once and charged to the address and the pair, never the account.
+   */
+  async function accountTurn(keys: LoginKeys, signal: AbortSignal): Promise<() => void> {
+    if (throttle.hasSignedIn(keys.pair)) return () => undefined;
+    try {
+      const endTurn = await throttle.startCheck(keys.account, signal, settings.loginMaxQueued);
+      const delay = throttle.delayFor(keys.account);
+      if (delay > 0)
+        await pause(delay, signal).catch((error: unknown) => {
+          endTurn();
+          throw error;
+        });
+      return endTurn;
+    } catch (error) {
+      if (!(error instanceof QueueFull)) throw error;
+      throttle.recordFailure(
+        [
+          [keys.pair, 'pair'],
+          [keys.address, 'address'],
+        ],
+        keys.account,
+      );
+      throw tryLater(
+        429,
+        'Слишком много попыток входа в эту учётную запись. Повторите позже.',
+        settings.loginMaxDelayMs * (settings.loginMaxQueued + 1),
+      );
+    }
+  }
+
+  async function logIn(c: Context<AppEnv>) {
     const fields = new Fields(await readJsonObject(c));
-    const email = fields.text('email', { max: 254 });
+    const email = normalEmail(fields.text('email', { max: 254 }));
     const password = fields.text('password', { max: 200 });
     fields.done();
-    const address = clientAddress(c);
-    const account = `account:${normalEmail(email)}`;
-    const pair = `pair:${normalEmail(email)}|${address}`;
-    const addressKey = `address:${address}`;
+    const from = clientAddress(c);
+    const keys: LoginKeys = {
+      account: `account:${email}`,
+      pair: `pair:${email}|${from}`,
+      address: `address:${from}`,
+    };
+    const signal = c.req.raw.signal;
     const refuseWhileWaiting = () => {
-      const wait = throttle.waitFor([pair, addressKey]);
+      const wait = throttle.waitFor([keys.pair, keys.address]);
       if (wait > 0)
         throw tryLater(429, 'Слишком много неудачных попыток входа. Повторите позже.', wait);
     };
     // A burst from one address gets no more checks than a sequence would, and an address or pair
     // that waits is refused without queueing behind the account's slowed checks. Turns are taken
     // in one order, address, pair, account, so that no two logins wait on each other.
-    const endAddressTurn = await throttle.turn(addressKey);
-    const endPairTurn = await throttle.turn(pair);
     try {
-      refuseWhileWaiting();
-      const endAccountTurn = await throttle.turn(account);
+      const endAddressTurn = await throttle.startCheck(keys.address, signal);
       try {
-        refuseWhileWaiting();
-        const delay = throttle.delayFor(account);
-        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-        const user = userByEmail.get(normalEmail(email));
-        const matches = await verifyPassword(
-          password,
-          user?.password_hash ?? (await decoyPasswordHash()),
-        );
-        if (!user || !matches) {
-          throttle.recordFailure(
-            [
-              [pair, 'pair'],
-              [addressKey, 'address'],
-              [account, 'account'],
-            ],
-            account,
-          );
-          throw new ApiError(401, 'Неверный e-mail или пароль.');
+        const endPairTurn = await throttle.startCheck(keys.pair, signal);
+        try {
+          refuseWhileWaiting();
+          const endAccountTurn = await accountTurn(keys, signal);
+          try {
+            refuseWhileWaiting();
+            return await checkPassword(c, email, password, keys);
+          } finally {
+            endAccountTurn();
+          }
+        } finally {
+          endPairTurn();
         }
-        // The address's count stays: a sprayer's own account must not wipe it.
-        throttle.clear([pair, account]);
-        return c.json({ token: issueToken(user.id), token_type: 'Bearer' });
       } finally {
-        endAccountTurn();
+        endAddressTurn();
       }
-    } finally {
-      endPairTurn();
-      endAddressTurn();
+    } catch (error) {
+      // Nobody reads the answer; it only has to leave no turn taken.
+      if (error instanceof LoginAbandoned) throw new ApiError(408, 'Клиент ушёл.');
+      throw error;
     }
-  });
+  }
 
-  routes.post('/register', jsonLimit, async (c) => {
+  async function register(c: Context<AppEnv>) {
+    // Charged before anything is looked up: the answer "already registered" is a lookup.
+    registrations.chargeAttempt(clientAddress(c));
     const fields = new Fields(await readJsonObject(c));
-    const email = normalEmail(
-      fields.text('email', {
-        max: 254,
-        pattern: emailPattern,
-        patternMessage: 'Некорректный e-mail.',
-      }),
-    );
+    const email = registeredEmail(fields);
     const password = fields.text('password', { max: 200 });
     if (password.trim() !== '' && password.length < 6)
       fields.fail('password', 'Пароль не короче 6 символов.');
@@ -138,18 +223,16 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     }
     fields.done();
 
-    const organization = db
-      .prepare<[string], OrganizationRow>('SELECT * FROM organizations WHERE inn = ?')
-      .get(inn as string);
+    const organization = organizationByInn.get(inn as string);
     if (!organization)
       throw unprocessable('Организация не найдена.', { inn: ['Организация не найдена.'] });
-    if (!db.prepare('SELECT 1 FROM organization_types WHERE id = ?').get(typeId)) {
+    if (!organizationType.get(typeId)) {
       throw unprocessable('Неизвестный тип организации.', {
         organization_type_id: ['Неизвестный тип.'],
       });
     }
     if (userByEmail.get(email)) throw emailTaken();
-    const giveBack = registrations.take(clientAddress(c));
+    const giveBack = registrations.takeAccountPlace();
     let token: string;
     try {
       token = await registerAccount(email, password, name, phone, organization, typeId);
@@ -158,7 +241,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       throw error;
     }
     return c.json({ token, token_type: 'Bearer' }, 201);
-  });
+  }
 
   async function registerAccount(
     email: string,
@@ -170,7 +253,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   ): Promise<string> {
     const passwordHash = await hashPassword(password);
     // Another registration of the same address may have been stored while the password was hashed.
-    const register = db.transaction(() => {
+    const store = db.transaction(() => {
       const result = db
         .prepare(
           `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
@@ -198,21 +281,25 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       return issueToken(userId);
     });
     try {
-      return register();
+      return store();
     } catch (error) {
       if (isUniqueViolation(error)) throw emailTaken();
       throw error;
     }
   }
 
-  routes.get('/user', authenticate(ctx), (c) => {
+  function profile(c: Context<AppEnv>) {
     const user = c.get('user');
     const organization =
       user.organization_id === null ? undefined : organizationById.get(user.organization_id);
     return c.json(profileJson(user, organization));
-  });
+  }
 
-  return routes;
+  const json = jsonBody(settings.jsonBodyMs);
+  return new Hono<AppEnv>()
+    .post('/login', json, logIn)
+    .post('/register', json, register)
+    .get('/user', authenticate(ctx), profile);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { formatDateTime } from '../clock';
 import {
   authenticate,
@@ -26,10 +26,9 @@ function table(title: string, rows: readonly [string, number][]): string {
 }
 
 export function dashboardRoutes(ctx: ServerContext): Hono<AppEnv> {
-  const routes = new Hono<AppEnv>();
   const { db } = ctx;
 
-  routes.get('/dashboard', authenticate(ctx), requireActive, forScreens('dashboard'), (c) => {
+  function dashboardPage(c: Context<AppEnv>) {
     if (queryValue(c, 'source') !== 'mobile') {
       throw unprocessable('Ожидается source=mobile.', { source: ['Неизвестный источник.'] });
     }
@@ -81,7 +80,13 @@ ${table('Разделы охраны по статусам', sectionRows)}
     c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     c.header('Cache-Control', 'no-store');
     return c.html(html);
-  });
+  }
 
-  return routes;
+  return new Hono<AppEnv>().get(
+    '/dashboard',
+    authenticate(ctx),
+    requireActive,
+    forScreens('dashboard'),
+    dashboardPage,
+  );
 }

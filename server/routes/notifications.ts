@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import {
   authenticate,
   forScreens,
@@ -10,7 +10,6 @@ import { notificationJson, pageMeta, type NotificationRow } from '../records';
 import { pageParameter } from '../validation';
 
 export function notificationRoutes(ctx: ServerContext): Hono<AppEnv> {
-  const routes = new Hono<AppEnv>();
   const { db, settings } = ctx;
   const count = db.prepare<[number], { total: number }>(
     'SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?',
@@ -19,7 +18,7 @@ export function notificationRoutes(ctx: ServerContext): Hono<AppEnv> {
     'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   );
 
-  routes.get('/notification', authenticate(ctx), requireActive, forScreens('profile'), (c) => {
+  function listNotifications(c: Context<AppEnv>) {
     const user = c.get('user');
     const number = pageParameter(c);
     const { total } = count.get(user.id)!;
@@ -28,7 +27,13 @@ export function notificationRoutes(ctx: ServerContext): Hono<AppEnv> {
       data: rows.map(notificationJson),
       meta: pageMeta(number, settings.pageSize, total),
     });
-  });
+  }
 
-  return routes;
+  return new Hono<AppEnv>().get(
+    '/notification',
+    authenticate(ctx),
+    requireActive,
+    forScreens('profile'),
+    listNotifications,
+  );
 }

@@ -21,9 +21,10 @@ import {
   type UserRow,
 } from '../records';
 import {
+  allowBody,
   Fields,
   idParameter,
-  jsonLimit,
+  jsonBody,
   pageParameter,
   readJsonObject,
   textParameter,
@@ -34,6 +35,7 @@ import {
   removeFiles,
   UploadGate,
   type UploadLimits,
+  type WorkReport,
 } from '../uploads';
 
 const requestNotFound = 'Заявка не найдена.';
@@ -59,7 +61,6 @@ function statusName(status: number): string {
 }
 
 export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
-  const routes = new Hono<AppEnv>();
   const { db, settings } = ctx;
   const byId = db.prepare<[number], RequestRow>(`${selectRequest} WHERE requests.id = ?`);
   const limits: UploadLimits = {
@@ -67,6 +68,8 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     maxFileBytes: settings.maxUploadFileBytes,
     maxTotalBytes: settings.maxUploadTotalBytes,
     idleMs: settings.uploadIdleMs,
+    minBytes: settings.uploadMinBytes,
+    deadlineMs: settings.uploadDeadlineMs,
   };
   const uploads = new UploadGate(
     settings.maxConcurrentUploads,
@@ -79,15 +82,16 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
   const requestScreen = [auth, requireActive, forScreens('request')] as const;
   const createScreen = [auth, requireActive, forScreens('request_create')] as const;
   const reglamentScreen = [auth, requireActive, forScreens('check_reglament')] as const;
+  const json = jsonBody(settings.jsonBodyMs);
 
-  function load(c: Context<AppEnv>): RequestRow {
+  function requestOfPath(c: Context<AppEnv>): RequestRow {
     endExpiredReglaments(ctx);
     const request = byId.get(idParameter(c.req.param('id'), requestNotFound));
     if (!request) throw notFound(requestNotFound);
     return request;
   }
 
-  function reload(id: number) {
+  function requestJsonById(id: number) {
     return requestJson(byId.get(id)!);
   }
 
@@ -127,7 +131,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     })();
   }
 
-  routes.get('/request', ...requestScreen, (c) => {
+  function listRequests(c: Context<AppEnv>) {
     const user = c.get('user');
     const page = pageParameter(c);
     const query = textParameter(c, 'searchQuery', 200).trim().toLocaleLowerCase('ru-RU');
@@ -158,9 +162,9 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
       )
       .all(...params, settings.pageSize, (page - 1) * settings.pageSize);
     return c.json({ data: rows.map(requestJson), meta: pageMeta(page, settings.pageSize, total) });
-  });
+  }
 
-  routes.post('/request', ...createScreen, jsonLimit, async (c) => {
+  async function createRequest(c: Context<AppEnv>) {
     const user = c.get('user');
     const fields = new Fields(await readJsonObject(c));
     const typeId = fields.int('type_id');
@@ -183,14 +187,14 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
       notify(ctx, [user.id], 'Заявки', `Заявка № ${newId} создана: ${address.trim()}.`);
       return newId;
     })();
-    return c.json({ data: reload(id) }, 201);
-  });
+    return c.json({ data: requestJsonById(id) }, 201);
+  }
 
-  routes.post('/request/:id/take', ...requestScreen, jsonLimit, async (c) => {
+  async function takeRequest(c: Context<AppEnv>) {
     const user = c.get('user');
     requireRole(user, [Role.engineer]);
     await readJsonObject(c);
-    const { id } = load(c);
+    const { id } = requestOfPath(c);
     transition(
       id,
       [RequestStatus.new],
@@ -200,14 +204,14 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
       (request) =>
         notify(ctx, [user.id, request.author_id], 'Заявки', `Заявка № ${id} взята в работу.`),
     );
-    return c.json({ data: reload(id) });
-  });
+    return c.json({ data: requestJsonById(id) });
+  }
 
-  routes.post('/request/:id/closeByOwner', ...requestScreen, jsonLimit, async (c) => {
+  async function closeByOwner(c: Context<AppEnv>) {
     const user = c.get('user');
     requireRole(user, [Role.owner]);
     await readJsonObject(c);
-    const { id } = load(c);
+    const { id } = requestOfPath(c);
     transition(
       id,
       [RequestStatus.new, RequestStatus.inWork],
@@ -222,10 +226,10 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
           `Заявка № ${id} закрыта.`,
         ),
     );
-    return c.json({ data: reload(id) });
-  });
+    return c.json({ data: requestJsonById(id) });
+  }
 
-  routes.post('/request/:id/reglament', ...requestScreen, jsonLimit, async (c) => {
+  async function putOnReglament(c: Context<AppEnv>) {
     const user = c.get('user');
     requireRole(user, [Role.engineer]);
     const fields = new Fields(await readJsonObject(c));
@@ -242,7 +246,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (fields.ok && Number(hours) > 23) fields.fail('hours', 'Часы: число от 0 до 23.');
     if (fields.ok && Number(minutes) > 59) fields.fail('minutes', 'Минуты: число от 0 до 59.');
     fields.done();
-    const { id } = load(c);
+    const { id } = requestOfPath(c);
     const until = nextTimeOfDay(ctx.now(), Number(hours), Number(minutes));
     transition(
       id,
@@ -258,60 +262,67 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
           `Объект «${request.address}» на регламенте до ${formatDateTime(until)} (заявка № ${id}).`,
         ),
     );
-    return c.json({ data: reload(id) });
-  });
+    return c.json({ data: requestJsonById(id) });
+  }
 
-  routes.post('/request/:id/closeByEngineer', ...requestScreen, async (c) => {
+  const closeWithReport = { from: [RequestStatus.inWork], action: 'Закрытие с актом' } as const;
+
+  /** Stores the received report and closes the request by it, or removes its files. */
+  async function fileWorkReport(id: number, user: UserRow, report: WorkReport): Promise<void> {
+    const { comment, files } = report;
+    try {
+      const now = ctx.now();
+      transition(
+        id,
+        closeWithReport.from,
+        closeWithReport.action,
+        'status_id = ?, closed_at = ?, close_comment = ?',
+        [RequestStatus.done, now, comment],
+        (request) => {
+          const insert = db.prepare(
+            'INSERT INTO request_files (request_id, stored_name, original_name, size, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
+          );
+          for (const file of files)
+            insert.run(id, file.storedName, file.originalName, file.size, user.id, now);
+          notify(
+            ctx,
+            [user.id, request.author_id],
+            'Заявки',
+            `Заявка № ${id} выполнена, приложено файлов: ${files.length}.`,
+          );
+        },
+      );
+    } catch (error) {
+      await removeFiles(files);
+      throw error;
+    }
+  }
+
+  async function closeByEngineer(c: Context<AppEnv>) {
     const user = c.get('user');
     requireRole(user, [Role.engineer]);
-    const from = [RequestStatus.inWork];
-    const action = 'Закрытие с актом';
     // Checked before the upload as well, so a report is not sent in vain; the transition decides.
-    const before = load(c);
-    requireStatus(before, from, action);
+    const before = requestOfPath(c);
+    requireStatus(before, closeWithReport.from, closeWithReport.action);
     const { id } = before;
     checkDeclaredLength(c.req.header('content-length'), limits);
     const release = await uploads.enter(user.id);
     try {
-      const { comment, files } = await receiveWorkReport(
+      allowBody(c);
+      const report = await receiveWorkReport(
         c.req.raw.body,
         c.req.header('content-type') ?? '',
         ctx.uploadsDir,
         limits,
       );
-      try {
-        const now = ctx.now();
-        transition(
-          id,
-          from,
-          action,
-          'status_id = ?, closed_at = ?, close_comment = ?',
-          [RequestStatus.done, now, comment],
-          (request) => {
-            const insert = db.prepare(
-              'INSERT INTO request_files (request_id, stored_name, original_name, size, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
-            );
-            for (const file of files)
-              insert.run(id, file.storedName, file.originalName, file.size, user.id, now);
-            notify(
-              ctx,
-              [user.id, request.author_id],
-              'Заявки',
-              `Заявка № ${id} выполнена, приложено файлов: ${files.length}.`,
-            );
-          },
-        );
-      } catch (error) {
-        await removeFiles(files);
-        throw error;
-      }
+      await fileWorkReport(id, user, report);
     } finally {
       release();
     }
-    return c.json({ data: reload(id) });
-  });
+    return c.json({ data: requestJsonById(id) });
+  }
 
-  routes.post('/check_reglament', ...reglamentScreen, jsonLimit, async (c) => {
+  async function checkReglament(c: Context<AppEnv>) {
     const fields = new Fields(await readJsonObject(c));
     const facilityId = fields.int('facility_id');
     fields.done();
@@ -332,7 +343,14 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
       )
       .get(facilityId, RequestStatus.reglament, now)!;
     return c.json(until === null ? answer(0, now) : answer(1, until));
-  });
+  }
 
-  return routes;
+  return new Hono<AppEnv>()
+    .get('/request', ...requestScreen, listRequests)
+    .post('/request', ...createScreen, json, createRequest)
+    .post('/request/:id/take', ...requestScreen, json, takeRequest)
+    .post('/request/:id/closeByOwner', ...requestScreen, json, closeByOwner)
+    .post('/request/:id/reglament', ...requestScreen, json, putOnReglament)
+    .post('/request/:id/closeByEngineer', ...requestScreen, closeByEngineer)
+    .post('/check_reglament', ...reglamentScreen, json, checkReglament);
 }

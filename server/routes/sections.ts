@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import {
   authenticate,
   forScreens,
@@ -12,7 +12,7 @@ import { GuardStatus, guardStatusNames, pageMeta, sectionJson, type SectionRow }
 import {
   Fields,
   isPlainObject,
-  jsonLimit,
+  jsonBody,
   pageParameter,
   readJsonObject,
   textParameter,
@@ -46,12 +46,12 @@ export function settleSections(ctx: ServerContext, sectionIds?: readonly number[
 type Command = 'checkGuard' | 'enableGuard' | 'disableGuard';
 
 export function sectionRoutes(ctx: ServerContext): Hono<AppEnv> {
-  const routes = new Hono<AppEnv>();
   const { db, settings } = ctx;
   const auth = authenticate(ctx);
   const controlScreen = [auth, requireActive, forScreens('orion_control')] as const;
+  const json = jsonBody(settings.jsonBodyMs);
 
-  routes.get('/orion-control-section', ...controlScreen, (c) => {
+  function listSections(c: Context<AppEnv>) {
     const page = pageParameter(c);
     const address = textParameter(c, 'address_object', 500);
     const sectionText = textParameter(c, 'section_id', 200).trim();
@@ -87,7 +87,7 @@ export function sectionRoutes(ctx: ServerContext): Hono<AppEnv> {
       )
       .all(...params, settings.pageSize, (page - 1) * settings.pageSize);
     return c.json({ data: rows.map(sectionJson), meta: pageMeta(page, settings.pageSize, total) });
-  });
+  }
 
   function readItems(body: Record<string, unknown>): SectionRow[] {
     const fields = new Fields(body);
@@ -109,8 +109,9 @@ export function sectionRoutes(ctx: ServerContext): Hono<AppEnv> {
     });
   }
 
-  function command(name: Command) {
-    routes.post(`/orion-control-section/${name}`, ...controlScreen, jsonLimit, async (c) => {
+  /** The handler of one of the three guard commands. */
+  function guardCommand(name: Command) {
+    return async function sendCommand(c: Context<AppEnv>) {
       const user = c.get('user');
       const sections = readItems(await readJsonObject(c));
       const now = ctx.now();
@@ -156,11 +157,17 @@ export function sectionRoutes(ctx: ServerContext): Hono<AppEnv> {
         success: true,
         data: sections.map((section) => sectionJson(byId.get(section.id)!)),
       });
-    });
+    };
   }
-  command('checkGuard');
-  command('enableGuard');
-  command('disableGuard');
 
-  return routes;
+  return new Hono<AppEnv>()
+    .get('/orion-control-section', ...controlScreen, listSections)
+    .post('/orion-control-section/checkGuard', ...controlScreen, json, guardCommand('checkGuard'))
+    .post('/orion-control-section/enableGuard', ...controlScreen, json, guardCommand('enableGuard'))
+    .post(
+      '/orion-control-section/disableGuard',
+      ...controlScreen,
+      json,
+      guardCommand('disableGuard'),
+    );
 }

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { email, firstFailing, isEmail, required } from './validators';
+import { email, firstFailing, isEmail, normalEmail, required } from './validators';
 
 describe('required', () => {
   const check = required('Введите пароль');
@@ -47,6 +47,12 @@ describe('email', () => {
     ['space inside', 'us er@example.com'],
     ['trailing space', 'user@example.com '],
     ['not a text', 42],
+    ['a zero-width space', 'own\u200Ber@demo.parvelle.ru'],
+    ['a right-to-left mark', 'owner\u200F@demo.parvelle.ru'],
+    ['a soft hyphen', 'ow\u00ADner@demo.parvelle.ru'],
+    ['a Cyrillic "о" among Latin letters', 'оwner@demo.parvelle.ru'],
+    ['a Latin "a" among Cyrillic letters', 'иван@пpимеp.рф'],
+    ['a Greek "ο" in the domain', 'owner@demο.parvelle.ru'],
   ])('rejects %s', (_, address) => {
     expect(check(address)).toBe('Введите корректный Email');
   });
@@ -64,7 +70,7 @@ describe('the e-mail pattern', () => {
     `^(?:${atom}(?:\\.${atom})*|${quoted})@(?:${label}\\.)+${lastLabel}$`,
   );
 
-  it('accepts exactly what the rule as written accepts', () => {
+  it('accepts exactly what the rule as written accepts, for an address of one script', () => {
     const text = (chars: string, minLength: number, maxLength: number) =>
       fc
         .array(fc.constantFrom(...chars.split('')), { minLength, maxLength })
@@ -73,10 +79,16 @@ describe('the e-mail pattern', () => {
       fc
         .array(text(chars, minLength, 4), { minLength: 1, maxLength: 4 })
         .map((parts) => parts.join('.'));
-    const address = fc.oneof(
-      fc.tuple(dotted('aZ9!я', 1), dotted('aZ9я-_~', 1)).map(([a, b]) => `${a}@${b}`),
-      fc.tuple(dotted('aZ9!я"\\ .', 0), dotted('aZ9я-_~.1', 0)).map(([a, b]) => `${a}@${b}`),
-      text('aZ9.-_~@"\\!я 1', 0, 14),
+    const address = fc.constantFrom('aZ', 'яЖ').chain((letters) =>
+      fc.oneof(
+        fc
+          .tuple(dotted(`${letters}9!`, 1), dotted(`${letters}9-_~`, 1))
+          .map(([a, b]) => `${a}@${b}`),
+        fc
+          .tuple(dotted(`${letters}9!"\\ .`, 0), dotted(`${letters}9-_~.1`, 0))
+          .map(([a, b]) => `${a}@${b}`),
+        text(`${letters}9.-_~@"\\! 1`, 0, 14),
+      ),
     );
     fc.assert(
       fc.property(address, (text) => {
@@ -91,6 +103,17 @@ describe('the e-mail pattern', () => {
     for (const tail of ['-', '.1', '!'])
       expect(isEmail(`a@${'a.'.repeat(120)}${tail}`)).toBe(false);
     expect(Date.now() - started).toBeLessThan(200);
+  });
+});
+
+describe('normalEmail', () => {
+  it.each([
+    ['letter case and spaces', ' Owner@Demo.Parvelle.RU ', 'owner@demo.parvelle.ru'],
+    ['a fullwidth "ｏ"', 'ｏwner@demo.parvelle.ru', 'owner@demo.parvelle.ru'],
+    ['fullwidth capitals', 'ＯＷＮＥＲ@demo.parvelle.ru', 'owner@demo.parvelle.ru'],
+    ['a decomposed "й"', 'и\u0306ван@пример.рф', 'йван@пример.рф'],
+  ])('folds %s into one form', (_, address, expected) => {
+    expect(normalEmail(address)).toBe(expected);
   });
 });
 

@@ -1,0 +1,264 @@
+// Clients that send slowly, wait for "100 Continue", keep sending after a refusal, or write
+// control characters into a path: each is answered, and none holds the server.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { databaseFileName } from './database';
+import { rawCall, WorkReportForm } from './raw_http';
+import { engineer, TestServer } from './test_harness';
+
+jest.setTimeout(60_000);
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let server: TestServer;
+let token: string;
+let lines: string[];
+
+async function start(options: Parameters<typeof TestServer.start>[0] = {}): Promise<void> {
+  lines = [];
+  server = await TestServer.start({ log: (line) => lines.push(line), ...options });
+  token = await (await server.signIn(engineer)).token();
+}
+afterEach(() => server.stop());
+
+function inWork(): number[] {
+  const db = new Database(join(server.dataDir, databaseFileName), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT id FROM requests WHERE status_id = 1 ORDER BY id').all();
+    return (rows as { id: number }[]).map((row) => row.id);
+  } finally {
+    db.close();
+  }
+}
+
+/** A work report of one file sent in `pieces` pieces of `pieceBytes`, one every `everyMs`. */
+function paced(id: number, pieces: number, pieceBytes: number, everyMs: number) {
+  const form = new WorkReportForm('Медленная связь', [
+    { name: 'act.pdf', size: pieces * pieceBytes },
+  ]);
+  async function* body() {
+    const whole = [];
+    for await (const piece of form.pieces()) whole.push(piece);
+    const bytes = Buffer.concat(whole);
+    const head = bytes.length - pieces * pieceBytes;
+    yield bytes.subarray(0, head);
+    for (let at = head; at < bytes.length; at += pieceBytes) {
+      await sleep(everyMs);
+      yield bytes.subarray(at, at + pieceBytes);
+    }
+  }
+  return rawCall(new URL(`request/${id}/closeByEngineer`, server.apiBase), {
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': form.contentType },
+    body: body(),
+    length: form.length,
+  });
+}
+
+/** Writes `head` on a new socket and collects everything that comes back. */
+function rawSocket(
+  head: string,
+  localAddress = '127.0.0.1',
+): { socket: Socket; received: () => string; closed: Promise<void> } {
+  const socket = connect({
+    port: Number(new URL(server.url).port),
+    host: '127.0.0.1',
+    localAddress,
+  });
+  let text = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (text += chunk));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.write(head);
+  return { socket, received: () => text, closed };
+}
+
+describe('uploads on a slow link', () => {
+  test('a report that keeps moving at above the least rate is received, over several windows', async () => {
+    await start({ uploadIdleMs: 1000, uploadMinBytes: 4096 });
+    const [id] = inWork();
+    // 8 KiB every 400 ms for about 4 s: slow, and above 4 KiB in every second.
+    const answer = await paced(id!, 10, 8192, 400);
+    expect(answer.status).toBe(200);
+  });
+
+  test('a drip below the least rate is cut with 408 within a window or two, and frees its place', async () => {
+    await start({ uploadIdleMs: 1000, uploadMinBytes: 4096, maxConcurrentUploads: 1 });
+    const [a, b] = inWork();
+    const started = Date.now();
+    const drip = paced(a!, 200, 100, 200);
+    await sleep(100);
+    const next = paced(b!, 1, 1024, 0);
+    const cut = await drip;
+    expect(cut.status).toBe(408);
+    expect(Date.now() - started).toBeLessThan(3500);
+    expect((await next).status).toBe(200);
+  });
+
+  test('a report that moves yet is not over by its deadline (a setting) is cut with 408', async () => {
+    await start({ uploadIdleMs: 1000, uploadMinBytes: 1024, uploadDeadlineMs: 2000 });
+    const [id] = inWork();
+    const answer = await paced(id!, 30, 2048, 200);
+    expect(answer.status).toBe(408);
+    expect(answer.json).toEqual({ message: expect.stringMatching(/не передан за/) });
+  });
+});
+
+test('a JSON body dripped slower than its deadline (a setting) gets 408 and its connection ends', async () => {
+  await start({ jsonBodyMs: 1000 });
+  const body = JSON.stringify({ email: engineer, password: 'x'.repeat(40) });
+  const started = Date.now();
+  const client = rawSocket(
+    `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+  );
+  for (const char of body.slice(0, 10)) {
+    if (client.socket.destroyed) break;
+    client.socket.write(char);
+    await sleep(200);
+  }
+  await client.closed;
+  expect(client.received()).toMatch(/^HTTP\/1\.1 408 /);
+  expect(Date.now() - started).toBeLessThan(5000);
+});
+
+describe('Expect: 100-continue', () => {
+  const report = (id: number, headers: string) =>
+    `POST /api/request/${id}/closeByEngineer HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\n` +
+    `Content-Type: multipart/form-data; boundary=x\r\n${headers}\r\n`;
+
+  test.each([
+    ['no token', () => 'Content-Length: 1000\r\n', 401],
+    [
+      'a declared length over the limits',
+      () => `Authorization: Bearer ${token}\r\nContent-Length: ${2 * 1024 ** 3}\r\n`,
+      413,
+    ],
+  ])('with %s, its refusal comes with no 100 before it', async (_case, headers, status) => {
+    await start();
+    const [id] = inWork();
+    const client = rawSocket(report(id!, headers()));
+    await client.closed;
+    expect(client.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(client.received()).not.toContain('100 Continue');
+  });
+
+  test('a call that passes its checks gets 100 Continue, then its answer', async () => {
+    await start();
+    const client = rawSocket(
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n',
+    );
+    for (let i = 0; i < 100 && !client.received().includes('100 Continue'); i++) await sleep(10);
+    expect(client.received()).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\n$/);
+    client.socket.end('{}');
+    await client.closed;
+    expect(client.received()).toMatch(/HTTP\/1\.1 422 /);
+  });
+});
+
+test('after an early refusal the server reads on, so a client still sending reads the answer', async () => {
+  await start();
+  const [id] = inWork();
+  const client = rawSocket(
+    `POST /api/request/${id}/closeByEngineer HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${2 * 1024 * 1024}\r\n\r\n`,
+  );
+  // The client does not read while it sends: what comes back waits in its socket.
+  client.socket.pause();
+  await sleep(200);
+  for (let i = 0; i < 8; i++) {
+    client.socket.write(Buffer.alloc(64 * 1024, 0x41));
+    await sleep(20);
+  }
+  await sleep(200);
+  client.socket.resume();
+  await client.closed;
+  expect(client.received()).toMatch(/^HTTP\/1\.1 401 /);
+});
+
+test('the log writes a path as it was sent, escaped: an encoded line break forges no line', async () => {
+  await start();
+  await fetch(new URL('/api/user%0D%0AGET%20/api/login%20200', server.url));
+  const logged = lines.filter((line) => line.startsWith('GET /api/'));
+  expect(logged).toEqual([
+    expect.stringMatching(/^GET \/api\/user%0D%0AGET%20\/api\/login%20200 404 \d+ ms$/),
+  ]);
+});
+
+describe('the web build to slow readers', () => {
+  const size = 32 * 1024 * 1024;
+  let webDir: string;
+  beforeAll(() => {
+    webDir = mkdtempSync(join(tmpdir(), 'parvelle-web-'));
+    mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-big.js'), Buffer.alloc(size, 0x61));
+  });
+  afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+  test('a reader that stops reading for the stall time (a setting) is cut; one that reads gets it all', async () => {
+    await start({ webDir, writeStallMs: 1000 });
+    const stalled = rawSocket('GET /_expo/static/js/entry-big.js HTTP/1.1\r\nHost: x\r\n\r\n');
+    stalled.socket.pause();
+    await sleep(2500);
+    stalled.socket.resume();
+    await Promise.race([stalled.closed, sleep(10_000)]);
+    expect(stalled.socket.destroyed).toBe(true);
+    expect(stalled.received().length).toBeGreaterThan(0);
+    expect(stalled.received().length).toBeLessThan(size);
+
+    const whole = await fetch(new URL('/_expo/static/js/entry-big.js', server.url));
+    expect((await whole.arrayBuffer()).byteLength).toBe(size);
+  });
+});
+
+describe('connection caps', () => {
+  const open = async (count: number, localAddress: string) => {
+    const sockets = await Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect({
+              port: Number(new URL(server.url).port),
+              host: '127.0.0.1',
+              localAddress,
+            });
+            socket.on('error', () => undefined);
+            socket.once('connect', () => resolve(socket));
+          }),
+      ),
+    );
+    await sleep(100);
+    return sockets;
+  };
+  const types = (localAddress: string) =>
+    rawSocket(
+      'GET /api/organization/types HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      localAddress,
+    );
+
+  test.each([
+    ['one address (a setting)', { maxConnectionsPerAddress: 3 }, /^HTTP\/1\.1 200 /],
+    ['all clients (a setting)', { maxConnections: 3 }, /^$/],
+  ])(
+    'past the cap of %s a new connection is closed unanswered',
+    async (_case, caps, otherAddress) => {
+      await start(caps);
+      // The keep-alive connection of the harness's sign-in closes first.
+      await sleep(5500);
+      const held = await open(3, '127.0.0.7');
+      try {
+        const refused = types('127.0.0.7');
+        await refused.closed;
+        expect(refused.received()).toBe('');
+        const other = types('127.0.0.8');
+        await other.closed;
+        expect(other.received()).toMatch(otherAddress);
+      } finally {
+        for (const socket of held) socket.destroy();
+      }
+    },
+  );
+});
