@@ -71,10 +71,11 @@ export function RequestCard(props: CardProps) {
         <Text style={CustomTextStyles.requestTitleDate}>{date}</Text>
       </View>
       <View style={styles.body}>
-        <View style={styles.row}>
-          <Text style={[CustomTextStyles.requestNumber, styles.grow]}>{number}</Text>
+        <View style={[styles.row, styles.apart]}>
+          {/* The number keeps its line; the status beside it wraps. */}
+          <Text style={[CustomTextStyles.requestNumber, styles.keep]}>{number}</Text>
           {typeof status === 'string' ? (
-            <Text style={CustomTextStyles.requestStatus}>{status}</Text>
+            <Text style={[CustomTextStyles.requestStatus, styles.status]}>{status}</Text>
           ) : (
             status
           )}
@@ -113,4 +114,7 @@ const styles = StyleSheet.create({
   top: { alignItems: 'flex-start' },
   topIcon: { marginTop: 2 },
   grow: { flex: 1, flexShrink: 1 },
+  apart: { justifyContent: 'space-between' },
+  keep: { flexShrink: 0 },
+  status: { flexShrink: 1, textAlign: 'right' },
 });
