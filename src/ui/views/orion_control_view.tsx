@@ -63,6 +63,8 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
     () => (addresses ?? ['']).map((address) => ({ value: address, label: address })),
     [addresses],
   );
+  // Enter in the text field applies the filter as the button does.
+  const filter = () => void bloc.add(new FilterFormSubmitted());
   return (
     <View style={styles.form}>
       <FormSelectField
@@ -78,6 +80,7 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
         name="section_id"
         label="Номер или название раздела"
         validators={noValidators}
+        onSubmit={filter}
       />
       <FormSelectField
         control={control}
@@ -90,7 +93,7 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
         <CustomButton
           text="Фильтр"
           color={MaterialColors.green}
-          onPressed={() => void bloc.add(new FilterFormSubmitted())}
+          onPressed={filter}
           style={styles.half}
         />
         <CustomButton

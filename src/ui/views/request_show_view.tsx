@@ -114,10 +114,9 @@ function RequestDetails({ opened }: { opened: Request }) {
             onPressed={closing ? undefined : close}
           />
         ) : null}
-        {/* The record carries no end time, so none is shown. */}
-        {actions.onReglament ? (
-          <LabelButton text="Объект на регламенте" onPressed={() => {}} />
-        ) : null}
+        {/* The record carries no end time, so none is shown. It does nothing when pressed, and
+            says so: a label that cannot be pressed, drawn as the label button. */}
+        {actions.onReglament ? <LabelButton text="Объект на регламенте" /> : null}
         {!connected && needsServer ? (
           <Text style={[CustomTextStyles.requestCardTileTitle, styles.hint]}>
             {serverNeededText}
