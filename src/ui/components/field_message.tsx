@@ -42,5 +42,6 @@ export function useFieldMessage(message: string | undefined) {
 }
 
 const styles = StyleSheet.create({
-  message: { ...jost(400), color: Colors.error, fontSize: 12, marginTop: 4 },
+  // Apart from the next field's label as from the field above it.
+  message: { ...jost(400), color: Colors.error, fontSize: 12, marginTop: 4, marginBottom: 8 },
 });
