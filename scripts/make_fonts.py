@@ -285,7 +285,7 @@ def make_jost():
         font = TTFont(os.path.join(ROOT, "assets", "fonts", f"Jost_{face}.ttf"))
         widths[weight] = {"unitsPerEm": font["head"].unitsPerEm, "advances": advances(font, unicodes)}
     with open(os.path.join(ROOT, "src", "resources", "jost_advances.json"), "w", encoding="utf-8") as f:
-        json.dump(widths, f, ensure_ascii=False, separators=(",", ":"))
+        json.dump(widths, f, ensure_ascii=False, indent=2)
         f.write("\n")
 
 
