@@ -123,42 +123,78 @@ export function FormSelectField<T extends FieldValues, V>({
         <Icon name="arrow-drop-down" size={24} color={Colors.grey} />
       </Pressable>
       {open ? (
-        <SheetFrame
+        <SelectSheet
           label={label}
+          search={search}
+          query={query}
+          onQueryChange={changeQuery}
+          items={offered}
+          chosen={chosen}
+          onChoose={choose}
           onDismiss={() => setOpen(false)}
-          outsideLabel="Закрыть список"
-          style={styles.sheet}
-        >
-          {search ? (
-            <TextInput
-              aria-label={search.hint ?? 'Поиск'}
-              placeholder={search.hint ?? 'Поиск'}
-              placeholderTextColor={Colors.grey}
-              value={query}
-              onChangeText={changeQuery}
-              autoFocus
-              autoCorrect={false}
-              {...(search.kind ? textKindProps[search.kind] : null)}
-              style={styles.search}
-            />
-          ) : null}
-          <OptionList
-            items={offered}
-            chosen={chosen}
-            onChoose={choose}
-            status={
-              search?.loading ? (
-                <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />
-              ) : search?.failureText !== undefined ? (
-                <Text style={styles.note}>{search.failureText}</Text>
-              ) : search && offered.length === 0 ? (
-                <Text style={styles.note}>{search.emptyText}</Text>
-              ) : null
-            }
-          />
-        </SheetFrame>
+        />
       ) : null}
     </FieldFrame>
+  );
+}
+
+interface SheetProps<V> {
+  label: string;
+  search: SelectSearch | undefined;
+  query: string;
+  onQueryChange: (query: string) => void;
+  items: readonly SelectItem<V>[];
+  chosen: V | undefined | null;
+  onChoose: (item: SelectItem<V>) => void;
+  onDismiss: () => void;
+}
+
+/** The open list of a selection: its search box, if any, above the items or what stands for them. */
+function SelectSheet<V>({
+  label,
+  search,
+  query,
+  onQueryChange,
+  items,
+  chosen,
+  onChoose,
+  onDismiss,
+}: SheetProps<V>) {
+  return (
+    <SheetFrame
+      label={label}
+      onDismiss={onDismiss}
+      outsideLabel="Закрыть список"
+      style={styles.sheet}
+    >
+      {search ? (
+        <TextInput
+          aria-label={search.hint ?? 'Поиск'}
+          placeholder={search.hint ?? 'Поиск'}
+          placeholderTextColor={Colors.grey}
+          value={query}
+          onChangeText={onQueryChange}
+          autoFocus
+          autoCorrect={false}
+          {...(search.kind ? textKindProps[search.kind] : null)}
+          style={styles.search}
+        />
+      ) : null}
+      <OptionList
+        items={items}
+        chosen={chosen}
+        onChoose={onChoose}
+        status={
+          search?.loading ? (
+            <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />
+          ) : search?.failureText !== undefined ? (
+            <Text style={styles.note}>{search.failureText}</Text>
+          ) : search && items.length === 0 ? (
+            <Text style={styles.note}>{search.emptyText}</Text>
+          ) : null
+        }
+      />
+    </SheetFrame>
   );
 }
 

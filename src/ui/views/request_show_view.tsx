@@ -54,7 +54,6 @@ function RequestDetails({ opened }: { opened: Request }) {
   const bloc = useBloc(RequestShowViewBloc);
   const { status, request } = useBlocState(bloc);
   const roleId = useBlocSelector(useBloc(AuthenticationBloc), (state) => state.profile?.roleId);
-  const [picking, setPicking] = useState(false);
   const connected = useConnected();
   const actions = requestActions(roleId, request.statusId);
   // The engineer's close leads to the work report, which can wait in the outbox.
@@ -67,22 +66,9 @@ function RequestDetails({ opened }: { opened: Request }) {
     roleId === engineer
       ? goNamed('request_close', opened)
       : void bloc.add(new CloseButtonPressed());
-  const confirm = ({ hour, minute }: TimeOfDay) => {
-    setPicking(false);
-    void bloc.add(new ReglamentButtonPressed(String(hour), String(minute)));
-  };
   return (
     <View style={styles.body}>
-      <View style={styles.panel}>
-        <View style={styles.head}>
-          <Text style={[CustomTextStyles.requestCardStatus, styles.grow]}>{request.status}</Text>
-          <Text style={CustomTextStyles.requestCardDate}>{opened.startedAt}</Text>
-        </View>
-        <View style={styles.divider} />
-        <CardTile icon="flag" title="Тип заявки" value={opened.type} />
-        <CardTile icon="location" title="Локация" value={keepNumbersWithSigns(opened.address)} />
-        <CardTile icon="settings" title="Неисправности, замечания" value={opened.description} />
-      </View>
+      <RequestPanel opened={opened} status={request.status} />
       <View style={styles.actions}>
         {actions.take ? (
           <BusyButton
@@ -95,13 +81,12 @@ function RequestDetails({ opened }: { opened: Request }) {
           />
         ) : null}
         {actions.reglament ? (
-          <BusyButton
-            text="Поставить на регламент"
-            color={Colors.primary}
+          <ReglamentButton
             busy={onReglament}
-            height={38}
             offline={!connected}
-            onPressed={onReglament ? undefined : () => setPicking(true)}
+            onChosen={({ hour, minute }) =>
+              void bloc.add(new ReglamentButtonPressed(String(hour), String(minute)))
+            }
           />
         ) : null}
         {actions.close ? (
@@ -123,14 +108,56 @@ function RequestDetails({ opened }: { opened: Request }) {
           </Text>
         ) : null}
       </View>
+    </View>
+  );
+}
+
+interface ReglamentButtonProps {
+  busy: boolean;
+  offline: boolean;
+  onChosen: (time: TimeOfDay) => void;
+}
+
+/** Puts the facility on reglament until a time of day, chosen in the clock dialog it opens. */
+function ReglamentButton({ busy, offline, onChosen }: ReglamentButtonProps) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <>
+      <BusyButton
+        text="Поставить на регламент"
+        color={Colors.primary}
+        busy={busy}
+        height={38}
+        offline={offline}
+        onPressed={busy ? undefined : () => setPicking(true)}
+      />
       <TimePickerDialog
         visible={picking}
         title="Поставить на регламент"
         cancelText="Отменить"
         confirmText="Подтвердить"
         onCancel={() => setPicking(false)}
-        onConfirm={confirm}
+        onConfirm={(time) => {
+          setPicking(false);
+          onChosen(time);
+        }}
       />
+    </>
+  );
+}
+
+/** The request as it was opened, under the status it has now. */
+function RequestPanel({ opened, status }: { opened: Request; status: string }) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.head}>
+        <Text style={[CustomTextStyles.requestCardStatus, styles.grow]}>{status}</Text>
+        <Text style={CustomTextStyles.requestCardDate}>{opened.startedAt}</Text>
+      </View>
+      <View style={styles.divider} />
+      <CardTile icon="flag" title="Тип заявки" value={opened.type} />
+      <CardTile icon="location" title="Локация" value={keepNumbersWithSigns(opened.address)} />
+      <CardTile icon="settings" title="Неисправности, замечания" value={opened.description} />
     </View>
   );
 }
