@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 import { PageTitle } from './page_title';
 import { fittingFontSize } from '../../utils/fitting_font_size';
 
@@ -14,7 +15,7 @@ interface Props {
 }
 
 // Between the title and what stands beside it.
-const spacing = 12;
+const spacing = Spacing.medium;
 const actionWidth = 48;
 const titleSize = CustomTextStyles.appbarTitle.fontSize ?? 22;
 // Titles shrink to this size on one line before they take two; two lines of it fit the bar.

@@ -6,9 +6,10 @@ import { Colors } from '../../resources/colors';
 import { fileNameLines } from '../../utils/file_name_lines';
 import { fileKindOf } from './file_kind';
 import { Icon } from './icon';
+import { Spacing } from '../../resources/spacing';
 
 const nameFace = { size: 12, weight: '400' } as const;
-const bandPadding = 4;
+const bandPadding = Spacing.tiny;
 
 /** A picked file as a square: its picture or its kind's icon, its name, and a remove button. */
 export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void }) {
@@ -72,7 +73,7 @@ export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () =
 }
 
 const styles = StyleSheet.create({
-  cell: { width: '33.333%', padding: 4 },
+  cell: { width: '33.333%', padding: Spacing.tiny },
   tile: {
     aspectRatio: 1,
     borderRadius: 8,

@@ -19,6 +19,7 @@ import { useFieldMessage } from './field_message';
 import { matches, OptionList, type SelectItem } from './option_list';
 import { Colors } from '../../resources/colors';
 import { textKindProps, type TextKind } from './text_kind';
+import { Spacing } from '../../resources/spacing';
 
 export type { SelectItem };
 
@@ -213,15 +214,15 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     maxHeight: 350,
     borderRadius: 8,
-    paddingVertical: 8,
+    paddingVertical: Spacing.small,
     overflow: 'hidden',
   },
   search: {
     ...jost(400),
-    marginHorizontal: 12,
-    marginBottom: 4,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
+    marginHorizontal: Spacing.medium,
+    marginBottom: Spacing.tiny,
+    paddingVertical: Spacing.small,
+    paddingHorizontal: Spacing.small,
     borderWidth: 1,
     borderColor: Colors.divider,
     borderRadius: 8,

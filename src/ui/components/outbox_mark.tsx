@@ -5,6 +5,7 @@ import { CustomTextStyles, jost } from '../../resources/text_styles';
 import type { OutboxEntry } from '../../domain/outbox/outbox_store';
 import { Icon, type IconName } from './icon';
 import { ProgressBar } from './progress_bar';
+import { Spacing } from '../../resources/spacing';
 
 const stateTexts: Record<OutboxItemState, string> = {
   [OutboxItemState.waiting]: 'Ожидает отправки',
@@ -62,7 +63,7 @@ export function OutboxProgress({ entry }: { entry: OutboxEntry | undefined }) {
 
 const styles = StyleSheet.create({
   column: { flexShrink: 1, alignItems: 'flex-end', gap: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.tiny },
   badge: {
     width: 14,
     height: 14,

@@ -10,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, MaterialColors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
+import { Spacing } from '../../resources/spacing';
 
 // The one look of every message of the application: white 16 on material red 500, at the bottom.
 // It stays as long as the platform's short message: Android shows a Toast.LENGTH_SHORT for 2 s
@@ -86,8 +87,8 @@ const styles = StyleSheet.create({
   body: {
     backgroundColor: MaterialColors.red,
     borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.large,
+    paddingVertical: Spacing.medium,
     overflow: 'hidden',
   },
   text: { ...jost(400), color: Colors.white, fontSize: 16, textAlign: 'center' },

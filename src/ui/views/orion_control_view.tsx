@@ -19,6 +19,7 @@ import {
   FilterFormSubmitted,
 } from '../state/orion_control_view/orion_control_view_event';
 import { OrionControlViewStatus } from '../state/orion_control_view/orion_control_view_state';
+import { Spacing } from '../../resources/spacing';
 
 const noValidators = [] as const;
 
@@ -108,14 +109,14 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  content: { padding: Spacing.medium },
   form: {
     backgroundColor: Colors.white,
     borderRadius: 12,
-    padding: 16,
-    gap: 12,
-    marginBottom: 12,
+    padding: Spacing.large,
+    gap: Spacing.medium,
+    marginBottom: Spacing.medium,
   },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: Spacing.medium, marginTop: Spacing.tiny },
   half: { flex: 1 },
 });

@@ -29,6 +29,7 @@ import { RequestShowViewStatus } from '../state/request_show_view/request_show_v
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
+import { Spacing } from '../../resources/spacing';
 
 const { engineer } = RoleId;
 
@@ -175,12 +176,17 @@ function CardTile({ icon, title, value }: { icon: AppIconName; title: string; va
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 12, gap: 16 },
-  panel: { backgroundColor: Colors.white, borderRadius: 12, padding: 16, gap: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  body: { padding: Spacing.medium, gap: Spacing.large },
+  panel: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: Spacing.large,
+    gap: Spacing.medium,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
   divider: { height: 1, backgroundColor: Colors.divider },
-  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.medium },
   grow: { flex: 1, flexShrink: 1 },
-  actions: { gap: 12 },
+  actions: { gap: Spacing.medium },
   hint: { textAlign: 'center' },
 });
