@@ -46,6 +46,20 @@ function drawnByOwnFace(element: Locator, sign: string): Promise<boolean> {
   }, sign);
 }
 
+/** Each tab's label: its text, its size and the lines it takes. */
+function tabLabels(page: Page): Promise<{ text: string; size: string; lines: number }[]> {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((tab) => {
+      const label = [...tab.querySelectorAll('div[dir]')].find(
+        (text) => text.textContent === tab.getAttribute('aria-label'),
+      )!;
+      const { fontSize, lineHeight } = getComputedStyle(label);
+      const lines = Math.round(label.getBoundingClientRect().height / parseFloat(lineHeight));
+      return { text: label.textContent ?? '', size: fontSize, lines };
+    }),
+  );
+}
+
 async function inScreen(element: Locator, width: number): Promise<boolean> {
   const box = await element.boundingBox();
   return box !== null && box.x >= 0 && box.x + box.width <= width;
@@ -76,16 +90,19 @@ describe.each([360, 412])('on a phone %i px wide', (width) => {
       // The bar the title stands in keeps its height.
       expect((await title.locator('..').boundingBox())?.height).toBe(56);
     }
-    const sizes = await page.getByRole('tab').evaluateAll((tabs) =>
-      tabs.map((tab) => {
-        const label = [...tab.querySelectorAll('div[dir]')].find(
-          (text) => text.textContent === tab.getAttribute('aria-label'),
-        );
-        return label && getComputedStyle(label).fontSize;
-      }),
-    );
-    expect(sizes).toHaveLength(4);
-    expect(new Set(sizes).size).toBe(1);
+    const labels = await tabLabels(page);
+    expect(labels).toHaveLength(4);
+    expect(new Set(labels.map((label) => label.size)).size).toBe(1);
+    await page.context().close();
+  });
+
+  it("reads the owner's five tab labels each on one line, at one size", async () => {
+    const page = await signIn(accounts.owner, width);
+    await waitForPath(page, '/request');
+    const labels = await tabLabels(page);
+    expect(labels.map((label) => label.text)).toContain('Новая заявка');
+    expect(labels.filter((label) => label.lines !== 1)).toEqual([]);
+    expect(new Set(labels.map((label) => label.size)).size).toBe(1);
     await page.context().close();
   });
 
