@@ -4,7 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 // two icon fonts (src/ui/components/icon.tsx, app_icon.tsx), so no screen waits for a font there
 // and no icon's first frames are blank; each file's name is its font family.
 const jostFiles = ['400Regular', '500Medium', '600SemiBold'].map(
-  (face) => `node_modules/@expo-google-fonts/jost/${face}/Jost_${face}.ttf`,
+  (face) => `assets/fonts/Jost_${face}.ttf`,
 );
 const iconFontFiles = ['app_icons', 'material_icons'].map((name) => `assets/fonts/${name}.ttf`);
 

@@ -37,6 +37,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // Spacing is named in one module too: a padding, margin or gap the scale has is written by
+    // its name (src/resources/spacing.ts).
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx', 'app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Property[key.name=/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/] > Literal:matches(${Object.values(
+            require('./src/resources/spacing.json'),
+          )
+            .map((value) => `[value=${value}]`)
+            .join(', ')})`,
+          message: 'Use the name the spacing scale gives this size (src/resources/spacing.ts).',
+        },
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^(rgb|hsl)a?\\(/i]',
+          message: 'Name the colour in src/resources/colors.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^0-9A-Za-z])#[0-9A-Fa-f]{6}\\b/]',
+          message: 'Name the colour in src/resources/colors.ts.',
+        },
+      ],
+    },
+  },
+  {
     // A promise nobody awaits hides its failure; a deliberate fire-and-forget says so with `void`.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{mjs,mts}'],
     plugins: { '@typescript-eslint': require('@typescript-eslint/eslint-plugin') },

@@ -218,3 +218,40 @@ export async function findRequest(page: Page, number: string): Promise<Locator> 
   await found;
   return page.getByRole('button', { name: `Заявка № ${number}` });
 }
+
+/** Texts in front whose face is not one of the app's: Jost, or one of the two icon fonts. */
+export function textsInOtherFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const own = /^"?(Jost_\w+|material_icons|app_icons)"?(,|$)/;
+    return [...document.querySelectorAll('div, span')]
+      .filter(
+        (element) =>
+          element.closest('[aria-hidden="true"]') === null &&
+          [...element.childNodes].some(
+            (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+          ) &&
+          !own.test(getComputedStyle(element).fontFamily),
+      )
+      .map((element) => `${element.textContent}: ${getComputedStyle(element).fontFamily}`);
+  });
+}
+
+/** The lines an element's text takes, as the user sees them. */
+export function linesOf(element: Locator): Promise<string[]> {
+  return element.evaluate((node) => {
+    const text = node.firstChild!;
+    const lines: { top: number; text: string }[] = [];
+    for (let i = 0; i < (text.textContent ?? '').length; i++) {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const rect = range.getClientRects()[0];
+      const char = text.textContent![i]!;
+      if (!rect || char === '\n') continue;
+      const last = lines[lines.length - 1];
+      if (last && Math.abs(last.top - rect.top) < 2) last.text += char;
+      else lines.push({ top: rect.top, text: char });
+    }
+    return lines.map((line) => line.text.trim());
+  });
+}

@@ -84,7 +84,7 @@ describe('the paged lists under the mouse wheel', () => {
     const pages = watchPages(page, 'orion-control-section');
     await page.getByRole('tab', { name: 'Управление' }).click();
     await waitForPath(page, '/orion_control');
-    await readToTheEnd(page, pages, page.getByText(/^Раздел №\s\d+$/).first());
+    await readToTheEnd(page, pages, page.getByText(/^Раздел\s№\s\d+$/).first());
     await page.context().close();
   });
 });

@@ -5,8 +5,10 @@ import {
   attach,
   DemoApp,
   findRequest,
+  linesOf,
   logIn,
   textInFront,
+  textsInOtherFaces,
   until,
   waitForPath,
 } from './harness';
@@ -188,6 +190,11 @@ describe('an engineer without a network', () => {
     await goOnline(page);
     await refused.waitFor();
     expect(posts(calls, path)).toHaveLength(1);
+    // On a narrow phone the card keeps its number on one line, and draws the refusal in Jost.
+    await page.setViewportSize({ width: 360, height: 800 });
+    const number = card.getByText(/^Заявка\s№\s\d+$/);
+    expect(await linesOf(number)).toEqual([await number.textContent()]);
+    expect(await textsInOtherFaces(page)).toEqual([]);
 
     await card.click();
     await page.getByRole('button', { name: 'Повторить', exact: true }).click();

@@ -6,7 +6,10 @@ Writes, all committed:
 - src/resources/icon_glyphs.json: their names and code points, for createIconSet;
 - assets/fonts/app_icons.ttf and src/resources/app_icon_glyphs.json: the app's own pictures
   (assets/icon_source/<name>.svg, one filled path on a 24 by 24 grid) as a font of their own;
-- assets/fonts/jost_<weight>.woff2: the web's Jost faces, Latin and Cyrillic only;
+- assets/fonts/jost_<weight>.woff2 and assets/fonts/Jost_<face>.ttf: the Jost faces of the web and
+  of Android, Latin and Cyrillic only, with the signs the package's faces lack drawn from their
+  own letters (NUMERO_SIGN);
+- src/resources/jost_advances.json: each face's advance widths, for the sizes titles fit at;
 - assets/fonts/font_sources.json: the SHA-256 of each font made and of the files it was made
   from, so a test finds a font that its sources have left behind.
 
@@ -42,6 +45,7 @@ ICONS = [
     "add-box",
     "arrow-back",
     "arrow-drop-down",
+    "arrow-upward",
     "audiotrack",
     "book",
     "close",
@@ -87,6 +91,11 @@ TEXT_RANGES = [
 ]
 
 JOST_FACES = {"400": "400Regular", "500": "500Medium", "600": "600SemiBold"}
+
+# The package's faces have no "№": it is drawn as their "N" followed by their raised "º", set a
+# little closer than the two letters would stand.
+NUMERO_SIGN = 0x2116
+NUMERO_TIGHTEN = 10
 
 
 # Each font made, by its path under the project, with the paths of the files it was made from.
@@ -230,15 +239,54 @@ def make_app_icons():
         f.write("\n")
 
 
+def add_numero(font):
+    """Adds "№" to a face that lacks it, as a composite of the face's own "N" and "º"."""
+    cmap = font.getBestCmap()
+    if NUMERO_SIGN in cmap:
+        return
+    n, o = cmap[ord("N")], cmap[0x00BA]
+    n_advance = font["hmtx"][n][0]
+    pen = TTGlyphPen(font.getGlyphSet())
+    pen.addComponent(n, (1, 0, 0, 1, 0, 0))
+    pen.addComponent(o, (1, 0, 0, 1, n_advance - NUMERO_TIGHTEN, 0))
+    glyph = pen.glyph()
+    glyph.recalcBounds(font["glyf"])
+    font.setGlyphOrder([*font.getGlyphOrder(), "numero"])
+    font["glyf"]["numero"] = glyph
+    font["hmtx"]["numero"] = (n_advance - NUMERO_TIGHTEN + font["hmtx"][o][0], glyph.xMin)
+    for table in font["cmap"].tables:
+        if table.isUnicode():
+            table.cmap[NUMERO_SIGN] = "numero"
+
+
+def advances(font, unicodes):
+    cmap, metrics = font.getBestCmap(), font["hmtx"]
+    return {chr(code): metrics[cmap[code]][0] for code in unicodes if code in cmap}
+
+
 def make_jost():
     unicodes = [code for first, last in TEXT_RANGES for code in range(first, last + 1)]
+    widths = {}
     for weight, face in JOST_FACES.items():
-        cut(
-            os.path.join(JOST_PACKAGE, face, f"Jost_{face}.ttf"),
-            os.path.join(ROOT, "assets", "fonts", f"jost_{weight}.woff2"),
-            unicodes,
-            flavor="woff2",
-        )
+        source = os.path.join(JOST_PACKAGE, face, f"Jost_{face}.ttf")
+        for target, flavor in (
+            (os.path.join(ROOT, "assets", "fonts", f"jost_{weight}.woff2"), "woff2"),
+            (os.path.join(ROOT, "assets", "fonts", f"Jost_{face}.ttf"), None),
+        ):
+            # The source's timestamp stays, so the same input makes the same bytes.
+            font = TTFont(source, recalcTimestamp=False)
+            add_numero(font)
+            subsetter = subset.Subsetter(options(flavor))
+            subsetter.populate(unicodes=unicodes)
+            subsetter.subset(font)
+            font.flavor = flavor
+            font.save(target)
+            made(target, [source])
+        font = TTFont(os.path.join(ROOT, "assets", "fonts", f"Jost_{face}.ttf"))
+        widths[weight] = {"unitsPerEm": font["head"].unitsPerEm, "advances": advances(font, unicodes)}
+    with open(os.path.join(ROOT, "src", "resources", "jost_advances.json"), "w", encoding="utf-8") as f:
+        json.dump(widths, f, ensure_ascii=False, indent=2)
+        f.write("\n")
 
 
 if __name__ == "__main__":

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CustomTextStyles } from '../resources/text_styles';
 import { DialogFrame } from '../ui/components/modal_frame';
@@ -13,6 +13,8 @@ function parsePart(text: string, max: number): number | undefined {
   return value <= max ? value : undefined;
 }
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 /** The browser has no clock dialog: hours and minutes in a dialog of our own. */
 export function TimePickerDialog(props: TimePickerProps) {
   if (!props.visible) return null;
@@ -21,25 +23,39 @@ export function TimePickerDialog(props: TimePickerProps) {
 
 function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: TimePickerProps) {
   const [now] = useState(() => new Date());
-  const [hours, setHours] = useState(String(now.getHours()));
-  const [minutes, setMinutes] = useState(String(now.getMinutes()).padStart(2, '0'));
+  const [hours, setHours] = useState(twoDigits(now.getHours()));
+  const [minutes, setMinutes] = useState(twoDigits(now.getMinutes()));
+  const minutesInput = useRef<TextInput>(null);
   const hour = parsePart(hours, 23);
   const minute = parsePart(minutes, 59);
   const chosen: TimeOfDay | undefined =
     hour !== undefined && minute !== undefined ? { hour, minute } : undefined;
+  const confirm = () => {
+    if (chosen) onConfirm(chosen);
+  };
   return (
     <DialogFrame label={title} onDismiss={onCancel} style={styles.dialog}>
       <Text style={styles.title} role="heading">
         {title}
       </Text>
       <View style={styles.time}>
-        <TimePart label="Часы" text={hours} onChange={setHours} valid={hour !== undefined} />
+        <TimePart
+          label="Часы"
+          range="от 00 до 23"
+          text={hours}
+          value={hour}
+          onChange={setHours}
+          onEnter={() => minutesInput.current?.focus()}
+        />
         <Text style={styles.colon}>:</Text>
         <TimePart
           label="Минуты"
+          range="от 00 до 59"
           text={minutes}
+          value={minute}
           onChange={setMinutes}
-          valid={minute !== undefined}
+          onEnter={confirm}
+          inputRef={minutesInput}
         />
       </View>
       <View style={styles.actions}>
@@ -51,7 +67,7 @@ function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: Tim
           aria-label={confirmText}
           aria-disabled={chosen === undefined}
           disabled={chosen === undefined}
-          onPress={() => chosen && onConfirm(chosen)}
+          onPress={confirm}
           style={[
             styles.button,
             styles.confirmButton,
@@ -67,30 +83,55 @@ function OpenDialog({ title, cancelText, confirmText, onCancel, onConfirm }: Tim
 
 interface PartProps {
   label: string;
+  /** What the part may hold, said under it when it holds something else. */
+  range: string;
   text: string;
+  value: number | undefined;
   onChange: (text: string) => void;
-  valid: boolean;
+  onEnter: () => void;
+  inputRef?: RefObject<TextInput | null>;
 }
 
-/** Two digits of the time; a value the clock cannot show is marked. */
-function TimePart({ label, text, onChange, valid }: PartProps) {
+/** Two digits of the time; a value the clock cannot show is marked, and its range said. */
+function TimePart({ label, range, text, value, onChange, onEnter, inputRef }: PartProps) {
+  const rangeId = useId();
+  const valid = value !== undefined;
   return (
-    <TextInput
-      aria-label={label}
-      aria-invalid={!valid}
-      value={text}
-      onChangeText={onChange}
-      inputMode="numeric"
-      maxLength={2}
-      style={[styles.part, valid ? null : styles.invalid]}
-    />
+    <View style={styles.partColumn}>
+      <TextInput
+        ref={inputRef}
+        aria-label={label}
+        aria-invalid={!valid}
+        aria-describedby={valid ? undefined : rangeId}
+        value={text}
+        onChangeText={onChange}
+        onBlur={() => {
+          if (value !== undefined) onChange(twoDigits(value));
+        }}
+        onSubmitEditing={() => {
+          if (value !== undefined) onChange(twoDigits(value));
+          onEnter();
+        }}
+        submitBehavior="submit"
+        inputMode="numeric"
+        maxLength={2}
+        selectTextOnFocus
+        style={[styles.part, valid ? null : styles.invalid]}
+      />
+      <Text id={rangeId} style={styles.range} aria-live="polite">
+        {valid ? '' : range}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { width: 320, borderRadius: 16, padding: 24, gap: 20 },
   title: CustomTextStyles.timePickerHelpText,
-  time: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  time: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: 8 },
+  partColumn: { alignItems: 'center', gap: 4 },
+  // A line kept for the range, so the dialog does not jump when it is said.
+  range: { ...CustomTextStyles.requestCardDate, color: Colors.error, minHeight: 20 },
   part: {
     width: 96,
     height: 80,
@@ -102,7 +143,11 @@ const styles = StyleSheet.create({
   // A value the clock cannot show: marked, and the confirmation cannot be pressed.
   invalid: { backgroundColor: Colors.error, outlineColor: Colors.error },
   disabled: { opacity: 0.38 },
-  colon: { ...CustomTextStyles.timePickerHourTimeSelectedText, color: Colors.dark },
+  colon: {
+    ...CustomTextStyles.timePickerHourTimeSelectedText,
+    color: Colors.dark,
+    lineHeight: 80,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   confirmButton: { backgroundColor: Colors.primary },

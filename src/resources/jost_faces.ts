@@ -1,7 +1,8 @@
-import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
-import { Jost_500Medium } from '@expo-google-fonts/jost/500Medium';
-import { Jost_600SemiBold } from '@expo-google-fonts/jost/600SemiBold';
-
-// Each face by its own path: the package's index names all eighteen, and each would ship.
-/** The Jost faces the text styles name, as the package ships them. */
-export const jostFaces = { Jost_400Regular, Jost_500Medium, Jost_600SemiBold };
+// The faces the script makes from the package's (scripts/make_fonts.py): cut to the letters the
+// app shows, with the signs the package's faces lack.
+/** The Jost faces the text styles name, as Android builds carry them. */
+export const jostFaces = {
+  Jost_400Regular: require('../../assets/fonts/Jost_400Regular.ttf') as number,
+  Jost_500Medium: require('../../assets/fonts/Jost_500Medium.ttf') as number,
+  Jost_600SemiBold: require('../../assets/fonts/Jost_600SemiBold.ttf') as number,
+};

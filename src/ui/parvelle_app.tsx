@@ -25,6 +25,7 @@ import { AuthenticationStatus, type AuthenticationState } from './state/auth/aut
 import { sharedOutbox } from './outbox/shared_outbox';
 import { sharedWorkReportDrafts } from './state/request_close_view/shared_work_report_drafts';
 import { pendingPhoto } from '../platform/camera';
+import { Spacing } from '../resources/spacing';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -172,8 +173,8 @@ const styles = StyleSheet.create({
   problem: {
     flex: 1,
     justifyContent: 'center',
-    padding: 25,
-    gap: 12,
+    padding: Spacing.inset,
+    gap: Spacing.medium,
     backgroundColor: CustomColors.scaffoldBg,
   },
   problemTitle: { fontSize: 22, fontWeight: '500', color: Colors.danger, textAlign: 'center' },

@@ -1,12 +1,25 @@
-// Jost's letters average a little over half an em; 0.6 em errs on the wide side, so a text
-// judged to fit does fit.
-const emPerChar = 0.6;
+import jostAdvances from '../resources/jost_advances.json';
 
-const widthAt = (text: string, size: number) => text.length * emPerChar * size;
+export type MeasuredWeight = '400' | '500' | '600';
+
+const faces: Record<MeasuredWeight, { unitsPerEm: number; advances: Record<string, number> }> =
+  jostAdvances;
+// A letter the faces lack is drawn by a fallback; judged wide, so a text judged to fit does.
+const unknownEm = 0.7;
+// Kerning and the rounding of each letter to whole pixels, on the safe side.
+const slack = 1.02;
+
+/** The width of one line of `text` in Jost at `size`. */
+export function textWidth(text: string, size: number, weight: MeasuredWeight): number {
+  const { unitsPerEm, advances } = faces[weight];
+  let units = 0;
+  for (const char of text) units += advances[char] ?? unknownEm * unitsPerEm;
+  return (units / unitsPerEm) * size * slack;
+}
 
 /**
  * The largest size, from `largest` down to `smallest`, at which `text` fits `width` in at most
- * `lines` lines broken between words; `smallest` when none does.
+ * `lines` lines broken between words; undefined when none does.
  */
 export function fittingFontSize(
   text: string,
@@ -14,21 +27,29 @@ export function fittingFontSize(
   largest: number,
   smallest: number,
   lines: 1 | 2,
-): number {
-  const words = text.split(/\s+/).filter((word) => word !== '');
-  const longest = words.reduce((a, b) => (b.length > a.length ? b : a), '');
-  for (let size = largest; size > smallest; size -= 1) {
-    if (widthAt(longest, size) > width) continue;
-    if (lines === 1 ? widthAt(text, size) <= width : fitsTwoLines(words, width, size)) return size;
+  weight: MeasuredWeight,
+): number | undefined {
+  for (let size = largest; size >= smallest; size -= 1) {
+    if (fits(text, width, size, lines, weight)) return size;
   }
-  return smallest;
+  return undefined;
 }
 
-function fitsTwoLines(words: readonly string[], width: number, size: number): boolean {
-  for (let split = 1; split <= words.length; split++) {
-    const first = words.slice(0, split).join(' ');
-    const second = words.slice(split).join(' ');
-    if (widthAt(first, size) <= width && widthAt(second, size) <= width) return true;
+/** Whether `text` at `size` fits `width` in at most `lines` lines broken between words. */
+export function fits(
+  text: string,
+  width: number,
+  size: number,
+  lines: 1 | 2,
+  weight: MeasuredWeight,
+): boolean {
+  const fitsLine = (line: string) => textWidth(line, size, weight) <= width;
+  if (fitsLine(text)) return true;
+  if (lines === 1) return false;
+  const words = text.split(/\s+/).filter((word) => word !== '');
+  for (let split = 1; split < words.length; split++) {
+    if (fitsLine(words.slice(0, split).join(' ')) && fitsLine(words.slice(split).join(' ')))
+      return true;
   }
   return false;
 }

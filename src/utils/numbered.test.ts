@@ -4,7 +4,7 @@ const shown = (text: string) => text.replace(/\u00a0/g, '⍽');
 
 describe('numbers kept with their signs', () => {
   it('joins a sign and its number with a space no line breaks at', () => {
-    expect(shown(withNumber('Заявка №', 1042))).toBe('Заявка №⍽1042');
+    expect(shown(withNumber('Заявка №', 1042))).toBe('Заявка⍽№⍽1042');
   });
 
   it.each([

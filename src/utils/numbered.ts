@@ -1,8 +1,8 @@
 const nbsp = '\u00a0';
 
-/** A sign and its number joined so that no line ends between them: "№ 3". */
+/** A sign and its number joined so that no line ends inside them: "Заявка № 3". */
 export function withNumber(sign: string, number: number | string): string {
-  return `${sign}${nbsp}${number}`;
+  return `${sign.replace(/ /g, nbsp)}${nbsp}${number}`;
 }
 
 // "№ 3", "д. 5", "корп. 2" and the like in an address as the server writes it. A letter right

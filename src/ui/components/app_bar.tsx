@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 import { PageTitle } from './page_title';
 import { fittingFontSize } from '../../utils/fitting_font_size';
 
@@ -14,17 +15,19 @@ interface Props {
 }
 
 // Between the title and what stands beside it.
-const spacing = 16;
+const spacing = Spacing.medium;
 const actionWidth = 48;
 const titleSize = CustomTextStyles.appbarTitle.fontSize ?? 22;
-// Smaller than this, a title reads better on two lines.
-const smallestOneLine = 17;
+// Titles shrink to this size on one line before they take two; two lines of it fit the bar.
+const oneLineFloor = 14;
+const twoLineFloor = 11;
 
 /** A title's size and lines: one line at the largest size that fits, else two lines. */
 function titleFit(title: string, room: number): { fontSize: number; lines: 1 | 2 } {
-  const oneLine = fittingFontSize(title, room, titleSize, smallestOneLine, 1);
-  if (oneLine > smallestOneLine) return { fontSize: oneLine, lines: 1 };
-  return { fontSize: fittingFontSize(title, room, titleSize - 2, 12, 2), lines: 2 };
+  const oneLine = fittingFontSize(title, room, titleSize, oneLineFloor, 1, '500');
+  if (oneLine !== undefined) return { fontSize: oneLine, lines: 1 };
+  const twoLines = fittingFontSize(title, room, oneLineFloor, twoLineFloor, 2, '500');
+  return { fontSize: twoLines ?? twoLineFloor, lines: 2 };
 }
 
 /**

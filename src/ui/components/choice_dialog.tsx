@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogFrame } from './modal_frame';
 import { Colors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
+import { Spacing } from '../../resources/spacing';
 
 export interface DialogAction {
   readonly text: string;
@@ -58,14 +59,24 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
     borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
+    paddingTop: Spacing.wide,
+    paddingHorizontal: Spacing.wide,
+    paddingBottom: Spacing.large,
   },
-  title: { ...jost(400), color: Colors.dark, fontSize: 22, marginBottom: 16 },
+  title: { ...jost(400), color: Colors.dark, fontSize: 22, marginBottom: Spacing.large },
   text: { ...jost(400), color: Colors.dialogText, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
-  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.small,
+    marginTop: Spacing.wide,
+  },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: Spacing.medium,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
   pressed: { backgroundColor: Colors.primaryPressed },
   buttonText: { ...jost(500), color: Colors.primary, fontSize: 14 },
 });

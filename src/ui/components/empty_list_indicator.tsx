@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { jost } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 /** What a paged list shows when its first page came back empty. */
 export function EmptyListIndicator({ text }: { text: string }) {
@@ -13,7 +14,7 @@ export function EmptyListIndicator({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  empty: { alignItems: 'center', padding: 16, gap: 16 },
+  empty: { alignItems: 'center', padding: Spacing.large, gap: Spacing.large },
   title: { ...jost(400), color: Colors.dark, fontSize: 24, textAlign: 'center' },
   text: { ...jost(400), color: Colors.dark, fontSize: 15, textAlign: 'center' },
 });

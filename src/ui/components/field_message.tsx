@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { jost } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 // The web build links a control to the text that describes it; Android reads no such link.
 declare module 'react-native' {
@@ -42,5 +43,12 @@ export function useFieldMessage(message: string | undefined) {
 }
 
 const styles = StyleSheet.create({
-  message: { ...jost(400), color: Colors.error, fontSize: 12, marginTop: 4 },
+  // Apart from the next field's label as from the field above it.
+  message: {
+    ...jost(400),
+    color: Colors.error,
+    fontSize: 12,
+    marginTop: Spacing.tiny,
+    marginBottom: Spacing.small,
+  },
 });

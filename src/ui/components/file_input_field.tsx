@@ -16,6 +16,7 @@ import { FieldFrame } from './field_frame';
 import { FieldMessage, useFieldMessage } from './field_message';
 import { FileTile } from './file_tile';
 import { Colors, CustomColors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 interface Props<T extends FieldValues> {
   control: Control<T>;
@@ -136,10 +137,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.divider,
     borderRadius: 8,
-    padding: 8,
+    padding: Spacing.small,
   },
   boxError: { borderColor: Colors.error },
-  trigger: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  trigger: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.small },
   empty: { flexShrink: 1 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginHorizontal: -4 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.small, marginHorizontal: -4 },
 });

@@ -3,12 +3,18 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedFile } from '../../platform/file_picker';
 import { jost } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
+import { fileNameLines } from '../../utils/file_name_lines';
 import { fileKindOf } from './file_kind';
 import { Icon } from './icon';
+import { Spacing } from '../../resources/spacing';
+
+const nameFace = { size: 12, weight: '400' } as const;
+const bandPadding = Spacing.tiny;
 
 /** A picked file as a square: its picture or its kind's icon, its name, and a remove button. */
 export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void }) {
   const [broken, setBroken] = useState(false);
+  const [nameWidth, setNameWidth] = useState<number>();
   const kind = fileKindOf(file.name);
   return (
     <View style={styles.cell}>
@@ -42,9 +48,12 @@ export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () =
             />
           </View>
         )}
-        <View style={styles.nameBand}>
+        <View
+          style={styles.nameBand}
+          onLayout={(event) => setNameWidth(event.nativeEvent.layout.width - 2 * bandPadding)}
+        >
           <Text style={styles.name} numberOfLines={2}>
-            {file.name}
+            {nameWidth === undefined ? file.name : fileNameLines(file.name, nameWidth, nameFace)}
           </Text>
         </View>
         <Pressable
@@ -64,7 +73,7 @@ export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () =
 }
 
 const styles = StyleSheet.create({
-  cell: { width: '33.333%', padding: 4 },
+  cell: { width: '33.333%', padding: Spacing.tiny },
   tile: {
     aspectRatio: 1,
     borderRadius: 8,
@@ -79,11 +88,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 4,
+    paddingHorizontal: bandPadding,
     paddingVertical: 2,
     backgroundColor: Colors.tileButton,
   },
-  name: { ...jost(400), color: Colors.dark, fontSize: 12, lineHeight: 14 },
+  name: { ...jost(400), color: Colors.dark, fontSize: nameFace.size, lineHeight: 14 },
   remove: {
     position: 'absolute',
     top: 4,

@@ -9,6 +9,7 @@ import {
 import { Colors } from '../../resources/colors';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { CircularSpinner } from './circular_spinner';
+import { Spacing } from '../../resources/spacing';
 
 interface Props {
   text: string;
@@ -69,8 +70,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.large,
+    paddingVertical: Spacing.small,
     elevation: 2,
   },
   pressed: { opacity: 0.85 },

@@ -19,6 +19,7 @@ import { useFieldMessage } from './field_message';
 import { matches, OptionList, type SelectItem } from './option_list';
 import { Colors } from '../../resources/colors';
 import { textKindProps, type TextKind } from './text_kind';
+import { Spacing } from '../../resources/spacing';
 
 export type { SelectItem };
 
@@ -123,42 +124,78 @@ export function FormSelectField<T extends FieldValues, V>({
         <Icon name="arrow-drop-down" size={24} color={Colors.grey} />
       </Pressable>
       {open ? (
-        <SheetFrame
+        <SelectSheet
           label={label}
+          search={search}
+          query={query}
+          onQueryChange={changeQuery}
+          items={offered}
+          chosen={chosen}
+          onChoose={choose}
           onDismiss={() => setOpen(false)}
-          outsideLabel="Закрыть список"
-          style={styles.sheet}
-        >
-          {search ? (
-            <TextInput
-              aria-label={search.hint ?? 'Поиск'}
-              placeholder={search.hint ?? 'Поиск'}
-              placeholderTextColor={Colors.grey}
-              value={query}
-              onChangeText={changeQuery}
-              autoFocus
-              autoCorrect={false}
-              {...(search.kind ? textKindProps[search.kind] : null)}
-              style={styles.search}
-            />
-          ) : null}
-          <OptionList
-            items={offered}
-            chosen={chosen}
-            onChoose={choose}
-            status={
-              search?.loading ? (
-                <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />
-              ) : search?.failureText !== undefined ? (
-                <Text style={styles.note}>{search.failureText}</Text>
-              ) : search && offered.length === 0 ? (
-                <Text style={styles.note}>{search.emptyText}</Text>
-              ) : null
-            }
-          />
-        </SheetFrame>
+        />
       ) : null}
     </FieldFrame>
+  );
+}
+
+interface SheetProps<V> {
+  label: string;
+  search: SelectSearch | undefined;
+  query: string;
+  onQueryChange: (query: string) => void;
+  items: readonly SelectItem<V>[];
+  chosen: V | undefined | null;
+  onChoose: (item: SelectItem<V>) => void;
+  onDismiss: () => void;
+}
+
+/** The open list of a selection: its search box, if any, above the items or what stands for them. */
+function SelectSheet<V>({
+  label,
+  search,
+  query,
+  onQueryChange,
+  items,
+  chosen,
+  onChoose,
+  onDismiss,
+}: SheetProps<V>) {
+  return (
+    <SheetFrame
+      label={label}
+      onDismiss={onDismiss}
+      outsideLabel="Закрыть список"
+      style={styles.sheet}
+    >
+      {search ? (
+        <TextInput
+          aria-label={search.hint ?? 'Поиск'}
+          placeholder={search.hint ?? 'Поиск'}
+          placeholderTextColor={Colors.grey}
+          value={query}
+          onChangeText={onQueryChange}
+          autoFocus
+          autoCorrect={false}
+          {...(search.kind ? textKindProps[search.kind] : null)}
+          style={styles.search}
+        />
+      ) : null}
+      <OptionList
+        items={items}
+        chosen={chosen}
+        onChoose={onChoose}
+        status={
+          search?.loading ? (
+            <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />
+          ) : search?.failureText !== undefined ? (
+            <Text style={styles.note}>{search.failureText}</Text>
+          ) : search && items.length === 0 ? (
+            <Text style={styles.note}>{search.emptyText}</Text>
+          ) : null
+        }
+      />
+    </SheetFrame>
   );
 }
 
@@ -177,15 +214,15 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     maxHeight: 350,
     borderRadius: 8,
-    paddingVertical: 8,
+    paddingVertical: Spacing.small,
     overflow: 'hidden',
   },
   search: {
     ...jost(400),
-    marginHorizontal: 12,
-    marginBottom: 4,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
+    marginHorizontal: Spacing.medium,
+    marginBottom: Spacing.tiny,
+    paddingVertical: Spacing.small,
+    paddingHorizontal: Spacing.small,
     borderWidth: 1,
     borderColor: Colors.divider,
     borderRadius: 8,

@@ -16,6 +16,7 @@ import { useFieldMessage } from './field_message';
 import { Colors } from '../../resources/colors';
 import { useKeyboardReveal } from './keyboard_aware_scroll_view';
 import { textKindProps, type TextKind } from './text_kind';
+import { Spacing } from '../../resources/spacing';
 
 /** Several lines of text: as many as `lines`, or growing with the text up to `lines`. */
 export interface MultilineOptions {
@@ -46,7 +47,7 @@ interface Props<T extends FieldValues> {
 }
 
 const lineHeight = 22;
-const padding = 8;
+const padding = Spacing.small;
 
 function heightOf({ lines, fixedHeight = false }: MultilineOptions) {
   const height = lines * lineHeight + 2 * padding;
@@ -145,7 +146,12 @@ const styles = StyleSheet.create({
   lines: { lineHeight },
   underlined: { borderBottomWidth: 1, borderBottomColor: Colors.divider, paddingHorizontal: 0 },
   underlinedFocused: { borderBottomColor: Colors.primary, borderBottomWidth: 2 },
-  outlined: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, marginTop: 8 },
+  outlined: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: Spacing.medium,
+    marginTop: Spacing.small,
+  },
   outlinedFocused: { borderColor: Colors.primary },
   inputError: { borderColor: Colors.error, borderBottomColor: Colors.error },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
+import { Spacing } from '../../resources/spacing';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
   band: {
     backgroundColor: Colors.notificationBand,
     paddingVertical: 6,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.large,
     gap: 2,
   },
   text: { ...jost(400), color: Colors.dark, fontSize: 14, lineHeight: 19, textAlign: 'center' },

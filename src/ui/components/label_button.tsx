@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { CustomTextStyles } from '../../resources/text_styles';
+import { Spacing } from '../../resources/spacing';
 
 interface Props {
   /** Absent while the screen's action runs: the button then does nothing. */
@@ -25,5 +26,10 @@ export function LabelButton({ onPressed, text, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 20 },
+  button: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.medium,
+    borderRadius: 20,
+  },
 });

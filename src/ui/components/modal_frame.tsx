@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 interface Props {
   /** The name screen readers give the surface. */
@@ -57,6 +58,11 @@ export function SheetFrame(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: Colors.scrim, justifyContent: 'center', padding: 24 },
+  scrim: {
+    flex: 1,
+    backgroundColor: Colors.scrim,
+    justifyContent: 'center',
+    padding: Spacing.wide,
+  },
   surface: { alignSelf: 'center', backgroundColor: Colors.white, elevation: 8 },
 });

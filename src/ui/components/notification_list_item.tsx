@@ -4,6 +4,7 @@ import type { Notification } from '../../domain/models/notification';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 /** One notification's card; a tap only ripples, the list is read-only. */
 export const NotificationListItem = memo(function NotificationListItem({
@@ -31,16 +32,16 @@ export const NotificationListItem = memo(function NotificationListItem({
 const ripple = { color: Colors.ripple, foreground: true } as const;
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, marginHorizontal: 16, marginVertical: 6 },
+  card: { ...cardStyle, marginHorizontal: Spacing.large, marginVertical: 6 },
   pressed: { opacity: 0.9 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.small,
     backgroundColor: Colors.notificationBand,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.medium,
     paddingVertical: 7.5,
   },
   status: { flex: 1, flexShrink: 1, color: Colors.notificationStatus },
-  body: { padding: 12, gap: 8 },
+  body: { padding: Spacing.medium, gap: Spacing.small },
 });

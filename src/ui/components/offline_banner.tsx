@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { watchConnection } from '../../platform/network_state';
 import { jost } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 export const offlineText = 'Нет подключения к сети';
 
@@ -19,6 +20,6 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Colors.dark, paddingVertical: 3, paddingHorizontal: 16 },
+  band: { backgroundColor: Colors.dark, paddingVertical: 3, paddingHorizontal: Spacing.large },
   text: { ...jost(400), color: Colors.white, fontSize: 13, lineHeight: 18, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { jost } from '../../resources/text_styles';
 import { Colors, CustomColors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 export interface SelectItem<V> {
   readonly value: V;
@@ -52,8 +53,13 @@ export function OptionList<V>({ items, chosen, onChoose, status }: Props<V>) {
 const styles = StyleSheet.create({
   // Shrinks to the sheet and scrolls inside it.
   options: { flexGrow: 0, flexShrink: 1 },
-  status: { minHeight: 64, alignItems: 'center', justifyContent: 'center', padding: 12 },
-  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  status: {
+    minHeight: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.medium,
+  },
+  option: { paddingHorizontal: Spacing.large, paddingVertical: Spacing.medium },
   optionOn: { backgroundColor: CustomColors.scaffoldBg },
   optionText: { ...jost(400), color: Colors.dark, fontSize: 16 },
 });

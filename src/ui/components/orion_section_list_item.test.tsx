@@ -189,7 +189,7 @@ describe("the device's own check before disarming", () => {
           cancelLabel: 'Отмена',
           // A class 2 face unlock does not pass; the screen lock does.
           biometricsSecurityLevel: 'strong',
-          promptSubtitle: 'Раздел №\u00a03, Склад, ул. Ленина, д. 5',
+          promptSubtitle: 'Раздел\u00a0№\u00a03, Склад, ул. Ленина, д. 5',
         },
       },
     ]);
@@ -200,7 +200,7 @@ describe("the device's own check before disarming", () => {
     await disarmSection();
     await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('58'));
     expect(prompts().map((call) => call.options.promptSubtitle)).toEqual([
-      'Раздел №\u00a012, Офис, пр. Мира, 12',
+      'Раздел\u00a0№\u00a012, Офис, пр. Мира, 12',
     ]);
   });
 

@@ -17,6 +17,7 @@ import { AppIcon } from './app_icon';
 import { ChoiceDialog } from './choice_dialog';
 import { FilledButton } from './filled_button';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
+import { Spacing } from '../../resources/spacing';
 
 interface GuardCommand {
   readonly label: string;
@@ -144,18 +145,18 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: Spacing.small,
+    paddingHorizontal: Spacing.large,
+    paddingVertical: Spacing.small,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  body: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  body: { paddingHorizontal: Spacing.large, paddingVertical: Spacing.medium, gap: Spacing.small },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
   half: { flex: 1, flexBasis: 0 },
-  address: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  address: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
   grow: { flex: 1, flexShrink: 1 },
   end: { textAlign: 'right' },
-  button: { paddingHorizontal: 8 },
+  button: { paddingHorizontal: Spacing.small },
   buttonText: { ...jost(500), color: Colors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { OutboxItem, OutboxItemState } from '../../domain/models/outbox_item';
+import glyphs from '../../resources/icon_glyphs.json';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { OutboxStateText } from './outbox_mark';
 
@@ -15,7 +16,10 @@ function drawn(state: OutboxItemState, refusal?: string) {
   render(<OutboxStateText entry={entry(state, refusal)} />);
   const texts = screen.UNSAFE_root.findAllByType('Text' as never);
   const [mark, text] = texts.map((node) => ({
-    text: String(node.props.children),
+    text: [node.props.children]
+      .flat()
+      .filter((part) => typeof part === 'string')
+      .join(''),
     color: StyleSheet.flatten(node.props.style).color as string,
   }));
   const badge = StyleSheet.flatten(
@@ -32,7 +36,7 @@ function drawn(state: OutboxItemState, refusal?: string) {
 
 describe('the mark of waiting work', () => {
   it.each([
-    [OutboxItemState.waiting, 'Ожидает отправки', '\u2191'],
+    [OutboxItemState.waiting, 'Ожидает отправки', String.fromCodePoint(glyphs['arrow-upward'])],
     [OutboxItemState.refused, 'Не отправлено', '!'],
     [OutboxItemState.uncertain, 'Возможно, отправлено', '?'],
   ])('%s reads "%s" beside its mark, in its colour', (state, text, mark) => {

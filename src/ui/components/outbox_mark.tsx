@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { OutboxItemState } from '../../domain/models/outbox_item';
 import { Colors } from '../../resources/colors';
-import { CustomTextStyles } from '../../resources/text_styles';
+import { CustomTextStyles, jost } from '../../resources/text_styles';
 import type { OutboxEntry } from '../../domain/outbox/outbox_store';
+import { Icon, type IconName } from './icon';
 import { ProgressBar } from './progress_bar';
+import { Spacing } from '../../resources/spacing';
 
 const stateTexts: Record<OutboxItemState, string> = {
   [OutboxItemState.waiting]: 'Ожидает отправки',
@@ -20,11 +22,13 @@ export function awaitsChoice({ item }: OutboxEntry): boolean {
 // Each kind of waiting work has its own colour and mark, none of them a status the server gives:
 // an engineer sees at a glance what has not reached the server. Each colour is dark enough for
 // text on white (contrast of at least 4.5).
-const looks: Record<OutboxItemState, { color: string; mark: string }> = {
-  [OutboxItemState.waiting]: { color: Colors.outboxWaiting, mark: '\u2191' },
-  [OutboxItemState.sending]: { color: Colors.outboxWaiting, mark: '\u2191' },
-  [OutboxItemState.refused]: { color: Colors.danger, mark: '!' },
-  [OutboxItemState.uncertain]: { color: Colors.outboxUncertain, mark: '?' },
+// The arrow is the icon font's: the app's face has no arrows.
+type Mark = { readonly sign: string } | { readonly icon: IconName };
+const looks: Record<OutboxItemState, { color: string; mark: Mark }> = {
+  [OutboxItemState.waiting]: { color: Colors.outboxWaiting, mark: { icon: 'arrow-upward' } },
+  [OutboxItemState.sending]: { color: Colors.outboxWaiting, mark: { icon: 'arrow-upward' } },
+  [OutboxItemState.refused]: { color: Colors.danger, mark: { sign: '!' } },
+  [OutboxItemState.uncertain]: { color: Colors.outboxUncertain, mark: { sign: '?' } },
 };
 
 /** Where a card of the list says its work has not reached the server yet, and why not. */
@@ -36,7 +40,11 @@ export function OutboxStateText({ entry }: { entry: OutboxEntry }) {
       <View style={styles.row}>
         {/* A mark in a round badge: drawn by the view, so no picture has to ship for it. */}
         <View style={[styles.badge, { backgroundColor: color }]} aria-hidden>
-          <Text style={styles.mark}>{mark}</Text>
+          {'sign' in mark ? (
+            <Text style={styles.mark}>{mark.sign}</Text>
+          ) : (
+            <Icon name={mark.icon} size={12} color={Colors.white} />
+          )}
         </View>
         <Text style={[CustomTextStyles.requestStatus, { color }]}>{stateTexts[state]}</Text>
       </View>
@@ -55,7 +63,7 @@ export function OutboxProgress({ entry }: { entry: OutboxEntry | undefined }) {
 
 const styles = StyleSheet.create({
   column: { flexShrink: 1, alignItems: 'flex-end', gap: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.tiny },
   badge: {
     width: 14,
     height: 14,
@@ -63,6 +71,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { color: Colors.white, fontSize: 10, lineHeight: 12, fontWeight: '700' },
-  refusal: { fontSize: 12, textAlign: 'right' },
+  mark: { ...jost(600), color: Colors.white, fontSize: 10, lineHeight: 12 },
+  refusal: { ...jost(400), fontSize: 12, textAlign: 'right' },
 });

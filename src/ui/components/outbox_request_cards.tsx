@@ -7,6 +7,7 @@ import { useOutboxEntries } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';
 import { awaitsChoice, OutboxProgress, OutboxStateText } from './outbox_mark';
 import { RequestCard } from './request_list_item';
+import { Spacing } from '../../resources/spacing';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -55,5 +56,5 @@ function OutboxRequestCard({ entry }: { entry: OutboxEntry }) {
 }
 
 const styles = StyleSheet.create({
-  cards: { gap: 12, marginBottom: 12 },
+  cards: { gap: Spacing.medium, marginBottom: Spacing.medium },
 });

@@ -10,6 +10,7 @@ import { useOutboxReportOn } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';
 import { awaitsChoice, OutboxProgress, OutboxStateText } from './outbox_mark';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
+import { Spacing } from '../../resources/spacing';
 
 /** One request of the list: the whole card opens its detail screen. */
 export const RequestListItem = memo(function RequestListItem({ request }: { request: Request }) {
@@ -71,10 +72,11 @@ export function RequestCard(props: CardProps) {
         <Text style={CustomTextStyles.requestTitleDate}>{date}</Text>
       </View>
       <View style={styles.body}>
-        <View style={styles.row}>
-          <Text style={[CustomTextStyles.requestNumber, styles.grow]}>{number}</Text>
+        <View style={[styles.row, styles.apart]}>
+          {/* The number keeps its line; the status beside it wraps. */}
+          <Text style={[CustomTextStyles.requestNumber, styles.keep]}>{number}</Text>
           {typeof status === 'string' ? (
-            <Text style={CustomTextStyles.requestStatus}>{status}</Text>
+            <Text style={[CustomTextStyles.requestStatus, styles.status]}>{status}</Text>
           ) : (
             status
           )}
@@ -104,13 +106,16 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: Spacing.small,
+    paddingHorizontal: Spacing.large,
+    paddingVertical: Spacing.small,
   },
-  body: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  body: { paddingHorizontal: Spacing.large, paddingVertical: Spacing.medium, gap: Spacing.small },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
   top: { alignItems: 'flex-start' },
   topIcon: { marginTop: 2 },
   grow: { flex: 1, flexShrink: 1 },
+  apart: { justifyContent: 'space-between' },
+  keep: { flexShrink: 0 },
+  status: { flexShrink: 1, textAlign: 'right' },
 });

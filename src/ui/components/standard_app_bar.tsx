@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { AppBar } from './app_bar';
 import { Logo } from './logo';
 import { NotificationsButton } from './notifications_button';
+import { Spacing } from '../../resources/spacing';
 
 interface Props {
   title: string;
@@ -21,5 +22,5 @@ export function StandardAppBar({ title, notifications = true }: Props) {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 124, height: 36, marginLeft: 16 },
+  logo: { width: 124, height: 36, marginLeft: Spacing.large },
 });

@@ -4,6 +4,7 @@ import { useNavigation } from 'expo-router';
 import { AppBar } from './app_bar';
 import { NotificationsButton } from './notifications_button';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 /** The header of a page opened from a request: back arrow where the page can be left. */
 export function SubScreenAppBar({ title }: { title: string }) {
@@ -25,7 +26,7 @@ const styles = StyleSheet.create({
   back: {
     width: 48,
     height: 48,
-    marginLeft: 4,
+    marginLeft: Spacing.tiny,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 24,

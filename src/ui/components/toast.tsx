@@ -1,7 +1,16 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, MaterialColors } from '../../resources/colors';
+import { jost } from '../../resources/text_styles';
+import { Spacing } from '../../resources/spacing';
 
 // The one look of every message of the application: white 16 on material red 500, at the bottom.
 // It stays as long as the platform's short message: Android shows a Toast.LENGTH_SHORT for 2 s
@@ -42,6 +51,14 @@ const liveRegion =
 export function ToastHost() {
   const [shown, setShown] = useState(current);
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const bottom = insets.bottom + 48;
+  // Inside the screen whatever the text: a long token of a failure's trace breaks (the browser
+  // would otherwise size the box to it), and a long trace is cut below the top inset.
+  const bounds = {
+    maxWidth: Math.min(maxWidth, window.width - 2 * margin),
+    maxHeight: Math.max(0, window.height - bottom - insets.top - margin),
+  };
   useEffect(() => {
     listeners.add(setShown);
     return () => {
@@ -52,13 +69,9 @@ export function ToastHost() {
   // what arrives in a region they already know, not a region that arrives with its text. Android
   // is told each message directly; a live region there would have TalkBack say it twice.
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.host, { bottom: insets.bottom + 48 }]}
-      {...liveRegion}
-    >
+    <View pointerEvents="none" style={[styles.host, { bottom }]} {...liveRegion}>
       {shown === undefined ? null : (
-        <View style={styles.body}>
+        <View style={[styles.body, bounds]}>
           <Text style={styles.text}>{shown.text}</Text>
         </View>
       )}
@@ -66,15 +79,17 @@ export function ToastHost() {
   );
 }
 
+const margin = 16;
+const maxWidth = 560;
+
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   body: {
     backgroundColor: MaterialColors.red,
     borderRadius: 8,
-    marginHorizontal: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    maxWidth: 560,
+    paddingHorizontal: Spacing.large,
+    paddingVertical: Spacing.medium,
+    overflow: 'hidden',
   },
-  text: { color: Colors.white, fontSize: 16, textAlign: 'center' },
+  text: { ...jost(400), color: Colors.white, fontSize: 16, textAlign: 'center' },
 });

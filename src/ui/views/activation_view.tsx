@@ -9,6 +9,7 @@ import { go, routes } from '../routing/routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { useLogout } from './logout';
 import { Logo } from '../components/logo';
+import { Spacing } from '../../resources/spacing';
 
 export function ActivationView() {
   const bloc = useBloc(AuthenticationBloc);
@@ -42,11 +43,11 @@ export function ActivationView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, justifyContent: 'center', padding: 25 },
+  body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.inset },
   column: { alignSelf: 'center', width: '100%', maxWidth: 480 },
   greeting: { ...jost(600), color: MaterialColors.green, fontSize: 24, textAlign: 'center' },
   note: { ...jost(400), color: Colors.black, fontSize: 18, textAlign: 'center' },
-  below8: { marginTop: 8 },
-  below16: { marginTop: 16 },
-  below50: { marginTop: 50 },
+  below8: { marginTop: Spacing.small },
+  below16: { marginTop: Spacing.large },
+  below50: { marginTop: Spacing.section },
 });

@@ -17,6 +17,7 @@ import {
 } from '../state/check_reglament_view/check_reglament_view_event';
 import { CheckReglamentViewStatus } from '../state/check_reglament_view/check_reglament_view_state';
 import { keepNumbersWithSigns } from '../../utils/numbered';
+import { Spacing } from '../../resources/spacing';
 
 const addressValidators = [required('Выберите адрес объекта')];
 
@@ -86,12 +87,12 @@ function Result({ result, address }: { result: CheckReglamentResult; address: st
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
-  card: { backgroundColor: Colors.white, borderRadius: 12, padding: 16 },
+  content: { padding: Spacing.medium },
+  card: { backgroundColor: Colors.white, borderRadius: 12, padding: Spacing.large },
   // As wide as its label, at the right edge.
-  button: { alignSelf: 'flex-end', marginTop: 20 },
-  result: { alignItems: 'flex-start', marginTop: 20 },
-  gap8: { marginTop: 8 },
+  button: { alignSelf: 'flex-end', marginTop: Spacing.roomy },
+  result: { alignItems: 'flex-start', marginTop: Spacing.roomy },
+  gap8: { marginTop: Spacing.small },
   caption: { ...jost(600), color: Colors.dark, fontSize: 16 },
   value: { ...jost(400), color: Colors.dark, fontSize: 16 },
   // No bold face of the font is loaded: the semi-bold one is drawn heavier.

@@ -17,6 +17,7 @@ import { SignUpViewFormSubmitted } from '../state/signup_view/sign_up_view_event
 import { SignUpViewStatus } from '../state/signup_view/sign_up_view_state';
 import { Logo } from '../components/logo';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 const productTitle = Constants.expoConfig?.name ?? 'Parvelle';
 
@@ -74,11 +75,11 @@ export function LoginView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, justifyContent: 'center', padding: 25 },
+  body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.inset },
   form: { alignSelf: 'center', width: '100%', maxWidth: 480 },
-  below10: { marginTop: 10 },
-  below20: { marginTop: 20 },
-  below50: { marginTop: 50 },
+  below10: { marginTop: Spacing.snug },
+  below20: { marginTop: Spacing.roomy },
+  below50: { marginTop: Spacing.section },
   title: {
     ...jost(400),
     color: Colors.productTitle,
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     textAlign: 'center',
   },
-  register: { alignSelf: 'stretch', marginTop: 8 },
+  register: { alignSelf: 'stretch', marginTop: Spacing.small },
 });

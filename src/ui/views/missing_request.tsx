@@ -3,6 +3,7 @@ import { jost } from '../../resources/text_styles';
 import { LabelButton } from '../components/label_button';
 import { go, routes } from '../routing/routes';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 /** A request page opened without its request, as from a typed address: back to the list. */
 export function MissingRequest() {
@@ -15,6 +16,12 @@ export function MissingRequest() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 25, gap: 12 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.inset,
+    gap: Spacing.medium,
+  },
   text: { ...jost(400), color: Colors.dark, fontSize: 18, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { NotificationListViewBloc } from '../state/notification_list_view/notification_list_view_bloc';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 export function NotificationListView() {
   const bloc = useBloc(NotificationListViewBloc);
@@ -42,7 +43,7 @@ function EmptyList() {
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 6 },
-  empty: { alignItems: 'center', padding: 30, gap: 16 },
+  empty: { alignItems: 'center', padding: 30, gap: Spacing.large },
   emptyTitle: { ...jost(400), color: Colors.dark, fontSize: 24, textAlign: 'center' },
   emptyText: { ...jost(400), color: Colors.dark, fontSize: 15, textAlign: 'center' },
 });

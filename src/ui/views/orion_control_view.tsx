@@ -19,6 +19,7 @@ import {
   FilterFormSubmitted,
 } from '../state/orion_control_view/orion_control_view_event';
 import { OrionControlViewStatus } from '../state/orion_control_view/orion_control_view_state';
+import { Spacing } from '../../resources/spacing';
 
 const noValidators = [] as const;
 
@@ -63,6 +64,8 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
     () => (addresses ?? ['']).map((address) => ({ value: address, label: address })),
     [addresses],
   );
+  // Enter in the text field applies the filter as the button does.
+  const filter = () => void bloc.add(new FilterFormSubmitted());
   return (
     <View style={styles.form}>
       <FormSelectField
@@ -78,6 +81,7 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
         name="section_id"
         label="Номер или название раздела"
         validators={noValidators}
+        onSubmit={filter}
       />
       <FormSelectField
         control={control}
@@ -90,7 +94,7 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
         <CustomButton
           text="Фильтр"
           color={MaterialColors.green}
-          onPressed={() => void bloc.add(new FilterFormSubmitted())}
+          onPressed={filter}
           style={styles.half}
         />
         <CustomButton
@@ -105,14 +109,14 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  content: { padding: Spacing.medium },
   form: {
     backgroundColor: Colors.white,
     borderRadius: 12,
-    padding: 16,
-    gap: 12,
-    marginBottom: 12,
+    padding: Spacing.large,
+    gap: Spacing.medium,
+    marginBottom: Spacing.medium,
   },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: Spacing.medium, marginTop: Spacing.tiny },
   half: { flex: 1 },
 });

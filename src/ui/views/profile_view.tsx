@@ -7,6 +7,7 @@ import { StandardAppBar } from '../components/standard_app_bar';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { useLogout } from './logout';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 export function ProfileView() {
   const bloc = useBloc(AuthenticationBloc);
@@ -36,15 +37,15 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: Colors.white,
     borderRadius: 12,
-    margin: 4,
-    padding: 16,
+    margin: Spacing.tiny,
+    padding: Spacing.large,
     elevation: 1,
     shadowColor: Colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  divider: { height: 1, backgroundColor: Colors.divider, marginVertical: 8 },
-  actions: { paddingHorizontal: 16, paddingTop: 12 },
+  divider: { height: 1, backgroundColor: Colors.divider, marginVertical: Spacing.small },
+  actions: { paddingHorizontal: Spacing.large, paddingTop: Spacing.medium },
   logout: { height: 38, minHeight: 38, paddingVertical: 0 },
 });

@@ -22,6 +22,7 @@ import {
   type RegisterFormValues,
 } from '../state/register_view/register_view_state';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 export const lookupFailedText = 'Введите ИНН для поиска организации';
 export const nothingFoundText = 'Ничего не найдено';
@@ -141,10 +142,10 @@ function InnField({ lookup, control }: InnFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, justifyContent: 'center', padding: 25 },
+  body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.inset },
   form: { alignSelf: 'center', width: '100%', maxWidth: 480 },
-  below10: { marginTop: 10 },
-  below50: { marginTop: 50 },
+  below10: { marginTop: Spacing.snug },
+  below50: { marginTop: Spacing.section },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   cancel: { minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },

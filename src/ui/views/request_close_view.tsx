@@ -28,6 +28,7 @@ import { SendLaterButton } from '../components/send_later_button';
 import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 /** The work report of a request; without its request, a way back to the list. */
 export function RequestCloseView({ request }: { request?: Request }) {
@@ -104,9 +105,14 @@ function CloseForm() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: 16, gap: 16 },
-  panel: { backgroundColor: Colors.white, borderRadius: 8, padding: 16, gap: 12 },
-  buttons: { flexDirection: 'row', gap: 16 },
+  body: { flexGrow: 1, padding: Spacing.large, gap: Spacing.large },
+  panel: {
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    padding: Spacing.large,
+    gap: Spacing.medium,
+  },
+  buttons: { flexDirection: 'row', gap: Spacing.large },
   half: { flex: 1 },
   cancel: { flex: 1, alignItems: 'center' },
 });

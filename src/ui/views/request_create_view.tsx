@@ -19,6 +19,7 @@ import {
 import { SendLaterButton } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 // Until the addresses arrive the field offers one empty choice, which its rule refuses.
 const noAddresses: readonly SelectItem<string>[] = [{ value: '', label: '' }];
@@ -75,6 +76,11 @@ export function RequestCreateView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: 16, gap: 16 },
-  panel: { backgroundColor: Colors.white, borderRadius: 8, padding: 16, gap: 16 },
+  body: { flexGrow: 1, padding: Spacing.large, gap: Spacing.large },
+  panel: {
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    padding: Spacing.large,
+    gap: Spacing.large,
+  },
 });

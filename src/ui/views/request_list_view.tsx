@@ -17,6 +17,7 @@ import { StandardAppBar } from '../components/standard_app_bar';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
 import { RequestListRevisited } from '../state/request_view/request_view_event';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 
 export function RequestListView() {
   const bloc = useBloc(RequestViewBloc);
@@ -71,17 +72,17 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  content: { padding: Spacing.medium },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    marginBottom: 12,
+    gap: Spacing.small,
+    paddingHorizontal: Spacing.medium,
+    marginBottom: Spacing.medium,
     borderWidth: 1,
     borderColor: Colors.divider,
     borderRadius: 8,
     backgroundColor: Colors.white,
   },
-  searchInput: { flex: 1, paddingVertical: 10 },
+  searchInput: { flex: 1, paddingVertical: Spacing.snug },
 });

@@ -52,6 +52,9 @@ describe('request detail screen', () => {
     await openRequest(4, 7);
     expect(screen.getByText('ОБЪЕКТ НА РЕГЛАМЕНТЕ')).toBeTruthy();
     expect(screen.queryByText(/16:22/)).toBeNull();
+    // Pressing it does nothing, and screen readers are told it cannot be pressed.
+    const label = screen.getByRole('button', { name: 'Объект на регламенте' });
+    expect(label.props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it.each([

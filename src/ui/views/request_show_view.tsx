@@ -29,6 +29,7 @@ import { RequestShowViewStatus } from '../state/request_show_view/request_show_v
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
+import { Spacing } from '../../resources/spacing';
 
 const { engineer } = RoleId;
 
@@ -54,7 +55,6 @@ function RequestDetails({ opened }: { opened: Request }) {
   const bloc = useBloc(RequestShowViewBloc);
   const { status, request } = useBlocState(bloc);
   const roleId = useBlocSelector(useBloc(AuthenticationBloc), (state) => state.profile?.roleId);
-  const [picking, setPicking] = useState(false);
   const connected = useConnected();
   const actions = requestActions(roleId, request.statusId);
   // The engineer's close leads to the work report, which can wait in the outbox.
@@ -67,22 +67,9 @@ function RequestDetails({ opened }: { opened: Request }) {
     roleId === engineer
       ? goNamed('request_close', opened)
       : void bloc.add(new CloseButtonPressed());
-  const confirm = ({ hour, minute }: TimeOfDay) => {
-    setPicking(false);
-    void bloc.add(new ReglamentButtonPressed(String(hour), String(minute)));
-  };
   return (
     <View style={styles.body}>
-      <View style={styles.panel}>
-        <View style={styles.head}>
-          <Text style={[CustomTextStyles.requestCardStatus, styles.grow]}>{request.status}</Text>
-          <Text style={CustomTextStyles.requestCardDate}>{opened.startedAt}</Text>
-        </View>
-        <View style={styles.divider} />
-        <CardTile icon="flag" title="Тип заявки" value={opened.type} />
-        <CardTile icon="location" title="Локация" value={keepNumbersWithSigns(opened.address)} />
-        <CardTile icon="settings" title="Неисправности, замечания" value={opened.description} />
-      </View>
+      <RequestPanel opened={opened} status={request.status} />
       <View style={styles.actions}>
         {actions.take ? (
           <BusyButton
@@ -95,13 +82,12 @@ function RequestDetails({ opened }: { opened: Request }) {
           />
         ) : null}
         {actions.reglament ? (
-          <BusyButton
-            text="Поставить на регламент"
-            color={Colors.primary}
+          <ReglamentButton
             busy={onReglament}
-            height={38}
             offline={!connected}
-            onPressed={onReglament ? undefined : () => setPicking(true)}
+            onChosen={({ hour, minute }) =>
+              void bloc.add(new ReglamentButtonPressed(String(hour), String(minute)))
+            }
           />
         ) : null}
         {actions.close ? (
@@ -114,24 +100,65 @@ function RequestDetails({ opened }: { opened: Request }) {
             onPressed={closing ? undefined : close}
           />
         ) : null}
-        {/* The record carries no end time, so none is shown. */}
-        {actions.onReglament ? (
-          <LabelButton text="Объект на регламенте" onPressed={() => {}} />
-        ) : null}
+        {/* The record carries no end time, so none is shown. It does nothing when pressed, and
+            says so: a label that cannot be pressed, drawn as the label button. */}
+        {actions.onReglament ? <LabelButton text="Объект на регламенте" /> : null}
         {!connected && needsServer ? (
           <Text style={[CustomTextStyles.requestCardTileTitle, styles.hint]}>
             {serverNeededText}
           </Text>
         ) : null}
       </View>
+    </View>
+  );
+}
+
+interface ReglamentButtonProps {
+  busy: boolean;
+  offline: boolean;
+  onChosen: (time: TimeOfDay) => void;
+}
+
+/** Puts the facility on reglament until a time of day, chosen in the clock dialog it opens. */
+function ReglamentButton({ busy, offline, onChosen }: ReglamentButtonProps) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <>
+      <BusyButton
+        text="Поставить на регламент"
+        color={Colors.primary}
+        busy={busy}
+        height={38}
+        offline={offline}
+        onPressed={busy ? undefined : () => setPicking(true)}
+      />
       <TimePickerDialog
         visible={picking}
         title="Поставить на регламент"
         cancelText="Отменить"
         confirmText="Подтвердить"
         onCancel={() => setPicking(false)}
-        onConfirm={confirm}
+        onConfirm={(time) => {
+          setPicking(false);
+          onChosen(time);
+        }}
       />
+    </>
+  );
+}
+
+/** The request as it was opened, under the status it has now. */
+function RequestPanel({ opened, status }: { opened: Request; status: string }) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.head}>
+        <Text style={[CustomTextStyles.requestCardStatus, styles.grow]}>{status}</Text>
+        <Text style={CustomTextStyles.requestCardDate}>{opened.startedAt}</Text>
+      </View>
+      <View style={styles.divider} />
+      <CardTile icon="flag" title="Тип заявки" value={opened.type} />
+      <CardTile icon="location" title="Локация" value={keepNumbersWithSigns(opened.address)} />
+      <CardTile icon="settings" title="Неисправности, замечания" value={opened.description} />
     </View>
   );
 }
@@ -149,12 +176,17 @@ function CardTile({ icon, title, value }: { icon: AppIconName; title: string; va
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 12, gap: 16 },
-  panel: { backgroundColor: Colors.white, borderRadius: 12, padding: 16, gap: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  body: { padding: Spacing.medium, gap: Spacing.large },
+  panel: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: Spacing.large,
+    gap: Spacing.medium,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
   divider: { height: 1, backgroundColor: Colors.divider },
-  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.medium },
   grow: { flex: 1, flexShrink: 1 },
-  actions: { gap: 12 },
+  actions: { gap: Spacing.medium },
   hint: { textAlign: 'center' },
 });

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocSelector, useRepository } from '../state/framework/bloc_provider';
 import { tabReselected } from '../routing/tab_reselect';
 import { Colors, CustomColors } from '../../resources/colors';
-import { CustomTextStyles, jost } from '../../resources/text_styles';
-import { fittingFontSize } from '../../utils/fitting_font_size';
+import { CustomTextStyles } from '../../resources/text_styles';
+import { fits } from '../../utils/fitting_font_size';
 import { roleTabs, tabIndexAt } from '../routing/role_tabs';
 import { RequestedLocation } from '../routing/requested_location';
 import { go, routes } from '../routing/routes';
@@ -15,8 +15,22 @@ import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 
 const selectedColor = Colors.primary;
 const labelSize = CustomTextStyles.navbarText.fontSize ?? 13;
-const selectedLabelSize = 14;
+// One line down to this size; below it, labels break between their words.
+const oneLineFloor = 11;
+const twoLineFloor = 9;
 const itemPadding = 2;
+
+/**
+ * One size for every label of a role, selected or not: the largest at which each label fits its
+ * tab on one line, or else on two lines broken between words.
+ */
+function tabLabelSize(labels: readonly string[], room: number): number {
+  const every = (size: number, lines: 1 | 2) =>
+    labels.every((label) => fits(label, room, size, lines, '400'));
+  for (let size = labelSize; size >= oneLineFloor; size--) if (every(size, 1)) return size;
+  for (let size = labelSize; size > twoLineFloor; size--) if (every(size, 2)) return size;
+  return twoLineFloor;
+}
 const unselectedColor = Colors.dark;
 
 interface BarItem {
@@ -77,6 +91,10 @@ export function ScaffoldWithTabs({ path, children }: Props) {
 
   if (role === undefined) return <View style={styles.shell} />;
   const index = tabIndexAt(role, path, current ?? role.firstTabIndex);
+  const fontSize = tabLabelSize(
+    role.tabs.map((tab) => barItems[tab]?.label ?? ''),
+    barWidth / role.tabs.length - 2 * itemPadding,
+  );
   if (index !== current) setCurrent(index);
 
   return (
@@ -97,10 +115,6 @@ export function ScaffoldWithTabs({ path, children }: Props) {
             if (!item) return null;
             const selected = i === index;
             const color = selected ? selectedColor : unselectedColor;
-            // Every label whole: on two lines, and smaller where a word is wider than its tab.
-            const room = barWidth / role.tabs.length - 2 * itemPadding;
-            const largest = selected ? selectedLabelSize : labelSize;
-            const fontSize = fittingFontSize(item.label, room, largest, 10, 2);
             return (
               <Pressable
                 key={tab}
@@ -119,7 +133,8 @@ export function ScaffoldWithTabs({ path, children }: Props) {
                 <Text
                   numberOfLines={2}
                   style={[
-                    selected ? styles.selectedLabel : CustomTextStyles.navbarText,
+                    CustomTextStyles.navbarText,
+                    selected ? styles.selectedLabel : null,
                     styles.label,
                     { fontSize, lineHeight: Math.ceil(fontSize * 1.3) },
                   ]}
@@ -156,5 +171,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   label: { textAlign: 'center' },
-  selectedLabel: { ...jost(400), color: selectedColor, fontSize: selectedLabelSize },
+  selectedLabel: { color: selectedColor },
 });

@@ -11,8 +11,9 @@ export interface FieldState {
 
 /**
  * A form's values, its fields' validators and their messages. Its state holder validates and
- * reads it; the fields bind to it by name. Values outlive the fields that show them, and a
- * message stays until the next validation: forms are checked only when submitted.
+ * reads it; the fields bind to it by name. Values outlive the fields that show them. Forms are
+ * checked only when submitted: a message stays until the next check, or until its field's value
+ * changes, after which it may no longer hold; no message comes before the next check.
  */
 export class FormHandle<T extends FieldValues> {
   private values: Partial<T>;
@@ -41,7 +42,9 @@ export class FormHandle<T extends FieldValues> {
   }
 
   setValue<N extends Path<T>>(name: N, value: PathValue<T, N>): void {
+    if (Object.is(this.values[name], value)) return;
     this.values = { ...this.values, [name]: value };
+    this.messages.delete(name);
     this.changed();
   }
 
@@ -56,7 +59,7 @@ export class FormHandle<T extends FieldValues> {
     return this.messages.size === 0;
   }
 
-  /** A message from elsewhere (the server's say on a value); it too stays until the next check. */
+  /** A message from elsewhere (the server's say on a value); it goes as a check's message does. */
   setError(name: Path<T>, message: string): void {
     this.messages.set(name, message);
     this.changed();
