@@ -25,7 +25,7 @@ const config: ExpoConfig = {
       backgroundColor: '#F3FAFF',
     },
     allowBackup: false,
-    // Back is the app's to decide (src/ui/hardware_back.test.tsx): React Native's activity takes
+    // Back is the app's to decide (src/ui/routing/hardware_back.test.tsx): React Native's activity takes
     // every back itself, so the system could never preview where a back leads.
     predictiveBackGestureEnabled: false,
     blockedPermissions: [
