@@ -1,3 +1,4 @@
+import { readFormFile } from '../../../test/fakes/file_reader';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,10 +13,11 @@ import { OutboxItemState } from '../models/outbox_item';
 import { RequestRepository } from '../repository/request_repository';
 import { ApiClient } from '../service/api_client/api_client';
 import { ApiTokenProvider } from '../service/api_client/api_token_provider';
-import { comeToForeground } from '../../../test/fakes/app_foreground';
+import { comeToForeground, watchForeground } from '../../../test/fakes/app_foreground';
+import { watchConnection } from '../../platform/network_state';
 import { resetNetInfo, setNetState } from '../../../test/fakes/netinfo';
 import type { PickedFile } from '../../platform/file_picker_common';
-import { showToast, toasts } from '../../../test/fakes/toast';
+import { recordingToasts, toasts } from '../../../test/fakes/toast';
 import { Outbox } from './outbox';
 import type { RetryPauses } from './outbox_sender';
 import { OutboxFullError, type OutboxDraft } from './outbox_store';
@@ -50,14 +52,16 @@ afterEach(() => {
 let clock = 1_000;
 /** An outbox as the app makes one at its start, over the test's folder on disk. */
 function start(network: Network, timeoutMs = 30_000): Outbox {
-  const repository = () => new RequestRepository(new ApiClient({ baseUrl, timeoutMs }));
+  const repository = () =>
+    new RequestRepository(new ApiClient({ baseUrl, timeoutMs }), readFormFile);
   const outbox = new Outbox(
     createOutboxFolder(root),
     repository,
     network.watch,
     () => (clock += 1),
+    watchForeground,
   );
-  outbox.onRetryFailed(showToast);
+  outbox.onRetryFailed((message) => recordingToasts.show(message));
   made.push(outbox);
   return outbox;
 }
@@ -458,10 +462,10 @@ describe('a send that fails before the exchange begins', () => {
   function startWith(tokens: ApiTokenProvider, network: Network, pauses: RetryPauses): Outbox {
     const outbox = new Outbox(
       createOutboxFolder(root),
-      () => new RequestRepository(new ApiClient({ baseUrl, tokenProvider: tokens })),
+      () => new RequestRepository(new ApiClient({ baseUrl, tokenProvider: tokens }), readFormFile),
       network.watch,
       () => (clock += 1),
-      undefined,
+      watchForeground,
       pauses,
     );
     made.push(outbox);
@@ -519,9 +523,10 @@ it('waits on a network without internet and goes out when the internet is reacha
     // The device's own connection state, as NetInfo reports it on Android.
     const outbox = new Outbox(
       createOutboxFolder(root),
-      () => new RequestRepository(new ApiClient({ baseUrl })),
-      undefined,
+      () => new RequestRepository(new ApiClient({ baseUrl }), readFormFile),
+      watchConnection,
       () => (clock += 1),
+      watchForeground,
     );
     made.push(outbox);
     await outbox.signIn('5');

@@ -1,3 +1,5 @@
+import { watchForeground } from '../../../test/fakes/app_foreground';
+import { readFormFile } from '../../../test/fakes/file_reader';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,8 +41,10 @@ afterEach(() => {
 function start(network: SwitchedNetwork, baseUrl = server.baseUrl, timeoutMs = 30_000): Outbox {
   const outbox = new Outbox(
     createOutboxFolder(root),
-    () => new RequestRepository(new ApiClient({ baseUrl, timeoutMs })),
+    () => new RequestRepository(new ApiClient({ baseUrl, timeoutMs }), readFormFile),
     network.watch,
+    Date.now,
+    watchForeground,
   );
   made.push(outbox);
   return outbox;

@@ -1,3 +1,5 @@
+import { testServices } from '../../../test/test_services';
+import { readFormFile } from '../../../test/fakes/file_reader';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +40,8 @@ beforeEach(async () => {
 afterEach(() => stopHearing());
 
 const inWork = Request.fromJson({ ...requestJson, status_id: 1, status: 'В работе' });
-const repository = () => new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }));
+const repository = () =>
+  new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile);
 
 const answers: [string, number, Answer][] = [
   ['a readable answer', 1, { json: { data: { ...requestJson, status_id: 2 } } }],
@@ -57,7 +60,7 @@ describe('a change the user made on the server is announced', () => {
   describe.each(actions)('after %s a request', (_, event) => {
     it.each(answers)('on %s: %i time(s)', async (__, times, answer) => {
       server.answer = () => answer;
-      const bloc = new RequestShowViewBloc(inWork, repository());
+      const bloc = new RequestShowViewBloc(inWork, testServices({ requestRepository: repository }));
       await bloc.add(event);
       bloc.close();
       expect(heard).toBe(times);
@@ -66,7 +69,7 @@ describe('a change the user made on the server is announced', () => {
 
   it.each(answers)('after a work report, on %s: %i time(s)', async (_, times, answer) => {
     server.answer = () => answer;
-    const bloc = new RequestCloseViewBloc(inWork, repository());
+    const bloc = new RequestCloseViewBloc(inWork, testServices({ requestRepository: repository }));
     const fields = formFields(bloc.state.formKey, {
       attachments: requestCloseFormFields.attachments.validators,
       comment: requestCloseFormFields.comment.validators,

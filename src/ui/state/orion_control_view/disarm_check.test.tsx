@@ -5,7 +5,6 @@ import {
 } from '../../../../test/fakes/expo_local_authentication';
 import { sectionJson } from '../../../../test/fixtures';
 import { OrionSection } from '../../../domain/models/orion_section';
-import * as toast from '../../components/toast';
 import { beginSignInSession } from '../auth/sign_in_session';
 import { ownerAllowsDisarm } from './disarm_check';
 
@@ -20,10 +19,12 @@ describe('a disarm whose device check cannot run', () => {
   it.each(['getEnrolledLevelAsync', 'authenticateAsync'] as const)(
     'is not allowed when %s throws, and the user hears it was not done',
     async (failing) => {
-      const toasts = jest.spyOn(toast, 'showToast');
+      const toasts = { show: jest.fn(), subscribe: () => () => undefined };
       device.failing = failing;
-      await expect(ownerAllowsDisarm(OrionSection.fromJson(sectionJson))).resolves.toBe(false);
-      expect(toasts.mock.calls).toEqual([['Снятие с охраны отменено']]);
+      await expect(ownerAllowsDisarm(OrionSection.fromJson(sectionJson), toasts)).resolves.toBe(
+        false,
+      );
+      expect(toasts.show.mock.calls).toEqual([['Снятие с охраны отменено']]);
       expect(deviceCheckCalls.at(-1)?.method).toBe(failing);
     },
   );

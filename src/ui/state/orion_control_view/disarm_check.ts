@@ -2,7 +2,7 @@ import { disarmSecondFactor } from '../../../config';
 import type { OrionSection } from '../../../domain/models/orion_section';
 import { withNumber } from '../../../utils/numbered';
 import { checkDeviceOwner } from '../../../platform/device_check';
-import { showToast } from '../../components/toast';
+import type { Toasts } from '../../components/toast';
 import { signInSession } from '../auth/sign_in_session';
 
 export const disarmPrompt = 'Подтвердите снятие с охраны';
@@ -23,7 +23,7 @@ export function sectionLine(section: OrionSection): string {
  * device's own check of its owner comes first. A device with no screen lock has none: the
  * confirmation alone stands, and the user hears why once per sign-in.
  */
-export async function ownerAllowsDisarm(section: OrionSection): Promise<boolean> {
+export async function ownerAllowsDisarm(section: OrionSection, toasts: Toasts): Promise<boolean> {
   if (!disarmSecondFactor()) return true;
   // The card may be half hidden behind the prompt: the prompt itself says which section it is.
   const outcome = await checkDeviceOwner(disarmPrompt, 'Отмена', sectionLine(section));
@@ -31,10 +31,10 @@ export async function ownerAllowsDisarm(section: OrionSection): Promise<boolean>
   if (outcome === 'noScreenLock') {
     if (toldInSession !== signInSession()) {
       toldInSession = signInSession();
-      showToast(noScreenLock);
+      toasts.show(noScreenLock);
     }
     return true;
   }
-  showToast(disarmCancelled);
+  toasts.show(disarmCancelled);
   return false;
 }

@@ -1,3 +1,4 @@
+import { testServices } from '../../../../test/test_services';
 import { toasts } from '../../../../test/fakes/toast';
 import { getItemAsync, resetSecureStore } from '../../../../test/fakes/expo_secure_store';
 import { RecordingServer, type RecordedRequest } from '../../../../test/recording_server';
@@ -37,10 +38,9 @@ afterEach(() => bloc.close());
 
 /** A bloc with its fields bound as the screen binds them; its types are asked for at once. */
 async function open(): Promise<RegisterViewBloc> {
-  bloc = new RegisterViewBloc({
-    repository: new OrganizationRepository(client()),
-    innLookup: new InnLookup(new OrganizationRepository(client())),
-  });
+  bloc = new RegisterViewBloc(
+    testServices({ organizationRepository: () => new OrganizationRepository(client()) }),
+  );
   // The types answer, or its failure, is the first state the bloc emits.
   const typesSettled = new Promise<void>((resolve) => {
     const stop = bloc.subscribe(() => {
