@@ -6,7 +6,6 @@ import { organizationTypesJson, suggestionJson } from '../../../../test/organiza
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { OrganizationRepository } from '../../../domain/repository/organization_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
-import { InnLookup } from './inn_lookup';
 import { firstFailing } from '../../../domain/validators';
 import { registerFormFields } from './register_form_fields';
 import { RegisterViewBloc } from './register_view_bloc';

@@ -5,7 +5,6 @@ import type { PickedFile } from '../../../platform/file_picker_common';
 import { textValue } from '../framework/form';
 import { routes } from '../../routing/route_paths';
 import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
-import type { Outbox } from '../../../domain/outbox/outbox';
 import type { AppServices } from '../../app_services';
 import {
   FileInputChanged,
