@@ -95,8 +95,8 @@ describe('the outbox', () => {
     const first = start(offline);
     await first.signIn('5');
     const act = Buffer.from('%PDF-1.4 act');
-    await first.add(report([fileOnDisk('Акт № 1.pdf', act)]));
-    await first.add(newRequest);
+    await first.enqueue(report([fileOnDisk('Акт № 1.pdf', act)]));
+    await first.enqueue(newRequest);
     expect(server.requests).toEqual([]);
     first.signOut();
 
@@ -125,7 +125,7 @@ describe('the outbox', () => {
     const network = new Network(false);
     const outbox = start(network);
     await outbox.signIn('5');
-    await outbox.add(
+    await outbox.enqueue(
       report([
         fileOnDisk('a.jpg', Buffer.alloc(70_000, 1)),
         fileOnDisk('b.pdf', Buffer.alloc(10, 2)),
@@ -162,7 +162,7 @@ describe('the outbox', () => {
     const outbox = start(network);
     answer = refusal;
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => states(outbox)[0] === state);
     network.set(false);
     network.set(true);
@@ -185,7 +185,7 @@ describe('the outbox', () => {
     answer = () => ({ status: 422, json });
     const outbox = start(new Network(true));
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => states(outbox)[0] === OutboxItemState.refused);
     expect(outbox.entries[0]!.item.refusal).toBe(kept);
     outbox.signOut();
@@ -209,7 +209,7 @@ describe('the outbox', () => {
     answer = () => ({ status: 422, json: { message: 'Нельзя' } });
     const outbox = start(new Network(true));
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => states(outbox)[0] === OutboxItemState.refused);
     expect(toasts).toEqual([]);
     answer = () => second;
@@ -224,7 +224,7 @@ describe('the outbox', () => {
     answer = () => ({ status: 422, json: { message: 'Нельзя' } });
     const outbox = start(new Network(true));
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => states(outbox)[0] === OutboxItemState.refused);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -240,8 +240,8 @@ describe('the outbox', () => {
   it('deletes an item and its files at the user’s word, and every item at the logout', async () => {
     const outbox = start(new Network(false));
     await outbox.signIn('5');
-    const one = await outbox.add(report([fileOnDisk('a.txt', Buffer.from('a'))]));
-    await outbox.add(newRequest);
+    const one = await outbox.enqueue(report([fileOnDisk('a.txt', Buffer.from('a'))]));
+    await outbox.enqueue(newRequest);
     await outbox.remove(one.id);
     expect(outbox.entries.map((entry) => entry.item.work.kind)).toEqual(['create']);
     expect(readdirSync(root)).toHaveLength(1);
@@ -254,12 +254,12 @@ describe('the outbox', () => {
     const outbox = start(new Network(false));
     await outbox.signIn('5');
     const large = { ...fileOnDisk('large.mp4', Buffer.from('x')), size: 150 * 1024 * 1024 };
-    await outbox.add(report([large]));
+    await outbox.enqueue(report([large]));
     const more = { ...fileOnDisk('more.mp4', Buffer.from('y')), size: 60 * 1024 * 1024 };
-    await expect(outbox.add(report([more]))).rejects.toBeInstanceOf(OutboxFullError);
+    await expect(outbox.enqueue(report([more]))).rejects.toBeInstanceOf(OutboxFullError);
     expect(outbox.entries).toHaveLength(1);
     expect(readdirSync(root)).toHaveLength(1);
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     expect(outbox.entries).toHaveLength(2);
   });
 
@@ -268,7 +268,7 @@ describe('the outbox', () => {
     try {
       const first = start(new Network(false));
       await first.signIn('5');
-      await first.add(newRequest);
+      await first.enqueue(newRequest);
       first.signOut();
       const broken = [
         ['cut-off', '{"id":"cut-off","acc'],
@@ -329,7 +329,7 @@ describe('the outbox', () => {
     const network = new Network(false);
     const outbox = start(network);
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     outbox.signOut();
 
     await outbox.signIn('9');
@@ -365,7 +365,7 @@ describe('a send cut off', () => {
       const network = new Network(true);
       const outbox = start(network);
       await outbox.signIn('5');
-      await outbox.add(report([fileOnDisk('big.bin', Buffer.alloc(600_000, 7))]));
+      await outbox.enqueue(report([fileOnDisk('big.bin', Buffer.alloc(600_000, 7))]));
       await until(() => states(outbox)[0] === OutboxItemState.uncertain);
       network.set(false);
       network.set(true);
@@ -386,7 +386,7 @@ describe('a send cut off', () => {
     answer = () => new Promise(() => undefined);
     const outbox = start(new Network(true), 200);
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => states(outbox)[0] === OutboxItemState.uncertain);
     expect(server.requests).toHaveLength(1);
   });
@@ -400,7 +400,7 @@ describe('a send cut off', () => {
     const network = new Network(true);
     const outbox = start(network);
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => outbox.entries[0]?.progress === null);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(states(outbox)).toEqual([OutboxItemState.waiting]);
@@ -417,7 +417,7 @@ describe('a send cut off', () => {
     answer = () => new Promise((resolve) => (release = () => resolve({ json: {} })));
     const outbox = start(new Network(true));
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => server.requests.length === 1);
     const after = start(new Network(false));
     await after.signIn('5');
@@ -436,7 +436,7 @@ it('keeps no files of an item whose copy failed', async () => {
     previewUri: '',
   };
   await expect(
-    outbox.add(report([fileOnDisk('here.pdf', Buffer.from('abc')), gone])),
+    outbox.enqueue(report([fileOnDisk('here.pdf', Buffer.from('abc')), gone])),
   ).rejects.toThrow();
   expect(outbox.entries).toEqual([]);
   expect(existsSync(root) ? readdirSync(root) : []).toEqual([]);
@@ -476,7 +476,7 @@ describe('a send that fails before the exchange begins', () => {
     const { reads, tokens } = failingStore(3);
     const outbox = startWith(tokens, new Network(true), { firstMs: 50, maxMs: 80 });
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
     expect(states(outbox)).toEqual([OutboxItemState.waiting]);
     await until(() => outbox.entries.length === 0);
@@ -494,7 +494,7 @@ describe('a send that fails before the exchange begins', () => {
     const { reads, tokens } = failingStore(1);
     const outbox = startWith(tokens, new Network(true), { firstMs: 60_000, maxMs: 60_000 });
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
     comeToForeground();
     await until(() => outbox.entries.length === 0, 2000);
@@ -506,7 +506,7 @@ describe('a send that fails before the exchange begins', () => {
     const network = new Network(true);
     const outbox = startWith(tokens, network, { firstMs: 30, maxMs: 30 });
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
     network.set(false);
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -530,7 +530,7 @@ it('waits on a network without internet and goes out when the internet is reacha
     );
     made.push(outbox);
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toEqual([]);
     setNetState({ isConnected: true, isInternetReachable: true });

@@ -67,7 +67,7 @@ export class Outbox {
   }
 
   /** Keeps the work with copies of its files; refuses it when the outbox would grow too large. */
-  async add(draft: OutboxDraft): Promise<OutboxItem> {
+  async enqueue(draft: OutboxDraft): Promise<OutboxItem> {
     const item = await this.store.add(draft);
     this.sender.kick();
     return item;

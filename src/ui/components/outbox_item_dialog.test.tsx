@@ -25,7 +25,7 @@ afterEach(async () => {
 async function refusedItem() {
   const outbox = appServices().outbox();
   await outbox.signIn('7');
-  await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' });
+  await outbox.enqueue({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' });
   await waitUntil(() => outbox.entries[0]?.item.state === OutboxItemState.refused);
   const onClose = jest.fn();
   render(withServices(<OutboxItemDialog entry={outbox.entries[0]!} onClose={onClose} />));

@@ -33,7 +33,7 @@ export async function keepForLater(
   toasts: Toasts,
 ): Promise<boolean> {
   try {
-    await outbox.add(draft);
+    await outbox.enqueue(draft);
     return true;
   } catch (error) {
     toasts.show(error instanceof OutboxFullError ? error.message : keepFailedMessage);

@@ -26,7 +26,7 @@ async function profileWithUnsent(count: number) {
     await act(() =>
       appServices()
         .outbox()
-        .add(work(`Течь ${i}`)),
+        .enqueue(work(`Течь ${i}`)),
     );
   fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Выйти из профиля' }));

@@ -99,7 +99,7 @@ describe('request list screen', () => {
     await act(() =>
       appServices()
         .outbox()
-        .add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' }),
+        .enqueue({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' }),
     );
     // The item goes through real files on disk before it is sent; a busy machine takes its time.
     expect(await screen.findByText('Заявка № 1', {}, { timeout: 5000 })).toBeTruthy();

@@ -250,7 +250,7 @@ describe('the kept cards', () => {
     );
     opened.push(list);
     await askOf(list);
-    await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
+    await outbox.enqueue({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
     return list;
   }
   /** Reads two pages online, as the engineer did before going down to the basement. */
