@@ -7,6 +7,7 @@ import { RequestRepository } from '../src/domain/repository/request_repository';
 import { ApiClient } from '../src/domain/service/api_client/api_client';
 import type { AppServices } from '../src/ui/app_services';
 import { KeptData } from '../src/ui/state/kept/kept_data';
+import { RequestChanges } from '../src/ui/state/request_changes';
 import { WorkReportDrafts } from '../src/ui/state/request_close_view/work_report_drafts';
 import { watchForeground } from './fakes/app_foreground';
 import { clearCookies } from './fakes/cookie_store';
@@ -50,6 +51,7 @@ export function testServices(parts: Partial<AppServices> = {}): AppServices {
     keptData: () => (kept ??= new KeptData(createKeptFolder())),
     workReportDrafts: () => (drafts ??= new WorkReportDrafts(createWorkReportDraftFolder())),
     toasts: recordingToasts,
+    requestChanges: new RequestChanges(),
     now: Date.now,
     push: pushService,
     watchConnection,

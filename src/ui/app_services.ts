@@ -8,6 +8,7 @@ import type { PickedFile } from '../platform/file_picker_common';
 import type { PushService } from '../platform/push_service';
 import type { Toasts } from './components/toast';
 import type { KeptData } from './state/kept/kept_data';
+import type { RequestChanges } from './state/request_changes';
 import type { WorkReportDrafts } from './state/request_close_view/work_report_drafts';
 import { useRepository } from './state/framework/bloc_provider';
 
@@ -31,6 +32,7 @@ export abstract class AppServices {
   abstract readonly keptData: () => KeptData;
   abstract readonly workReportDrafts: () => WorkReportDrafts;
   abstract readonly toasts: Toasts;
+  abstract readonly requestChanges: RequestChanges;
   abstract readonly now: () => number;
   abstract readonly watchConnection: WatchConnection;
   abstract readonly push: PushService;

@@ -17,6 +17,7 @@ import { createWorkReportDraftFolder } from '../platform/work_report_draft_folde
 import type { AppServices } from './app_services';
 import { createToasts } from './components/toast';
 import { KeptData } from './state/kept/kept_data';
+import { RequestChanges } from './state/request_changes';
 import { WorkReportDrafts } from './state/request_close_view/work_report_drafts';
 
 function once<T>(make: () => T): () => T {
@@ -54,6 +55,7 @@ export function createAppServices(): AppServices {
     keptData: once(() => new KeptData(createKeptFolder())),
     workReportDrafts: once(() => new WorkReportDrafts(createWorkReportDraftFolder())),
     toasts,
+    requestChanges: new RequestChanges(),
     now: Date.now,
     watchConnection,
     push: pushService,

@@ -1,7 +1,6 @@
 import { validateForm, type FieldValues, type FormHandle } from './framework/form';
 import type { Emitter } from './framework/bloc';
 import { routes } from '../routing/route_paths';
-import { announceRequestChanged } from './request_changes';
 import type { AppServices } from '../app_services';
 import type { OutboxDraft } from '../../domain/outbox/outbox_store';
 import { ConnectionTracker, keepForLater } from '../outbox/outbox_offer';
@@ -60,7 +59,7 @@ export class RequestFormSending<T extends FieldValues, S> {
       // The busy check follows the validation at once: nothing may come between them.
       if (!(await validateForm(steps.form())) || steps.busy()) return;
       await steps.send(emit);
-      announceRequestChanged();
+      this.services.requestChanges.announce();
       this.finish(context, emit);
     } catch (error) {
       this.services.toasts.show(steps.failureText(error));

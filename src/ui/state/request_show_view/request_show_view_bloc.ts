@@ -4,7 +4,6 @@ import type { RequestRepository } from '../../../domain/repository/request_repos
 import { Bloc, type Emitter } from '../framework/bloc';
 import type { AppServices } from '../../app_services';
 import { failureText } from '../failure_text';
-import { announceRequestChanged } from '../request_changes';
 import {
   CloseButtonPressed,
   ReglamentButtonPressed,
@@ -45,7 +44,7 @@ export class RequestShowViewBloc extends Bloc<RequestShowViewEvent, RequestShowV
       emit(this.state.copyWith({ status: working }));
       const answer = await operation(this.state.request);
       // Done on the server, even should its answer prove unreadable.
-      announceRequestChanged();
+      this.services.requestChanges.announce();
       const request = Request.fromJson(requireObject(answer, 'data'));
       emit(this.state.copyWith({ status: RequestShowViewStatus.success, request }));
     } catch (error) {

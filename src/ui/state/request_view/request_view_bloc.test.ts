@@ -15,7 +15,7 @@ import { Outbox } from '../../../domain/outbox/outbox';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Profile } from '../../../domain/models/profile';
 import { KeptData, keptRequests } from '../kept/kept_data';
-import { announceRequestChanged } from '../request_changes';
+import { RequestChanges } from '../request_changes';
 import {
   RequestListRevisited,
   RequestsFetchRequested,
@@ -29,7 +29,10 @@ afterAll(() => server.stop());
 
 let bloc: RequestViewBloc;
 let states: RequestViewState[];
+let changes: RequestChanges;
+const announceRequestChanged = () => changes.announce();
 beforeEach(async () => {
+  changes = new RequestChanges();
   resetSecureStore();
   await setItemAsync('api_token', 'tok');
   server.requests.length = 0;
@@ -37,6 +40,7 @@ beforeEach(async () => {
     testServices({
       requestRepository: () =>
         new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
+      requestChanges: changes,
     }),
   );
   states = [];

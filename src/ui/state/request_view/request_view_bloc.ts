@@ -5,7 +5,6 @@ import { keptRequests } from '../kept/kept_data';
 import { KeptPagedList } from '../kept/kept_paged_list';
 import type { Outbox } from '../../../domain/outbox/outbox';
 import type { AppServices } from '../../app_services';
-import { onRequestChanged } from '../request_changes';
 import { requestMatches } from './request_search';
 import {
   ConnectionLost,
@@ -61,7 +60,7 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
       restored: () => void this.add(new ConnectionRestored()),
       lost: () => void this.add(new ConnectionLost()),
     });
-    const stopHearingChanges = onRequestChanged(() => {
+    const stopHearingChanges = services.requestChanges.listen(() => {
       this.changed = true;
     });
     // Work from the outbox reached the server: the list shows what it changed at once.
