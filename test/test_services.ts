@@ -6,6 +6,7 @@ import { OrionSectionRepository } from '../src/domain/repository/orion_section_r
 import { RequestRepository } from '../src/domain/repository/request_repository';
 import { ApiClient } from '../src/domain/service/api_client/api_client';
 import type { AppServices } from '../src/ui/app_services';
+import { SignInSession } from '../src/ui/state/auth/sign_in_session';
 import { KeptData } from '../src/ui/state/kept/kept_data';
 import { RequestChanges } from '../src/ui/state/request_changes';
 import { WorkReportDrafts } from '../src/ui/state/request_close_view/work_report_drafts';
@@ -52,6 +53,7 @@ export function testServices(parts: Partial<AppServices> = {}): AppServices {
     workReportDrafts: () => (drafts ??= new WorkReportDrafts(createWorkReportDraftFolder())),
     toasts: recordingToasts,
     requestChanges: new RequestChanges(),
+    signInSession: new SignInSession(),
     now: Date.now,
     push: pushService,
     watchConnection,

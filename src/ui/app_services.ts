@@ -7,6 +7,7 @@ import type { RequestRepository } from '../domain/repository/request_repository'
 import type { PickedFile } from '../platform/file_picker_common';
 import type { PushService } from '../platform/push_service';
 import type { Toasts } from './components/toast';
+import type { SignInSession } from './state/auth/sign_in_session';
 import type { KeptData } from './state/kept/kept_data';
 import type { RequestChanges } from './state/request_changes';
 import type { WorkReportDrafts } from './state/request_close_view/work_report_drafts';
@@ -33,6 +34,7 @@ export abstract class AppServices {
   abstract readonly workReportDrafts: () => WorkReportDrafts;
   abstract readonly toasts: Toasts;
   abstract readonly requestChanges: RequestChanges;
+  abstract readonly signInSession: SignInSession;
   abstract readonly now: () => number;
   abstract readonly watchConnection: WatchConnection;
   abstract readonly push: PushService;

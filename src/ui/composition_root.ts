@@ -16,6 +16,7 @@ import { pushService } from '../platform/push_service';
 import { createWorkReportDraftFolder } from '../platform/work_report_draft_folder';
 import type { AppServices } from './app_services';
 import { createToasts } from './components/toast';
+import { SignInSession } from './state/auth/sign_in_session';
 import { KeptData } from './state/kept/kept_data';
 import { RequestChanges } from './state/request_changes';
 import { WorkReportDrafts } from './state/request_close_view/work_report_drafts';
@@ -56,6 +57,7 @@ export function createAppServices(): AppServices {
     workReportDrafts: once(() => new WorkReportDrafts(createWorkReportDraftFolder())),
     toasts,
     requestChanges: new RequestChanges(),
+    signInSession: new SignInSession(),
     now: Date.now,
     watchConnection,
     push: pushService,

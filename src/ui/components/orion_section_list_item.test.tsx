@@ -16,7 +16,6 @@ import { BlocProvider } from '../state/framework/bloc_provider';
 import { ToastHost } from './toast';
 import { appServices, withServices } from '../../../test/render_app';
 import { MaterialColors } from '../../resources/colors';
-import { beginSignInSession } from '../state/auth/sign_in_session';
 import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
 import { OrionSectionListItem } from './orion_section_list_item';
 
@@ -235,7 +234,7 @@ describe("the device's own check before disarming", () => {
     await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('58'));
     expect(toasts.mock.calls).toEqual([['На устройстве не настроена блокировка экрана']]);
     // The next sign-in hears it again.
-    beginSignInSession();
+    appServices().signInSession.begin();
     screen.unmount();
     renderCard({ id: 59, status_id: '24' });
     await disarmSection();

@@ -15,7 +15,7 @@ import {
   AuthenticationStatusLoginRequested,
 } from './authentication_event';
 import { AuthenticationState, AuthenticationStatus } from './authentication_state';
-import { beginSignInSession } from './sign_in_session';
+import type { SignInSession } from './sign_in_session';
 
 type Emit = Emitter<AuthenticationState>;
 /** The call went out and no answer came: the server said nothing about the token. */
@@ -31,6 +31,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private readonly watch: WatchConnection;
   private readonly now: () => number;
   private readonly forgetCookies: () => Promise<void>;
+  private readonly session: SignInSession;
 
   constructor(
     private readonly repository: AuthenticationRepository,
@@ -42,6 +43,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.watch = services.watchConnection;
     this.now = services.now;
     this.forgetCookies = services.clearCookies;
+    this.session = services.signInSession;
     this.on(AuthenticationStatusCheckRequested, (_, emit) => this._onStatusCheckRequested(emit));
     this.on(AuthenticationProfileFetched, (_, emit) => this._onProfileFetched(emit));
     this.on(AuthenticationProfileReread, (_, emit) => this._onProfileReread(emit));
@@ -68,7 +70,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.stopRereading();
     try {
       const profile = await this._fetchProfile();
-      beginSignInSession();
+      this.session.begin();
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     } catch (error) {
       // No answer with a token stored (no token fails without a call): the app opens offline
@@ -81,7 +83,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
       this.push.login(String(profile.id));
       void this.kept.signIn(profile, this.now());
-      beginSignInSession();
+      this.session.begin();
       this.rereadWhenConnected();
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     }
