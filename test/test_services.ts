@@ -58,6 +58,8 @@ export function testServices(parts: Partial<AppServices> = {}): AppServices {
     push: pushService,
     watchConnection,
     clearCookies,
+    // Node has no device check; the screen tests run the real one on its library's fake.
+    checkDeviceOwner: () => Promise.reject(new Error('No device check under Node')),
     discardPicked,
     ...parts,
   };

@@ -4,6 +4,7 @@ import type { NotificationRepository } from '../domain/repository/notification_r
 import type { OrganizationRepository } from '../domain/repository/organization_repository';
 import type { OrionSectionRepository } from '../domain/repository/orion_section_repository';
 import type { RequestRepository } from '../domain/repository/request_repository';
+import type { checkDeviceOwner } from '../platform/device_check';
 import type { PickedFile } from '../platform/file_picker_common';
 import type { PushService } from '../platform/push_service';
 import type { Toasts } from './components/toast';
@@ -40,6 +41,8 @@ export abstract class AppServices {
   abstract readonly push: PushService;
   /** Forgets the cookies of the HTTP client and the web views; never fails. */
   abstract readonly clearCookies: () => Promise<void>;
+  /** The device's own check of its owner: its screen lock or biometrics. */
+  abstract readonly checkDeviceOwner: typeof checkDeviceOwner;
   /** Lets go of the cache copies of picked files. */
   abstract readonly discardPicked: (files: readonly PickedFile[]) => void;
 }

@@ -7,6 +7,7 @@ import { RequestRepository } from '../domain/repository/request_repository';
 import { ApiClient } from '../domain/service/api_client/api_client';
 import { watchForeground } from '../platform/app_foreground';
 import { clearCookies } from '../platform/cookie_store';
+import { checkDeviceOwner } from '../platform/device_check';
 import { discardPicked } from '../platform/file_picker';
 import { readFormFile } from '../platform/file_reader';
 import { createKeptFolder } from '../platform/kept_folder';
@@ -62,6 +63,7 @@ export function createAppServices(): AppServices {
     watchConnection,
     push: pushService,
     clearCookies,
+    checkDeviceOwner,
     discardPicked,
   };
 }

@@ -1,7 +1,6 @@
 import { disarmSecondFactor } from '../../../config';
 import type { OrionSection } from '../../../domain/models/orion_section';
 import { withNumber } from '../../../utils/numbered';
-import { checkDeviceOwner } from '../../../platform/device_check';
 import type { AppServices } from '../../app_services';
 
 export const disarmPrompt = 'Подтвердите снятие с охраны';
@@ -22,7 +21,7 @@ export function sectionLine(section: OrionSection): string {
  */
 export async function ownerAllowsDisarm(
   section: OrionSection,
-  { toasts, signInSession }: AppServices,
+  { toasts, signInSession, checkDeviceOwner }: AppServices,
 ): Promise<boolean> {
   if (!disarmSecondFactor()) return true;
   // The card may be half hidden behind the prompt: the prompt itself says which section it is.
