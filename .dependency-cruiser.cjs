@@ -25,6 +25,17 @@ module.exports = {
       from: { path: '^src/ui' },
       to: { path: '^app' },
     },
+    {
+      name: 'services-from-the-root',
+      severity: 'error',
+      comment:
+        'State holders get the device, the toast and the stores from the services the composition root makes (src/ui/composition_root.ts), never by importing them.',
+      from: { path: '^src/ui/(state|outbox)/' },
+      to: {
+        path: ['^src/platform/', '^src/ui/components/', '^src/ui/composition_root'],
+        dependencyTypesNot: ['type-only'],
+      },
+    },
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
   ],
   options: {

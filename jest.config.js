@@ -2,11 +2,11 @@
 // transport speaks real HTTP; screens run under jest-expo, whose XMLHttpRequest and fetch are mocks
 // and whose file system is the in-memory one expo-file-system ships; the web variants of platform
 // components run in jsdom; the Android file adapters run on that in-memory file system, with only
-// the pickers played by fakes.
+// the pickers played by fakes. Only native packages are swapped here; our own services reach the
+// code under test through the services the test hands in (test/test_services.ts).
 const fakes = {
   '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
   '^react-native-onesignal$': '<rootDir>/test/fakes/react_native_onesignal.ts',
-  '/platform/cookie_store$': '<rootDir>/test/fakes/cookie_store.ts',
   '^react-native-webview$': '<rootDir>/test/fakes/react_native_webview.tsx',
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^expo-document-picker$': '<rootDir>/test/fakes/expo_document_picker.ts',
@@ -37,18 +37,7 @@ module.exports = {
       // The web variants run in the web project, the Android file adapters in their own.
       testPathIgnorePatterns: ['/node_modules/', '\\.(android|web)\\.test\\.ts$'],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      moduleNameMapper: {
-        '/components/toast$': '<rootDir>/test/fakes/toast.ts',
-        '/platform/work_report_draft_folder$': '<rootDir>/test/fakes/work_report_draft_folder.ts',
-        '/platform/app_foreground$': '<rootDir>/test/fakes/app_foreground.ts',
-        '/platform/file_picker$': '<rootDir>/test/fakes/file_picker.ts',
-        // expo-file-system loads only under jest-expo: here the files are on this machine's disk.
-        '/platform/file_reader$': '<rootDir>/test/fakes/file_reader.ts',
-        '/platform/outbox_folder$': '<rootDir>/test/fakes/outbox_folder.ts',
-        // Screens keep their lists through the real adapter, on expo-file-system's own mocks.
-        '/platform/kept_folder$': '<rootDir>/test/fakes/kept_folder.ts',
-        ...fakes,
-      },
+      moduleNameMapper: fakes,
       setupFiles: ['<rootDir>/test/setup_node.ts'],
     },
     {

@@ -1,3 +1,4 @@
+import { readFormFile } from '../test/fakes/file_reader';
 // Starts the server on a free port over a fresh data folder and talks to it the way the app does.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,7 +60,7 @@ export class Session {
   constructor(readonly apiBase: string) {
     this.client = new ApiClient({ baseUrl: apiBase, tokenProvider: this.tokens });
     this.auth = new AuthenticationRepository(this.client, this.tokens);
-    this.requests = new RequestRepository(this.client);
+    this.requests = new RequestRepository(this.client, readFormFile);
     this.facilities = new FacilityRepository(this.client);
     this.sections = new OrionSectionRepository(this.client);
     this.notifications = new NotificationRepository(this.client);

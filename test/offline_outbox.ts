@@ -1,7 +1,9 @@
+import { readFormFile } from './fakes/file_reader';
 import { RequestRepository } from '../src/domain/repository/request_repository';
 import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { Outbox } from '../src/domain/outbox/outbox';
 import { createOutboxFolder } from './fakes/outbox_folder';
+import { watchForeground } from './fakes/app_foreground';
 
 /** A server address where nothing listens: every call fails before a byte is sent. */
 export const unreachableBaseUrl = 'http://127.0.0.1:1/api/';
@@ -10,11 +12,13 @@ export const unreachableBaseUrl = 'http://127.0.0.1:1/api/';
 export async function offlineOutbox(): Promise<Outbox> {
   const outbox = new Outbox(
     createOutboxFolder(),
-    () => new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl })),
+    () => new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl }), readFormFile),
     (listener) => {
       listener(false);
       return () => undefined;
     },
+    Date.now,
+    watchForeground,
   );
   await outbox.signIn('7');
   return outbox;

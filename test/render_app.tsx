@@ -1,14 +1,33 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 import { getItemAsync, resetSecureStore, setItemAsync } from './fakes/expo_secure_store';
 import { pushCalls } from './fakes/react_native_onesignal';
 import type { AuthenticationRepository } from '../src/domain/repository/authentication_repository';
 import { ParvelleApp } from '../src/ui/parvelle_app';
+import { AppServices } from '../src/ui/app_services';
+import { RepositoryProvider } from '../src/ui/state/framework/bloc_provider';
+import { createAppServices } from '../src/ui/composition_root';
 import { FakeAuthenticationRepository, profileJson } from './fake_authentication_repository';
 
 export interface RenderOptions {
   /** Under StrictMode, as in a development build: effects run twice. */
   strict?: boolean;
+}
+
+let services: AppServices | undefined;
+
+/** The services of the app under test, made once per test file as the app makes them once. */
+export function appServices(): AppServices {
+  return (services ??= createAppServices());
+}
+
+/** A part of a screen drawn with the services the root would hand it. */
+export function withServices(node: ReactElement): ReactElement {
+  return (
+    <RepositoryProvider type={AppServices} create={appServices}>
+      {node}
+    </RepositoryProvider>
+  );
 }
 
 /** The real route table under the real root, with the repository the test hands in. */
@@ -17,7 +36,7 @@ export function renderApp(
   initialUrl = '/',
   { strict = false }: RenderOptions = {},
 ) {
-  const root = <ParvelleApp authenticationRepository={repository} />;
+  const root = <ParvelleApp authenticationRepository={repository} services={appServices()} />;
   return renderRouter(
     {
       appDir: 'app',

@@ -12,7 +12,6 @@ import {
 } from './state/framework/bloc_provider';
 import { FadeStack } from './routing/fade_stack';
 import { NavigationBinding } from './routing/navigation';
-import { pushService } from '../platform/push_service';
 import { ToastHost } from './components/toast';
 import { Colors, CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
@@ -22,8 +21,8 @@ import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
-import { sharedOutbox } from './outbox/shared_outbox';
-import { sharedWorkReportDrafts } from './state/request_close_view/shared_work_report_drafts';
+import { AppServices, useServices } from './app_services';
+import { createAppServices } from './composition_root';
 import { pendingPhoto } from '../platform/camera';
 import { Spacing } from '../resources/spacing';
 
@@ -47,8 +46,12 @@ const theme: Theme = {
 /** The application-wide state holder, made on its first lookup from the application's repository. */
 export function AuthenticationScope({ children }: { children: React.ReactNode }) {
   const repository = useRepository(AuthenticationRepository);
+  const services = useServices();
   return (
-    <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc(repository)}>
+    <BlocProvider
+      type={AuthenticationBloc}
+      create={() => new AuthenticationBloc(repository, services)}
+    >
       {children}
     </BlocProvider>
   );
@@ -58,13 +61,14 @@ export function AuthenticationScope({ children }: { children: React.ReactNode })
 function NotificationTapRouting() {
   const tap = useRepository(NotificationTap);
   const bloc = useBloc(AuthenticationBloc);
+  const { push } = useServices();
   useEffect(
     () =>
-      pushService.addClickListener(() => {
+      push.addClickListener(() => {
         const destination = tap.tapped(bloc.state);
         if (destination !== undefined) go(destination);
       }),
-    [tap, bloc],
+    [tap, bloc, push],
   );
   return null;
 }
@@ -94,64 +98,69 @@ function useAccountFollower(follower: AccountFollower): void {
   }, [bloc, follower]);
 }
 
-// Made once the start gate's check has ended: nothing of it stands before the first page.
-const outboxFollower: AccountFollower = {
-  signIn: (account) => void sharedOutbox().signIn(account),
-  signOut: () => sharedOutbox().signOut(),
-};
-
 /** The outbox shows and sends the work of the account signed in, and of no other. */
 function OutboxBinding() {
-  useAccountFollower(outboxFollower);
+  const { outbox } = useServices();
+  // Made once the start gate's check has ended: nothing of it stands before the first page.
+  const [follower] = useState<AccountFollower>(() => ({
+    signIn: (account) => void outbox().signIn(account),
+    signOut: () => outbox().signOut(),
+  }));
+  useAccountFollower(follower);
   return null;
 }
-
-const draftsFollower: AccountFollower = {
-  signIn: (account) => {
-    const drafts = sharedWorkReportDrafts();
-    drafts.signIn(account);
-    void drafts.adoptPendingPhoto(pendingPhoto);
-  },
-  signOut: () => sharedWorkReportDrafts().signOut(),
-};
 
 /**
  * Work report drafts are the signed-in account's. At its sign-in, a photo the camera kept while
  * Android ended the app joins the draft it was taken for.
  */
 function WorkReportDraftBinding() {
-  useAccountFollower(draftsFollower);
+  const { workReportDrafts } = useServices();
+  const [follower] = useState<AccountFollower>(() => ({
+    signIn: (account) => {
+      const drafts = workReportDrafts();
+      drafts.signIn(account);
+      void drafts.adoptPendingPhoto(pendingPhoto);
+    },
+    signOut: () => workReportDrafts().signOut(),
+  }));
+  useAccountFollower(follower);
   return null;
 }
 
 interface Props {
   /** Tests hand in their own; the application makes one on first use. */
   authenticationRepository?: AuthenticationRepository;
+  /** Tests hand in their own; the application makes its own once. */
+  services?: AppServices;
 }
 
-export function ParvelleApp({ authenticationRepository }: Props) {
+export function ParvelleApp({ authenticationRepository, services }: Props) {
   const [problem] = useState(configurationProblem);
+  const [made] = useState(() => services ?? createAppServices());
   if (problem !== undefined) return <ConfigurationProblem message={problem} />;
   return (
-    <RepositoryProvider
-      type={AuthenticationRepository}
-      create={() => authenticationRepository ?? new AuthenticationRepository()}
-    >
-      <RepositoryProvider type={NotificationTap} create={() => new NotificationTap()}>
-        <RepositoryProvider type={RequestedLocation} create={() => new RequestedLocation()}>
-          <AuthenticationScope>
-            <ThemeProvider value={theme}>
-              <StatusBar style="dark" />
-              <NavigationBinding />
-              <NotificationTapRouting />
-              <OutboxBinding />
-              <WorkReportDraftBinding />
-              <FontCurtain>
-                <FadeStack />
-                <ToastHost />
-              </FontCurtain>
-            </ThemeProvider>
-          </AuthenticationScope>
+    <RepositoryProvider type={AppServices} create={() => made}>
+      <RepositoryProvider
+        type={AuthenticationRepository}
+        create={() => authenticationRepository ?? new AuthenticationRepository()}
+      >
+        <RepositoryProvider type={NotificationTap} create={() => new NotificationTap()}>
+          <RepositoryProvider type={RequestedLocation} create={() => new RequestedLocation()}>
+            <AuthenticationScope>
+              <ThemeProvider value={theme}>
+                <StatusBar style="dark" />
+                <NavigationBinding />
+                <NotificationTapRouting />
+                <OutboxBinding />
+                <WorkReportDraftBinding />
+                <FontCurtain>
+                  <FadeStack />
+                  <ToastHost toasts={made.toasts} />
+                </FontCurtain>
+              </ThemeProvider>
+            </AuthenticationScope>
+          </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>
     </RepositoryProvider>

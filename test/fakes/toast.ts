@@ -1,10 +1,9 @@
+import type { Toasts } from '../../src/ui/components/toast';
+
 // State holders show toasts under Node, where nothing can draw them: the texts are recorded.
 export const toasts: string[] = [];
 
-export function showToast(text: string): void {
-  toasts.push(text);
-}
-
-export function ToastHost() {
-  return null;
-}
+export const recordingToasts: Toasts = {
+  show: (text) => void toasts.push(text),
+  subscribe: () => () => undefined,
+};

@@ -1,3 +1,4 @@
+import { readFormFile } from '../../../test/fakes/file_reader';
 import * as fc from 'fast-check';
 import {
   checkReglamentJson,
@@ -77,14 +78,14 @@ describe('list operations on arbitrary answers', () => {
   const operations = () => {
     const client = new ApiClient({ baseUrl: server.baseUrl });
     return [
-      () => new RequestRepository(client).list(1),
+      () => new RequestRepository(client, readFormFile).list(1),
       () => new NotificationRepository(client).list(2),
       () => new OrionSectionRepository(client).list(1, { statusId: 24 }),
       () => new FacilityRepository(client).list(),
       () => new FacilityRepository(client).addressesMap(),
       () => new OrganizationRepository(client).types(),
       () => new OrganizationRepository(client).dadataCompany('77'),
-      () => new RequestRepository(client).checkReglament(1),
+      () => new RequestRepository(client, readFormFile).checkReglament(1),
     ];
   };
 

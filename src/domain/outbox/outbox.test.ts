@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFormFile } from '../../../test/fakes/file_reader';
 import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,10 +13,11 @@ import { OutboxItemState } from '../models/outbox_item';
 import { RequestRepository } from '../repository/request_repository';
 import { ApiClient } from '../service/api_client/api_client';
 import { ApiTokenProvider } from '../service/api_client/api_token_provider';
-import { comeToForeground } from '../../../test/fakes/app_foreground';
+import { comeToForeground, watchForeground } from '../../../test/fakes/app_foreground';
+import { watchConnection } from '../../platform/network_state';
 import { resetNetInfo, setNetState } from '../../../test/fakes/netinfo';
 import type { PickedFile } from '../../platform/file_picker_common';
-import { showToast, toasts } from '../../../test/fakes/toast';
+import { recordingToasts, toasts } from '../../../test/fakes/toast';
 import { Outbox } from './outbox';
 import type { RetryPauses } from './outbox_sender';
 import { OutboxFullError, type OutboxDraft } from './outbox_store';
@@ -59,14 +61,16 @@ async function addressNobodyListensOn(): Promise<string> {
 let clock = 1_000;
 /** An outbox as the app makes one at its start, over the test's folder on disk. */
 function start(network: Network, timeoutMs = 30_000): Outbox {
-  const repository = () => new RequestRepository(new ApiClient({ baseUrl, timeoutMs }));
+  const repository = () =>
+    new RequestRepository(new ApiClient({ baseUrl, timeoutMs }), readFormFile);
   const outbox = new Outbox(
     createOutboxFolder(root),
     repository,
     network.watch,
     () => (clock += 1),
+    watchForeground,
   );
-  outbox.onRetryFailed(showToast);
+  outbox.onRetryFailed((message) => recordingToasts.show(message));
   made.push(outbox);
   return outbox;
 }
@@ -102,8 +106,8 @@ describe('the outbox', () => {
     const first = start(offline);
     await first.signIn('5');
     const act = Buffer.from('%PDF-1.4 act');
-    await first.add(report([fileOnDisk('Акт № 1.pdf', act)]));
-    await first.add(newRequest);
+    await first.enqueue(report([fileOnDisk('Акт № 1.pdf', act)]));
+    await first.enqueue(newRequest);
     expect(server.requests).toEqual([]);
     first.signOut();
 
@@ -133,7 +137,7 @@ describe('the outbox', () => {
     const outbox = start(network);
     await outbox.signIn('5');
     const [first, second] = [Buffer.alloc(70_000, 1), Buffer.alloc(10, 2)];
-    await outbox.add(report([fileOnDisk('Акт.pdf', first), fileOnDisk('Акт.pdf', second)]));
+    await outbox.enqueue(report([fileOnDisk('Акт.pdf', first), fileOnDisk('Акт.pdf', second)]));
     expect(readdirSync(root)).toHaveLength(1);
     const sent: number[] = [];
     outbox.onSent((item) => sent.push(item.work.kind === 'close' ? item.work.requestId : 0));
@@ -159,7 +163,7 @@ describe('the outbox', () => {
     const outbox = start(network);
     answer = () => ({ status: 422, json: { message: 'Заявка не в работе' } });
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => states(outbox)[0] === OutboxItemState.refused);
     network.set(false);
     network.set(true);
@@ -182,7 +186,7 @@ describe('the outbox', () => {
     answer = () => ({ status: 422, json });
     const outbox = start(new Network(true));
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => states(outbox)[0] === OutboxItemState.refused);
     expect(outbox.entries[0]!.item.refusal).toBe(kept);
     outbox.signOut();
@@ -206,7 +210,7 @@ describe('the outbox', () => {
     answer = () => ({ status: 422, json: { message: 'Нельзя' } });
     const outbox = start(new Network(true));
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => states(outbox)[0] === OutboxItemState.refused);
     expect(toasts).toEqual([]);
     answer = () => second;
@@ -221,7 +225,7 @@ describe('the outbox', () => {
     answer = () => ({ status: 422, json: { message: 'Нельзя' } });
     const outbox = start(new Network(true));
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => states(outbox)[0] === OutboxItemState.refused);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -237,8 +241,8 @@ describe('the outbox', () => {
   it('deletes an item and its files at the user’s word, and every item at the logout', async () => {
     const outbox = start(new Network(false));
     await outbox.signIn('5');
-    const one = await outbox.add(report([fileOnDisk('a.txt', Buffer.from('a'))]));
-    await outbox.add(newRequest);
+    const one = await outbox.enqueue(report([fileOnDisk('a.txt', Buffer.from('a'))]));
+    await outbox.enqueue(newRequest);
     await outbox.remove(one.id);
     expect(outbox.entries.map((entry) => entry.item.work.kind)).toEqual(['create']);
     expect(readdirSync(root)).toHaveLength(1);
@@ -251,12 +255,12 @@ describe('the outbox', () => {
     const outbox = start(new Network(false));
     await outbox.signIn('5');
     const large = { ...fileOnDisk('large.mp4', Buffer.from('x')), size: 150 * 1024 * 1024 };
-    await outbox.add(report([large]));
+    await outbox.enqueue(report([large]));
     const more = { ...fileOnDisk('more.mp4', Buffer.from('y')), size: 60 * 1024 * 1024 };
-    await expect(outbox.add(report([more]))).rejects.toBeInstanceOf(OutboxFullError);
+    await expect(outbox.enqueue(report([more]))).rejects.toBeInstanceOf(OutboxFullError);
     expect(outbox.entries).toHaveLength(1);
     expect(readdirSync(root)).toHaveLength(1);
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     expect(outbox.entries).toHaveLength(2);
   });
 
@@ -265,7 +269,7 @@ describe('the outbox', () => {
     try {
       const first = start(new Network(false));
       await first.signIn('5');
-      await first.add(newRequest);
+      await first.enqueue(newRequest);
       first.signOut();
       const broken = [
         ['cut-off', '{"id":"cut-off","acc'],
@@ -331,7 +335,7 @@ describe('the outbox', () => {
     const network = new Network(false);
     const outbox = start(network);
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     outbox.signOut();
 
     await outbox.signIn('9');
@@ -433,7 +437,7 @@ describe('the judgement of a send', () => {
     const network = new Network(false);
     const outbox = start(network, 300);
     await outbox.signIn('5');
-    const item = await outbox.add(report([fileOnDisk('act.pdf', Buffer.alloc(300_000, 5))]));
+    const item = await outbox.enqueue(report([fileOnDisk('act.pdf', Buffer.alloc(300_000, 5))]));
     if (peerDoes === 'copy gone') rmSync(join(root, item.id, 'files'), { recursive: true });
     let wentOut = false;
     outbox.subscribe(() => {
@@ -472,7 +476,7 @@ describe('the judgement of a send', () => {
     const network = new Network(true);
     const outbox = start(network);
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => outbox.entries[0]?.progress === null);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(states(outbox)).toEqual([OutboxItemState.waiting]);
@@ -489,7 +493,7 @@ describe('the judgement of a send', () => {
     answer = () => new Promise((resolve) => (release = () => resolve({ json: {} })));
     const outbox = start(new Network(true));
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => server.requests.length === 1);
     const after = start(new Network(false));
     await after.signIn('5');
@@ -508,7 +512,7 @@ it('keeps no files of an item whose copy failed', async () => {
     previewUri: '',
   };
   await expect(
-    outbox.add(report([fileOnDisk('here.pdf', Buffer.from('abc')), gone])),
+    outbox.enqueue(report([fileOnDisk('here.pdf', Buffer.from('abc')), gone])),
   ).rejects.toThrow();
   expect(outbox.entries).toEqual([]);
   expect(existsSync(root) ? readdirSync(root) : []).toEqual([]);
@@ -534,10 +538,10 @@ describe('a send that fails before the exchange begins', () => {
   function startWith(tokens: ApiTokenProvider, network: Network, pauses: RetryPauses): Outbox {
     const outbox = new Outbox(
       createOutboxFolder(root),
-      () => new RequestRepository(new ApiClient({ baseUrl, tokenProvider: tokens })),
+      () => new RequestRepository(new ApiClient({ baseUrl, tokenProvider: tokens }), readFormFile),
       network.watch,
       () => (clock += 1),
-      undefined,
+      watchForeground,
       pauses,
     );
     made.push(outbox);
@@ -548,7 +552,7 @@ describe('a send that fails before the exchange begins', () => {
     const { reads, tokens } = failingStore(3);
     const outbox = startWith(tokens, new Network(true), { firstMs: 50, maxMs: 80 });
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
     expect(states(outbox)).toEqual([OutboxItemState.waiting]);
     await until(() => outbox.entries.length === 0);
@@ -566,7 +570,7 @@ describe('a send that fails before the exchange begins', () => {
     const { reads, tokens } = failingStore(1);
     const outbox = startWith(tokens, new Network(true), { firstMs: 60_000, maxMs: 60_000 });
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
     comeToForeground();
     await until(() => outbox.entries.length === 0, 2000);
@@ -578,7 +582,7 @@ describe('a send that fails before the exchange begins', () => {
     const network = new Network(true);
     const outbox = startWith(tokens, network, { firstMs: 30, maxMs: 30 });
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
     network.set(false);
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -595,13 +599,14 @@ it('waits on a network without internet and goes out when the internet is reacha
     // The device's own connection state, as NetInfo reports it on Android.
     const outbox = new Outbox(
       createOutboxFolder(root),
-      () => new RequestRepository(new ApiClient({ baseUrl })),
-      undefined,
+      () => new RequestRepository(new ApiClient({ baseUrl }), readFormFile),
+      watchConnection,
       () => (clock += 1),
+      watchForeground,
     );
     made.push(outbox);
     await outbox.signIn('5');
-    await outbox.add(newRequest);
+    await outbox.enqueue(newRequest);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toEqual([]);
     setNetState({ isConnected: true, isInternetReachable: true });

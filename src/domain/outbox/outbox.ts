@@ -1,7 +1,5 @@
 import type { OutboxItem } from '../models/outbox_item';
 import type { RequestRepository } from '../repository/request_repository';
-import { watchForeground } from '../../platform/app_foreground';
-import { watchConnection } from '../../platform/network_state';
 import type { OutboxFolder } from '../../platform/outbox_folder_common';
 import {
   OutboxSender,
@@ -24,9 +22,9 @@ export class Outbox {
   constructor(
     folder: OutboxFolder,
     repository: () => RequestRepository,
-    watch: WatchConnection = watchConnection,
-    now: () => number = Date.now,
-    foreground: WatchForeground = watchForeground,
+    watch: WatchConnection,
+    now: () => number,
+    foreground: WatchForeground,
     pauses: RetryPauses = retryPauses,
   ) {
     this.store = new OutboxStore(folder, now);
@@ -69,7 +67,7 @@ export class Outbox {
   }
 
   /** Keeps the work with copies of its files; refuses it when the outbox would grow too large. */
-  async add(draft: OutboxDraft): Promise<OutboxItem> {
+  async enqueue(draft: OutboxDraft): Promise<OutboxItem> {
     const item = await this.store.add(draft);
     this.sender.kick();
     return item;

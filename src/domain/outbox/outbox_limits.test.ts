@@ -1,3 +1,5 @@
+import { watchForeground } from '../../../test/fakes/app_foreground';
+import { readFormFile } from '../../../test/fakes/file_reader';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,8 +41,10 @@ afterEach(() => {
 function start(network: SwitchedNetwork, baseUrl = server.baseUrl, timeoutMs = 30_000): Outbox {
   const outbox = new Outbox(
     createOutboxFolder(root),
-    () => new RequestRepository(new ApiClient({ baseUrl, timeoutMs })),
+    () => new RequestRepository(new ApiClient({ baseUrl, timeoutMs }), readFormFile),
     network.watch,
+    Date.now,
+    watchForeground,
   );
   made.push(outbox);
   return outbox;
@@ -65,9 +69,9 @@ function reportOf(size: number): OutboxDraft {
 it('holds 200 MB counted in binary megabytes, and not a byte more', async () => {
   const outbox = start(new SwitchedNetwork(false));
   await outbox.signIn('5');
-  await outbox.add(reportOf(150 * MiB));
-  await outbox.add(reportOf(50 * MiB));
-  await expect(outbox.add(reportOf(1))).rejects.toBeInstanceOf(OutboxFullError);
+  await outbox.enqueue(reportOf(150 * MiB));
+  await outbox.enqueue(reportOf(50 * MiB));
+  await expect(outbox.enqueue(reportOf(1))).rejects.toBeInstanceOf(OutboxFullError);
   expect(outbox.entries).toHaveLength(2);
   expect(readdirSync(root)).toHaveLength(2);
 });
@@ -78,8 +82,8 @@ it('sends one item at a time, the next once the first is answered', async () => 
     new Promise<Answer>((resolve) => held.push(() => resolve({ json: { data: {} } })));
   const outbox = start(new SwitchedNetwork(true));
   await outbox.signIn('5');
-  await outbox.add(newRequest('первая'));
-  await outbox.add(newRequest('вторая'));
+  await outbox.enqueue(newRequest('первая'));
+  await outbox.enqueue(newRequest('вторая'));
   await waitUntil(() => server.requests.length === 1);
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(server.requests).toHaveLength(1);
@@ -98,7 +102,7 @@ it('counts a send whose wait ran out as "possibly sent", though no byte was seen
     await outbox.signIn('5');
     const progress: (number | null)[] = [];
     outbox.subscribe(() => progress.push(outbox.entries[0]?.progress ?? null));
-    await outbox.add(newRequest('без ответа'));
+    await outbox.enqueue(newRequest('без ответа'));
     // Sent, then given up: the share goes back to none.
     await waitUntil(() => progress.includes(0) && progress.at(-1) === null);
     expect(outbox.entries.map((entry) => entry.item.state)).toEqual([OutboxItemState.uncertain]);

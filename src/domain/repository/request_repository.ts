@@ -7,6 +7,7 @@ import { CheckReglamentRequest } from '../service/api_client/requests/check_regl
 import {
   RequestCloseEngineerRequest,
   type PickedFile,
+  type ReadFormFile,
 } from '../service/api_client/requests/request_close_engineer_request';
 import { RequestCloseOwnerRequest } from '../service/api_client/requests/request_close_owner_request';
 import { RequestListFetchRequest } from '../service/api_client/requests/request_list_fetch_request';
@@ -15,7 +16,11 @@ import { RequestStoreRequest } from '../service/api_client/requests/request_stor
 import { RequestTakeRequest } from '../service/api_client/requests/request_take_request';
 
 export class RequestRepository {
-  constructor(private readonly apiClient: ApiClient = new ApiClient()) {}
+  constructor(
+    private readonly apiClient: ApiClient,
+    // The work report's files are read by the device's file system, or a test's.
+    private readonly readFile: ReadFormFile,
+  ) {}
 
   async list(page: number, searchQuery?: string): Promise<PagedResult<Request>> {
     const answer = await this.apiClient.execute(new RequestListFetchRequest(page, searchQuery));
@@ -49,7 +54,7 @@ export class RequestRepository {
     onUploadProgress?: UploadProgress,
   ): Promise<JsonObject> {
     return this.apiClient.execute(
-      new RequestCloseEngineerRequest(request, files, comment),
+      new RequestCloseEngineerRequest(request, files, comment, this.readFile),
       onUploadProgress,
     );
   }

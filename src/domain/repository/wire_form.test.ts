@@ -1,3 +1,4 @@
+import { readFormFile } from '../../../test/fakes/file_reader';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ function makeRepositories() {
   return {
     auth: new AuthenticationRepository(client()),
     organization: new OrganizationRepository(client()),
-    request: new RequestRepository(client()),
+    request: new RequestRepository(client(), readFormFile),
     facility: new FacilityRepository(client()),
     section: new OrionSectionRepository(client()),
     notification: new NotificationRepository(client()),

@@ -13,10 +13,9 @@ import { FacilityRepository } from '../../domain/repository/facility_repository'
 import { OrionSectionRepository } from '../../domain/repository/orion_section_repository';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '../state/framework/bloc_provider';
-import * as toast from './toast';
 import { ToastHost } from './toast';
+import { appServices, withServices } from '../../../test/render_app';
 import { MaterialColors } from '../../resources/colors';
-import { beginSignInSession } from '../state/auth/sign_in_session';
 import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
 import { OrionSectionListItem } from './orion_section_list_item';
 
@@ -58,12 +57,17 @@ const phone = {
 function renderCard(fields: Partial<typeof sectionJson> = {}) {
   const section = OrionSection.fromJson({ ...sectionJson, ...fields });
   render(
-    <SafeAreaProvider initialMetrics={phone}>
-      <BlocProvider type={OrionControlViewBloc} create={() => new OrionControlViewBloc()}>
-        <OrionSectionListItem section={section} />
-      </BlocProvider>
-      <ToastHost />
-    </SafeAreaProvider>,
+    withServices(
+      <SafeAreaProvider initialMetrics={phone}>
+        <BlocProvider
+          type={OrionControlViewBloc}
+          create={() => new OrionControlViewBloc(appServices())}
+        >
+          <OrionSectionListItem section={section} />
+        </BlocProvider>
+        <ToastHost toasts={appServices().toasts} />
+      </SafeAreaProvider>,
+    ),
   );
 }
 
@@ -219,7 +223,7 @@ describe("the device's own check before disarming", () => {
 
   it('without a screen lock sends after the confirmation alone, saying why once', async () => {
     device.level = SecurityLevel.NONE;
-    const toasts = jest.spyOn(toast, 'showToast');
+    const toasts = jest.spyOn(appServices().toasts, 'show');
     renderCard({ id: 57, status_id: '24' });
     await disarmSection();
     await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('57'));
@@ -230,7 +234,7 @@ describe("the device's own check before disarming", () => {
     await waitFor(() => expect(sent.disableGuard).toHaveBeenCalledWith('58'));
     expect(toasts.mock.calls).toEqual([['На устройстве не настроена блокировка экрана']]);
     // The next sign-in hears it again.
-    beginSignInSession();
+    appServices().signInSession.begin();
     screen.unmount();
     renderCard({ id: 59, status_id: '24' });
     await disarmSection();

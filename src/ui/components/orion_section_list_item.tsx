@@ -13,6 +13,7 @@ import {
   type OrionControlViewEvent,
 } from '../state/orion_control_view/orion_control_view_event';
 import { ownerAllowsDisarm } from '../state/orion_control_view/disarm_check';
+import { useServices, type AppServices } from '../app_services';
 import { AppIcon } from './app_icon';
 import { ChoiceDialog } from './choice_dialog';
 import { FilledButton } from './filled_button';
@@ -26,7 +27,7 @@ interface GuardCommand {
   readonly confirmation?: string;
   readonly event: (id: string) => OrionControlViewEvent;
   /** Asked after the confirmation, before anything is sent; false keeps the card as it was. */
-  readonly ownerCheck?: (section: OrionSection) => Promise<boolean>;
+  readonly ownerCheck?: (section: OrionSection, services: AppServices) => Promise<boolean>;
 }
 
 const arm: GuardCommand = {
@@ -58,6 +59,7 @@ export function guardCommandOf(statusId: number): GuardCommand {
 /** One section: its status band, number, name and address, and the command its status allows. */
 export function OrionSectionListItem({ section }: { section: OrionSection }) {
   const bloc = useBloc(OrionControlViewBloc);
+  const services = useServices();
   // Set once: the reload after the command replaces this card with a fresh one.
   const [isBusy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -71,7 +73,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
     setAsking(false);
     if (command.ownerCheck) {
       setChecking(true);
-      const allowed = await command.ownerCheck(section);
+      const allowed = await command.ownerCheck(section, services);
       setChecking(false);
       if (!allowed) return;
     }

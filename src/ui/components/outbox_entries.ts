@@ -1,17 +1,22 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { OutboxEntry } from '../../domain/outbox/outbox_store';
-import { sharedOutbox } from '../outbox/shared_outbox';
+import type { Outbox } from '../../domain/outbox/outbox';
+import { useServices } from '../app_services';
 
-const subscribe = (change: () => void) => sharedOutbox().subscribe(change);
-const entries = () => sharedOutbox().entries;
+function useOutbox(): { outbox: Outbox; subscribe: (change: () => void) => () => void } {
+  const outbox = useServices().outbox();
+  const subscribe = useCallback((change: () => void) => outbox.subscribe(change), [outbox]);
+  return { outbox, subscribe };
+}
 
 /** The signed-in account's outbox, oldest first; drawn again on every change. */
 export function useOutboxEntries(): readonly OutboxEntry[] {
-  return useSyncExternalStore(subscribe, entries);
+  const { outbox, subscribe } = useOutbox();
+  return useSyncExternalStore(subscribe, () => outbox.entries);
 }
 
-function reportOn(requestId: number): OutboxEntry | undefined {
-  const reports = entries().filter(
+function reportOn(outbox: Outbox, requestId: number): OutboxEntry | undefined {
+  const reports = outbox.entries.filter(
     ({ item }) => item.work.kind === 'close' && item.work.requestId === requestId,
   );
   return reports[reports.length - 1];
@@ -22,5 +27,6 @@ function reportOn(requestId: number): OutboxEntry | undefined {
  * is not drawn again while another item uploads.
  */
 export function useOutboxReportOn(requestId: number): OutboxEntry | undefined {
-  return useSyncExternalStore(subscribe, () => reportOn(requestId));
+  const { outbox, subscribe } = useOutbox();
+  return useSyncExternalStore(subscribe, () => reportOn(outbox, requestId));
 }

@@ -3,7 +3,7 @@ import { waitUntil } from '../../../test/wait_until';
 import { OutboxItemState } from '../../domain/models/outbox_item';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
-import { sharedOutbox } from '../outbox/shared_outbox';
+import { appServices, withServices } from '../../../test/render_app';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OutboxItemDialog } from './outbox_item_dialog';
 import { ToastHost, toastVisibleMs } from './toast';
@@ -16,19 +16,19 @@ beforeEach(() => {
     .mockRejectedValue(new ApiClientException({ kind: 'answered', status: 422 }));
 });
 afterEach(async () => {
-  await sharedOutbox().removeAll();
-  sharedOutbox().signOut();
+  await appServices().outbox().removeAll();
+  appServices().outbox().signOut();
   jest.restoreAllMocks();
 });
 
 /** A new request the server refused, waiting for the user's choice in the dialog. */
 async function refusedItem() {
-  const outbox = sharedOutbox();
+  const outbox = appServices().outbox();
   await outbox.signIn('7');
-  await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' });
+  await outbox.enqueue({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' });
   await waitUntil(() => outbox.entries[0]?.item.state === OutboxItemState.refused);
   const onClose = jest.fn();
-  render(<OutboxItemDialog entry={outbox.entries[0]!} onClose={onClose} />);
+  render(withServices(<OutboxItemDialog entry={outbox.entries[0]!} onClose={onClose} />));
   expect(screen.getByText('Сервер не принял эти данные.')).toBeTruthy();
   return { outbox, onClose };
 }
@@ -76,7 +76,7 @@ describe('the dialog of work the server refused', () => {
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <ToastHost />
+        <ToastHost toasts={appServices().toasts} />
       </SafeAreaProvider>,
     );
     await refusedItem();

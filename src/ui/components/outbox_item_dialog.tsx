@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { OutboxItemState } from '../../domain/models/outbox_item';
 import type { OutboxEntry } from '../../domain/outbox/outbox_store';
-import { sharedOutbox } from '../outbox/shared_outbox';
+import { useServices } from '../app_services';
 import { ChoiceDialog } from './choice_dialog';
 
 const why: Partial<Record<OutboxItemState, string>> = {
@@ -13,6 +13,7 @@ const why: Partial<Record<OutboxItemState, string>> = {
 /** "Повторить" or "Удалить" for work that only the user may send again; deleting asks first. */
 export function OutboxItemDialog({ entry, onClose }: { entry: OutboxEntry; onClose: () => void }) {
   const [deleting, setDeleting] = useState(false);
+  const { outbox } = useServices();
   const { id, state } = entry.item;
   if (deleting) {
     return (
@@ -26,7 +27,7 @@ export function OutboxItemDialog({ entry, onClose }: { entry: OutboxEntry; onClo
             text: 'Удалить',
             onPress: () => {
               onClose();
-              void sharedOutbox().remove(id);
+              void outbox().remove(id);
             },
           },
         ]}
@@ -44,7 +45,7 @@ export function OutboxItemDialog({ entry, onClose }: { entry: OutboxEntry; onClo
           text: 'Повторить',
           onPress: () => {
             onClose();
-            void sharedOutbox().retry(id);
+            void outbox().retry(id);
           },
         },
       ]}

@@ -1,25 +1,29 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { showToast, ToastHost } from './toast';
+import { createToasts, ToastHost, type Toasts } from './toast';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-beforeEach(() => jest.useFakeTimers());
+let toasts: Toasts;
+beforeEach(() => {
+  jest.useFakeTimers();
+  toasts = createToasts();
+});
 afterEach(() => jest.useRealTimers());
 
 test("a newer toast keeps the platform's full two seconds, whatever the timer of the one it replaced does", () => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ToastHost />
+      <ToastHost toasts={toasts} />
     </SafeAreaProvider>,
   );
-  act(() => showToast('Первая'));
+  act(() => toasts.show('Первая'));
   act(() => jest.advanceTimersByTime(1200));
-  act(() => showToast('Вторая'));
+  act(() => toasts.show('Вторая'));
   expect(screen.queryByText('Первая')).toBeNull();
   // The first toast's time runs out here.
   act(() => jest.advanceTimersByTime(800));
@@ -35,10 +39,10 @@ test('TalkBack is told a toast once: directly, with no live region that would sa
   announce.mockClear();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ToastHost />
+      <ToastHost toasts={toasts} />
     </SafeAreaProvider>,
   );
-  act(() => showToast('Нет связи с сервером.'));
+  act(() => toasts.show('Нет связи с сервером.'));
   expect(announce.mock.calls).toEqual([['Нет связи с сервером.']]);
   for (let node = screen.getByText('Нет связи с сервером.').parent; node; node = node.parent) {
     expect(node.props).not.toHaveProperty('aria-live');

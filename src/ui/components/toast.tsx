@@ -18,28 +18,42 @@ import { Spacing } from '../../resources/spacing';
 // such time, and takes a second. A new message replaces the one shown.
 export const toastVisibleMs = Platform.OS === 'android' ? 2000 : 1000;
 
-interface Shown {
+export interface ShownToast {
   readonly text: string;
   readonly id: number;
 }
 
-let current: Shown | undefined;
-let count = 0;
-const listeners = new Set<(shown: Shown | undefined) => void>();
-
-function publish(shown: Shown | undefined): void {
-  current = shown;
-  listeners.forEach((listener) => listener(shown));
+/** The application's messages: shown by anyone, drawn by the one `ToastHost`. */
+export interface Toasts {
+  show(text: string): void;
+  /** Tells `listener` what is shown, at once and on every change; gives the unsubscribe. */
+  subscribe(listener: (shown: ShownToast | undefined) => void): () => void;
 }
 
-export function showToast(text: string): void {
-  const shown = { text, id: ++count };
-  publish(shown);
-  // TalkBack hears no live region that appears with its text; it is told directly, and only so.
-  if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(text);
-  setTimeout(() => {
-    if (current === shown) publish(undefined);
-  }, toastVisibleMs);
+export function createToasts(): Toasts {
+  let current: ShownToast | undefined;
+  let count = 0;
+  const listeners = new Set<(shown: ShownToast | undefined) => void>();
+  const publish = (shown: ShownToast | undefined) => {
+    current = shown;
+    listeners.forEach((listener) => listener(shown));
+  };
+  return {
+    show(text) {
+      const shown = { text, id: ++count };
+      publish(shown);
+      // TalkBack hears no live region that appears with its text; it is told directly, and only so.
+      if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(text);
+      setTimeout(() => {
+        if (current === shown) publish(undefined);
+      }, toastVisibleMs);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      listener(current);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 const liveRegion =
@@ -48,8 +62,8 @@ const liveRegion =
     : {};
 
 /** Mounted once at the root, above every page. */
-export function ToastHost() {
-  const [shown, setShown] = useState(current);
+export function ToastHost({ toasts }: { toasts: Toasts }) {
+  const [shown, setShown] = useState<ShownToast>();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const bottom = insets.bottom + 48;
@@ -60,11 +74,11 @@ export function ToastHost() {
     maxHeight: Math.max(0, window.height - bottom - insets.top - margin),
   };
   useEffect(() => {
-    listeners.add(setShown);
+    const stop = toasts.subscribe(setShown);
     return () => {
-      listeners.delete(setShown);
+      stop();
     };
-  }, []);
+  }, [toasts]);
   // On the web the live region stays in place, empty between messages: screen readers announce
   // what arrives in a region they already know, not a region that arrives with its text. Android
   // is told each message directly; a live region there would have TalkBack say it twice.

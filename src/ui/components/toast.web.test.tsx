@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { showToast, ToastHost } from './toast';
+import { createToasts, ToastHost, type Toasts } from './toast';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
@@ -11,7 +11,11 @@ const metrics = {
 // React's act() works only where the environment says it is a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-beforeEach(() => jest.useFakeTimers());
+let toasts: Toasts;
+beforeEach(() => {
+  jest.useFakeTimers();
+  toasts = createToasts();
+});
 afterEach(() => jest.useRealTimers());
 
 test('in the browser a toast stays one second', () => {
@@ -20,12 +24,12 @@ test('in the browser a toast stays one second', () => {
   act(() =>
     root.render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <ToastHost />
+        <ToastHost toasts={toasts} />
       </SafeAreaProvider>,
     ),
   );
   const shown = () => host.textContent ?? '';
-  act(() => showToast('Нет связи с сервером.'));
+  act(() => toasts.show('Нет связи с сервером.'));
   act(() => jest.advanceTimersByTime(999));
   expect(shown()).toBe('Нет связи с сервером.');
   act(() => jest.advanceTimersByTime(1));

@@ -1,5 +1,5 @@
-import { watchConnection } from '../../platform/network_state';
-import { showToast } from '../components/toast';
+import type { WatchConnection } from '../app_services';
+import type { Toasts } from '../components/toast';
 import type { Outbox } from '../../domain/outbox/outbox';
 import { OutboxFullError, type OutboxDraft } from '../../domain/outbox/outbox_store';
 
@@ -9,9 +9,13 @@ export const keepFailedMessage = 'Не удалось сохранить дан�
 /** Whether the device is offline right now: a form offers the outbox after a send failed so. */
 export class ConnectionTracker {
   private connected = true;
-  private readonly stop = watchConnection((connected) => {
-    this.connected = connected;
-  });
+  private readonly stop: () => void;
+
+  constructor(watch: WatchConnection) {
+    this.stop = watch((connected) => {
+      this.connected = connected;
+    });
+  }
 
   get offline(): boolean {
     return !this.connected;
@@ -23,12 +27,16 @@ export class ConnectionTracker {
 }
 
 /** Puts the form's work in the outbox; says why in a toast when it cannot. */
-export async function keepForLater(outbox: Outbox, draft: OutboxDraft): Promise<boolean> {
+export async function keepForLater(
+  outbox: Outbox,
+  draft: OutboxDraft,
+  toasts: Toasts,
+): Promise<boolean> {
   try {
-    await outbox.add(draft);
+    await outbox.enqueue(draft);
     return true;
   } catch (error) {
-    showToast(error instanceof OutboxFullError ? error.message : keepFailedMessage);
+    toasts.show(error instanceof OutboxFullError ? error.message : keepFailedMessage);
     return false;
   }
 }

@@ -1,3 +1,5 @@
+import { testServices } from '../../../test/test_services';
+import { readFormFile } from '../../../test/fakes/file_reader';
 // Every state holder meets every way a server answer can go wrong and ends in its usual failure
 // path: nothing thrown past it, no spinner left running.
 import { resetSecureStore, setItemAsync } from '../../../test/fakes/expo_secure_store';
@@ -75,12 +77,20 @@ interface Screen {
   expected: Outcome;
 }
 
+/** Every state holder's repositories on the misbehaving server. */
+const services = () =>
+  testServices({
+    requestRepository: () => new RequestRepository(client(), readFormFile),
+    facilityRepository: () => new FacilityRepository(client()),
+    notificationRepository: () => new NotificationRepository(client()),
+  });
+
 const screens: Screen[] = [
   {
     name: 'start gate (AuthenticationBloc status check)',
     sees: 'the login screen, with no message',
     async run() {
-      const bloc = new AuthenticationBloc(new AuthenticationRepository(client()));
+      const bloc = new AuthenticationBloc(new AuthenticationRepository(client()), services());
       await bloc.add(new AuthenticationStatusCheckRequested());
       return { state: [bloc.state.status, bloc.state.profile], toasts: [...toasts] };
     },
@@ -90,7 +100,7 @@ const screens: Screen[] = [
     name: 'login (SignUpViewBloc)',
     sees: `the toast "${loginFailedMessage}", the button back, both fields as typed, still on the login`,
     async run() {
-      const bloc = new SignUpViewBloc();
+      const bloc = new SignUpViewBloc(services());
       const form = bloc.state.formKey;
       const fields = formFields(form);
       fields.set('email', 'engineer@demo.parvelle.ru');
@@ -115,7 +125,7 @@ const screens: Screen[] = [
     name: 'request list (RequestViewBloc, first page)',
     sees: 'the list still loading its first page, until a pull-down asks again',
     async run() {
-      const bloc = new RequestViewBloc(new RequestRepository(client()));
+      const bloc = new RequestViewBloc(services());
       await bloc.add(new RequestsFetchRequested(1));
       bloc.close();
       const { status, requests, pageController } = bloc.state;
@@ -127,7 +137,7 @@ const screens: Screen[] = [
     name: 'notification list (NotificationListViewBloc, first page)',
     sees: 'the list still loading its first page, until a pull-down asks again',
     async run() {
-      const bloc = new NotificationListViewBloc(new NotificationRepository(client()));
+      const bloc = new NotificationListViewBloc(services());
       await bloc.add(new NotificationListFetchRequested(1));
       bloc.close();
       const { status, requests, pageController } = bloc.state;
@@ -140,7 +150,7 @@ const screens: Screen[] = [
     sees: 'a toast with the failure, the request at its old status with its buttons back',
     async run() {
       const request = Request.fromJson(requestJson);
-      const bloc = new RequestShowViewBloc(request, new RequestRepository(client()));
+      const bloc = new RequestShowViewBloc(request, services());
       await bloc.add(new TakeButtonPressed());
       return { state: [bloc.state.status, bloc.state.request === request], toasts: [...toasts] };
     },
@@ -153,10 +163,7 @@ const screens: Screen[] = [
     name: 'reglament check (CheckReglamentViewBloc, addresses read at creation)',
     sees: 'a toast with the failure and an address list with nothing to choose',
     async run() {
-      const bloc = new CheckReglamentViewBloc(
-        new RequestRepository(client()),
-        new FacilityRepository(client()),
-      );
+      const bloc = new CheckReglamentViewBloc(services());
       await settled(bloc, CheckReglamentViewStatus.error);
       bloc.close();
       return { state: [bloc.state.status, bloc.state.addresses], toasts: [...toasts] };
@@ -167,10 +174,7 @@ const screens: Screen[] = [
     name: 'request creation (RequestCreateViewBloc, addresses read at creation)',
     sees: 'a toast with the failure and an address list with nothing to choose',
     async run() {
-      const bloc = new RequestCreateViewBloc(
-        new RequestRepository(client()),
-        new FacilityRepository(client()),
-      );
+      const bloc = new RequestCreateViewBloc(services());
       await settled(bloc, RequestCreateViewStatus.error);
       bloc.close();
       return { state: [bloc.state.status, bloc.state.addresses], toasts: [...toasts] };

@@ -1,3 +1,5 @@
+import { testServices } from '../../../test/test_services';
+import { readFormFile } from '../../../test/fakes/file_reader';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +13,7 @@ import { ApiClient } from '../../domain/service/api_client/api_client';
 import { requestCloseFormFields } from './request_close_view/request_close_form_fields';
 import { RequestCloseViewBloc } from './request_close_view/request_close_view_bloc';
 import { RequestCloseViewFormSubmitted } from './request_close_view/request_close_view_event';
-import { onRequestChanged } from './request_changes';
+import { RequestChanges } from './request_changes';
 import { RequestShowViewBloc } from './request_show_view/request_show_view_bloc';
 import {
   CloseButtonPressed,
@@ -23,6 +25,7 @@ const server = new RecordingServer();
 const folder = mkdtempSync(join(tmpdir(), 'changes-'));
 let heard: number;
 let stopHearing: () => void;
+let changes: RequestChanges;
 
 beforeAll(() => server.start());
 afterAll(async () => {
@@ -33,12 +36,14 @@ beforeEach(async () => {
   resetSecureStore();
   await setItemAsync('api_token', 'tok');
   heard = 0;
-  stopHearing = onRequestChanged(() => (heard += 1));
+  changes = new RequestChanges();
+  stopHearing = changes.listen(() => (heard += 1));
 });
 afterEach(() => stopHearing());
 
 const inWork = Request.fromJson({ ...requestJson, status_id: 1, status: 'В работе' });
-const repository = () => new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }));
+const repository = () =>
+  new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile);
 
 const answers: [string, number, Answer][] = [
   ['a readable answer', 1, { json: { data: { ...requestJson, status_id: 2 } } }],
@@ -57,7 +62,10 @@ describe('a change the user made on the server is announced', () => {
   describe.each(actions)('after %s a request', (_, event) => {
     it.each(answers)('on %s: %i time(s)', async (__, times, answer) => {
       server.answer = () => answer;
-      const bloc = new RequestShowViewBloc(inWork, repository());
+      const bloc = new RequestShowViewBloc(
+        inWork,
+        testServices({ requestRepository: repository, requestChanges: changes }),
+      );
       await bloc.add(event);
       bloc.close();
       expect(heard).toBe(times);
@@ -66,7 +74,10 @@ describe('a change the user made on the server is announced', () => {
 
   it.each(answers)('after a work report, on %s: %i time(s)', async (_, times, answer) => {
     server.answer = () => answer;
-    const bloc = new RequestCloseViewBloc(inWork, repository());
+    const bloc = new RequestCloseViewBloc(
+      inWork,
+      testServices({ requestRepository: repository, requestChanges: changes }),
+    );
     const fields = formFields(bloc.state.formKey, {
       attachments: requestCloseFormFields.attachments.validators,
       comment: requestCloseFormFields.comment.validators,

@@ -1,9 +1,7 @@
 import { validateForm, type FieldValues, type FormHandle } from './framework/form';
 import type { Emitter } from './framework/bloc';
-import { showToast } from '../components/toast';
 import { routes } from '../routing/route_paths';
-import { announceRequestChanged } from './request_changes';
-import type { Outbox } from '../../domain/outbox/outbox';
+import type { AppServices } from '../app_services';
 import type { OutboxDraft } from '../../domain/outbox/outbox_store';
 import { ConnectionTracker, keepForLater } from '../outbox/outbox_offer';
 
@@ -42,12 +40,14 @@ export interface RequestFormSteps<T extends FieldValues, S> {
  */
 export class RequestFormSending<T extends FieldValues, S> {
   // Told at every change, so a failed send knows whether the device was offline.
-  private readonly connection = new ConnectionTracker();
+  private readonly connection: ConnectionTracker;
 
   constructor(
     private readonly steps: RequestFormSteps<T, S>,
-    private readonly outbox: () => Outbox,
-  ) {}
+    private readonly services: AppServices,
+  ) {
+    this.connection = new ConnectionTracker(services.watchConnection);
+  }
 
   close(): void {
     this.connection.close();
@@ -59,10 +59,10 @@ export class RequestFormSending<T extends FieldValues, S> {
       // The busy check follows the validation at once: nothing may come between them.
       if (!(await validateForm(steps.form())) || steps.busy()) return;
       await steps.send(emit);
-      announceRequestChanged();
+      this.services.requestChanges.announce();
       this.finish(context, emit);
     } catch (error) {
-      showToast(steps.failureText(error));
+      this.services.toasts.show(steps.failureText(error));
       emit(steps.states.sendFailed(this.connection.offline));
     }
   }
@@ -74,7 +74,8 @@ export class RequestFormSending<T extends FieldValues, S> {
     const draft = steps.draft();
     if (draft === undefined) return;
     emit(steps.states.keeping());
-    if (!(await keepForLater(this.outbox(), draft))) return emit(steps.states.keepFailed());
+    if (!(await keepForLater(this.services.outbox(), draft, this.services.toasts)))
+      return emit(steps.states.keepFailed());
     this.finish(context, emit);
   }
 

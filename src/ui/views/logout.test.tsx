@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { resetNetInfo, setConnected } from '../../../test/fakes/netinfo';
-import { sharedOutbox } from '../outbox/shared_outbox';
-import { expectLoggedOut, renderSignedIn } from '../../../test/render_app';
+import { appServices, expectLoggedOut, renderSignedIn } from '../../../test/render_app';
 
 afterEach(async () => {
-  await sharedOutbox().signIn('77');
-  await sharedOutbox().removeAll();
-  sharedOutbox().signOut();
+  await appServices().outbox().signIn('77');
+  await appServices().outbox().removeAll();
+  appServices().outbox().signOut();
   resetNetInfo();
 });
 
@@ -22,8 +21,13 @@ async function profileWithUnsent(count: number) {
   setConnected(false);
   const { app } = await renderSignedIn(4, 1);
   await waitFor(() => expect(app.getPathname()).toBe('/request'));
-  await waitFor(() => expect(sharedOutbox().entries).toEqual([]));
-  for (let i = 0; i < count; i += 1) await act(() => sharedOutbox().add(work(`Течь ${i}`)));
+  await waitFor(() => expect(appServices().outbox().entries).toEqual([]));
+  for (let i = 0; i < count; i += 1)
+    await act(() =>
+      appServices()
+        .outbox()
+        .enqueue(work(`Течь ${i}`)),
+    );
   fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Выйти из профиля' }));
   return app;
@@ -38,7 +42,7 @@ describe('logout with work in the outbox', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
     expect(screen.queryByText(/Есть неотправленные данные/)).toBeNull();
     expect(app.getPathname()).toBe('/profile');
-    expect(sharedOutbox().entries).toHaveLength(count);
+    expect(appServices().outbox().entries).toHaveLength(count);
   });
 
   it('deletes the work and leaves on "Выйти"', async () => {
@@ -48,7 +52,7 @@ describe('logout with work in the outbox', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/login'), { timeout: 5000 });
     await expectLoggedOut(app);
     // Gone from the device, not only out of sight: the same account finds nothing on its return.
-    await act(() => sharedOutbox().signIn('77'));
-    expect(sharedOutbox().entries).toEqual([]);
+    await act(() => appServices().outbox().signIn('77'));
+    expect(appServices().outbox().entries).toEqual([]);
   });
 });

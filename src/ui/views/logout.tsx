@@ -5,19 +5,19 @@ import { useOutboxEntries } from '../components/outbox_entries';
 import { loginPath, go } from '../routing/routes';
 import type { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationLogoutRequested } from '../state/auth/authentication_event';
-import { sharedOutbox } from '../outbox/shared_outbox';
-import { sharedWorkReportDrafts } from '../state/request_close_view/shared_work_report_drafts';
+import { useServices } from '../app_services';
 
 /**
  * Both logout buttons: the logout runs on while the application already moves to the login.
  * Work still in the outbox would be lost, so the user is asked first.
  */
 export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialog: ReactNode } {
+  const { outbox, workReportDrafts } = useServices();
   const waiting = useOutboxEntries().length;
   const [asking, setAsking] = useState(false);
   const leave = () => {
     // A draft is the account's: the next one to sign in on this phone must not see it.
-    void sharedWorkReportDrafts().removeAll();
+    void workReportDrafts().removeAll();
     // The next account starts with no other's photos of signed acts in the cache.
     discardAllPicked();
     void bloc.add(new AuthenticationLogoutRequested());
@@ -34,7 +34,7 @@ export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialo
           text: 'Выйти',
           onPress: () => {
             setAsking(false);
-            void sharedOutbox()
+            void outbox()
               .removeAll()
               .catch((error: unknown) => console.warn(`Outbox: not emptied: ${String(error)}`))
               .then(leave);

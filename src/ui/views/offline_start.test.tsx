@@ -10,12 +10,11 @@ import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
 import { offlineText } from '../components/offline_banner';
 import { keptRequests } from '../state/kept/kept_data';
-import { sharedKeptData } from '../state/kept/shared_kept_data';
 import {
   FakeAuthenticationRepository,
   profileJson,
 } from '../../../test/fake_authentication_repository';
-import { renderApp } from '../../../test/render_app';
+import { appServices, renderApp } from '../../../test/render_app';
 import { serverNeededText } from './request_show_view';
 
 const mockFileSystem = jest.requireActual<{ __resetMockFileSystem: () => void }>(
@@ -36,8 +35,10 @@ beforeEach(async () => {
   mockFileSystem.__resetMockFileSystem();
   resetSecureStore();
   resetNetInfo();
-  await sharedKeptData().signIn(Profile.fromJson(engineer), readAt);
-  await sharedKeptData().keep(keptRequests, [kept(501, 0), kept(502, 1)], readAt);
+  await appServices().keptData().signIn(Profile.fromJson(engineer), readAt);
+  await appServices()
+    .keptData()
+    .keep(keptRequests, [kept(501, 0), kept(502, 1)], readAt);
   await setItemAsync('api_token', 'stored');
   repository = new FakeAuthenticationRepository(engineer);
   list = jest.spyOn(RequestRepository.prototype, 'list').mockRejectedValue(noAnswer);
@@ -80,7 +81,7 @@ describe('a start with the network off', () => {
     if (failure === undefined) repository.profileAnswer = { ...engineer, roles: 'engineer' };
     const app = renderApp(repository);
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
-    await waitFor(async () => expect(await sharedKeptData().profile()).toBeUndefined());
+    await waitFor(async () => expect(await appServices().keptData().profile()).toBeUndefined());
   });
 });
 
@@ -114,7 +115,7 @@ describe('a kept card opened offline', () => {
 
   it("disables the owner's close", async () => {
     const owner = profileJson(2, 1, 77);
-    await sharedKeptData().signIn(Profile.fromJson(owner), readAt);
+    await appServices().keptData().signIn(Profile.fromJson(owner), readAt);
     repository.profileAnswer = owner;
     await openKept('ул. Кирова, 502');
     expect(state('Закрыть заявку')).toMatchObject({ disabled: true });

@@ -3,7 +3,7 @@ import { FakeOrganizationRepository } from '../../../test/fake_organization_repo
 import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
 import { BlocProvider } from '../state/framework/bloc_provider';
 import { ParvelleApp } from '../parvelle_app';
-import { InnLookup } from '../state/register_view/inn_lookup';
+import { appServices } from '../../../test/render_app';
 import { RegisterViewBloc } from '../state/register_view/register_view_bloc';
 import {
   FakeAuthenticationRepository,
@@ -13,7 +13,7 @@ import { RegisterView } from './register_view';
 
 let lookups: FakeOrganizationRepository;
 
-/** The registration screen in the real route table, its two repositories played in memory. */
+/** The registration screen in the real route table, its repositories played in memory. */
 async function openRegistration() {
   resetSecureStore();
   lookups = new FakeOrganizationRepository();
@@ -30,10 +30,7 @@ async function openRegistration() {
           <BlocProvider
             type={RegisterViewBloc}
             create={() =>
-              new RegisterViewBloc({
-                repository: new FakeOrganizationRepository(),
-                innLookup: new InnLookup(lookups),
-              })
+              new RegisterViewBloc({ ...appServices(), organizationRepository: () => lookups })
             }
           >
             <RegisterView />

@@ -4,9 +4,8 @@ import { requestJson } from '../../../test/fixtures';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { goNamed } from '../routing/routes';
-import { sharedOutbox } from '../outbox/shared_outbox';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
-import { renderSignedIn } from '../../../test/render_app';
+import { appServices, renderSignedIn } from '../../../test/render_app';
 
 const record = (id: number, typeId: number) =>
   Request.fromJson({ ...requestJson, id, type_id: typeId, type: `Тип ${typeId}` });
@@ -98,7 +97,9 @@ describe('request list screen', () => {
     await renderSignedIn(7);
     await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
     await act(() =>
-      sharedOutbox().add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' }),
+      appServices()
+        .outbox()
+        .enqueue({ kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' }),
     );
     // The item goes through real files on disk before it is sent; a busy machine takes its time.
     expect(await screen.findByText('Заявка № 1', {}, { timeout: 5000 })).toBeTruthy();

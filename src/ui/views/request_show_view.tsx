@@ -20,6 +20,7 @@ import { SubScreenAppBar } from '../components/sub_screen_app_bar';
 import { goNamed } from '../routing/routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { RequestShowViewBloc } from '../state/request_show_view/request_show_view_bloc';
+import { useServices } from '../app_services';
 import {
   CloseButtonPressed,
   ReglamentButtonPressed,
@@ -35,12 +36,16 @@ const { engineer } = RoleId;
 
 export const serverNeededText = 'Нужна связь с сервером';
 export function RequestShowView({ request }: { request?: Request }) {
+  const services = useServices();
   return (
     <Page
       appBar={<SubScreenAppBar title={request ? withNumber('Заявка №', request.id) : 'Заявка'} />}
     >
       {request ? (
-        <BlocProvider type={RequestShowViewBloc} create={() => new RequestShowViewBloc(request)}>
+        <BlocProvider
+          type={RequestShowViewBloc}
+          create={() => new RequestShowViewBloc(request, services)}
+        >
           <RequestDetails opened={request} />
         </BlocProvider>
       ) : (

@@ -1,3 +1,4 @@
+import { testServices } from '../../../../test/test_services';
 import {
   getItemAsync,
   resetSecureStore,
@@ -51,6 +52,7 @@ beforeEach(async () => {
 function makeBloc() {
   return new AuthenticationBloc(
     new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+    testServices(),
   );
 }
 
@@ -188,9 +190,7 @@ describe('a start without an answer from the server', () => {
   const offlineBloc = () =>
     new AuthenticationBloc(
       new AuthenticationRepository(new ApiClient({ baseUrl: peer.baseUrl, timeoutMs: 200 })),
-      undefined,
-      kept,
-      watch,
+      testServices({ keptData: () => kept, watchConnection: watch }),
     );
 
   beforeAll(() => peer.start());
@@ -234,9 +234,7 @@ describe('a start without an answer from the server', () => {
     answers.push(answer);
     const bloc = new AuthenticationBloc(
       new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
-      undefined,
-      kept,
-      watch,
+      testServices({ keptData: () => kept, watchConnection: watch }),
     );
     const states = await run(bloc, [new AuthenticationStatusCheckRequested()]);
     expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);

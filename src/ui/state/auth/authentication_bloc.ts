@@ -2,11 +2,9 @@ import { Profile } from '../../../domain/models/profile';
 import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { ApiClientException } from '../../../domain/service/api_client/api_client_exception';
 import { Bloc, type Emitter } from '../framework/bloc';
-import { clearCookies } from '../../../platform/cookie_store';
-import { watchConnection } from '../../../platform/network_state';
-import { pushService, type PushService } from '../../../platform/push_service';
+import type { PushService } from '../../../platform/push_service';
 import type { KeptData } from '../kept/kept_data';
-import { sharedKeptData } from '../kept/shared_kept_data';
+import type { AppServices, WatchConnection } from '../../app_services';
 import {
   AuthenticationEvent,
   AuthenticationLogoutRequested,
@@ -17,11 +15,9 @@ import {
   AuthenticationStatusLoginRequested,
 } from './authentication_event';
 import { AuthenticationState, AuthenticationStatus } from './authentication_state';
-import { beginSignInSession } from './sign_in_session';
+import type { SignInSession } from './sign_in_session';
 
 type Emit = Emitter<AuthenticationState>;
-type Watch = (listener: (connected: boolean) => void) => () => void;
-
 /** The call went out and no answer came: the server said nothing about the token. */
 function noAnswer(error: unknown): boolean {
   return error instanceof ApiClientException && error.failure?.kind === 'transport';
@@ -30,16 +26,24 @@ function noAnswer(error: unknown): boolean {
 /** The application-wide record of who is signed in. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private stopWatching: (() => void) | undefined;
+  private readonly push: PushService;
+  private readonly kept: KeptData;
+  private readonly watch: WatchConnection;
+  private readonly now: () => number;
+  private readonly forgetCookies: () => Promise<void>;
+  private readonly session: SignInSession;
 
   constructor(
     private readonly repository: AuthenticationRepository,
-    private readonly push: PushService = pushService,
-    private readonly kept: KeptData = sharedKeptData(),
-    private readonly watch: Watch = watchConnection,
-    private readonly now: () => number = Date.now,
-    private readonly forgetCookies: () => Promise<void> = clearCookies,
+    services: AppServices,
   ) {
     super(new AuthenticationState());
+    this.push = services.push;
+    this.kept = services.keptData();
+    this.watch = services.watchConnection;
+    this.now = services.now;
+    this.forgetCookies = services.clearCookies;
+    this.session = services.signInSession;
     this.on(AuthenticationStatusCheckRequested, (_, emit) => this._onStatusCheckRequested(emit));
     this.on(AuthenticationProfileFetched, (_, emit) => this._onProfileFetched(emit));
     this.on(AuthenticationProfileReread, (_, emit) => this._onProfileReread(emit));
@@ -66,7 +70,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.stopRereading();
     try {
       const profile = await this._fetchProfile();
-      beginSignInSession();
+      this.session.begin();
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     } catch (error) {
       // No answer with a token stored (no token fails without a call): the app opens offline
@@ -79,7 +83,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
       this.push.login(String(profile.id));
       void this.kept.signIn(profile, this.now());
-      beginSignInSession();
+      this.session.begin();
       this.rereadWhenConnected();
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     }

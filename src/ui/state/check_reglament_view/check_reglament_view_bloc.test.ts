@@ -1,3 +1,5 @@
+import { testServices } from '../../../../test/test_services';
+import { readFormFile } from '../../../../test/fakes/file_reader';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { toasts } from '../../../../test/fakes/toast';
 import { checkReglamentJson } from '../../../../test/fixtures';
@@ -57,8 +59,11 @@ beforeEach(async () => {
     addressesMap: jest.spyOn(FacilityRepository.prototype, 'addressesMap'),
   };
   bloc = new CheckReglamentViewBloc(
-    new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })),
-    new FacilityRepository(new ApiClient({ baseUrl: server.baseUrl })),
+    testServices({
+      requestRepository: () =>
+        new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
+      facilityRepository: () => new FacilityRepository(new ApiClient({ baseUrl: server.baseUrl })),
+    }),
   );
   states = [];
   bloc.subscribe((state) => states.push(state));

@@ -1,9 +1,9 @@
 import { requireInt, type JsonObject } from '../../../domain/models/json';
-import { FacilityRepository } from '../../../domain/repository/facility_repository';
-import { RequestRepository } from '../../../domain/repository/request_repository';
+import type { FacilityRepository } from '../../../domain/repository/facility_repository';
+import type { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
 import { textValue, validateForm } from '../framework/form';
-import { showToast } from '../../components/toast';
+import type { AppServices } from '../../app_services';
 import { failureText } from '../failure_text';
 import {
   AddressChanged,
@@ -24,11 +24,13 @@ function facilityIdOf(addressMap: JsonObject | undefined, address: string): numb
 
 /** Whether the facility at the chosen address is on reglament, and until when. */
 export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckReglamentViewState> {
-  constructor(
-    private readonly requestRepository = new RequestRepository(),
-    private readonly facilityRepository = new FacilityRepository(),
-  ) {
+  private readonly requestRepository: RequestRepository;
+  private readonly facilityRepository: FacilityRepository;
+
+  constructor(private readonly services: AppServices) {
     super(new CheckReglamentViewState());
+    this.requestRepository = services.requestRepository();
+    this.facilityRepository = services.facilityRepository();
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
     this.on(AddressChanged, (_, emit) => this._onAddressChanged(emit));
     this.on(FormSubmitted, (_, emit) => this._onFormSubmitted(emit));
@@ -41,7 +43,7 @@ export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckR
       const addressMap = await this.facilityRepository.addressesMap();
       emit(this.state.copyWith({ status: CheckReglamentViewStatus.ready, addresses, addressMap }));
     } catch (error) {
-      showToast(failureText(error));
+      this.services.toasts.show(failureText(error));
       emit(this.state.copyWith({ status: CheckReglamentViewStatus.error }));
     }
   }
@@ -69,7 +71,7 @@ export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckR
         }),
       );
     } catch (error) {
-      showToast(`${checkFailedMessage}${String(error)}`);
+      this.services.toasts.show(`${checkFailedMessage}${String(error)}`);
       emit(this.state.copyWith({ status: CheckReglamentViewStatus.error }));
     }
   }

@@ -67,7 +67,7 @@ export class KeptData {
   /** The account whose lists are kept and read from now on; another account's data goes. */
   signIn(profile: Profile, now: number): Promise<void> {
     this.account = profile.id;
-    return this.run(async () => {
+    return this.inTurn(async () => {
       const kept = await this.readProfileFile();
       if (kept !== undefined && kept.id !== profile.id) await this.removeLists();
       const json: JsonObject = { account: profile.id, savedAt: now, profile: profile.toJson() };
@@ -78,12 +78,12 @@ export class KeptData {
   /** Logout or a refused token: everything kept goes. */
   signOut(): Promise<void> {
     this.account = undefined;
-    return this.run(() => this.folder.removeAll());
+    return this.inTurn(() => this.folder.removeAll());
   }
 
   /** The profile of the last successful profile call, whoever it was. */
   profile(): Promise<Profile | undefined> {
-    return this.run(() => this.readProfileFile());
+    return this.inTurn(() => this.readProfileFile());
   }
 
   /** Keeps the list's first cards as the newest copy of the signed-in account's list. */
@@ -95,7 +95,7 @@ export class KeptData {
       savedAt,
       records: records.slice(0, keptCardLimit).map(kind.write),
     };
-    return this.run(async () => {
+    return this.inTurn(async () => {
       // Signed out, or another account, while this waited its turn.
       if (this.account !== account) return;
       await this.folder.write(kind.file, JSON.stringify(json));
@@ -106,7 +106,7 @@ export class KeptData {
   read<T>(kind: ListKind<T>): Promise<KeptCopy<T> | undefined> {
     const account = this.account;
     if (account === undefined) return Promise.resolve(undefined);
-    return this.run(async () => {
+    return this.inTurn(async () => {
       const json = await this.readFile(kind.file);
       if (json === undefined) return undefined;
       try {
@@ -164,7 +164,7 @@ export class KeptData {
   }
 
   /** Runs after everything asked before it; a failure is logged and reads as nothing kept. */
-  private run<T>(operation: () => Promise<T>): Promise<T | undefined> {
+  private inTurn<T>(operation: () => Promise<T>): Promise<T | undefined> {
     const next = this.queue.then(operation).catch((error: unknown) => {
       console.warn(`Kept data: ${failureName(error)}`);
       return undefined;

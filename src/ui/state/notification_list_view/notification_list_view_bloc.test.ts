@@ -1,3 +1,4 @@
+import { testServices } from '../../../../test/test_services';
 import { DeviceNetwork } from '../../../../test/device_network';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { notificationJson, page, profileJson } from '../../../../test/fixtures';
@@ -27,7 +28,10 @@ beforeEach(async () => {
   await setItemAsync('api_token', 'tok');
   server.requests.length = 0;
   bloc = new NotificationListViewBloc(
-    new NotificationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+    testServices({
+      notificationRepository: () =>
+        new NotificationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+    }),
   );
   states = [];
   bloc.subscribe((state) => states.push(state));
@@ -172,10 +176,13 @@ describe('the kept notifications', () => {
   const opened: NotificationListViewBloc[] = [];
   const openList = () => {
     const list = new NotificationListViewBloc(
-      new NotificationRepository(new ApiClient({ baseUrl: network.baseUrl })),
-      () => kept,
-      network.watch,
-      () => clock.now,
+      testServices({
+        notificationRepository: () =>
+          new NotificationRepository(new ApiClient({ baseUrl: network.baseUrl })),
+        keptData: () => kept,
+        watchConnection: network.watch,
+        now: () => clock.now,
+      }),
     );
     opened.push(list);
     return list;

@@ -1,10 +1,8 @@
-import { NotificationRepository } from '../../../domain/repository/notification_repository';
 import { Bloc } from '../framework/bloc';
-import { watchConnection } from '../../../platform/network_state';
 import type { Notification } from '../../../domain/models/notification';
-import { keptNotifications, type KeptData } from '../kept/kept_data';
-import { KeptPagedList, type Watch } from '../kept/kept_paged_list';
-import { sharedKeptData } from '../kept/shared_kept_data';
+import { keptNotifications } from '../kept/kept_data';
+import { KeptPagedList } from '../kept/kept_paged_list';
+import type { AppServices } from '../../app_services';
 import {
   ConnectionLost,
   ConnectionRestored,
@@ -24,13 +22,10 @@ export class NotificationListViewBloc extends Bloc<
   private readonly stopListening: () => void;
   private readonly list: KeptPagedList<Notification, NotificationListViewState>;
 
-  constructor(
-    repository = new NotificationRepository(),
-    kept: () => KeptData = sharedKeptData,
-    watch: Watch = watchConnection,
-    now: () => number = Date.now,
-  ) {
+  constructor(services: AppServices) {
     super(new NotificationListViewState());
+    const repository = services.notificationRepository();
+    const { keptData: kept, watchConnection: watch, now } = services;
     this.list = new KeptPagedList(() => this.state, {
       kind: keptNotifications,
       kept,

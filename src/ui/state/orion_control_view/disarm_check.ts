@@ -1,15 +1,11 @@
 import { disarmSecondFactor } from '../../../config';
 import type { OrionSection } from '../../../domain/models/orion_section';
 import { withNumber } from '../../../utils/numbered';
-import { checkDeviceOwner } from '../../../platform/device_check';
-import { showToast } from '../../components/toast';
-import { signInSession } from '../auth/sign_in_session';
+import type { AppServices } from '../../app_services';
 
 export const disarmPrompt = 'Подтвердите снятие с охраны';
 export const disarmCancelled = 'Снятие с охраны отменено';
 export const noScreenLock = 'На устройстве не настроена блокировка экрана';
-
-let toldInSession: number | undefined;
 
 /** The section a prompt is for, as its card names it: number, name and address. */
 export function sectionLine(section: OrionSection): string {
@@ -23,18 +19,18 @@ export function sectionLine(section: OrionSection): string {
  * device's own check of its owner comes first. A device with no screen lock has none: the
  * confirmation alone stands, and the user hears why once per sign-in.
  */
-export async function ownerAllowsDisarm(section: OrionSection): Promise<boolean> {
+export async function ownerAllowsDisarm(
+  section: OrionSection,
+  { toasts, signInSession, checkDeviceOwner }: AppServices,
+): Promise<boolean> {
   if (!disarmSecondFactor()) return true;
   // The card may be half hidden behind the prompt: the prompt itself says which section it is.
   const outcome = await checkDeviceOwner(disarmPrompt, 'Отмена', sectionLine(section));
   if (outcome === 'passed') return true;
   if (outcome === 'noScreenLock') {
-    if (toldInSession !== signInSession()) {
-      toldInSession = signInSession();
-      showToast(noScreenLock);
-    }
+    if (signInSession.firstInSession(noScreenLock)) toasts.show(noScreenLock);
     return true;
   }
-  showToast(disarmCancelled);
+  toasts.show(disarmCancelled);
   return false;
 }

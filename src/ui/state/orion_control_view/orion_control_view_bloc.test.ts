@@ -1,3 +1,4 @@
+import { testServices } from '../../../../test/test_services';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { toasts } from '../../../../test/fakes/toast';
 import { page, sectionJson } from '../../../../test/fixtures';
@@ -67,8 +68,10 @@ beforeEach(async () => {
   };
   const client = () => new ApiClient({ baseUrl: server.baseUrl });
   bloc = new OrionControlViewBloc(
-    new OrionSectionRepository(client()),
-    new FacilityRepository(client()),
+    testServices({
+      orionSectionRepository: () => new OrionSectionRepository(client()),
+      facilityRepository: () => new FacilityRepository(client()),
+    }),
   );
   states = [];
   bloc.subscribe((state) => states.push(state));

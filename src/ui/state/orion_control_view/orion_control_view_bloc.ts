@@ -1,8 +1,8 @@
-import { FacilityRepository } from '../../../domain/repository/facility_repository';
-import { OrionSectionRepository } from '../../../domain/repository/orion_section_repository';
+import type { FacilityRepository } from '../../../domain/repository/facility_repository';
+import type { OrionSectionRepository } from '../../../domain/repository/orion_section_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
 import { fetchPageInto } from '../framework/paging_controller';
-import { showToast } from '../../components/toast';
+import type { AppServices } from '../../app_services';
 import { failureText } from '../failure_text';
 import {
   CheckGuard,
@@ -39,12 +39,13 @@ function filterOf(values: Record<string, unknown>): Filter {
 /** The section list under its filter, and the three guard commands of its cards. */
 export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionControlViewState> {
   private readonly stopListening: () => void;
+  private readonly orionSectionRepository: OrionSectionRepository;
+  private readonly facilityRepository: FacilityRepository;
 
-  constructor(
-    private readonly orionSectionRepository = new OrionSectionRepository(),
-    private readonly facilityRepository = new FacilityRepository(),
-  ) {
+  constructor(private readonly services: AppServices) {
     super(new OrionControlViewState());
+    this.orionSectionRepository = services.orionSectionRepository();
+    this.facilityRepository = services.facilityRepository();
     this.stopListening = this.state.pageController.addPageRequestListener((page) => {
       void this.add(new OrionSectionsFetchRequested(page));
     });
@@ -76,7 +77,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
         }),
       );
     } catch (error) {
-      showToast(failureText(error));
+      this.services.toasts.show(failureText(error));
       emit(this.state.copyWith({ status: OrionControlViewStatus.error, ...this.state.filter }));
     }
   }
@@ -157,7 +158,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     try {
       await command;
     } catch (error) {
-      showToast(`${commandFailedMessage}${String(error)}`);
+      this.services.toasts.show(`${commandFailedMessage}${String(error)}`);
     } finally {
       this.reloadFirstPage();
     }

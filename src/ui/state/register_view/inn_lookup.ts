@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../domain/models/json';
-import { OrganizationRepository } from '../../../domain/repository/organization_repository';
+import type { OrganizationRepository } from '../../../domain/repository/organization_repository';
 import { Debouncer } from '../../../utils/debouncer';
 import { readSuggestions } from './organization_suggestion';
 
@@ -23,7 +23,7 @@ export class InnLookup {
   private latest = 0;
   private closed = false;
 
-  constructor(private readonly repository = new OrganizationRepository()) {}
+  constructor(private readonly repository: OrganizationRepository) {}
 
   get state(): InnLookupState {
     return this.current;

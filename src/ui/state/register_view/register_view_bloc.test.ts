@@ -1,3 +1,4 @@
+import { testServices } from '../../../../test/test_services';
 import { toasts } from '../../../../test/fakes/toast';
 import { getItemAsync, resetSecureStore } from '../../../../test/fakes/expo_secure_store';
 import { RecordingServer, type RecordedRequest } from '../../../../test/recording_server';
@@ -5,7 +6,6 @@ import { organizationTypesJson, suggestionJson } from '../../../../test/organiza
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { OrganizationRepository } from '../../../domain/repository/organization_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
-import { InnLookup } from './inn_lookup';
 import { firstFailing } from '../../../domain/validators';
 import { registerFormFields } from './register_form_fields';
 import { RegisterViewBloc } from './register_view_bloc';
@@ -37,10 +37,9 @@ afterEach(() => bloc.close());
 
 /** A bloc with its fields bound as the screen binds them; its types are asked for at once. */
 async function open(): Promise<RegisterViewBloc> {
-  bloc = new RegisterViewBloc({
-    repository: new OrganizationRepository(client()),
-    innLookup: new InnLookup(new OrganizationRepository(client())),
-  });
+  bloc = new RegisterViewBloc(
+    testServices({ organizationRepository: () => new OrganizationRepository(client()) }),
+  );
   // The types answer, or its failure, is the first state the bloc emits.
   const typesSettled = new Promise<void>((resolve) => {
     const stop = bloc.subscribe(() => {

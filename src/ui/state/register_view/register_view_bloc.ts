@@ -6,10 +6,10 @@ import {
   valueOf,
   type JsonObject,
 } from '../../../domain/models/json';
-import { OrganizationRepository } from '../../../domain/repository/organization_repository';
+import type { OrganizationRepository } from '../../../domain/repository/organization_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
 import { textValue, validateForm, type FormHandle } from '../framework/form';
-import { showToast } from '../../components/toast';
+import type { AppServices } from '../../app_services';
 import { routes } from '../../routing/route_paths';
 import { failureText } from '../failure_text';
 import { InnLookup } from './inn_lookup';
@@ -53,21 +53,16 @@ function chosenOrganization(form: FormHandle<RegisterFormValues>): JsonObject {
   return value;
 }
 
-interface Parts {
-  repository?: OrganizationRepository;
-  /** The INN drop-down's lookup, with a repository of its own. */
-  innLookup?: InnLookup;
-}
-
 /** The registration form: the organisation types, the lookup, and the submission. */
 export class RegisterViewBloc extends Bloc<RegisterViewEvent, RegisterViewState> {
   private readonly repository: OrganizationRepository;
+  /** The INN drop-down's lookup, with a repository of its own. */
   readonly innLookup: InnLookup;
 
-  constructor({ repository, innLookup }: Parts = {}) {
+  constructor(private readonly services: AppServices) {
     super(new RegisterViewState());
-    this.repository = repository ?? new OrganizationRepository();
-    this.innLookup = innLookup ?? new InnLookup();
+    this.repository = services.organizationRepository();
+    this.innLookup = new InnLookup(services.organizationRepository());
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
     this.on(RegisterViewFormSubmitted, (event, emit) =>
       this._onRegisterViewFormSubmitted(event, emit),
@@ -85,7 +80,7 @@ export class RegisterViewBloc extends Bloc<RegisterViewEvent, RegisterViewState>
       const organizationTypesItems = (await this.repository.types()).map(typeItem);
       emit(this.state.copyWith({ organizationTypesItems }));
     } catch (error) {
-      showToast(failureText(error));
+      this.services.toasts.show(failureText(error));
       emit(this.state.copyWith({ status: RegisterViewStatus.error }));
     }
   }
@@ -112,7 +107,7 @@ export class RegisterViewBloc extends Bloc<RegisterViewEvent, RegisterViewState>
       // The start gate decides where a new account goes.
       context.go(routes.auth);
     } catch (error) {
-      showToast(registrationFailedMessage);
+      this.services.toasts.show(registrationFailedMessage);
       // The server's reasons go where the user fixes them, as the form's own messages do.
       const form = this.state.formKey;
       refusalFieldMessages(error, fieldNames).forEach((message, name) =>

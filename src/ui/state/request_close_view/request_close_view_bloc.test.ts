@@ -1,3 +1,5 @@
+import { testServices } from '../../../../test/test_services';
+import { readFormFile } from '../../../../test/fakes/file_reader';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,9 +71,11 @@ afterEach(() => bloc.close());
 function open(baseUrl = server.baseUrl, outbox?: Outbox, drafts?: WorkReportDrafts) {
   bloc = new RequestCloseViewBloc(
     inWork,
-    new RequestRepository(new ApiClient({ baseUrl })),
-    outbox ? () => outbox : undefined,
-    drafts ? () => drafts : undefined,
+    testServices({
+      requestRepository: () => new RequestRepository(new ApiClient({ baseUrl }), readFormFile),
+      ...(outbox && { outbox: () => outbox }),
+      ...(drafts && { workReportDrafts: () => drafts }),
+    }),
   );
   states = [];
   bloc.subscribe((state) => states.push(state));

@@ -1,12 +1,11 @@
 import type { Request } from '../../../domain/models/request';
-import { RequestRepository } from '../../../domain/repository/request_repository';
+import type { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
-import { discardPicked } from '../../../platform/file_picker';
+import type { PickedFile } from '../../../platform/file_picker_common';
 import { textValue } from '../framework/form';
 import { routes } from '../../routing/route_paths';
 import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
-import type { Outbox } from '../../../domain/outbox/outbox';
-import { sharedOutbox } from '../../outbox/shared_outbox';
+import type { AppServices } from '../../app_services';
 import {
   FileInputChanged,
   RequestCloseViewCancelled,
@@ -22,7 +21,6 @@ import {
   RequestCloseViewStatus,
   type RequestCloseFormValues,
 } from './request_close_view_state';
-import { sharedWorkReportDrafts } from './shared_work_report_drafts';
 import type { WorkReportDraftValues, WorkReportDrafts } from './work_report_drafts';
 
 /** The work report: files and a description sent to close the request. */
@@ -31,15 +29,19 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
   // The draft found at the start, until the user has said what becomes of it.
   private found: WorkReportDraftValues | undefined;
   private stopKeeping: (() => void) | undefined;
+  private readonly repository: RequestRepository;
+  private readonly drafts: () => WorkReportDrafts;
+  private readonly discardPicked: (files: readonly PickedFile[]) => void;
 
   constructor(
     private readonly request: Request,
-    private readonly repository = new RequestRepository(),
-    outbox: () => Outbox = sharedOutbox,
-    private readonly drafts: () => WorkReportDrafts = sharedWorkReportDrafts,
+    services: AppServices,
   ) {
     super(new RequestCloseViewState());
-    this.sending = new RequestFormSending(this.sendingSteps(), outbox);
+    this.repository = services.requestRepository();
+    this.drafts = services.workReportDrafts;
+    this.discardPicked = services.discardPicked;
+    this.sending = new RequestFormSending(this.sendingSteps(), services);
     this.on(FileInputChanged, (_, emit) => this._onFileInputChanged(emit));
     this.on(RequestCloseViewFormSubmitted, ({ context }, emit) =>
       this.sending.submit(context, emit),
@@ -61,12 +63,12 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     const files = this.state.formKey.getValues('attachments') ?? [];
     void this.drafts()
       .settled()
-      .then(() => discardPicked(files));
+      .then(() => this.discardPicked(files));
     super.close();
   }
 
   private discardFiles(): void {
-    discardPicked(this.state.formKey.getValues('attachments') ?? []);
+    this.discardPicked(this.state.formKey.getValues('attachments') ?? []);
   }
 
   private async _onDraftRequested(emit: Emitter<RequestCloseViewState>): Promise<void> {

@@ -53,7 +53,7 @@ export class WorkReportDrafts {
   find(requestId: number): Promise<WorkReportDraftValues | undefined> {
     const key = this.keyOf(requestId);
     if (key === undefined) return Promise.resolve(undefined);
-    return this.run(async () => {
+    return this.inTurn(async () => {
       const draft = await this.read(key);
       return draft && this.valuesOf(key, draft);
     }, undefined);
@@ -71,7 +71,7 @@ export class WorkReportDrafts {
     const queued = this.waiting.has(requestId);
     this.waiting.set(requestId, values);
     if (queued) return this.queue.then(() => undefined);
-    return this.run(async () => {
+    return this.inTurn(async () => {
       const latest = this.waiting.get(requestId);
       this.waiting.delete(requestId);
       if (latest) await this.write(key, latest);
@@ -84,7 +84,7 @@ export class WorkReportDrafts {
     if (key === undefined) return Promise.resolve();
     this.waiting.delete(requestId);
     this.forgetSlots(key);
-    return this.run(() => this.folder.remove(key), undefined);
+    return this.inTurn(() => this.folder.remove(key), undefined);
   }
 
   /** Every draft of the signed-in account: it logs out. */
@@ -93,7 +93,7 @@ export class WorkReportDrafts {
     if (account === undefined) return Promise.resolve();
     this.waiting.clear();
     this.slots.clear();
-    return this.run(() => this.folder.removeAccount(account), undefined);
+    return this.inTurn(() => this.folder.removeAccount(account), undefined);
   }
 
   /**
@@ -103,7 +103,7 @@ export class WorkReportDrafts {
   adoptPendingPhoto(take: () => Promise<PickedFile | undefined>): Promise<void> {
     const account = this.account;
     if (account === undefined) return Promise.resolve();
-    return this.run(async () => {
+    return this.inTurn(async () => {
       const photo = await take();
       if (!photo) return;
       const drafts: WorkReportDraft[] = [];
@@ -123,7 +123,7 @@ export class WorkReportDrafts {
     return this.account === undefined ? undefined : { account: this.account, requestId };
   }
 
-  private run<T>(task: () => Promise<T>, fallback: T): Promise<T> {
+  private inTurn<T>(task: () => Promise<T>, fallback: T): Promise<T> {
     const next = this.queue.then(task).catch((error: unknown) => {
       warn('not kept', error);
       return fallback;

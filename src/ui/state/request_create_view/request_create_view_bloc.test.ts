@@ -1,3 +1,5 @@
+import { testServices } from '../../../../test/test_services';
+import { readFormFile } from '../../../../test/fakes/file_reader';
 import { requestJson } from '../../../../test/fixtures';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { toasts } from '../../../../test/fakes/toast';
@@ -48,9 +50,11 @@ async function until(check: () => boolean): Promise<void> {
 async function open(storeBaseUrl = server.baseUrl, outbox?: Outbox) {
   const client = (baseUrl: string) => new ApiClient({ baseUrl });
   bloc = new RequestCreateViewBloc(
-    new RequestRepository(client(storeBaseUrl)),
-    new FacilityRepository(client(server.baseUrl)),
-    outbox ? () => outbox : undefined,
+    testServices({
+      requestRepository: () => new RequestRepository(client(storeBaseUrl), readFormFile),
+      facilityRepository: () => new FacilityRepository(client(server.baseUrl)),
+      ...(outbox && { outbox: () => outbox }),
+    }),
   );
   states = [];
   bloc.subscribe((state) => states.push(state));

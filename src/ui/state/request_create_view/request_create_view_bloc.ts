@@ -1,12 +1,10 @@
-import { FacilityRepository } from '../../../domain/repository/facility_repository';
-import { RequestRepository } from '../../../domain/repository/request_repository';
+import type { FacilityRepository } from '../../../domain/repository/facility_repository';
+import type { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
 import { textValue } from '../framework/form';
-import { showToast } from '../../components/toast';
 import { failureText } from '../failure_text';
 import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
-import type { Outbox } from '../../../domain/outbox/outbox';
-import { sharedOutbox } from '../../outbox/shared_outbox';
+import type { AppServices } from '../../app_services';
 import {
   FormFetchRequested,
   FormOutboxChosen,
@@ -25,13 +23,14 @@ export const createFailedMessage = 'Ошибка при создании зая�
 export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestCreateViewState> {
   private readonly sending: RequestFormSending<RequestCreateFormValues, RequestCreateViewState>;
 
-  constructor(
-    private readonly requestRepository = new RequestRepository(),
-    private readonly facilityRepository = new FacilityRepository(),
-    outbox: () => Outbox = sharedOutbox,
-  ) {
+  private readonly requestRepository: RequestRepository;
+  private readonly facilityRepository: FacilityRepository;
+
+  constructor(private readonly services: AppServices) {
     super(new RequestCreateViewState());
-    this.sending = new RequestFormSending(this.sendingSteps(), outbox);
+    this.requestRepository = services.requestRepository();
+    this.facilityRepository = services.facilityRepository();
+    this.sending = new RequestFormSending(this.sendingSteps(), services);
     this.on(FormSubmitted, ({ context }, emit) => this.sending.submit(context, emit));
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
     this.on(FormOutboxChosen, ({ context }, emit) => this.sending.keep(context, emit));
@@ -48,7 +47,7 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
       const addresses = await this.facilityRepository.list();
       emit(this.state.copyWith({ addresses }));
     } catch (error) {
-      showToast(failureText(error));
+      this.services.toasts.show(failureText(error));
       emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
     }
   }

@@ -1,3 +1,5 @@
+import { testServices } from '../../../../test/test_services';
+import { readFormFile } from '../../../../test/fakes/file_reader';
 import { requestJson } from '../../../../test/fixtures';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { toasts } from '../../../../test/fakes/toast';
@@ -30,7 +32,10 @@ async function run(event: RequestShowViewEvent, answer: Answer) {
   toasts.length = 0;
   const bloc = new RequestShowViewBloc(
     opened,
-    new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })),
+    testServices({
+      requestRepository: () =>
+        new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
+    }),
   );
   const states: [Status, Request][] = [];
   bloc.subscribe((state) => states.push([state.status, state.request]));
@@ -109,7 +114,10 @@ describe('RequestShowViewBloc', () => {
             : (answer ?? { json: {} });
         toasts.length = 0;
         const client = new ApiClient({ baseUrl: baseUrl ?? server.baseUrl, timeoutMs: 300 });
-        const bloc = new RequestShowViewBloc(opened, new RequestRepository(client));
+        const bloc = new RequestShowViewBloc(
+          opened,
+          testServices({ requestRepository: () => new RequestRepository(client, readFormFile) }),
+        );
         await bloc.add(new TakeButtonPressed());
         release();
         bloc.close();

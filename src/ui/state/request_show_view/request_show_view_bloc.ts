@@ -1,10 +1,9 @@
 import { requireObject, type JsonObject } from '../../../domain/models/json';
 import { Request } from '../../../domain/models/request';
-import { RequestRepository } from '../../../domain/repository/request_repository';
+import type { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
-import { showToast } from '../../components/toast';
+import type { AppServices } from '../../app_services';
 import { failureText } from '../failure_text';
-import { announceRequestChanged } from '../request_changes';
 import {
   CloseButtonPressed,
   ReglamentButtonPressed,
@@ -15,11 +14,14 @@ import { RequestShowViewState, RequestShowViewStatus } from './request_show_view
 
 /** The actions on one request: each answer brings the request's new record. */
 export class RequestShowViewBloc extends Bloc<RequestShowViewEvent, RequestShowViewState> {
+  private readonly repository: RequestRepository;
+
   constructor(
     request: Request,
-    private readonly repository = new RequestRepository(),
+    private readonly services: AppServices,
   ) {
     super(new RequestShowViewState(request));
+    this.repository = services.requestRepository();
     this.on(TakeButtonPressed, (_, emit) =>
       this.act(emit, RequestShowViewStatus.taking, (r) => this.repository.take(r)),
     );
@@ -42,11 +44,11 @@ export class RequestShowViewBloc extends Bloc<RequestShowViewEvent, RequestShowV
       emit(this.state.copyWith({ status: working }));
       const answer = await operation(this.state.request);
       // Done on the server, even should its answer prove unreadable.
-      announceRequestChanged();
+      this.services.requestChanges.announce();
       const request = Request.fromJson(requireObject(answer, 'data'));
       emit(this.state.copyWith({ status: RequestShowViewStatus.success, request }));
     } catch (error) {
-      showToast(failureText(error));
+      this.services.toasts.show(failureText(error));
       // The record stays as it was: the user sees the old status and may try again.
       emit(this.state.copyWith({ status: RequestShowViewStatus.error }));
     }

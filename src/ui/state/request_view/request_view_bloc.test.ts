@@ -1,3 +1,6 @@
+import { watchForeground } from '../../../../test/fakes/app_foreground';
+import { testServices } from '../../../../test/test_services';
+import { readFormFile } from '../../../../test/fakes/file_reader';
 import { page, profileJson, requestJson } from '../../../../test/fixtures';
 import { nextState } from '../../../../test/next_state';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
@@ -12,7 +15,7 @@ import { Outbox } from '../../../domain/outbox/outbox';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Profile } from '../../../domain/models/profile';
 import { KeptData, keptRequests } from '../kept/kept_data';
-import { announceRequestChanged } from '../request_changes';
+import { RequestChanges } from '../request_changes';
 import {
   RequestListRevisited,
   RequestsFetchRequested,
@@ -26,11 +29,20 @@ afterAll(() => server.stop());
 
 let bloc: RequestViewBloc;
 let states: RequestViewState[];
+let changes: RequestChanges;
+const announceRequestChanged = () => changes.announce();
 beforeEach(async () => {
+  changes = new RequestChanges();
   resetSecureStore();
   await setItemAsync('api_token', 'tok');
   server.requests.length = 0;
-  bloc = new RequestViewBloc(new RequestRepository(new ApiClient({ baseUrl: server.baseUrl })));
+  bloc = new RequestViewBloc(
+    testServices({
+      requestRepository: () =>
+        new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
+      requestChanges: changes,
+    }),
+  );
   states = [];
   bloc.subscribe((state) => states.push(state));
 });
@@ -202,11 +214,13 @@ describe('the kept cards', () => {
   /** A list as a visit of the tab makes it: its own client, the app's one store. */
   const openList = () => {
     const list = new RequestViewBloc(
-      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
-      undefined,
-      () => kept,
-      network.watch,
-      () => clock.now,
+      testServices({
+        requestRepository: () =>
+          new RequestRepository(new ApiClient({ baseUrl: network.baseUrl }), readFormFile),
+        keptData: () => kept,
+        watchConnection: network.watch,
+        now: () => clock.now,
+      }),
     );
     opened.push(list);
     return list;
@@ -223,19 +237,24 @@ describe('the kept cards', () => {
     network.setConnected(false);
     const outbox = new Outbox(
       createOutboxFolder(),
-      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
+      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl }), readFormFile),
       network.watch,
+      Date.now,
+      watchForeground,
     );
     await outbox.signIn('12');
     const list = new RequestViewBloc(
-      new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
-      () => outbox,
-      () => kept,
-      network.watch,
+      testServices({
+        requestRepository: () =>
+          new RequestRepository(new ApiClient({ baseUrl: network.baseUrl }), readFormFile),
+        outbox: () => outbox,
+        keptData: () => kept,
+        watchConnection: network.watch,
+      }),
     );
     opened.push(list);
     await askOf(list);
-    await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
+    await outbox.enqueue({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });
     return list;
   }
   /** Reads two pages online, as the engineer did before going down to the basement. */

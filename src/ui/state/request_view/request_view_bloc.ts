@@ -1,14 +1,10 @@
 import { OutboxItemState } from '../../../domain/models/outbox_item';
-import { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
-import { watchConnection } from '../../../platform/network_state';
 import type { Request } from '../../../domain/models/request';
-import { keptRequests, type KeptData } from '../kept/kept_data';
-import { KeptPagedList, type Watch } from '../kept/kept_paged_list';
-import { sharedKeptData } from '../kept/shared_kept_data';
+import { keptRequests } from '../kept/kept_data';
+import { KeptPagedList } from '../kept/kept_paged_list';
 import type { Outbox } from '../../../domain/outbox/outbox';
-import { sharedOutbox } from '../../outbox/shared_outbox';
-import { onRequestChanged } from '../request_changes';
+import type { AppServices } from '../../app_services';
 import { requestMatches } from './request_search';
 import {
   ConnectionLost,
@@ -33,15 +29,13 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
   private changed = false;
   // Back online with kept cards on show while the outbox still sends: its end reads page 1.
   private awaitingOutbox = false;
+  private readonly outbox: () => Outbox;
 
-  constructor(
-    repository = new RequestRepository(),
-    private readonly outbox: () => Outbox = sharedOutbox,
-    kept: () => KeptData = sharedKeptData,
-    watch: Watch = watchConnection,
-    now: () => number = Date.now,
-  ) {
+  constructor(services: AppServices) {
     super(new RequestViewState());
+    const repository = services.requestRepository();
+    const { outbox, keptData: kept, watchConnection: watch, now } = services;
+    this.outbox = outbox;
     const searching = ({ searchQuery }: RequestViewState) => (searchQuery ?? '') !== '';
     this.list = new KeptPagedList(() => this.state, {
       kind: keptRequests,
@@ -66,7 +60,7 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
       restored: () => void this.add(new ConnectionRestored()),
       lost: () => void this.add(new ConnectionLost()),
     });
-    const stopHearingChanges = onRequestChanged(() => {
+    const stopHearingChanges = services.requestChanges.listen(() => {
       this.changed = true;
     });
     // Work from the outbox reached the server: the list shows what it changed at once.

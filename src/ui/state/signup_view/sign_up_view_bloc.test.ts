@@ -1,3 +1,4 @@
+import { testServices } from '../../../../test/test_services';
 import { resetSecureStore } from '../../../../test/fakes/expo_secure_store';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
@@ -16,7 +17,11 @@ async function logIn(answer: Answer) {
   server.answer = () => answer;
   const told: string[] = [];
   const went: string[] = [];
-  const bloc = new SignUpViewBloc((text) => told.push(text));
+  const bloc = new SignUpViewBloc(
+    testServices({
+      toasts: { show: (text) => void told.push(text), subscribe: () => () => undefined },
+    }),
+  );
   bloc.state.formKey.setValue('email', 'engineer@demo.parvelle.ru');
   bloc.state.formKey.setValue('password', 'demo12345');
   await bloc.add(

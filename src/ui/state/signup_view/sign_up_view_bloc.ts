@@ -1,7 +1,7 @@
 import { refusalOf } from '../../../domain/service/api_client/api_client_exception';
 import { Bloc, type Emitter } from '../framework/bloc';
 import { textValue, validateForm } from '../framework/form';
-import { showToast } from '../../components/toast';
+import type { AppServices } from '../../app_services';
 import { routes } from '../../routing/route_paths';
 import { SignUpViewEvent, SignUpViewFormSubmitted } from './sign_up_view_event';
 import { SignUpViewState, SignUpViewStatus } from './sign_up_view_state';
@@ -17,9 +17,9 @@ function loginFailureMessage(error: unknown): string {
   return `Слишком много попыток входа. Повторите через ${minutes} мин.`;
 }
 
-/** The login form: validates, logs in, and hands over to the start gate. */
+/** The login form, whatever its name says: validates, logs in, and hands over to the start gate. */
 export class SignUpViewBloc extends Bloc<SignUpViewEvent, SignUpViewState> {
-  constructor(private readonly toast: (text: string) => void = showToast) {
+  constructor(private readonly services: AppServices) {
     super(new SignUpViewState());
     this.on(SignUpViewFormSubmitted, (event, emit) =>
       this._onSignUpViewFormSubmittedEvent(event, emit),
@@ -42,7 +42,7 @@ export class SignUpViewBloc extends Bloc<SignUpViewEvent, SignUpViewState> {
       emit(this.state.copyWith({ status: SignUpViewStatus.success }));
       context.go(routes.auth);
     } catch (error) {
-      this.toast(loginFailureMessage(error));
+      this.services.toasts.show(loginFailureMessage(error));
       emit(this.state.copyWith({ status: SignUpViewStatus.error }));
     }
   }

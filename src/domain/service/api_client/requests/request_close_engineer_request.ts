@@ -1,6 +1,5 @@
 import type { Request } from '../../../models/request';
-import { readFormFile } from '../../../../platform/file_reader';
-import type { FormPart } from '../../../../platform/form_part';
+import type { FormFile, FormPart } from '../../../../platform/form_part';
 import { ApiMethod } from '../api_method';
 import { RequestActionRequest } from './request_action_request';
 
@@ -9,6 +8,9 @@ export interface PickedFile {
   readonly path: string;
 }
 
+/** Checks a picked file at its path and gives the part's file; the device's or a test's. */
+export type ReadFormFile = (path: string) => Promise<FormFile>;
+
 export class RequestCloseEngineerRequest extends RequestActionRequest {
   override readonly method = ApiMethod.multipart;
   protected readonly verb = 'closeByEngineer';
@@ -16,7 +18,8 @@ export class RequestCloseEngineerRequest extends RequestActionRequest {
   constructor(
     request: Pick<Request, 'id'>,
     private readonly files: readonly PickedFile[],
-    private readonly comment?: string,
+    private readonly comment: string | undefined,
+    private readonly readFile: ReadFormFile,
   ) {
     super(request);
   }
@@ -25,7 +28,7 @@ export class RequestCloseEngineerRequest extends RequestActionRequest {
   override async getFormData(): Promise<readonly FormPart[]> {
     const parts: FormPart[] = [{ kind: 'text', name: 'comment', value: this.comment ?? '' }];
     for (const file of this.files) {
-      parts.push({ kind: 'file', name: 'files[]', file: await readFormFile(file.path) });
+      parts.push({ kind: 'file', name: 'files[]', file: await this.readFile(file.path) });
     }
     return parts;
   }

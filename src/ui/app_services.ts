@@ -1,0 +1,52 @@
+import type { Outbox } from '../domain/outbox/outbox';
+import type { FacilityRepository } from '../domain/repository/facility_repository';
+import type { NotificationRepository } from '../domain/repository/notification_repository';
+import type { OrganizationRepository } from '../domain/repository/organization_repository';
+import type { OrionSectionRepository } from '../domain/repository/orion_section_repository';
+import type { RequestRepository } from '../domain/repository/request_repository';
+import type { checkDeviceOwner } from '../platform/device_check';
+import type { PickedFile } from '../platform/file_picker_common';
+import type { PushService } from '../platform/push_service';
+import type { Toasts } from './components/toast';
+import type { SignInSession } from './state/auth/sign_in_session';
+import type { KeptData } from './state/kept/kept_data';
+import type { RequestChanges } from './state/request_changes';
+import type { WorkReportDrafts } from './state/request_close_view/work_report_drafts';
+import { useRepository } from './state/framework/bloc_provider';
+
+/** Tells `listener` whether the device is online, at once and on every change; gives the unsubscribe. */
+export type WatchConnection = (listener: (connected: boolean) => void) => () => void;
+
+/**
+ * Everything the state holders and the root's bindings use beyond their own state, made once by
+ * `createAppServices` and found by this type below `ParvelleApp`; tests hand in their own.
+ * Repositories come as factories: each state holder makes its own, each with a client of its own.
+ * The outbox, the kept data and the drafts are the application's one each, made on first use.
+ * An abstract class rather than an interface, so that the provider can find it by type.
+ */
+export abstract class AppServices {
+  abstract readonly requestRepository: () => RequestRepository;
+  abstract readonly facilityRepository: () => FacilityRepository;
+  abstract readonly orionSectionRepository: () => OrionSectionRepository;
+  abstract readonly notificationRepository: () => NotificationRepository;
+  abstract readonly organizationRepository: () => OrganizationRepository;
+  abstract readonly outbox: () => Outbox;
+  abstract readonly keptData: () => KeptData;
+  abstract readonly workReportDrafts: () => WorkReportDrafts;
+  abstract readonly toasts: Toasts;
+  abstract readonly requestChanges: RequestChanges;
+  abstract readonly signInSession: SignInSession;
+  abstract readonly now: () => number;
+  abstract readonly watchConnection: WatchConnection;
+  abstract readonly push: PushService;
+  /** Forgets the cookies of the HTTP client and the web views; never fails. */
+  abstract readonly clearCookies: () => Promise<void>;
+  /** The device's own check of its owner: its screen lock or biometrics. */
+  abstract readonly checkDeviceOwner: typeof checkDeviceOwner;
+  /** Lets go of the cache copies of picked files. */
+  abstract readonly discardPicked: (files: readonly PickedFile[]) => void;
+}
+
+export function useServices(): AppServices {
+  return useRepository(AppServices);
+}

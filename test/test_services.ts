@@ -1,0 +1,66 @@
+import { Outbox } from '../src/domain/outbox/outbox';
+import { FacilityRepository } from '../src/domain/repository/facility_repository';
+import { NotificationRepository } from '../src/domain/repository/notification_repository';
+import { OrganizationRepository } from '../src/domain/repository/organization_repository';
+import { OrionSectionRepository } from '../src/domain/repository/orion_section_repository';
+import { RequestRepository } from '../src/domain/repository/request_repository';
+import { ApiClient } from '../src/domain/service/api_client/api_client';
+import type { AppServices } from '../src/ui/app_services';
+import { SignInSession } from '../src/ui/state/auth/sign_in_session';
+import { KeptData } from '../src/ui/state/kept/kept_data';
+import { RequestChanges } from '../src/ui/state/request_changes';
+import { WorkReportDrafts } from '../src/ui/state/request_close_view/work_report_drafts';
+import { watchForeground } from './fakes/app_foreground';
+import { clearCookies } from './fakes/cookie_store';
+import { discardPicked } from './fakes/file_picker';
+import { readFormFile } from './fakes/file_reader';
+import { createKeptFolder } from './fakes/kept_folder';
+import { createOutboxFolder } from './fakes/outbox_folder';
+import { recordingToasts } from './fakes/toast';
+import { createWorkReportDraftFolder } from './fakes/work_report_draft_folder';
+import { watchConnection } from '../src/platform/network_state';
+import { pushService } from '../src/platform/push_service';
+
+/** A request repository over this machine's disk, with a client for `baseUrl` when given. */
+export function requestRepository(client = new ApiClient()): RequestRepository {
+  return new RequestRepository(client, readFormFile);
+}
+
+/**
+ * What the state holders are handed under Node: the parts a test names, and for the rest clients
+ * of the build's settings, folders on this machine's disk, an online device and recording fakes.
+ */
+export function testServices(parts: Partial<AppServices> = {}): AppServices {
+  const requests = parts.requestRepository ?? (() => requestRepository());
+  let outbox: Outbox | undefined;
+  let kept: KeptData | undefined;
+  let drafts: WorkReportDrafts | undefined;
+  return {
+    requestRepository: requests,
+    facilityRepository: () => new FacilityRepository(new ApiClient()),
+    orionSectionRepository: () => new OrionSectionRepository(new ApiClient()),
+    notificationRepository: () => new NotificationRepository(new ApiClient()),
+    organizationRepository: () => new OrganizationRepository(new ApiClient()),
+    outbox: () =>
+      (outbox ??= new Outbox(
+        createOutboxFolder(),
+        requests,
+        parts.watchConnection ?? watchConnection,
+        Date.now,
+        watchForeground,
+      )),
+    keptData: () => (kept ??= new KeptData(createKeptFolder())),
+    workReportDrafts: () => (drafts ??= new WorkReportDrafts(createWorkReportDraftFolder())),
+    toasts: recordingToasts,
+    requestChanges: new RequestChanges(),
+    signInSession: new SignInSession(),
+    now: Date.now,
+    push: pushService,
+    watchConnection,
+    clearCookies,
+    // Node has no device check; the screen tests run the real one on its library's fake.
+    checkDeviceOwner: () => Promise.reject(new Error('No device check under Node')),
+    discardPicked,
+    ...parts,
+  };
+}
