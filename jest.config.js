@@ -47,6 +47,7 @@ module.exports = {
         '/platform/outbox_folder$': '<rootDir>/test/fakes/outbox_folder.ts',
         // Screens keep their lists through the real adapter, on expo-file-system's own mocks.
         '/platform/kept_folder$': '<rootDir>/test/fakes/kept_folder.ts',
+        '/platform/push_prompt_mark$': '<rootDir>/test/fakes/push_prompt_mark.ts',
         ...fakes,
       },
       setupFiles: ['<rootDir>/test/setup_node.ts'],
@@ -72,6 +73,7 @@ module.exports = {
         '^@react-native-community/netinfo$': fakes['^@react-native-community/netinfo$'],
         '^expo-document-picker$': fakes['^expo-document-picker$'],
         '^expo-image-picker$': fakes['^expo-image-picker$'],
+        '^react-native-onesignal$': fakes['^react-native-onesignal$'],
       },
     },
     {

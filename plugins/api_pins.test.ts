@@ -3,13 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const {
   pinSettings,
   pinnedConfigXml,
   debugConfigXml,
   nonReleaseBuildTypes,
   PinSettingError,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
 } = require('./api_pins.js');
 
 jest.setTimeout(120_000);

@@ -1,3 +1,4 @@
+import { promptMark } from '../../test/fakes/push_prompt_mark';
 import { permissionPrompt, pushCalls } from '../../test/fakes/react_native_onesignal';
 import { startPushService } from './start_push_service';
 
@@ -7,6 +8,7 @@ const platform = globalThis as { __DEV__?: boolean };
 beforeEach(() => {
   pushCalls.length = 0;
   permissionPrompt.canShow = true;
+  Object.assign(promptMark, { asked: false, keepable: true });
 });
 afterEach(() => {
   platform.__DEV__ = false;
@@ -34,6 +36,19 @@ describe('push start-up', () => {
     expect(pushCalls[0]?.args).toEqual([appId]);
     const request = pushCalls.find((call) => call.method === 'Notifications.requestPermission');
     if (request) expect(request.args).toEqual([false]);
+  });
+
+  test.each([
+    ['this install has asked before', { asked: true, keepable: true }, ['initialize']],
+    [
+      'the mark cannot be kept, so the app could not keep from asking again',
+      { asked: false, keepable: false },
+      ['initialize', 'Notifications.canRequestPermission'],
+    ],
+  ])('not asked when %s', async (_case, mark, expected) => {
+    Object.assign(promptMark, mark);
+    await startPushService(undefined, () => appId);
+    expect(methods()).toEqual(expected);
   });
 
   test.each([
