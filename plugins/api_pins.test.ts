@@ -121,59 +121,78 @@ console.log(JSON.stringify([...found, { rule: 'cleartext', problem: cleartext }]
     expect(found[0]!.rule).toContain('api.parvelle.ru');
   });
 
-  test.each<[string, () => string, string | undefined, RegExp, Record<string, string>?]>([
+  test.each<[string, () => string, string | undefined, RegExp, Record<string, string> | undefined]>(
     [
-      'a pin that the setting no longer names',
-      () =>
-        pinnedConfigXml({ host: 'api.parvelle.ru', pins: [current, pin()], expire: '2099-06-30' }),
-      '@xml/network_security_config',
-      /the pins are/,
+      [
+        'a pin that the setting no longer names',
+        () =>
+          pinnedConfigXml({
+            host: 'api.parvelle.ru',
+            pins: [current, pin()],
+            expire: '2099-06-30',
+          }),
+        '@xml/network_security_config',
+        /the pins are/,
+        undefined,
+      ],
+      [
+        'another expiry',
+        () =>
+          pinnedConfigXml({
+            host: 'api.parvelle.ru',
+            pins: [current, backup],
+            expire: '2098-01-01',
+          }),
+        '@xml/network_security_config',
+        /expires 2098-01-01/,
+        undefined,
+      ],
+      [
+        'the pins for another host',
+        () =>
+          pinnedConfigXml({
+            host: 'old.parvelle.ru',
+            pins: [current, backup],
+            expire: '2099-06-30',
+          }),
+        '@xml/network_security_config',
+        /0 domain-config entries name api\.parvelle\.ru/,
+        undefined,
+      ],
+      [
+        'cleartext allowed',
+        () =>
+          pinnedConfigXml(pinSettings(pinned)).replace(
+            '<base-config cleartextTrafficPermitted="false" />',
+            '<base-config cleartextTrafficPermitted="true" />',
+          ),
+        '@xml/network_security_config',
+        /cleartextTrafficPermitted true/,
+        undefined,
+      ],
+      [
+        'the manifest naming no configuration',
+        () => pinnedConfigXml(pinSettings(pinned)),
+        undefined,
+        /networkSecurityConfig is absent/,
+        undefined,
+      ],
+      [
+        'a debugOptimized build left to the release configuration',
+        () => pinnedConfigXml(pinSettings(pinned)),
+        '@xml/network_security_config',
+        /debugOptimized has no configuration of its own/,
+        { debug: debugConfigXml },
+      ],
+      [
+        'a debug build without cleartext',
+        () => pinnedConfigXml(pinSettings(pinned)),
+        '@xml/network_security_config',
+        /^debug's configuration allows no cleartext$/,
+        { ...eachDevelopmentBuild(debugConfigXml), debug: pinnedConfigXml(pinSettings(pinned)) },
+      ],
     ],
-    [
-      'another expiry',
-      () =>
-        pinnedConfigXml({ host: 'api.parvelle.ru', pins: [current, backup], expire: '2098-01-01' }),
-      '@xml/network_security_config',
-      /expires 2098-01-01/,
-    ],
-    [
-      'the pins for another host',
-      () =>
-        pinnedConfigXml({ host: 'old.parvelle.ru', pins: [current, backup], expire: '2099-06-30' }),
-      '@xml/network_security_config',
-      /0 domain-config entries name api\.parvelle\.ru/,
-    ],
-    [
-      'cleartext allowed',
-      () =>
-        pinnedConfigXml(pinSettings(pinned)).replace(
-          '<base-config cleartextTrafficPermitted="false" />',
-          '<base-config cleartextTrafficPermitted="true" />',
-        ),
-      '@xml/network_security_config',
-      /cleartextTrafficPermitted true/,
-    ],
-    [
-      'the manifest naming no configuration',
-      () => pinnedConfigXml(pinSettings(pinned)),
-      undefined,
-      /networkSecurityConfig is absent/,
-    ],
-    [
-      'a debugOptimized build left to the release configuration',
-      () => pinnedConfigXml(pinSettings(pinned)),
-      '@xml/network_security_config',
-      /debugOptimized has no configuration of its own/,
-      { debug: debugConfigXml },
-    ],
-    [
-      'a debug build without cleartext',
-      () => pinnedConfigXml(pinSettings(pinned)),
-      '@xml/network_security_config',
-      /^debug's configuration allows no cleartext$/,
-      { ...eachDevelopmentBuild(debugConfigXml), debug: pinnedConfigXml(pinSettings(pinned)) },
-    ],
-  ])('with the setting, %s is a problem', async (_case, xml, reference, problem, development) => {
+  )('with the setting, %s is a problem', async (_case, xml, reference, problem, development) => {
     expect(problems(await rules(xml(), reference, pinned, development)).join('; ')).toMatch(
       problem,
     );
