@@ -61,6 +61,7 @@ module.exports = {
         '^@react-native-community/netinfo$': fakes['^@react-native-community/netinfo$'],
         '^expo-document-picker$': fakes['^expo-document-picker$'],
         '^expo-image-picker$': fakes['^expo-image-picker$'],
+        '^react-native-onesignal$': fakes['^react-native-onesignal$'],
       },
     },
     {

@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { loadFonts } from '../src/ui/components/font_curtain';
 import { ParvelleApp } from '../src/ui/parvelle_app';
-import { startPushService } from '../src/ui/start_push_service';
+import { startPush } from '../src/ui/composition_root';
 
-void startPushService();
+void startPush();
 // The font files travel while the router builds its tree.
 void loadFonts();
 

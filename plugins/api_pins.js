@@ -4,13 +4,16 @@
 // no longer enforced, so that an app left unupdated falls back to the system's trust instead of
 // locking its users out. Without the setting nothing is pinned and no configuration is written.
 // Release builds get the pins for the host of EXPO_PUBLIC_API_BASE_URL and no cleartext at all;
-// debug builds keep the template's cleartext for the development server and pin nothing.
+// every other build type keeps the template's cleartext for the development server and pins nothing.
 const { Buffer } = require('node:buffer');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const configName = 'network_security_config';
+// The build types besides release: the template's debug, and the debugOptimized that React Native's
+// Gradle plugin adds (initWith(debug), whose resources come from its own source set, not debug's).
+const nonReleaseBuildTypes = ['debug', 'debugOptimized'];
 const configReference = `@xml/${configName}`;
 
 class PinSettingError extends Error {}
@@ -77,10 +80,10 @@ ${pins.map((pin) => `            <pin digest="SHA-256">${pin}</pin>`).join('\n')
 `;
 }
 
-// A network security configuration makes Android ignore usesCleartextTraffic, so the debug build's
-// own says what the template's debug manifest did: cleartext to the development server.
+// A network security configuration makes Android ignore usesCleartextTraffic, so a development
+// build's own says what its manifest placeholder did: cleartext to the development server.
 const debugConfigXml = `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by plugins/api_pins.js: debug builds reach the development server; nothing pinned. -->
+<!-- Written by plugins/api_pins.js: development builds reach the development server; nothing pinned. -->
 <network-security-config>
     <base-config cleartextTrafficPermitted="true" />
 </network-security-config>
@@ -105,7 +108,8 @@ function withApiPins(config) {
     (modConfig) => {
       const androidDir = modConfig.modRequest.platformProjectRoot;
       writeConfig(androidDir, 'main', pinnedConfigXml(settings));
-      writeConfig(androidDir, 'debug', debugConfigXml);
+      for (const buildType of nonReleaseBuildTypes)
+        writeConfig(androidDir, buildType, debugConfigXml);
       return modConfig;
     },
   ]);
@@ -117,3 +121,5 @@ module.exports.pinnedConfigXml = pinnedConfigXml;
 module.exports.PinSettingError = PinSettingError;
 module.exports.configName = configName;
 module.exports.configReference = configReference;
+module.exports.nonReleaseBuildTypes = nonReleaseBuildTypes;
+module.exports.debugConfigXml = debugConfigXml;

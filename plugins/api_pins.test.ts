@@ -3,8 +3,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { pinSettings, pinnedConfigXml, PinSettingError } = require('./api_pins.js');
+const {
+  pinSettings,
+  pinnedConfigXml,
+  debugConfigXml,
+  nonReleaseBuildTypes,
+  PinSettingError,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+} = require('./api_pins.js');
 
 jest.setTimeout(120_000);
 
@@ -74,16 +80,24 @@ describe("the release check's pin rules", () => {
   });
   afterEach(() => rmSync(androidDir, { recursive: true, force: true }));
 
-  /** The rules on a configuration as given, in a process of their own (they are an ES module). */
+  const eachDevelopmentBuild = (xml: string): Record<string, string> =>
+    Object.fromEntries(nonReleaseBuildTypes.map((buildType: string) => [buildType, xml]));
+
+  /**
+   * The rules on a configuration as given, with the development build types' own as the plugin
+   * writes them unless told otherwise, in a process of their own (they are an ES module).
+   */
   async function rules(
     xml: string | undefined,
     reference: string | undefined,
     env: Record<string, string | undefined>,
+    development: Record<string, string> = eachDevelopmentBuild(debugConfigXml),
   ): Promise<{ rule: string; problem?: string }[]> {
-    if (xml !== undefined) {
-      const dir = join(androidDir, 'app', 'src', 'main', 'res', 'xml');
+    const sourceSets = { ...development, ...(xml === undefined ? {} : { main: xml }) };
+    for (const [sourceSet, text] of Object.entries(sourceSets)) {
+      const dir = join(androidDir, 'app', 'src', sourceSet, 'res', 'xml');
       mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, 'network_security_config.xml'), xml);
+      writeFileSync(join(dir, 'network_security_config.xml'), text);
     }
     const application = { $: reference ? { 'android:networkSecurityConfig': reference } : {} };
     const script = `import { apiPinRules, networkConfigCleartextProblem } from './scripts/android_release/api_pins_rule.mjs';
@@ -112,48 +126,81 @@ console.log(JSON.stringify([...found, { rule: 'cleartext', problem: cleartext }]
     expect(found[0]!.rule).toContain('api.parvelle.ru');
   });
 
-  test.each<[string, () => string, string | undefined, RegExp]>([
+  test.each<[string, () => string, string | undefined, RegExp, Record<string, string> | undefined]>(
     [
-      'a pin that the setting no longer names',
-      () => pinnedConfigXml({ host: 'api.parvelle.ru', pins: [current, pin()], expire }),
-      '@xml/network_security_config',
-      /the pins are/,
+      [
+        'a pin that the setting no longer names',
+        () =>
+          pinnedConfigXml({
+            host: 'api.parvelle.ru',
+            pins: [current, pin()],
+            expire,
+          }),
+        '@xml/network_security_config',
+        /the pins are/,
+        undefined,
+      ],
+      [
+        'another expiry',
+        () =>
+          pinnedConfigXml({
+            host: 'api.parvelle.ru',
+            pins: [current, backup],
+            expire: daysAhead(200),
+          }),
+        '@xml/network_security_config',
+        new RegExp(`expires ${daysAhead(200)}`),
+        undefined,
+      ],
+      [
+        'the pins for another host',
+        () =>
+          pinnedConfigXml({
+            host: 'old.parvelle.ru',
+            pins: [current, backup],
+            expire,
+          }),
+        '@xml/network_security_config',
+        /0 domain-config entries name api\.parvelle\.ru/,
+        undefined,
+      ],
+      [
+        'cleartext allowed',
+        () =>
+          pinnedConfigXml(pinSettings(pinned)).replace(
+            '<base-config cleartextTrafficPermitted="false" />',
+            '<base-config cleartextTrafficPermitted="true" />',
+          ),
+        '@xml/network_security_config',
+        /cleartextTrafficPermitted true/,
+        undefined,
+      ],
+      [
+        'the manifest naming no configuration',
+        () => pinnedConfigXml(pinSettings(pinned)),
+        undefined,
+        /networkSecurityConfig is absent/,
+        undefined,
+      ],
+      [
+        'a debugOptimized build left to the release configuration',
+        () => pinnedConfigXml(pinSettings(pinned)),
+        '@xml/network_security_config',
+        /debugOptimized has no configuration of its own/,
+        { debug: debugConfigXml },
+      ],
+      [
+        'a debug build without cleartext',
+        () => pinnedConfigXml(pinSettings(pinned)),
+        '@xml/network_security_config',
+        /^debug's configuration allows no cleartext$/,
+        { ...eachDevelopmentBuild(debugConfigXml), debug: pinnedConfigXml(pinSettings(pinned)) },
+      ],
     ],
-    [
-      'another expiry',
-      () =>
-        pinnedConfigXml({
-          host: 'api.parvelle.ru',
-          pins: [current, backup],
-          expire: daysAhead(200),
-        }),
-      '@xml/network_security_config',
-      new RegExp(`expires ${daysAhead(200)}`),
-    ],
-    [
-      'the pins for another host',
-      () => pinnedConfigXml({ host: 'old.parvelle.ru', pins: [current, backup], expire }),
-      '@xml/network_security_config',
-      /0 domain-config entries name api\.parvelle\.ru/,
-    ],
-    [
-      'cleartext allowed',
-      () =>
-        pinnedConfigXml(pinSettings(pinned)).replace(
-          '<base-config cleartextTrafficPermitted="false" />',
-          '<base-config cleartextTrafficPermitted="true" />',
-        ),
-      '@xml/network_security_config',
-      /cleartextTrafficPermitted true/,
-    ],
-    [
-      'the manifest naming no configuration',
-      () => pinnedConfigXml(pinSettings(pinned)),
-      undefined,
-      /networkSecurityConfig is absent/,
-    ],
-  ])('with the setting, %s is a problem', async (_case, xml, reference, problem) => {
-    expect(problems(await rules(xml(), reference, pinned)).join('; ')).toMatch(problem);
+  )('with the setting, %s is a problem', async (_case, xml, reference, problem, development) => {
+    expect(problems(await rules(xml(), reference, pinned, development)).join('; ')).toMatch(
+      problem,
+    );
   });
 
   test('without the setting, any network security configuration is a problem', async () => {

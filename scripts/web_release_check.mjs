@@ -15,6 +15,9 @@ function scripts(dir) {
   });
 }
 
+// The event that only the Android keyboard module's JavaScript names.
+const androidOnlyMarker = 'softInputHeightChanged';
+
 const outDir = mkdtempSync(join(tmpdir(), 'web-release-'));
 try {
   await buildWeb({ outDir, apiBaseUrl: 'http://127.0.0.1:8080/api/', force: true });
@@ -32,6 +35,11 @@ try {
       text.includes(form),
     ),
   );
+  // The browser makes room for its keyboard itself: the Android keyboard module stays out.
+  if (text.includes(androidOnlyMarker))
+    problems.push(
+      `the web release bundle holds react-native-avoid-softinput (${androidOnlyMarker})`,
+    );
   for (const problem of problems) console.error(`✗ ${problem}`);
   if (problems.length > 0)
     throw new Error('development or test-only code is in the web release bundle');

@@ -6,15 +6,36 @@ import { join } from 'node:path';
 import { attr, projectRequire } from './project.mjs';
 
 const { XML } = projectRequire('expo/config-plugins');
-const { pinSettings, configName, configReference } = projectRequire('./plugins/api_pins.js');
+const { pinSettings, configName, configReference, nonReleaseBuildTypes } =
+  projectRequire('./plugins/api_pins.js');
 
 const text = (node) => (typeof node === 'string' ? node : (node?._ ?? '')).trim();
 
-/** The release build's network security configuration, parsed; undefined when there is none. */
-async function releaseConfig(androidDir) {
-  const path = join(androidDir, 'app', 'src', 'main', 'res', 'xml', `${configName}.xml`);
+/** A source set's network security configuration, parsed; undefined when there is none. */
+async function sourceSetConfig(androidDir, sourceSet) {
+  const path = join(androidDir, 'app', 'src', sourceSet, 'res', 'xml', `${configName}.xml`);
   if (!existsSync(path)) return undefined;
   return XML.parseXMLAsync(readFileSync(path, 'utf8'));
+}
+
+/** The release build's network security configuration, parsed; undefined when there is none. */
+const releaseConfig = (androidDir) => sourceSetConfig(androidDir, 'main');
+
+/**
+ * What keeps a development build type from its development server: a build type without its own
+ * configuration takes the release one, which allows no cleartext.
+ */
+async function developmentBuildsProblem(androidDir) {
+  const problems = [];
+  for (const buildType of nonReleaseBuildTypes) {
+    const config = await sourceSetConfig(androidDir, buildType);
+    const base = config?.['network-security-config']?.['base-config']?.[0];
+    if (!config)
+      problems.push(`${buildType} has no configuration of its own and takes the release one`);
+    else if (attr(base, 'cleartextTrafficPermitted') !== 'true')
+      problems.push(`${buildType}'s configuration allows no cleartext`);
+  }
+  return problems.join('; ') || undefined;
 }
 
 /** What in a network security configuration allows cleartext; empty when nothing does. */
@@ -93,6 +114,10 @@ export async function apiPinRules(androidDir, application, env = process.env) {
             : [...cleartextAllowed(config), pinSetProblem(config, settings)]
                 .filter(Boolean)
                 .join('; ') || undefined,
+    },
+    {
+      rule: `development builds (${nonReleaseBuildTypes.join(', ')}) keep cleartext to their development server`,
+      problem: await developmentBuildsProblem(androidDir),
     },
   ];
 }

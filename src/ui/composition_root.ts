@@ -1,3 +1,4 @@
+import { oneSignalAppId } from '../config';
 import { Outbox } from '../domain/outbox/outbox';
 import { FacilityRepository } from '../domain/repository/facility_repository';
 import { NotificationRepository } from '../domain/repository/notification_repository';
@@ -13,10 +14,12 @@ import { readFormFile } from '../platform/file_reader';
 import { createKeptFolder } from '../platform/kept_folder';
 import { watchConnection } from '../platform/network_state';
 import { createOutboxFolder } from '../platform/outbox_folder';
+import { pushPromptMark } from '../platform/push_prompt_mark';
 import { pushService } from '../platform/push_service';
 import { createWorkReportDraftFolder } from '../platform/work_report_draft_folder';
 import type { AppServices } from './app_services';
 import { createToasts } from './components/toast';
+import { startPushService } from './start_push_service';
 import { SignInSession } from './state/auth/sign_in_session';
 import { KeptData } from './state/kept/kept_data';
 import { RequestChanges } from './state/request_changes';
@@ -66,4 +69,9 @@ export function createAppServices(): AppServices {
     checkDeviceOwner,
     discardPicked,
   };
+}
+
+/** Start-up of the push service with the device's own service, settings and prompt mark. */
+export function startPush(): Promise<void> {
+  return startPushService(pushService, oneSignalAppId, pushPromptMark);
 }

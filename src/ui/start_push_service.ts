@@ -1,5 +1,5 @@
-import { oneSignalAppId } from '../config';
-import { pushService, type PushService } from '../platform/push_service';
+import type { PushPromptMark } from '../platform/push_prompt_mark';
+import type { PushService } from '../platform/push_service';
 
 // The push service's LogLevel.Verbose.
 const verboseLogLevel = 6;
@@ -14,13 +14,16 @@ function developmentPushLog(push: PushService, appId: string): void {
 }
 
 /**
- * Start-up of the push service: identify the app, then ask to notify only while the system's
- * prompt can still be shown, so a user who refused is not sent to the settings at every start.
- * An empty id leaves push off; a malformed one too, and the start page names it.
+ * Start-up of the push service: identify the app, then ask to notify once per install, and only
+ * while the system's prompt can still be shown. The service may still say it can ask after a
+ * refusal, and past the system's last prompt it would open its own permission screen at every
+ * start, so the app keeps its own mark. An empty id leaves
+ * push off; a malformed one too, and the start page names it.
  */
 export async function startPushService(
-  push: PushService = pushService,
-  readAppId: () => string = oneSignalAppId,
+  push: PushService,
+  readAppId: () => string,
+  mark: PushPromptMark,
 ): Promise<void> {
   let appId: string;
   try {
@@ -31,5 +34,7 @@ export async function startPushService(
   if (__DEV__) developmentPushLog(push, appId);
   if (appId === '') return;
   push.initialize(appId);
-  if (await push.canRequestPermission()) push.requestPermission(false);
+  if (await mark.wasAsked()) return;
+  if (!(await push.canRequestPermission())) return;
+  if (await mark.markAsked()) push.requestPermission(false);
 }

@@ -7,11 +7,29 @@ interface Opened {
 }
 
 export const openedPickers: Opened[] = [];
+/** Opens that met a dialog still up: as on Android, they only update it and are never answered. */
+export const unansweredOpens: { module: string; params: Readonly<Record<string, unknown>> }[] = [];
+const upFor = new Set<string>();
 
 export function nativePicker(module: string) {
   return {
-    open: (params: Record<string, unknown>) =>
-      new Promise((resolve) => openedPickers.push({ module, params: { ...params }, resolve })),
+    open: (params: Record<string, unknown>) => {
+      if (upFor.has(module)) {
+        unansweredOpens.push({ module, params: { ...params } });
+        return new Promise(() => undefined);
+      }
+      upFor.add(module);
+      return new Promise((resolve) =>
+        openedPickers.push({
+          module,
+          params: { ...params },
+          resolve: (result) => {
+            upFor.delete(module);
+            resolve(result);
+          },
+        }),
+      );
+    },
     dismiss: () => Promise.resolve(true),
   };
 }

@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Keyboard,
   ScrollView,
   StyleSheet,
   View,
@@ -16,6 +15,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { addKeyboardHeightListener } from '../../platform/keyboard_height';
 
 /** What a field hands over to be kept in sight: its native view. */
 export interface Revealable {
@@ -40,10 +41,11 @@ interface Props {
 /**
  * A form's scroll view that keeps its focused field and the buttons at its end above the
  * keyboard. Android draws edge to edge, so the keyboard lies over the window instead of shrinking
- * it: the part of the view it covers (from the keyboard's top that `keyboardDidShow` reports) is
- * taken from the view's bottom, and the view scrolls so that the focused field and as much as
- * fits of what follows it, the buttons last, are in sight. The web's browser does this itself and
- * reports no keyboard.
+ * it: the part of the view it covers is taken from the view's bottom, and the view scrolls so that
+ * the focused field and as much as fits of what follows it, the buttons last, are in sight.
+ * Everything is in the window's coordinates (a window in split screen is not the display): the
+ * keyboard's top is the window's height less its bottom bar and the keyboard's height, which comes
+ * with every change of the keyboard. The web's browser does this itself and reports no keyboard.
  */
 export function KeyboardAwareScrollView({ contentContainerStyle, children }: Props) {
   const frame = useRef<View>(null);
@@ -52,7 +54,12 @@ export function KeyboardAwareScrollView({ contentContainerStyle, children }: Pro
   const focused = useRef<Revealable | null>(null);
   const keyboardShown = useRef(false);
   const sizes = useRef({ viewport: 0, content: 0 });
-  const [covered, setCovered] = useState(0);
+  const [keyboard, setKeyboard] = useState(0);
+  const [frameBottom, setFrameBottom] = useState(0);
+  const windowFrame = useSafeAreaFrame();
+  const { bottom: bottomBar } = useSafeAreaInsets();
+  const keyboardTop = windowFrame.height - bottomBar - keyboard;
+  const covered = keyboard > 0 ? Math.max(0, frameBottom - keyboardTop) : 0;
 
   const reveal = useCallback(() => {
     const field = focused.current;
@@ -66,22 +73,20 @@ export function KeyboardAwareScrollView({ contentContainerStyle, children }: Pro
     });
   }, []);
 
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) => {
-      keyboardShown.current = true;
-      frame.current?.measureInWindow((_x, y, _width, height) =>
-        setCovered(Math.max(0, y + height - endCoordinates.screenY)),
-      );
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      keyboardShown.current = false;
-      setCovered(0);
-    });
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
+  const measureFrame = useCallback(() => {
+    frame.current?.measureInWindow((_x, y, _width, height) => setFrameBottom(y + height));
   }, []);
+  useEffect(
+    () =>
+      addKeyboardHeightListener((height) => {
+        setKeyboard(height);
+        measureFrame();
+      }),
+    [measureFrame],
+  );
+  useEffect(() => {
+    keyboardShown.current = keyboard > 0;
+  }, [keyboard]);
 
   const onFieldFocus = useCallback(
     (field: Revealable) => {
@@ -103,7 +108,7 @@ export function KeyboardAwareScrollView({ contentContainerStyle, children }: Pro
 
   return (
     <RevealContext.Provider value={onFieldFocus}>
-      <View ref={frame} style={[styles.frame, { paddingBottom: covered }]}>
+      <View ref={frame} style={[styles.frame, { paddingBottom: covered }]} onLayout={measureFrame}>
         <ScrollView
           ref={scroll}
           contentContainerStyle={styles.grow}

@@ -7,13 +7,28 @@ import {
 } from '../../../test/fake_authentication_repository';
 import { renderApp } from '../../../test/render_app';
 
-// A phone 800 tall: the form's frame from 80 (under the bar) to the window's end; the keyboard's
-// top at 480, as Android's root view reports it. Jest lays nothing out, so the test gives the
-// layout a phone would: the form's content is 900 tall, its button at 850 to 890.
-const frame = { y: 80, height: 720 };
-const keyboard = { screenY: 480, height: 320 };
+// Jest lays nothing out, so each case gives the layout a phone would, in the window's coordinates:
+// the window (its height, its bars), where it lies on the display (for React Native's own
+// keyboard event, which speaks the display's), the form's frame, and the form's content, 900
+// tall with the submit button at 850 to 890. Every field is 40 tall.
+interface Window {
+  height: number;
+  top: number;
+  bottom: number;
+  onDisplayAt: number;
+}
+interface Case {
+  window: Window;
+  frame: { y: number; height: number };
+  /** Each step: the field focused and the keyboard's height as the system gives it then. */
+  steps: { label: string; fieldTop: number; keyboard: number }[];
+}
+
 const content = 900;
 const button = { top: 850, bottom: 890 };
+const fullScreen: Window = { height: 800, top: 24, bottom: 48, onDisplayAt: 0 };
+// The app in the lower window of a split display, 560 of its 800: no status bar above it.
+const lowerSplit: Window = { height: 560, top: 0, bottom: 48, onDisplayAt: 240 };
 
 type Measured = (x: number, y: number, width: number, height: number) => void;
 
@@ -21,7 +36,6 @@ function nativeMethods() {
   // The host components' native methods are shared mocks; the scroll view's reach them all.
   const scroll = screen.UNSAFE_getByType(ScrollView).instance as ScrollView & View;
   return {
-    scroll,
     measureInWindow: jest.mocked(scroll.measureInWindow),
     measureLayout: jest.mocked(scroll.measureLayout),
     scrollTo: jest.mocked(scroll.scrollTo),
@@ -36,53 +50,98 @@ afterEach(() => {
   methods?.scrollTo.mockReset();
 });
 
+/** The window as the safe-area provider's native view reports it. */
+function reportWindow({ height, top, bottom }: Window) {
+  const provider = screen.UNSAFE_root.find(
+    (node) => (node.type as unknown) === 'RNCSafeAreaProvider',
+  );
+  fireEvent(provider, 'insetsChange', {
+    nativeEvent: {
+      frame: { x: 0, y: 0, width: 360, height },
+      insets: { top, bottom, left: 0, right: 0 },
+    },
+  });
+}
+
+/**
+ * The keyboard as Android reports it: react-native-avoid-softinput's module sends its height above
+ * the window's bottom bar at every change; React Native sends its own event only as the keyboard
+ * appears, with the keyboard's top on the display.
+ */
+function keyboardChanged(window: Window, height: number, appeared: boolean) {
+  act(() => {
+    DeviceEventEmitter.emit('softInputHeightChanged', { softInputHeight: height });
+    if (appeared)
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: {
+          screenY: window.onDisplayAt + window.height - window.bottom - height,
+          screenX: 0,
+          width: 360,
+          height,
+        },
+      });
+  });
+}
+
 describe('a form under the keyboard on Android', () => {
-  it.each([
-    ['Телефон', 560],
-    ['Пароль', 700],
-  ])('brings %s and the submit button above the keyboard', async (label, fieldTop) => {
+  it.each<[string, Case]>([
+    [
+      'the number pad giving way to the taller text keyboard',
+      {
+        window: fullScreen,
+        frame: { y: 24, height: 728 },
+        steps: [
+          { label: 'Телефон', fieldTop: 560, keyboard: 240 },
+          { label: 'E-mail', fieldTop: 630, keyboard: 330 },
+        ],
+      },
+    ],
+    [
+      'a window in split screen',
+      {
+        window: lowerSplit,
+        frame: { y: 0, height: 512 },
+        steps: [{ label: 'Пароль', fieldTop: 700, keyboard: 260 }],
+      },
+    ],
+  ])('keeps the focused field and the submit button above it: %s', async (_case, layout) => {
+    const { window, frame, steps } = layout;
     resetSecureStore();
     renderApp(new FakeAuthenticationRepository(profileJson(4)), '/register');
-    const field = await screen.findByLabelText(label);
+    await screen.findByLabelText('Пароль');
+    reportWindow(window);
     methods = nativeMethods();
     methods.measureInWindow.mockImplementation(((cb: Measured) =>
       cb(0, frame.y, 360, frame.height)) as never);
-    methods.measureLayout.mockImplementation(((_to: unknown, cb: Measured) =>
-      cb(0, fieldTop, 310, 40)) as never);
     const scrollView = screen.UNSAFE_getByType(ScrollView);
     fireEvent(scrollView, 'contentSizeChange', 360, content);
     fireEvent(scrollView, 'layout', { nativeEvent: { layout: { height: frame.height } } });
 
-    fireEvent(field, 'focus');
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        endCoordinates: { ...keyboard, screenX: 0, width: 360 },
-        duration: 0,
-        easing: 'keyboard',
+    for (const [index, { label, fieldTop, keyboard }] of steps.entries()) {
+      methods.measureLayout.mockImplementation(((_to: unknown, cb: Measured) =>
+        cb(0, fieldTop, 310, 40)) as never);
+      fireEvent(screen.getByLabelText(label), 'focus');
+      keyboardChanged(window, keyboard, index === 0);
+      // The padding the form took off its bottom leaves the scroll view this tall.
+      const padding = scrollView.parent?.props.style.at(-1)?.paddingBottom ?? 0;
+      fireEvent(scrollView, 'layout', {
+        nativeEvent: { layout: { height: frame.height - padding } },
       });
-    });
-    // The part the keyboard covers is taken from the frame's bottom.
-    const covered = frame.y + frame.height - keyboard.screenY;
-    expect(scrollView.parent?.props.style).toContainEqual({ paddingBottom: covered });
-    const viewport = frame.height - covered;
-    fireEvent(scrollView, 'layout', { nativeEvent: { layout: { height: viewport } } });
 
-    const scrolled = methods.scrollTo.mock.calls.at(-1)?.[0];
-    const offset = typeof scrolled === 'object' ? (scrolled.y ?? 0) : 0;
-    const onScreen = (y: number) => frame.y + y - offset;
-    for (const [top, bottom] of [
-      [fieldTop, fieldTop + 40],
-      [button.top, button.bottom],
-    ]) {
-      expect(onScreen(top ?? 0)).toBeGreaterThanOrEqual(frame.y);
-      expect(onScreen(bottom ?? 0)).toBeLessThanOrEqual(keyboard.screenY);
+      const keyboardTop = window.height - window.bottom - keyboard;
+      const scrolled = methods.scrollTo.mock.calls.at(-1)?.[0];
+      const offset = typeof scrolled === 'object' ? (scrolled.y ?? 0) : 0;
+      const inWindow = (y: number) => frame.y + y - offset;
+      for (const [top, bottom] of [
+        [fieldTop, fieldTop + 40],
+        [button.top, button.bottom],
+      ]) {
+        expect(inWindow(top ?? 0)).toBeGreaterThanOrEqual(frame.y);
+        expect(inWindow(bottom ?? 0)).toBeLessThanOrEqual(keyboardTop);
+      }
     }
 
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', {
-        endCoordinates: { screenY: 800, screenX: 0, width: 360, height: 0 },
-      });
-    });
+    keyboardChanged(window, 0, false);
     expect(scrollView.parent?.props.style).toContainEqual({ paddingBottom: 0 });
   });
 });
