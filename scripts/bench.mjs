@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { exportAndroid } from './android_check.mjs';
 import { packageSizes } from './bundle_packages.mjs';
 import { screenSizes } from './screen_sizes.mjs';
+import { startModules } from './start_modules.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = join(root, 'build', 'bench');
@@ -28,6 +29,24 @@ function exportWeb(cwd, outDir) {
     },
   );
   if (result.status !== 0) throw new Error(`expo export -p web failed in ${cwd}`);
+}
+
+/** The Android bundle as plain JavaScript, which the start's module graph is read from. */
+function androidStart(cwd, outDir) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'android', '--no-bytecode', '--output-dir', outDir],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export -p android failed in ${cwd}`);
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
+  const [bundle] = readdirSync(jsDir).filter((file) => file.endsWith('.js'));
+  if (bundle === undefined) throw new Error(`no Android bundle in ${jsDir}`);
+  return startModules(join(jsDir, bundle));
 }
 
 function webFigures(outDir) {
@@ -97,7 +116,12 @@ for (const [name, cwd] of [
   const webOut = join(work, `${name.replace(/\W+/g, '-')}-web`);
   const androidOut = join(work, `${name.replace(/\W+/g, '-')}-android`);
   exportWeb(cwd, webOut);
-  figures[name] = { ...webFigures(webOut), webOut, hbc: exportAndroid(androidOut, cwd) };
+  figures[name] = {
+    ...webFigures(webOut),
+    webOut,
+    hbc: exportAndroid(androidOut, cwd),
+    start: androidStart(cwd, `${androidOut}-js`),
+  };
 }
 
 const app = figures['application'];
@@ -113,6 +137,15 @@ console.log(
 console.log(
   `| Android Hermes bytecode | ${kib(app.hbc)} | ${kib(bare.hbc)} | ${ratio(app.hbc, bare.hbc)} |`,
 );
+
+const modules = ({ count, bytes }) => `${count} modules, ${kib(bytes)}`;
+for (const [label, key] of [
+  ['Android start, run at load (top-level requires)', 'eager'],
+  ['Android start, reachable outside import()', 'reachable'],
+])
+  console.log(
+    `| ${label} | ${modules(app.start[key])} | ${modules(bare.start[key])} | ${ratio(app.start[key].bytes, bare.start[key].bytes)} |`,
+  );
 
 const largest = [...app.packages].sort((a, b) => b[1] - a[1]).slice(0, 10);
 console.log('\n| largest packages of the web bundle (raw) | application | bare expo-router |');

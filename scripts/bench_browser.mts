@@ -1,5 +1,6 @@
 // Browser figures of the web build against the demo server, printed as a table; nothing here
 // passes or fails. Run by `npm run bench` (with tsx), or alone: npx tsx scripts/bench_browser.mts
+import type { Buffer } from 'node:buffer';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -69,8 +70,88 @@ async function logIn(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
+/** Frame times of a span, from the intervals between the frames the page's compositor drew. */
+interface Frames {
+  p50: number;
+  p95: number;
+  p99: number;
+  over16: number;
+  over33: number;
+  count: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  args?: { layerTreeId?: number };
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+
+/**
+ * Chromium's own frame events (`DrawFrame`, one per frame the renderer's compositor draws) of a
+ * trace: the frame times are the intervals between them, on the thread that draws the most.
+ */
+function framesOf(trace: Buffer): Frames {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const byThread = new Map<string, number[]>();
+  for (const event of traceEvents) {
+    if (event.name !== 'DrawFrame' || event.args?.layerTreeId === undefined) continue;
+    const thread = `${event.pid}/${event.tid}`;
+    byThread.set(thread, [...(byThread.get(thread) ?? []), event.ts]);
+  }
+  const draws = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  draws.sort((a, b) => a - b);
+  const times = draws
+    .slice(1)
+    .map((at, i) => (at - (draws[i] ?? at)) / 1000)
+    .sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 0.5),
+    p95: percentile(times, 0.95),
+    p99: percentile(times, 0.99),
+    over16: times.filter((ms) => ms > 16.7).length,
+    over33: times.filter((ms) => ms > 33.4).length,
+    count: times.length,
+  };
+}
+
+const frameCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
+
+/** The wheel turned over a point of the page every 16 ms until `done` holds. */
+async function turnWheel(page: Page, at: { x: number; y: number }, done: () => boolean) {
+  const started = Date.now();
+  await page.mouse.move(at.x, at.y);
+  while (!done() && Date.now() - started < 180_000) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+  }
+}
+
+/**
+ * The same wheel over a plain page as long as the list's: the frames this browser on this machine
+ * draws with nothing of the app in them, for scale.
+ */
+async function plainScrollFrames(browser: Browser, turns: number): Promise<Frames> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  await page.setContent(
+    `<div style="height: ${turns * 700}px; background: linear-gradient(#cde9fd, #0088d0)"></div>`,
+  );
+  await browser.startTracing(page, { categories: frameCategories });
+  let turned = 0;
+  await turnWheel(page, { x: 200, y: 400 }, () => turned++ >= turns);
+  const frames = framesOf(await browser.stopTracing());
+  await page.close();
+  return frames;
+}
+
 interface ListFigures {
-  longestFrameMs: number;
+  frames: Frames;
+  turns: number;
   pageMs: number[];
   totalMs: number;
   heapBytes: number;
@@ -98,17 +179,9 @@ async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigur
     .getByRole('button', { name: /^Заявка № \d+$/ })
     .first()
     .waitFor();
-  // A text, not a function: the transpiler would add helpers that do not exist in the page.
-  await page.evaluate(`(() => {
-    window.__longest = 0;
-    let last = performance.now();
-    const tick = (now) => {
-      window.__longest = Math.max(window.__longest, now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: frameCategories });
   const started = Date.now();
   // Real wheel input over the list, as fast as a user flicks: no script moves the page.
   const card = await page
@@ -116,20 +189,21 @@ async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigur
     .first()
     .boundingBox();
   if (!card) throw new Error('no card to turn the wheel over');
-  await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
-  while (!arrived.has(pages) && Date.now() - started < 180_000) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(16);
-  }
+  let turns = 0;
+  await turnWheel(page, { x: card.x + card.width / 2, y: card.y + card.height / 2 }, () => {
+    turns++;
+    return arrived.has(pages);
+  });
+  const frames = framesOf(await browser.stopTracing());
   await page.waitForTimeout(1000);
   const totalMs = (arrived.get(pages) ?? Date.now()) - started;
-  const longestFrameMs = Number(await page.evaluate('window.__longest'));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const pageMs = [...arrived].map(([n, at]) => at - (asked.get(n) ?? at));
   return {
-    longestFrameMs,
+    frames,
+    turns,
     pageMs,
     totalMs,
     heapBytes: usedSize,
@@ -264,6 +338,24 @@ function printBytes(app: Map<string, number>, bare: Map<string, number> | undefi
   );
 }
 
+function printFrames(list: Frames, plain: Frames): void {
+  console.log(
+    `\n| frames while the wheel turns (${list.count} frames) | list of ${wantedRequests} | plain page, same wheel |`,
+  );
+  console.log('|---|---|---|');
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(`| 50th percentile | ${ms(list.p50)} | ${ms(plain.p50)} |`);
+  console.log(`| 95th percentile | ${ms(list.p95)} | ${ms(plain.p95)} |`);
+  console.log(`| 99th percentile | ${ms(list.p99)} | ${ms(plain.p99)} |`);
+  const share = (n: number, of: number) => `${n} (${((100 * n) / Math.max(of, 1)).toFixed(1)} %)`;
+  console.log(
+    `| frames over 16.7 ms | ${share(list.over16, list.count)} | ${share(plain.over16, plain.count)} |`,
+  );
+  console.log(
+    `| frames over 33.4 ms | ${share(list.over33, list.count)} | ${share(plain.over33, plain.count)} |`,
+  );
+}
+
 async function main(): Promise<void> {
   const webDir = join(root, 'build', 'bench', 'browser-web');
   await buildWeb({ outDir: webDir, apiBaseUrl: `${origin}api/`, log: () => undefined });
@@ -285,6 +377,7 @@ async function main(): Promise<void> {
     await page.goto(origin);
     const list = await scrollTheList(page, serverLog);
     await context.close();
+    const plain = await plainScrollFrames(browser, list.turns);
     // The form counts from the first frame it is drawn at any opacity above 0.
     const login: PaintTarget = {
       url: origin,
@@ -307,8 +400,8 @@ async function main(): Promise<void> {
     console.log(`| time to each page, median | ${median(list.pageMs)} ms |`);
     console.log(`| time to each page, longest | ${Math.max(...list.pageMs)} ms |`);
     console.log(`| time to the last page | ${(list.totalMs / 1000).toFixed(1)} s |`);
-    console.log(`| longest frame while scrolling | ${list.longestFrameMs.toFixed(0)} ms |`);
     console.log(`| JS heap after (GC) | ${(list.heapBytes / 1024 / 1024).toFixed(1)} MiB |`);
+    printFrames(list.frames, plain);
     const loginMs = loginPaint?.ms ?? 0;
     console.log(
       `\n| first paint, median of ${paintRuns} cold loads | application (login form) | bare expo-router | ratio |`,
