@@ -1,5 +1,3 @@
-import { ActivationView } from '../src/ui/views/activation_view';
+import { lazyPage } from '../src/ui/routing/lazy_page';
 
-export default function ActivationRoute() {
-  return <ActivationView />;
-}
+export default lazyPage(async () => (await import('../src/ui/pages/behind_login')).ActivationView);

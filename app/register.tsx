@@ -1,11 +1,3 @@
-import { BlocProvider } from '../src/ui/state/framework/bloc_provider';
-import { RegisterViewBloc } from '../src/ui/state/register_view/register_view_bloc';
-import { RegisterView } from '../src/ui/views/register_view';
+import { lazyPage } from '../src/ui/routing/lazy_page';
 
-export default function RegisterRoute() {
-  return (
-    <BlocProvider type={RegisterViewBloc} create={() => new RegisterViewBloc()}>
-      <RegisterView />
-    </BlocProvider>
-  );
-}
+export default lazyPage(async () => (await import('../src/ui/pages/behind_login')).RegisterPage);

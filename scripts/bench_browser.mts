@@ -70,7 +70,7 @@ async function logIn(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
-/** Frame times of a span, from the intervals between the frames the page's compositor drew. */
+/** Frame times of a span, from the browser's own timing of each animation frame. */
 interface Frames {
   p50: number;
   p95: number;
@@ -83,33 +83,36 @@ interface Frames {
 interface TraceEvent {
   name: string;
   ph: string;
+  id?: string | number;
   pid: number;
   tid: number;
   ts: number;
-  args?: { layerTreeId?: number };
 }
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
 
 /**
- * Chromium's own frame events (`DrawFrame`, one per frame the renderer's compositor draws) of a
- * trace: the frame times are the intervals between them, on the thread that draws the most.
+ * Chromium's `AnimationFrame` spans of a trace, the timing its long-animation-frame reports are
+ * made of, here for every frame: from the first task of a frame to the end of its rendering, on
+ * the page's main thread. A frame the main thread makes in time takes at most one refresh.
  */
 function framesOf(trace: Buffer): Frames {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const started = new Map<string, number>();
   const byThread = new Map<string, number[]>();
   for (const event of traceEvents) {
-    if (event.name !== 'DrawFrame' || event.args?.layerTreeId === undefined) continue;
+    if (event.name !== 'AnimationFrame') continue;
     const thread = `${event.pid}/${event.tid}`;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), event.ts]);
+    const key = `${thread}/${String(event.id)}`;
+    if (event.ph === 's' || event.ph === 'b') started.set(key, event.ts);
+    const from = started.get(key);
+    if ((event.ph === 'f' || event.ph === 'e') && from !== undefined)
+      byThread.set(thread, [...(byThread.get(thread) ?? []), (event.ts - from) / 1000]);
   }
-  const draws = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  draws.sort((a, b) => a - b);
-  const times = draws
-    .slice(1)
-    .map((at, i) => (at - (draws[i] ?? at)) / 1000)
-    .sort((a, b) => a - b);
+  const times = [...([...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [])].sort(
+    (a, b) => a - b,
+  );
   return {
     p50: percentile(times, 0.5),
     p95: percentile(times, 0.95),
@@ -120,7 +123,7 @@ function framesOf(trace: Buffer): Frames {
   };
 }
 
-const frameCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
+const frameCategories = ['devtools.timeline'];
 
 /** The wheel turned over a point of the page every 16 ms until `done` holds. */
 async function turnWheel(page: Page, at: { x: number; y: number }, done: () => boolean) {

@@ -1,11 +1,5 @@
-import { BlocProvider } from '../../src/ui/state/framework/bloc_provider';
-import { CheckReglamentViewBloc } from '../../src/ui/state/check_reglament_view/check_reglament_view_bloc';
-import { CheckReglamentView } from '../../src/ui/views/check_reglament_view';
+import { lazyPage } from '../../src/ui/routing/lazy_page';
 
-export default function CheckReglamentRoute() {
-  return (
-    <BlocProvider type={CheckReglamentViewBloc} create={() => new CheckReglamentViewBloc()}>
-      <CheckReglamentView />
-    </BlocProvider>
-  );
-}
+export default lazyPage(
+  async () => (await import('../../src/ui/pages/behind_login')).CheckReglamentPage,
+);

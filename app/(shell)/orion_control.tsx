@@ -1,11 +1,5 @@
-import { BlocProvider } from '../../src/ui/state/framework/bloc_provider';
-import { OrionControlViewBloc } from '../../src/ui/state/orion_control_view/orion_control_view_bloc';
-import { OrionControlView } from '../../src/ui/views/orion_control_view';
+import { lazyPage } from '../../src/ui/routing/lazy_page';
 
-export default function OrionControlRoute() {
-  return (
-    <BlocProvider type={OrionControlViewBloc} create={() => new OrionControlViewBloc()}>
-      <OrionControlView />
-    </BlocProvider>
-  );
-}
+export default lazyPage(
+  async () => (await import('../../src/ui/pages/behind_login')).OrionControlPage,
+);

@@ -1,11 +1,5 @@
-import { BlocProvider } from '../../src/ui/state/framework/bloc_provider';
-import { RequestCreateViewBloc } from '../../src/ui/state/request_create_view/request_create_view_bloc';
-import { RequestCreateView } from '../../src/ui/views/request_create_view';
+import { lazyPage } from '../../src/ui/routing/lazy_page';
 
-export default function RequestCreateRoute() {
-  return (
-    <BlocProvider type={RequestCreateViewBloc} create={() => new RequestCreateViewBloc()}>
-      <RequestCreateView />
-    </BlocProvider>
-  );
-}
+export default lazyPage(
+  async () => (await import('../../src/ui/pages/behind_login')).RequestCreatePage,
+);

@@ -22,9 +22,7 @@ import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
-import { sharedOutbox } from './outbox/shared_outbox';
-import { sharedWorkReportDrafts } from './state/request_close_view/shared_work_report_drafts';
-import { pendingPhoto } from '../platform/camera';
+import type { AccountFollower } from './account_followers';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -68,11 +66,6 @@ function NotificationTapRouting() {
   return null;
 }
 
-interface AccountFollower {
-  signIn(account: string): void;
-  signOut(): void;
-}
-
 /** Tells a follower of each account that signs in, once, and of every state without one. */
 function useAccountFollower(follower: AccountFollower): void {
   const bloc = useBloc(AuthenticationBloc);
@@ -93,11 +86,33 @@ function useAccountFollower(follower: AccountFollower): void {
   }, [bloc, follower]);
 }
 
-// Made once the start gate's check has ended: nothing of it stands before the first page.
-const outboxFollower: AccountFollower = {
-  signIn: (account) => void sharedOutbox().signIn(account),
-  signOut: () => sharedOutbox().signOut(),
-};
+type BehindLogin = typeof import('./pages/behind_login');
+
+/**
+ * A follower that comes with the pages behind the login, fetched at the first sign-in: nothing of
+ * it stands before the login. Before then there is nothing to sign out of. A fetch that fails is
+ * tried again at the next sign-in.
+ */
+function fetchedAtSignIn(pick: (code: BehindLogin) => AccountFollower): AccountFollower {
+  let follower: Promise<AccountFollower> | undefined;
+  return {
+    signIn: (account) => {
+      follower ??= import('./pages/behind_login').then(pick);
+      follower.then(
+        (found) => found.signIn(account),
+        () => (follower = undefined),
+      );
+    },
+    signOut: () =>
+      void follower?.then(
+        (found) => found.signOut(),
+        () => undefined,
+      ),
+  };
+}
+
+const outboxFollower = fetchedAtSignIn((code) => code.outboxFollower);
+const draftsFollower = fetchedAtSignIn((code) => code.draftsFollower);
 
 /** The outbox shows and sends the work of the account signed in, and of no other. */
 function OutboxBinding() {
@@ -105,19 +120,7 @@ function OutboxBinding() {
   return null;
 }
 
-const draftsFollower: AccountFollower = {
-  signIn: (account) => {
-    const drafts = sharedWorkReportDrafts();
-    drafts.signIn(account);
-    void drafts.adoptPendingPhoto(pendingPhoto);
-  },
-  signOut: () => sharedWorkReportDrafts().signOut(),
-};
-
-/**
- * Work report drafts are the signed-in account's. At its sign-in, a photo the camera kept while
- * Android ended the app joins the draft it was taken for.
- */
+/** Work report drafts are the signed-in account's. */
 function WorkReportDraftBinding() {
   useAccountFollower(draftsFollower);
   return null;

@@ -1,11 +1,5 @@
-import { BlocProvider } from '../../../src/ui/state/framework/bloc_provider';
-import { NotificationListViewBloc } from '../../../src/ui/state/notification_list_view/notification_list_view_bloc';
-import { NotificationListView } from '../../../src/ui/views/notification_list_view';
+import { lazyPage } from '../../../src/ui/routing/lazy_page';
 
-export default function NotificationListRoute() {
-  return (
-    <BlocProvider type={NotificationListViewBloc} create={() => new NotificationListViewBloc()}>
-      <NotificationListView />
-    </BlocProvider>
-  );
-}
+export default lazyPage(
+  async () => (await import('../../../src/ui/pages/behind_login')).NotificationListPage,
+);

@@ -1,11 +1,5 @@
-import { BlocProvider } from '../../../src/ui/state/framework/bloc_provider';
-import { RequestViewBloc } from '../../../src/ui/state/request_view/request_view_bloc';
-import { RequestListView } from '../../../src/ui/views/request_list_view';
+import { lazyPage } from '../../../src/ui/routing/lazy_page';
 
-export default function RequestListRoute() {
-  return (
-    <BlocProvider type={RequestViewBloc} create={() => new RequestViewBloc()}>
-      <RequestListView />
-    </BlocProvider>
-  );
-}
+export default lazyPage(
+  async () => (await import('../../../src/ui/pages/behind_login')).RequestListPage,
+);

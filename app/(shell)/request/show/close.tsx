@@ -1,14 +1,5 @@
-import { BlocProvider } from '../../../../src/ui/state/framework/bloc_provider';
-import { requestFor } from '../../../../src/ui/routing/routes';
-import { RequestCloseViewBloc } from '../../../../src/ui/state/request_close_view/request_close_view_bloc';
-import { RequestCloseView } from '../../../../src/ui/views/request_close_view';
+import { lazyPage } from '../../../../src/ui/routing/lazy_page';
 
-export default function RequestCloseRoute() {
-  const request = requestFor('request_close');
-  if (!request) return <RequestCloseView />;
-  return (
-    <BlocProvider type={RequestCloseViewBloc} create={() => new RequestCloseViewBloc(request)}>
-      <RequestCloseView request={request} />
-    </BlocProvider>
-  );
-}
+export default lazyPage(
+  async () => (await import('../../../../src/ui/pages/behind_login')).RequestClosePage,
+);

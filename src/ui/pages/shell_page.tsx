@@ -1,0 +1,11 @@
+import { usePathname } from 'expo-router';
+import { FadeStack } from '../routing/fade_stack';
+import { ScaffoldWithTabs } from '../views/scaffold_with_tabs';
+
+export function ShellPage() {
+  return (
+    <ScaffoldWithTabs path={usePathname()}>
+      <FadeStack />
+    </ScaffoldWithTabs>
+  );
+}
