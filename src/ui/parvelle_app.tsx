@@ -21,8 +21,6 @@ import { NotificationTap } from './routing/notification_tap';
 import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
-import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
-import type { AccountFollower } from './account_followers';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -66,66 +64,6 @@ function NotificationTapRouting() {
   return null;
 }
 
-/** Tells a follower of each account that signs in, once, and of every state without one. */
-function useAccountFollower(follower: AccountFollower): void {
-  const bloc = useBloc(AuthenticationBloc);
-  useEffect(() => {
-    let account: string | undefined;
-    const follow = ({ status, profile }: AuthenticationState) => {
-      if (status === AuthenticationStatus.authenticated && profile !== undefined) {
-        if (account === String(profile.id)) return;
-        account = String(profile.id);
-        follower.signIn(account);
-      } else if (status === AuthenticationStatus.unauthenticated) {
-        account = undefined;
-        follower.signOut();
-      }
-    };
-    follow(bloc.state);
-    return bloc.subscribe(follow);
-  }, [bloc, follower]);
-}
-
-type BehindLogin = typeof import('./pages/behind_login');
-
-/**
- * A follower that comes with the pages behind the login, fetched at the first sign-in: nothing of
- * it stands before the login. Before then there is nothing to sign out of. A fetch that fails is
- * tried again at the next sign-in.
- */
-function fetchedAtSignIn(pick: (code: BehindLogin) => AccountFollower): AccountFollower {
-  let follower: Promise<AccountFollower> | undefined;
-  return {
-    signIn: (account) => {
-      follower ??= import('./pages/behind_login').then(pick);
-      follower.then(
-        (found) => found.signIn(account),
-        () => (follower = undefined),
-      );
-    },
-    signOut: () =>
-      void follower?.then(
-        (found) => found.signOut(),
-        () => undefined,
-      ),
-  };
-}
-
-const outboxFollower = fetchedAtSignIn((code) => code.outboxFollower);
-const draftsFollower = fetchedAtSignIn((code) => code.draftsFollower);
-
-/** The outbox shows and sends the work of the account signed in, and of no other. */
-function OutboxBinding() {
-  useAccountFollower(outboxFollower);
-  return null;
-}
-
-/** Work report drafts are the signed-in account's. */
-function WorkReportDraftBinding() {
-  useAccountFollower(draftsFollower);
-  return null;
-}
-
 interface Props {
   /** Tests hand in their own; the application makes one on first use. */
   authenticationRepository?: AuthenticationRepository;
@@ -146,8 +84,6 @@ export function ParvelleApp({ authenticationRepository }: Props) {
               <StatusBar style="dark" />
               <NavigationBinding />
               <NotificationTapRouting />
-              <OutboxBinding />
-              <WorkReportDraftBinding />
               <FontCurtain>
                 <FadeStack />
                 <ToastHost />

@@ -13,4 +13,3 @@ export { RequestCreatePage } from './request_create_page';
 export { RequestListPage } from './request_list_page';
 export { RequestShowPage } from './request_show_page';
 export { ShellPage } from './shell_page';
-export { draftsFollower, outboxFollower } from '../account_followers';
