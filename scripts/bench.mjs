@@ -2,10 +2,11 @@
 // routes) built from the same node_modules. Figures only: nothing here passes or fails.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportAndroid } from './android_check.mjs';
+import { makeBareApp } from './bare_app.mjs';
 import { packageSizes } from './bundle_packages.mjs';
 import { screenSizes } from './screen_sizes.mjs';
 import { startModules } from './start_modules.mjs';
@@ -68,37 +69,6 @@ function webFigures(outDir) {
       screens.set(screen, (screens.get(screen) ?? 0) + bytes);
   }
   return { raw, gzip, packages, screens };
-}
-
-function makeBareApp(dir) {
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(join(dir, 'app'), { recursive: true });
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare-router', private: true, main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', plugins: ['expo-router'], web: { output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'babel.config.js'),
-    "module.exports = { presets: ['babel-preset-expo'] };\n",
-  );
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\n` +
-      `const config = getDefaultConfig(__dirname);\n` +
-      `config.watchFolders = [${JSON.stringify(root)}];\n` +
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];\n` +
-      `module.exports = config;\n`,
-  );
-  const page = (text) =>
-    `import { Text } from 'react-native';\nexport default function Page() {\n  return <Text>${text}</Text>;\n}\n`;
-  writeFileSync(join(dir, 'app', 'index.tsx'), page('index'));
-  writeFileSync(join(dir, 'app', 'other.tsx'), page('other'));
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
