@@ -238,10 +238,14 @@ interface PaintTarget {
   url: string;
   /** A page expression that holds once the awaited content is on screen. */
   shown: string;
+  /** One that holds once it can be used: by default, as soon as it is shown. */
+  usable?: string;
 }
 
 interface Paint {
   ms: number;
+  /** To the first frame painted after `usable` holds. */
+  usableMs: number;
   /** Bytes of the bodies fetched by the time of that frame, by file kind. */
   bytes: Map<string, number>;
 }
@@ -259,11 +263,19 @@ function kindOf(url: string): string {
 
 /**
  * Milliseconds from the start of navigation to the first frame painted after `shown` holds, in
- * a fresh browser context (nothing cached), with what had been fetched by then.
+ * a fresh browser context (nothing cached), with what had been fetched by then; and to the first
+ * painted after `usable` holds.
  */
-async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise<Paint> {
+async function paintOnce(
+  browser: Browser,
+  { url, shown, usable = shown }: PaintTarget,
+): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(`(() => {
+    const checkUsable = () => {
+      if (${usable}) requestAnimationFrame(() => (window.__usable = performance.now()));
+      else requestAnimationFrame(checkUsable);
+    };
     const check = () => {
       if (${shown})
         requestAnimationFrame(() => {
@@ -276,21 +288,25 @@ async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
+    requestAnimationFrame(checkUsable);
   })()`);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   // Functions, not strings: the app's policy forbids evaluating a string in the page.
-  type Marks = { __painted?: number; __fetched?: [string, number][] };
-  await page.waitForFunction(() => (window as Marks).__painted !== undefined, undefined, {
-    timeout: 30_000,
-  });
+  type Marks = { __painted?: number; __usable?: number; __fetched?: [string, number][] };
+  await page.waitForFunction(
+    () => (window as Marks).__painted !== undefined && (window as Marks).__usable !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
   const ms = Number(await page.evaluate(() => (window as Marks).__painted));
+  const usableMs = Number(await page.evaluate(() => (window as Marks).__usable));
   const fetched = (await page.evaluate(() => (window as Marks).__fetched)) ?? [];
   await context.close();
   const bytes = new Map<string, number>();
   for (const [name, size] of fetched)
     bytes.set(kindOf(name), (bytes.get(kindOf(name)) ?? 0) + size);
-  return { ms, bytes };
+  return { ms, usableMs, bytes };
 }
 
 /**
@@ -307,6 +323,7 @@ async function firstPaints(browser: Browser, targets: PaintTarget[]): Promise<Pa
   // The bytes of a cold load do not change from one load to the next: the last load's stand.
   return paints.map((runsOf) => ({
     ms: median(runsOf.map((paint) => paint.ms)),
+    usableMs: median(runsOf.map((paint) => paint.usableMs)),
     bytes: runsOf.at(-1)?.bytes ?? new Map<string, number>(),
   }));
 }
@@ -385,6 +402,17 @@ async function main(): Promise<void> {
     const login: PaintTarget = {
       url: origin,
       shown: `document.querySelector('input[aria-label="E-mail"]')?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true`,
+      // Usable: in the page in front, its fade over (nothing above it below full opacity), the
+      // field enabled and the button there.
+      usable: `(() => {
+        const field = document.querySelector('input[aria-label="E-mail"]');
+        if (!field || field.disabled || field.closest('[aria-hidden="true"]')) return false;
+        for (let at = field; at; at = at.parentElement)
+          if (Number(getComputedStyle(at).opacity) < 1) return false;
+        return [...document.querySelectorAll('[role="button"]')].some(
+          (button) => (button.getAttribute('aria-label') ?? button.textContent) === 'Войти',
+        );
+      })()`,
     };
     const bareWeb = process.env.BENCH_BARE_WEB;
     const bare = bareWeb ? await serveFolder(bareWeb) : undefined;
@@ -412,6 +440,10 @@ async function main(): Promise<void> {
     console.log('|---|---|---|---|');
     console.log(
       `| time to first paint | ${loginMs.toFixed(0)} ms | ${barePaint?.ms.toFixed(0) ?? '-'} ms | ${ratio(loginMs, barePaint?.ms)} |`,
+    );
+    const usableMs = loginPaint?.usableMs ?? 0;
+    console.log(
+      `| login form usable (its fade over) | ${usableMs.toFixed(0)} ms | ${barePaint?.usableMs.toFixed(0) ?? '-'} ms | ${ratio(usableMs, barePaint?.usableMs)} |`,
     );
     printBytes(loginPaint?.bytes ?? new Map(), barePaint?.bytes);
   } finally {
