@@ -78,6 +78,8 @@ interface Frames {
   over16: number;
   over33: number;
   count: number;
+  /** The main thread's own work in a frame (its tasks' time), by percentile, and its count over 16.7 ms. */
+  work: { p50: number; p95: number; p99: number; over16: number };
 }
 
 interface TraceEvent {
@@ -87,6 +89,7 @@ interface TraceEvent {
   pid: number;
   tid: number;
   ts: number;
+  dur?: number;
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -95,24 +98,45 @@ const percentile = (sorted: number[], p: number) =>
 /**
  * Chromium's `AnimationFrame` spans of a trace, the timing its long-animation-frame reports are
  * made of, here for every frame: from the first task of a frame to the end of its rendering, on
- * the page's main thread. A frame the main thread makes in time takes at most one refresh.
+ * the page's main thread. A frame the main thread makes in time takes at most one refresh. A
+ * span also holds the wait from its first task (a wheel event) to the refresh that draws it, so
+ * beside it stands the work in it: the time of the thread's tasks within the span.
  */
 function framesOf(trace: Buffer): Frames {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   const started = new Map<string, number>();
-  const byThread = new Map<string, number[]>();
+  const byThread = new Map<string, [number, number][]>();
+  const tasks = new Map<string, TraceEvent[]>();
   for (const event of traceEvents) {
-    if (event.name !== 'AnimationFrame') continue;
     const thread = `${event.pid}/${event.tid}`;
+    if (event.name === 'ThreadControllerImpl::RunTask' && event.ph === 'X')
+      tasks
+        .set(thread, tasks.get(thread) ?? [])
+        .get(thread)
+        ?.push(event);
+    if (event.name !== 'AnimationFrame') continue;
     const key = `${thread}/${String(event.id)}`;
     if (event.ph === 's' || event.ph === 'b') started.set(key, event.ts);
     const from = started.get(key);
     if ((event.ph === 'f' || event.ph === 'e') && from !== undefined)
-      byThread.set(thread, [...(byThread.get(thread) ?? []), (event.ts - from) / 1000]);
+      byThread
+        .set(thread, byThread.get(thread) ?? [])
+        .get(thread)
+        ?.push([from, event.ts]);
   }
-  const times = [...([...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [])].sort(
-    (a, b) => a - b,
-  );
+  const [main, spans = []] = [...byThread].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
+  const times = spans.map(([from, to]) => (to - from) / 1000).sort((a, b) => a - b);
+  const mainTasks = tasks.get(main ?? '') ?? [];
+  const works = spans
+    .map(([from, to]) => {
+      let us = 0;
+      for (const task of mainTasks) {
+        const end = task.ts + (task.dur ?? 0);
+        if (end > from && task.ts < to) us += Math.min(end, to) - Math.max(task.ts, from);
+      }
+      return us / 1000;
+    })
+    .sort((a, b) => a - b);
   return {
     p50: percentile(times, 0.5),
     p95: percentile(times, 0.95),
@@ -120,10 +144,16 @@ function framesOf(trace: Buffer): Frames {
     over16: times.filter((ms) => ms > 16.7).length,
     over33: times.filter((ms) => ms > 33.4).length,
     count: times.length,
+    work: {
+      p50: percentile(works, 0.5),
+      p95: percentile(works, 0.95),
+      p99: percentile(works, 0.99),
+      over16: works.filter((ms) => ms > 16.7).length,
+    },
   };
 }
 
-const frameCategories = ['devtools.timeline'];
+const frameCategories = ['devtools.timeline', 'toplevel'];
 
 /** The wheel turned over a point of the page every 16 ms until `done` holds. */
 async function turnWheel(page: Page, at: { x: number; y: number }, done: () => boolean) {
@@ -373,6 +403,17 @@ function printFrames(list: Frames, plain: Frames): void {
   );
   console.log(
     `| frames over 33.4 ms | ${share(list.over33, list.count)} | ${share(plain.over33, plain.count)} |`,
+  );
+  for (const [label, p] of [
+    ['50th', 'p50'],
+    ['95th', 'p95'],
+    ['99th', 'p99'],
+  ] as const)
+    console.log(
+      `| main-thread work in a frame, ${label} percentile | ${ms(list.work[p])} | ${ms(plain.work[p])} |`,
+    );
+  console.log(
+    `| frames whose work is over 16.7 ms | ${share(list.work.over16, list.count)} | ${share(plain.work.over16, plain.count)} |`,
   );
 }
 
