@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { loadFonts } from '../src/ui/components/font_curtain';
 import { ParvelleApp } from '../src/ui/parvelle_app';
+import { afterFirstFrame } from '../src/ui/after_first_frame';
 import { startPush } from '../src/ui/composition_root';
 
-void startPush();
+// The login needs no push service: it starts once the first screen is drawn.
+afterFirstFrame(() => void startPush());
 // The font files travel while the router builds its tree.
 void loadFonts();
 

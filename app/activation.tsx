@@ -1,5 +1,5 @@
-import { ActivationView } from '../src/ui/views/activation_view';
+import { lazyPage } from '../src/ui/routing/lazy_page';
 
-export default function ActivationRoute() {
-  return <ActivationView />;
-}
+export default lazyPage(() =>
+  import('../src/ui/pages/behind_login').then((pages) => pages.ActivationView),
+);

@@ -1,13 +1,5 @@
-import { BlocProvider } from '../src/ui/state/framework/bloc_provider';
-import { useServices } from '../src/ui/app_services';
-import { RegisterViewBloc } from '../src/ui/state/register_view/register_view_bloc';
-import { RegisterView } from '../src/ui/views/register_view';
+import { lazyPage } from '../src/ui/routing/lazy_page';
 
-export default function RegisterRoute() {
-  const services = useServices();
-  return (
-    <BlocProvider type={RegisterViewBloc} create={() => new RegisterViewBloc(services)}>
-      <RegisterView />
-    </BlocProvider>
-  );
-}
+export default lazyPage(() =>
+  import('../src/ui/pages/behind_login').then((pages) => pages.RegisterPage),
+);

@@ -2,12 +2,14 @@
 // routes) built from the same node_modules. Figures only: nothing here passes or fails.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportAndroid } from './android_check.mjs';
+import { makeBareApp } from './bare_app.mjs';
 import { packageSizes } from './bundle_packages.mjs';
 import { screenSizes } from './screen_sizes.mjs';
+import { startModules } from './start_modules.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = join(root, 'build', 'bench');
@@ -28,6 +30,24 @@ function exportWeb(cwd, outDir) {
     },
   );
   if (result.status !== 0) throw new Error(`expo export -p web failed in ${cwd}`);
+}
+
+/** The Android bundle as plain JavaScript, which the start's module graph is read from. */
+function androidStart(cwd, outDir) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'android', '--no-bytecode', '--output-dir', outDir],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export -p android failed in ${cwd}`);
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
+  const [bundle] = readdirSync(jsDir).filter((file) => file.endsWith('.js'));
+  if (bundle === undefined) throw new Error(`no Android bundle in ${jsDir}`);
+  return startModules(join(jsDir, bundle));
 }
 
 function webFigures(outDir) {
@@ -51,37 +71,6 @@ function webFigures(outDir) {
   return { raw, gzip, packages, screens };
 }
 
-function makeBareApp(dir) {
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(join(dir, 'app'), { recursive: true });
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare-router', private: true, main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', plugins: ['expo-router'], web: { output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'babel.config.js'),
-    "module.exports = { presets: ['babel-preset-expo'] };\n",
-  );
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\n` +
-      `const config = getDefaultConfig(__dirname);\n` +
-      `config.watchFolders = [${JSON.stringify(root)}];\n` +
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];\n` +
-      `module.exports = config;\n`,
-  );
-  const page = (text) =>
-    `import { Text } from 'react-native';\nexport default function Page() {\n  return <Text>${text}</Text>;\n}\n`;
-  writeFileSync(join(dir, 'app', 'index.tsx'), page('index'));
-  writeFileSync(join(dir, 'app', 'other.tsx'), page('other'));
-}
-
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
@@ -97,7 +86,12 @@ for (const [name, cwd] of [
   const webOut = join(work, `${name.replace(/\W+/g, '-')}-web`);
   const androidOut = join(work, `${name.replace(/\W+/g, '-')}-android`);
   exportWeb(cwd, webOut);
-  figures[name] = { ...webFigures(webOut), webOut, hbc: exportAndroid(androidOut, cwd) };
+  figures[name] = {
+    ...webFigures(webOut),
+    webOut,
+    hbc: exportAndroid(androidOut, cwd),
+    start: androidStart(cwd, `${androidOut}-js`),
+  };
 }
 
 const app = figures['application'];
@@ -113,6 +107,15 @@ console.log(
 console.log(
   `| Android Hermes bytecode | ${kib(app.hbc)} | ${kib(bare.hbc)} | ${ratio(app.hbc, bare.hbc)} |`,
 );
+
+const modules = ({ count, bytes }) => `${count} modules, ${kib(bytes)}`;
+for (const [label, key] of [
+  ['Android start, run at load (top-level requires)', 'eager'],
+  ['Android start, reachable outside import()', 'reachable'],
+])
+  console.log(
+    `| ${label} | ${modules(app.start[key])} | ${modules(bare.start[key])} | ${ratio(app.start[key].bytes, bare.start[key].bytes)} |`,
+  );
 
 const largest = [...app.packages].sort((a, b) => b[1] - a[1]).slice(0, 10);
 console.log('\n| largest packages of the web bundle (raw) | application | bare expo-router |');

@@ -1,5 +1,6 @@
 // Browser figures of the web build against the demo server, printed as a table; nothing here
 // passes or fails. Run by `npm run bench` (with tsx), or alone: npx tsx scripts/bench_browser.mts
+import type { Buffer } from 'node:buffer';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -69,8 +70,121 @@ async function logIn(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
+/** Frame times of a span, from the browser's own timing of each animation frame. */
+interface Frames {
+  p50: number;
+  p95: number;
+  p99: number;
+  over16: number;
+  over33: number;
+  count: number;
+  /** The main thread's own work in a frame (its tasks' time), by percentile, and its count over 16.7 ms. */
+  work: { p50: number; p95: number; p99: number; over16: number };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  id?: string | number;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+
+/**
+ * Chromium's `AnimationFrame` spans of a trace, the timing its long-animation-frame reports are
+ * made of, here for every frame: from the first task of a frame to the end of its rendering, on
+ * the page's main thread. A frame the main thread makes in time takes at most one refresh. A
+ * span also holds the wait from its first task (a wheel event) to the refresh that draws it, so
+ * beside it stands the work in it: the time of the thread's tasks within the span.
+ */
+function framesOf(trace: Buffer): Frames {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const started = new Map<string, number>();
+  const byThread = new Map<string, [number, number][]>();
+  const tasks = new Map<string, TraceEvent[]>();
+  for (const event of traceEvents) {
+    const thread = `${event.pid}/${event.tid}`;
+    if (event.name === 'ThreadControllerImpl::RunTask' && event.ph === 'X')
+      tasks
+        .set(thread, tasks.get(thread) ?? [])
+        .get(thread)
+        ?.push(event);
+    if (event.name !== 'AnimationFrame') continue;
+    const key = `${thread}/${String(event.id)}`;
+    if (event.ph === 's' || event.ph === 'b') started.set(key, event.ts);
+    const from = started.get(key);
+    if ((event.ph === 'f' || event.ph === 'e') && from !== undefined)
+      byThread
+        .set(thread, byThread.get(thread) ?? [])
+        .get(thread)
+        ?.push([from, event.ts]);
+  }
+  const [main, spans = []] = [...byThread].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
+  const times = spans.map(([from, to]) => (to - from) / 1000).sort((a, b) => a - b);
+  const mainTasks = tasks.get(main ?? '') ?? [];
+  const works = spans
+    .map(([from, to]) => {
+      let us = 0;
+      for (const task of mainTasks) {
+        const end = task.ts + (task.dur ?? 0);
+        if (end > from && task.ts < to) us += Math.min(end, to) - Math.max(task.ts, from);
+      }
+      return us / 1000;
+    })
+    .sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 0.5),
+    p95: percentile(times, 0.95),
+    p99: percentile(times, 0.99),
+    over16: times.filter((ms) => ms > 16.7).length,
+    over33: times.filter((ms) => ms > 33.4).length,
+    count: times.length,
+    work: {
+      p50: percentile(works, 0.5),
+      p95: percentile(works, 0.95),
+      p99: percentile(works, 0.99),
+      over16: works.filter((ms) => ms > 16.7).length,
+    },
+  };
+}
+
+const frameCategories = ['devtools.timeline', 'toplevel'];
+
+/** The wheel turned over a point of the page every 16 ms until `done` holds. */
+async function turnWheel(page: Page, at: { x: number; y: number }, done: () => boolean) {
+  const started = Date.now();
+  await page.mouse.move(at.x, at.y);
+  while (!done() && Date.now() - started < 180_000) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+  }
+}
+
+/**
+ * The same wheel over a plain page as long as the list's: the frames this browser on this machine
+ * draws with nothing of the app in them, for scale.
+ */
+async function plainScrollFrames(browser: Browser, turns: number): Promise<Frames> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  await page.setContent(
+    `<div style="height: ${turns * 700}px; background: linear-gradient(#cde9fd, #0088d0)"></div>`,
+  );
+  await browser.startTracing(page, { categories: frameCategories });
+  let turned = 0;
+  await turnWheel(page, { x: 200, y: 400 }, () => turned++ >= turns);
+  const frames = framesOf(await browser.stopTracing());
+  await page.close();
+  return frames;
+}
+
 interface ListFigures {
-  longestFrameMs: number;
+  frames: Frames;
+  turns: number;
   pageMs: number[];
   totalMs: number;
   heapBytes: number;
@@ -98,17 +212,9 @@ async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigur
     .getByRole('button', { name: /^Заявка № \d+$/ })
     .first()
     .waitFor();
-  // A text, not a function: the transpiler would add helpers that do not exist in the page.
-  await page.evaluate(`(() => {
-    window.__longest = 0;
-    let last = performance.now();
-    const tick = (now) => {
-      window.__longest = Math.max(window.__longest, now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: frameCategories });
   const started = Date.now();
   // Real wheel input over the list, as fast as a user flicks: no script moves the page.
   const card = await page
@@ -116,20 +222,21 @@ async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigur
     .first()
     .boundingBox();
   if (!card) throw new Error('no card to turn the wheel over');
-  await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
-  while (!arrived.has(pages) && Date.now() - started < 180_000) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(16);
-  }
+  let turns = 0;
+  await turnWheel(page, { x: card.x + card.width / 2, y: card.y + card.height / 2 }, () => {
+    turns++;
+    return arrived.has(pages);
+  });
+  const frames = framesOf(await browser.stopTracing());
   await page.waitForTimeout(1000);
   const totalMs = (arrived.get(pages) ?? Date.now()) - started;
-  const longestFrameMs = Number(await page.evaluate('window.__longest'));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const pageMs = [...arrived].map(([n, at]) => at - (asked.get(n) ?? at));
   return {
-    longestFrameMs,
+    frames,
+    turns,
     pageMs,
     totalMs,
     heapBytes: usedSize,
@@ -161,10 +268,14 @@ interface PaintTarget {
   url: string;
   /** A page expression that holds once the awaited content is on screen. */
   shown: string;
+  /** One that holds once it can be used: by default, as soon as it is shown. */
+  usable?: string;
 }
 
 interface Paint {
   ms: number;
+  /** To the first frame painted after `usable` holds. */
+  usableMs: number;
   /** Bytes of the bodies fetched by the time of that frame, by file kind. */
   bytes: Map<string, number>;
 }
@@ -182,11 +293,19 @@ function kindOf(url: string): string {
 
 /**
  * Milliseconds from the start of navigation to the first frame painted after `shown` holds, in
- * a fresh browser context (nothing cached), with what had been fetched by then.
+ * a fresh browser context (nothing cached), with what had been fetched by then; and to the first
+ * painted after `usable` holds.
  */
-async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise<Paint> {
+async function paintOnce(
+  browser: Browser,
+  { url, shown, usable = shown }: PaintTarget,
+): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(`(() => {
+    const checkUsable = () => {
+      if (${usable}) requestAnimationFrame(() => (window.__usable = performance.now()));
+      else requestAnimationFrame(checkUsable);
+    };
     const check = () => {
       if (${shown})
         requestAnimationFrame(() => {
@@ -199,21 +318,25 @@ async function paintOnce(browser: Browser, { url, shown }: PaintTarget): Promise
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
+    requestAnimationFrame(checkUsable);
   })()`);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   // Functions, not strings: the app's policy forbids evaluating a string in the page.
-  type Marks = { __painted?: number; __fetched?: [string, number][] };
-  await page.waitForFunction(() => (window as Marks).__painted !== undefined, undefined, {
-    timeout: 30_000,
-  });
+  type Marks = { __painted?: number; __usable?: number; __fetched?: [string, number][] };
+  await page.waitForFunction(
+    () => (window as Marks).__painted !== undefined && (window as Marks).__usable !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
   const ms = Number(await page.evaluate(() => (window as Marks).__painted));
+  const usableMs = Number(await page.evaluate(() => (window as Marks).__usable));
   const fetched = (await page.evaluate(() => (window as Marks).__fetched)) ?? [];
   await context.close();
   const bytes = new Map<string, number>();
   for (const [name, size] of fetched)
     bytes.set(kindOf(name), (bytes.get(kindOf(name)) ?? 0) + size);
-  return { ms, bytes };
+  return { ms, usableMs, bytes };
 }
 
 /**
@@ -230,6 +353,7 @@ async function firstPaints(browser: Browser, targets: PaintTarget[]): Promise<Pa
   // The bytes of a cold load do not change from one load to the next: the last load's stand.
   return paints.map((runsOf) => ({
     ms: median(runsOf.map((paint) => paint.ms)),
+    usableMs: median(runsOf.map((paint) => paint.usableMs)),
     bytes: runsOf.at(-1)?.bytes ?? new Map<string, number>(),
   }));
 }
@@ -264,6 +388,35 @@ function printBytes(app: Map<string, number>, bare: Map<string, number> | undefi
   );
 }
 
+function printFrames(list: Frames, plain: Frames): void {
+  console.log(
+    `\n| frames while the wheel turns (${list.count} frames) | list of ${wantedRequests} | plain page, same wheel |`,
+  );
+  console.log('|---|---|---|');
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(`| 50th percentile | ${ms(list.p50)} | ${ms(plain.p50)} |`);
+  console.log(`| 95th percentile | ${ms(list.p95)} | ${ms(plain.p95)} |`);
+  console.log(`| 99th percentile | ${ms(list.p99)} | ${ms(plain.p99)} |`);
+  const share = (n: number, of: number) => `${n} (${((100 * n) / Math.max(of, 1)).toFixed(1)} %)`;
+  console.log(
+    `| frames over 16.7 ms | ${share(list.over16, list.count)} | ${share(plain.over16, plain.count)} |`,
+  );
+  console.log(
+    `| frames over 33.4 ms | ${share(list.over33, list.count)} | ${share(plain.over33, plain.count)} |`,
+  );
+  for (const [label, p] of [
+    ['50th', 'p50'],
+    ['95th', 'p95'],
+    ['99th', 'p99'],
+  ] as const)
+    console.log(
+      `| main-thread work in a frame, ${label} percentile | ${ms(list.work[p])} | ${ms(plain.work[p])} |`,
+    );
+  console.log(
+    `| frames whose work is over 16.7 ms | ${share(list.work.over16, list.count)} | ${share(plain.work.over16, plain.count)} |`,
+  );
+}
+
 async function main(): Promise<void> {
   const webDir = join(root, 'build', 'bench', 'browser-web');
   await buildWeb({ outDir: webDir, apiBaseUrl: `${origin}api/`, log: () => undefined });
@@ -285,10 +438,22 @@ async function main(): Promise<void> {
     await page.goto(origin);
     const list = await scrollTheList(page, serverLog);
     await context.close();
+    const plain = await plainScrollFrames(browser, list.turns);
     // The form counts from the first frame it is drawn at any opacity above 0.
     const login: PaintTarget = {
       url: origin,
       shown: `document.querySelector('input[aria-label="E-mail"]')?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true`,
+      // Usable: in the page in front, its fade over (nothing above it below full opacity), the
+      // field enabled and the button there.
+      usable: `(() => {
+        const field = document.querySelector('input[aria-label="E-mail"]');
+        if (!field || field.disabled || field.closest('[aria-hidden="true"]')) return false;
+        for (let at = field; at; at = at.parentElement)
+          if (Number(getComputedStyle(at).opacity) < 1) return false;
+        return [...document.querySelectorAll('[role="button"]')].some(
+          (button) => (button.getAttribute('aria-label') ?? button.textContent) === 'Войти',
+        );
+      })()`,
     };
     const bareWeb = process.env.BENCH_BARE_WEB;
     const bare = bareWeb ? await serveFolder(bareWeb) : undefined;
@@ -307,8 +472,8 @@ async function main(): Promise<void> {
     console.log(`| time to each page, median | ${median(list.pageMs)} ms |`);
     console.log(`| time to each page, longest | ${Math.max(...list.pageMs)} ms |`);
     console.log(`| time to the last page | ${(list.totalMs / 1000).toFixed(1)} s |`);
-    console.log(`| longest frame while scrolling | ${list.longestFrameMs.toFixed(0)} ms |`);
     console.log(`| JS heap after (GC) | ${(list.heapBytes / 1024 / 1024).toFixed(1)} MiB |`);
+    printFrames(list.frames, plain);
     const loginMs = loginPaint?.ms ?? 0;
     console.log(
       `\n| first paint, median of ${paintRuns} cold loads | application (login form) | bare expo-router | ratio |`,
@@ -316,6 +481,10 @@ async function main(): Promise<void> {
     console.log('|---|---|---|---|');
     console.log(
       `| time to first paint | ${loginMs.toFixed(0)} ms | ${barePaint?.ms.toFixed(0) ?? '-'} ms | ${ratio(loginMs, barePaint?.ms)} |`,
+    );
+    const usableMs = loginPaint?.usableMs ?? 0;
+    console.log(
+      `| login form usable (its fade over) | ${usableMs.toFixed(0)} ms | ${barePaint?.usableMs.toFixed(0) ?? '-'} ms | ${ratio(usableMs, barePaint?.usableMs)} |`,
     );
     printBytes(loginPaint?.bytes ?? new Map(), barePaint?.bytes);
   } finally {

@@ -18,6 +18,7 @@ const steps = [
     'node',
     ['scripts/web_release_check.mjs'],
   ],
+  ['byte budgets against the bare expo-router app', 'node', ['scripts/byte_budget_check.mjs']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -1,11 +1,5 @@
-import { usePathname } from 'expo-router';
-import { FadeStack } from '../../src/ui/routing/fade_stack';
-import { ScaffoldWithTabs } from '../../src/ui/views/scaffold_with_tabs';
+import { lazyPage } from '../../src/ui/routing/lazy_page';
 
-export default function ShellLayout() {
-  return (
-    <ScaffoldWithTabs path={usePathname()}>
-      <FadeStack />
-    </ScaffoldWithTabs>
-  );
-}
+export default lazyPage(() =>
+  import('../../src/ui/pages/behind_login').then((pages) => pages.ShellPage),
+);

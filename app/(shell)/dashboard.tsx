@@ -1,5 +1,5 @@
-import { DashboardView } from '../../src/ui/views/dashboard_view';
+import { lazyPage } from '../../src/ui/routing/lazy_page';
 
-export default function DashboardRoute() {
-  return <DashboardView />;
-}
+export default lazyPage(() =>
+  import('../../src/ui/pages/behind_login').then((pages) => pages.DashboardView),
+);

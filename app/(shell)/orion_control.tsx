@@ -1,13 +1,5 @@
-import { BlocProvider } from '../../src/ui/state/framework/bloc_provider';
-import { useServices } from '../../src/ui/app_services';
-import { OrionControlViewBloc } from '../../src/ui/state/orion_control_view/orion_control_view_bloc';
-import { OrionControlView } from '../../src/ui/views/orion_control_view';
+import { lazyPage } from '../../src/ui/routing/lazy_page';
 
-export default function OrionControlRoute() {
-  const services = useServices();
-  return (
-    <BlocProvider type={OrionControlViewBloc} create={() => new OrionControlViewBloc(services)}>
-      <OrionControlView />
-    </BlocProvider>
-  );
-}
+export default lazyPage(() =>
+  import('../../src/ui/pages/behind_login').then((pages) => pages.OrionControlPage),
+);

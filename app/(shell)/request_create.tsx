@@ -1,13 +1,5 @@
-import { BlocProvider } from '../../src/ui/state/framework/bloc_provider';
-import { useServices } from '../../src/ui/app_services';
-import { RequestCreateViewBloc } from '../../src/ui/state/request_create_view/request_create_view_bloc';
-import { RequestCreateView } from '../../src/ui/views/request_create_view';
+import { lazyPage } from '../../src/ui/routing/lazy_page';
 
-export default function RequestCreateRoute() {
-  const services = useServices();
-  return (
-    <BlocProvider type={RequestCreateViewBloc} create={() => new RequestCreateViewBloc(services)}>
-      <RequestCreateView />
-    </BlocProvider>
-  );
-}
+export default lazyPage(() =>
+  import('../../src/ui/pages/behind_login').then((pages) => pages.RequestCreatePage),
+);

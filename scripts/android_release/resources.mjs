@@ -23,7 +23,7 @@ function facesNamed() {
   const styles = read('src', 'resources', 'text_styles.ts');
   const jost = [...new Set([...styles.matchAll(/'(Jost_\w+)'/g)].map((m) => m[1]))];
   const icons = ['icon.tsx', 'app_icon.tsx'].map(
-    (file) => /createIconSet\(\w+, '(\w+)'/.exec(read('src', 'ui', 'components', file))?.[1],
+    (file) => /glyphIcons\(\w+, '(\w+)'/.exec(read('src', 'ui', 'components', file))?.[1],
   );
   return jost.length > 0 && icons.every(Boolean) ? [...jost, ...icons] : undefined;
 }

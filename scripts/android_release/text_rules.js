@@ -48,12 +48,12 @@ function okHttpFactoryProblem(mainApplication) {
   return start >= 0 && factory > start ? 'the factory is set after React Native starts' : undefined;
 }
 
-/** The font families that the app's icon sets name (`createIconSet(glyphs, 'family', font)`). */
+/** The font families that the app's icon sets name (`glyphIcons(glyphs, 'family', font)`). */
 function iconFontFamilies(sources) {
   return [
     ...new Set(
       sources.flatMap(({ text }) =>
-        [...text.matchAll(/createIconSet\(\s*\w+\s*,\s*'(\w+)'/g)].map((m) => m[1]),
+        [...text.matchAll(/glyphIcons\(\s*\w+\s*,\s*'(\w+)'/g)].map((m) => m[1]),
       ),
     ),
   ];

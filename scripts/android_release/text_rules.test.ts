@@ -118,9 +118,9 @@ test('the icon fonts are the families that the icon sets name', () => {
   const sources = [
     {
       path: 'icon.tsx',
-      text: "export const Icon = createIconSet(glyphs, 'material_icons', font);",
+      text: "export const Icon = glyphIcons(glyphs, 'material_icons', font);",
     },
-    { path: 'app_icon.tsx', text: "createIconSet(\n  glyphs,\n  'app_icons',\n  font,\n)" },
+    { path: 'app_icon.tsx', text: "glyphIcons(\n  glyphs,\n  'app_icons',\n  font,\n)" },
     { path: 'other.tsx', text: "const family = 'Jost_400Regular';" },
   ];
   expect(iconFontFamilies(sources)).toEqual(['material_icons', 'app_icons']);

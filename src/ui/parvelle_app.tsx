@@ -20,10 +20,8 @@ import { NotificationTap } from './routing/notification_tap';
 import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
-import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
 import { AppServices, useServices } from './app_services';
 import { createAppServices } from './composition_root';
-import { pendingPhoto } from '../platform/camera';
 import { Spacing } from '../resources/spacing';
 
 const theme: Theme = {
@@ -73,61 +71,6 @@ function NotificationTapRouting() {
   return null;
 }
 
-interface AccountFollower {
-  signIn(account: string): void;
-  signOut(): void;
-}
-
-/** Tells a follower of each account that signs in, once, and of every state without one. */
-function useAccountFollower(follower: AccountFollower): void {
-  const bloc = useBloc(AuthenticationBloc);
-  useEffect(() => {
-    let account: string | undefined;
-    const follow = ({ status, profile }: AuthenticationState) => {
-      if (status === AuthenticationStatus.authenticated && profile !== undefined) {
-        if (account === String(profile.id)) return;
-        account = String(profile.id);
-        follower.signIn(account);
-      } else if (status === AuthenticationStatus.unauthenticated) {
-        account = undefined;
-        follower.signOut();
-      }
-    };
-    follow(bloc.state);
-    return bloc.subscribe(follow);
-  }, [bloc, follower]);
-}
-
-/** The outbox shows and sends the work of the account signed in, and of no other. */
-function OutboxBinding() {
-  const { outbox } = useServices();
-  // Made once the start gate's check has ended: nothing of it stands before the first page.
-  const [follower] = useState<AccountFollower>(() => ({
-    signIn: (account) => void outbox().signIn(account),
-    signOut: () => outbox().signOut(),
-  }));
-  useAccountFollower(follower);
-  return null;
-}
-
-/**
- * Work report drafts are the signed-in account's. At its sign-in, a photo the camera kept while
- * Android ended the app joins the draft it was taken for.
- */
-function WorkReportDraftBinding() {
-  const { workReportDrafts } = useServices();
-  const [follower] = useState<AccountFollower>(() => ({
-    signIn: (account) => {
-      const drafts = workReportDrafts();
-      drafts.signIn(account);
-      void drafts.adoptPendingPhoto(pendingPhoto);
-    },
-    signOut: () => workReportDrafts().signOut(),
-  }));
-  useAccountFollower(follower);
-  return null;
-}
-
 interface Props {
   /** Tests hand in their own; the application makes one on first use. */
   authenticationRepository?: AuthenticationRepository;
@@ -152,8 +95,6 @@ export function ParvelleApp({ authenticationRepository, services }: Props) {
                 <StatusBar style="dark" />
                 <NavigationBinding />
                 <NotificationTapRouting />
-                <OutboxBinding />
-                <WorkReportDraftBinding />
                 <FontCurtain>
                   <FadeStack />
                   <ToastHost toasts={made.toasts} />

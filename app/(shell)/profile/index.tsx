@@ -1,5 +1,5 @@
-import { ProfileView } from '../../../src/ui/views/profile_view';
+import { lazyPage } from '../../../src/ui/routing/lazy_page';
 
-export default function ProfileRoute() {
-  return <ProfileView />;
-}
+export default lazyPage(() =>
+  import('../../../src/ui/pages/behind_login').then((pages) => pages.ProfileView),
+);

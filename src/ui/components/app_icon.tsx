@@ -1,6 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import font from '../../../assets/fonts/app_icons.ttf';
+import { glyphIcons } from './glyph_icon';
 import glyphs from '../../resources/app_icon_glyphs.json';
 
 /**
@@ -8,6 +8,6 @@ import glyphs from '../../resources/app_icon_glyphs.json';
  * a font made from `assets/icon_source` by `scripts/make_fonts.py`: tinted like text, with no
  * vector library in the bundle.
  */
-export const AppIcon = createIconSet(glyphs, 'app_icons', font);
+export const AppIcon = glyphIcons(glyphs, 'app_icons', font);
 
 export type AppIconName = ComponentProps<typeof AppIcon>['name'];

@@ -9,7 +9,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from 'expo-router/react-navigation';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, Keyboard, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 type State = StackNavigationState<ParamListBase>;
@@ -108,19 +108,11 @@ function nextFade(
 }
 
 /**
- * A stack of pages that fade in and out (300 ms, ease-in-out circular), drawn on the theme's
- * page colour. The pages beneath the top stay mounted, hidden; while a page fades, the page under
- * it shows. A fade cut short by another navigation ends at once.
+ * The fade under way: it follows the state within the render, so no frame shows a stale page, and
+ * runs from the commit that draws the page, so its first step is in the next frame.
  */
-function FadeNavigator({ children, screenOptions, ...rest }: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    children,
-    screenOptions,
-    ...rest,
-  });
-  const { colors } = useTheme();
-  // The routes drawn last with their descriptors (a page leaving is drawn from its last one), and
-  // the fade under way; both follow the state within the render, so no frame shows a stale page.
+function useFade(state: State, descriptors: Readonly<Record<string, Drawable>>): Fade | undefined {
+  // The routes drawn last with their descriptors: a page leaving is drawn from its last one.
   const [shown, setShown] = useState({ routes: state.routes, descriptors });
   const [fade, setFade] = useState<Fade | undefined>(undefined);
   if (shown.routes !== state.routes) {
@@ -128,7 +120,6 @@ function FadeNavigator({ children, screenOptions, ...rest }: Props) {
     setFade(nextFade(fade, shown.routes, state, shown.descriptors));
   }
 
-  // Started with the commit that draws the page, so its first step is in the next frame.
   useLayoutEffect(() => {
     if (fade === undefined) return;
     // A field of the page left keeps no keyboard open over the next.
@@ -144,37 +135,67 @@ function FadeNavigator({ children, screenOptions, ...rest }: Props) {
     });
     return () => animation.stop();
   }, [fade]);
+  return fade;
+}
 
-  const top = state.routes[state.index];
-  // The views the pages are drawn in, by route key: on the web, their elements.
+/**
+ * On the web, keyboard focus follows the page brought to the front (not the first page). Gives
+ * the map that the page views put themselves in (on the web, their elements), by route key.
+ */
+function useFocusOnFront(topKey: string | undefined): RefObject<Map<string, unknown>> {
   const pageViews = useRef(new Map<string, unknown>());
-  const firstTop = useRef(top?.key);
-  const topKey = top?.key;
+  const firstTop = useRef(topKey);
   useLayoutEffect(() => {
     if (Platform.OS !== 'web' || topKey === undefined || topKey === firstTop.current) return;
     firstTop.current = undefined;
     focusPage(pageViews.current.get(topKey) as PageElement | undefined);
   }, [topKey]);
+  return pageViews;
+}
 
-  const layers: { route: Route; descriptor: Drawable }[] = state.routes
-    .slice(0, state.index + 1)
-    .flatMap((route) => {
-      const descriptor = descriptors[route.key];
-      return descriptor ? [{ route, descriptor }] : [];
-    });
+interface Layer {
+  route: Route;
+  descriptor: Drawable;
+}
+
+/** The pages drawn, bottom first, with a page that fades out in its place, and the page under the fade. */
+function pageLayers(state: State, descriptors: Readonly<Record<string, Drawable>>, fade?: Fade) {
+  const layers: Layer[] = state.routes.slice(0, state.index + 1).flatMap((route) => {
+    const descriptor = descriptors[route.key];
+    return descriptor ? [{ route, descriptor }] : [];
+  });
   if (fade?.leaving) {
     // Opening: the page replaced stays under the new one; closing: the page left lies on top.
     const at = fade.kind === 'opening' ? layers.length - 1 : layers.length;
     layers.splice(at, 0, fade.leaving);
   }
   const underFade = fade && layers[layers.findIndex((layer) => layer.route.key === fade.key) - 1];
+  return { layers, underFadeKey: underFade?.route.key };
+}
+
+/**
+ * A stack of pages that fade in and out (300 ms, ease-in-out circular), drawn on the theme's
+ * page colour. The pages beneath the top stay mounted, hidden; while a page fades, the page under
+ * it shows. A fade cut short by another navigation ends at once.
+ */
+function FadeNavigator({ children, screenOptions, ...rest }: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    children,
+    screenOptions,
+    ...rest,
+  });
+  const { colors } = useTheme();
+  const fade = useFade(state, descriptors);
+  const topKey = state.routes[state.index]?.key;
+  const pageViews = useFocusOnFront(topKey);
+  const { layers, underFadeKey } = pageLayers(state, descriptors, fade);
 
   return (
     <NavigationContent>
       {layers.map(({ route, descriptor }): ReactNode => {
         const fading = fade?.key === route.key;
-        const visible = route.key === top?.key || fading || route.key === underFade?.route.key;
-        const focused = route.key === top?.key;
+        const visible = route.key === topKey || fading || route.key === underFadeKey;
+        const focused = route.key === topKey;
         return (
           <Animated.View
             key={route.key}

@@ -97,7 +97,7 @@ describe('a kept card opened offline', () => {
 
   it('shows taking it into work disabled, with the hint', async () => {
     await openKept('ул. Кирова, 501');
-    expect(state('Взять в работу')).toMatchObject({ disabled: true });
+    await waitFor(() => expect(state('Взять в работу')).toMatchObject({ disabled: true }));
     expect(screen.getByText(serverNeededText)).toBeTruthy();
     act(() => setConnected(true));
     await waitFor(() => expect(state('Взять в работу')).toMatchObject({ disabled: false }));

@@ -1,6 +1,5 @@
-import { requestFor } from '../../../../src/ui/routing/routes';
-import { RequestShowView } from '../../../../src/ui/views/request_show_view';
+import { lazyPage } from '../../../../src/ui/routing/lazy_page';
 
-export default function RequestShowRoute() {
-  return <RequestShowView request={requestFor('request_show')} />;
-}
+export default lazyPage(() =>
+  import('../../../../src/ui/pages/behind_login').then((pages) => pages.RequestShowPage),
+);
