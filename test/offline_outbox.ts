@@ -1,6 +1,7 @@
 import { RequestRepository } from '../src/domain/repository/request_repository';
 import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { Outbox } from '../src/domain/outbox/outbox';
+import { ServerReach } from '../src/domain/reach/server_reach';
 import { createOutboxFolder } from './fakes/outbox_folder';
 
 /** A server address where nothing listens: every call fails before a byte is sent. */
@@ -11,10 +12,10 @@ export async function offlineOutbox(): Promise<Outbox> {
   const outbox = new Outbox(
     createOutboxFolder(),
     () => new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl })),
-    (listener) => {
+    new ServerReach((listener) => {
       listener(false);
       return () => undefined;
-    },
+    }),
   );
   await outbox.signIn('7');
   return outbox;

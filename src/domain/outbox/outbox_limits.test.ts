@@ -11,6 +11,7 @@ import { OutboxItemState } from '../models/outbox_item';
 import { RequestRepository } from '../repository/request_repository';
 import { ApiClient } from '../service/api_client/api_client';
 import type { PickedFile } from '../../platform/file_picker_common';
+import { ServerReach } from '../reach/server_reach';
 import { Outbox } from './outbox';
 import { OutboxFullError, type OutboxDraft } from './outbox_store';
 
@@ -40,7 +41,7 @@ function start(network: SwitchedNetwork, baseUrl = server.baseUrl, timeoutMs = 3
   const outbox = new Outbox(
     createOutboxFolder(root),
     () => new RequestRepository(new ApiClient({ baseUrl, timeoutMs })),
-    network.watch,
+    new ServerReach(network.watch),
   );
   made.push(outbox);
   return outbox;

@@ -13,6 +13,8 @@ import { ApiClientException } from './api_client_exception';
 import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
 import type { ExchangeLog, LogSink } from './exchange_log';
+import type { ServerReach } from '../../reach/server_reach';
+import { sharedServerReach } from '../../reach/shared_server_reach';
 
 export type Parser = (answer: unknown) => JsonObject;
 /** Bytes of a body sent so far, and the body's length when known. */
@@ -26,6 +28,8 @@ export interface ApiClientOptions {
   log?: LogSink;
   /** How long a call may wait for its complete answer; the build setting by default. */
   timeoutMs?: number;
+  /** Told whether each call got an answer; the app's one by default. */
+  reach?: ServerReach;
 }
 
 // Form encoding: only unreserved characters stay, a space becomes "+".
@@ -98,9 +102,11 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
   private readonly log: ExchangeLog | undefined;
+  private readonly reach: ServerReach;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
+    this.reach = options.reach ?? sharedServerReach();
     this.tokenProvider = options.tokenProvider ?? new ApiTokenProvider();
     this.timeoutMs = options.timeoutMs ?? apiTimeoutMs();
     // A conditional require, not an import: release builds drop the branch and the log with it.
@@ -215,8 +221,10 @@ export class ApiClient {
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       this.log?.failure(exchange, reason);
+      this.reach.unanswered();
       throw new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
     }
+    this.reach.answered();
     if (response.status < 200 || response.status >= 300) {
       this.log?.failure(exchange, String(response.status), response);
       throw new ApiClientException({

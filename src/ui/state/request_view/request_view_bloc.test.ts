@@ -9,6 +9,7 @@ import { DeviceNetwork } from '../../../../test/device_network';
 import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
 import { waitUntil } from '../../../../test/wait_until';
 import { Outbox } from '../../../domain/outbox/outbox';
+import { ServerReach } from '../../../domain/reach/server_reach';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Profile } from '../../../domain/models/profile';
 import { KeptData, keptRequests } from '../kept/kept_data';
@@ -224,7 +225,7 @@ describe('the kept cards', () => {
     const outbox = new Outbox(
       createOutboxFolder(),
       () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl })),
-      network.watch,
+      new ServerReach(network.watch),
     );
     await outbox.signIn('12');
     const list = new RequestViewBloc(
