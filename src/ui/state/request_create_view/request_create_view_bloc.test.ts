@@ -203,10 +203,9 @@ describe('RequestCreateViewBloc', () => {
 describe('RequestCreateViewBloc without a network', () => {
   afterEach(() => resetNetInfo());
 
-  it('after a failed send while offline keeps the request in the outbox at the user’s word', async () => {
+  it('after a send nobody answered keeps the request in the outbox at the user’s word, online too', async () => {
     const outbox = await offlineOutbox();
     const fields = await open(unreachableBaseUrl, outbox);
-    setConnected(false);
     fields.set('type_id', 1);
     fields.set('address', 'пр. Мира, 12');
     fields.set('comment', ' Течь\nна кухне ');

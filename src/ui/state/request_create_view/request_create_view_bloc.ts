@@ -38,11 +38,6 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     void this.add(new FormFetchRequested());
   }
 
-  override close(): void {
-    this.sending.close();
-    super.close();
-  }
-
   private async _onFormFetchRequested(emit: Emitter<RequestCreateViewState>): Promise<void> {
     try {
       const addresses = await this.facilityRepository.list();
@@ -60,7 +55,7 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     return {
       form,
       busy: () => this.state.status === RequestCreateViewStatus.creating,
-      send: (emit) => this.send(emit),
+      send: (emit, sent) => this.send(emit, sent),
       failureText: () => createFailedMessage,
       draft: () => {
         const typeId = form().getValues('type_id');
@@ -79,7 +74,10 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     };
   }
 
-  private async send(emit: Emitter<RequestCreateViewState>): Promise<void> {
+  private async send(
+    emit: Emitter<RequestCreateViewState>,
+    sent: (bytes: number) => void,
+  ): Promise<void> {
     const form = this.state.formKey;
     if (__DEV__) {
       // eslint-disable-next-line no-console
@@ -92,6 +90,7 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
       typeId,
       textValue(form, 'address'),
       textValue(form, 'comment'),
+      sent,
     );
   }
 }
