@@ -62,6 +62,12 @@ export class RetryTimer {
     }, pause);
   }
 
+  /** The action runs now by other means: no retry waits, and the pauses keep growing. */
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
   /** The action went through, or no longer needs retrying: the next failure starts afresh. */
   reset(): void {
     clearTimeout(this.timer);

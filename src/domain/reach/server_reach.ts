@@ -1,11 +1,17 @@
 import { watchForeground } from '../../platform/app_foreground';
 import { watchConnection } from '../../platform/network_state';
+import { ApiClientException } from '../service/api_client/api_client_exception';
 
 export type WatchConnection = (listener: (connected: boolean) => void) => () => void;
 export type WatchForeground = (listener: () => void) => () => void;
 
 /** Why the server cannot be reached: the device has no network, or the server does not answer. */
 export type ReachLoss = 'device' | 'server';
+
+/** The call went out and no answer came: no connection, or the wait ran out. */
+export function noAnswer(error: unknown): boolean {
+  return error instanceof ApiClientException && error.failure?.kind === 'transport';
+}
 
 /**
  * Whether the server can be reached: the device's own network flag and the outcome of the last

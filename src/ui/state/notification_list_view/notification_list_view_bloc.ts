@@ -1,21 +1,21 @@
 import { NotificationRepository } from '../../../domain/repository/notification_repository';
 import { Bloc } from '../framework/bloc';
-import { watchConnection } from '../../../platform/network_state';
 import type { Notification } from '../../../domain/models/notification';
+import type { ServerReach } from '../../../domain/reach/server_reach';
+import { sharedServerReach } from '../../../domain/reach/shared_server_reach';
 import { keptNotifications, type KeptData } from '../kept/kept_data';
-import { KeptPagedList, type Watch } from '../kept/kept_paged_list';
+import { KeptPagedList } from '../kept/kept_paged_list';
 import { sharedKeptData } from '../kept/shared_kept_data';
 import {
-  ConnectionLost,
-  ConnectionRestored,
   NotificationListFetchRequested,
+  NotificationListRetryDue,
   type NotificationListViewEvent,
 } from './notification_list_view_event';
 import { NotificationListViewState } from './notification_list_view_state';
 
 /**
- * The notification list: one fetch per page the list asks for. The first pages are kept;
- * offline, a list with nothing to show draws the kept cards.
+ * The notification list: one fetch per page the list asks for. The first pages are kept; a page 1
+ * that gets no answer draws the kept cards, and a read that got none is tried again by itself.
  */
 export class NotificationListViewBloc extends Bloc<
   NotificationListViewEvent,
@@ -27,26 +27,20 @@ export class NotificationListViewBloc extends Bloc<
   constructor(
     repository = new NotificationRepository(),
     kept: () => KeptData = sharedKeptData,
-    watch: Watch = watchConnection,
+    reach: ServerReach = sharedServerReach(),
     now: () => number = Date.now,
   ) {
     super(new NotificationListViewState());
-    this.list = new KeptPagedList(() => this.state, {
-      kind: keptNotifications,
-      kept,
-      now,
-      fetch: (page) => repository.list(page),
-    });
+    this.list = new KeptPagedList(
+      () => this.state,
+      { kind: keptNotifications, kept, now, reach, fetch: (page) => repository.list(page) },
+      () => void this.add(new NotificationListRetryDue()),
+    );
     this.stopListening = this.state.pageController.addPageRequestListener((page) => {
       void this.add(new NotificationListFetchRequested(page));
     });
     this.on(NotificationListFetchRequested, ({ page }, emit) => this.list.fetch(page, emit));
-    this.on(ConnectionRestored, (_, emit) => this.list.connectionRestored(emit));
-    this.on(ConnectionLost, (_, emit) => this.list.connectionLost(emit));
-    this.list.follow(watch, {
-      restored: () => void this.add(new ConnectionRestored()),
-      lost: () => void this.add(new ConnectionLost()),
-    });
+    this.on(NotificationListRetryDue, (_, emit) => this.list.hear('retryDue', emit));
   }
 
   override close(): void {
