@@ -22,7 +22,7 @@ export function noAnswer(error: unknown): boolean {
 export class ServerReach {
   private deviceOnline = true;
   private answering = true;
-  private watching = false;
+  private stopWatching: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly chanceListeners = new Set<() => void>();
 
@@ -33,7 +33,6 @@ export class ServerReach {
 
   /** Whether the device reports a network: without one no call is worth making. */
   get deviceConnected(): boolean {
-    this.startWatching();
     return this.deviceOnline;
   }
 
@@ -42,7 +41,6 @@ export class ServerReach {
   }
 
   get loss(): ReachLoss | undefined {
-    this.startWatching();
     if (!this.deviceOnline) return 'device';
     return this.answering ? undefined : 'server';
   }
@@ -64,9 +62,7 @@ export class ServerReach {
 
   /** Told at every change of `loss`; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.startWatching();
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listen(this.listeners, listener);
   }
 
   /**
@@ -74,16 +70,24 @@ export class ServerReach {
    * server answered again, or the app came back to the front.
    */
   onChance(listener: () => void): () => void {
-    this.startWatching();
-    this.chanceListeners.add(listener);
-    return () => this.chanceListeners.delete(listener);
+    return this.listen(this.chanceListeners, listener);
   }
 
-  // Watched from the first question on, for the life of the app.
+  // The device is watched while anyone listens; the last state seen stands in between.
+  private listen(set: Set<() => void>, listener: () => void): () => void {
+    set.add(listener);
+    this.startWatching();
+    return () => {
+      set.delete(listener);
+      if (this.listeners.size > 0 || this.chanceListeners.size > 0) return;
+      this.stopWatching?.();
+      this.stopWatching = undefined;
+    };
+  }
+
   private startWatching(): void {
-    if (this.watching) return;
-    this.watching = true;
-    this.watch((connected) => {
+    if (this.stopWatching !== undefined) return;
+    const stopDevice = this.watch((connected) => {
       const came = connected && !this.deviceOnline;
       if (connected === this.deviceOnline) return;
       this.deviceOnline = connected;
@@ -92,7 +96,11 @@ export class ServerReach {
       this.changed();
       if (came) this.chance();
     });
-    this.foreground(() => this.chance());
+    const stopForeground = this.foreground(() => this.chance());
+    this.stopWatching = () => {
+      stopDevice();
+      stopForeground();
+    };
   }
 
   private changed(): void {

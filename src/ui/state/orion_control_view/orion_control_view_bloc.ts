@@ -3,6 +3,9 @@ import { OrionSectionRepository } from '../../../domain/repository/orion_section
 import { Bloc, type Emitter } from '../framework/bloc';
 import { fetchPageInto } from '../framework/paging_controller';
 import { showToast } from '../../components/toast';
+import { RetryTimer } from '../../../domain/reach/retry_schedule';
+import { noAnswer, type ServerReach } from '../../../domain/reach/server_reach';
+import { sharedServerReach } from '../../../domain/reach/shared_server_reach';
 import { failureText } from '../failure_text';
 import {
   CheckGuard,
@@ -12,6 +15,7 @@ import {
   FilterFormReset,
   FilterFormSubmitted,
   OrionSectionsFetchRequested,
+  OrionSectionsRetryDue,
   type OrionControlViewEvent,
 } from './orion_control_view_event';
 import {
@@ -39,12 +43,16 @@ function filterOf(values: Record<string, unknown>): Filter {
 /** The section list under its filter, and the three guard commands of its cards. */
 export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionControlViewState> {
   private readonly stopListening: () => void;
+  // A page that got no answer is asked for again by itself: nothing of the sections is kept.
+  private readonly retry: RetryTimer;
 
   constructor(
     private readonly orionSectionRepository = new OrionSectionRepository(),
     private readonly facilityRepository = new FacilityRepository(),
+    reach: ServerReach = sharedServerReach(),
   ) {
     super(new OrionControlViewState());
+    this.retry = new RetryTimer(() => void this.add(new OrionSectionsRetryDue()), reach);
     this.stopListening = this.state.pageController.addPageRequestListener((page) => {
       void this.add(new OrionSectionsFetchRequested(page));
     });
@@ -52,6 +60,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     this.on(OrionSectionsFetchRequested, (event, emit) =>
       this._onOrionSectionsFetchRequested(event, emit),
     );
+    this.on(OrionSectionsRetryDue, () => void this.state.pageController.retryFailedPage());
     this.on(FilterFormSubmitted, (_, emit) => this._onFilterFormSubmitted(emit));
     this.on(FilterFormReset, (_, emit) => this._onFilterFormReset(emit));
     this.on(EnableGuard, ({ id }) => this._onEnableGuard(id));
@@ -62,6 +71,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
 
   override close(): void {
     this.stopListening();
+    this.retry.close();
     super.close();
   }
 
@@ -86,6 +96,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     emit: Emit,
   ): Promise<void> {
     const { pageController, address, sectionId, statusId } = this.state;
+    this.retry.cancel();
     try {
       const result = await fetchPageInto(pageController, page, () =>
         this.orionSectionRepository.list(page, {
@@ -95,6 +106,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
         }),
       );
       if (result === undefined) return;
+      this.retry.reset();
       emit(
         this.state.copyWith({
           status: OrionControlViewStatus.success,
@@ -105,6 +117,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
         }),
       );
     } catch (error) {
+      if (noAnswer(error)) this.retry.failed();
       // The list keeps the loading picture of that page. After a filter change it is built anew
       // on the way back to the form and then asks for page 1 once more.
       if (this.state.status === OrionControlViewStatus.initial) pageController.refresh();
