@@ -5,6 +5,11 @@ import { Bloc, type Emitter } from '../framework/bloc';
 import { textValue, validateForm } from '../framework/form';
 import { showToast } from '../../components/toast';
 import { failureText } from '../failure_text';
+import type { KeptData } from '../kept/kept_data';
+import { sharedKeptData } from '../kept/shared_kept_data';
+import { RetryTimer } from '../../../domain/reach/retry_schedule';
+import { noAnswer, type ServerReach } from '../../../domain/reach/server_reach';
+import { sharedServerReach } from '../../../domain/reach/shared_server_reach';
 import {
   AddressChanged,
   FormFetchRequested,
@@ -24,25 +29,62 @@ function facilityIdOf(addressMap: JsonObject | undefined, address: string): numb
 
 /** Whether the facility at the chosen address is on reglament, and until when. */
 export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckReglamentViewState> {
+  // Addresses that got no answer are asked for again once the server may answer.
+  private readonly retry: RetryTimer;
+
   constructor(
     private readonly requestRepository = new RequestRepository(),
     private readonly facilityRepository = new FacilityRepository(),
+    private readonly kept: () => KeptData = sharedKeptData,
+    reach: ServerReach = sharedServerReach(),
   ) {
     super(new CheckReglamentViewState());
+    this.retry = new RetryTimer(() => void this.add(new FormFetchRequested()), reach);
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
     this.on(AddressChanged, (_, emit) => this._onAddressChanged(emit));
     this.on(FormSubmitted, (_, emit) => this._onFormSubmitted(emit));
     void this.add(new FormFetchRequested());
   }
 
+  override close(): void {
+    this.retry.close();
+    super.close();
+  }
+
   private async _onFormFetchRequested(emit: Emit): Promise<void> {
     try {
       const addresses = await this.facilityRepository.list();
       const addressMap = await this.facilityRepository.addressesMap();
-      emit(this.state.copyWith({ status: CheckReglamentViewStatus.ready, addresses, addressMap }));
+      this.retry.reset();
+      void this.kept().keepFacilities({ addresses, addressMap });
+      const ready = this.state.status === CheckReglamentViewStatus.initial;
+      emit(
+        this.state.copyWith({
+          status: ready ? CheckReglamentViewStatus.ready : this.state.status,
+          addresses,
+          addressMap,
+          addressesUnanswered: false,
+        }),
+      );
     } catch (error) {
-      showToast(failureText(error));
-      emit(this.state.copyWith({ status: CheckReglamentViewStatus.error }));
+      if (!noAnswer(error)) {
+        showToast(failureText(error));
+        emit(this.state.copyWith({ status: CheckReglamentViewStatus.error }));
+        return;
+      }
+      // No answer: the addresses and identifiers of the last good answer serve.
+      this.retry.failed();
+      if (this.state.addressMap !== undefined) return;
+      const kept = await this.kept().facilities();
+      if (kept?.addressMap !== undefined) {
+        const { addresses, addressMap } = kept;
+        emit(
+          this.state.copyWith({ status: CheckReglamentViewStatus.ready, addresses, addressMap }),
+        );
+        return;
+      }
+      const status = CheckReglamentViewStatus.error;
+      emit(this.state.copyWith({ status, addressesUnanswered: true }));
     }
   }
 

@@ -7,6 +7,11 @@ import { failureText } from '../failure_text';
 import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
 import type { Outbox } from '../../../domain/outbox/outbox';
 import { sharedOutbox } from '../../outbox/shared_outbox';
+import type { KeptData } from '../kept/kept_data';
+import { sharedKeptData } from '../kept/shared_kept_data';
+import { RetryTimer } from '../../../domain/reach/retry_schedule';
+import { noAnswer, type ServerReach } from '../../../domain/reach/server_reach';
+import { sharedServerReach } from '../../../domain/reach/shared_server_reach';
 import {
   FormFetchRequested,
   FormOutboxChosen,
@@ -24,13 +29,18 @@ export const createFailedMessage = 'Ошибка при создании зая�
 /** The new-request form: loads the addresses at once, validates and files the request. */
 export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestCreateViewState> {
   private readonly sending: RequestFormSending<RequestCreateFormValues, RequestCreateViewState>;
+  // Addresses that got no answer are asked for again once the server may answer.
+  private readonly retry: RetryTimer;
 
   constructor(
     private readonly requestRepository = new RequestRepository(),
     private readonly facilityRepository = new FacilityRepository(),
     outbox: () => Outbox = sharedOutbox,
+    private readonly kept: () => KeptData = sharedKeptData,
+    reach: ServerReach = sharedServerReach(),
   ) {
     super(new RequestCreateViewState());
+    this.retry = new RetryTimer(() => void this.add(new FormFetchRequested()), reach);
     this.sending = new RequestFormSending(this.sendingSteps(), outbox);
     this.on(FormSubmitted, ({ context }, emit) => this.sending.submit(context, emit));
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
@@ -38,13 +48,31 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     void this.add(new FormFetchRequested());
   }
 
+  override close(): void {
+    this.retry.close();
+    super.close();
+  }
+
   private async _onFormFetchRequested(emit: Emitter<RequestCreateViewState>): Promise<void> {
     try {
       const addresses = await this.facilityRepository.list();
-      emit(this.state.copyWith({ addresses }));
+      this.retry.reset();
+      void this.kept().keepFacilities({ addresses });
+      emit(this.state.copyWith({ addresses, addressesUnanswered: false }));
     } catch (error) {
-      showToast(failureText(error));
-      emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
+      if (!noAnswer(error)) {
+        showToast(failureText(error));
+        emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
+        return;
+      }
+      // No answer: the addresses of the last good answer serve, so work can go to the outbox.
+      this.retry.failed();
+      if (this.state.addresses !== undefined) return;
+      const kept = await this.kept().facilities();
+      if (kept !== undefined) return emit(this.state.copyWith({ addresses: kept.addresses }));
+      emit(
+        this.state.copyWith({ status: RequestCreateViewStatus.error, addressesUnanswered: true }),
+      );
     }
   }
 
