@@ -1,3 +1,5 @@
+import { ServerReach } from '../../../domain/reach/server_reach';
+import { SwitchedNetwork } from '../../../../test/switched_network';
 import {
   getItemAsync,
   resetSecureStore,
@@ -190,7 +192,7 @@ describe('a start without an answer from the server', () => {
       new AuthenticationRepository(new ApiClient({ baseUrl: peer.baseUrl, timeoutMs: 200 })),
       undefined,
       kept,
-      watch,
+      new ServerReach(watch),
     );
 
   beforeAll(() => peer.start());
@@ -205,7 +207,7 @@ describe('a start without an answer from the server', () => {
     pushCalls.length = 0;
   });
 
-  it('enters with the kept profile, and reads the profile again once the connection is back', async () => {
+  it('enters with the kept profile, and reads the profile again once the server can be reached', async () => {
     peer.fault = 'no answer';
     const bloc = offlineBloc();
     const states = await run(bloc, [new AuthenticationStatusCheckRequested()]);
@@ -236,11 +238,42 @@ describe('a start without an answer from the server', () => {
       new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
       undefined,
       kept,
-      watch,
+      new ServerReach(watch),
     );
     const states = await run(bloc, [new AuthenticationStatusCheckRequested()]);
     expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);
     expect(await kept.profile()).toBeUndefined();
+  });
+
+  it('on a weak signal enters with the kept profile after the short wait, and takes the late answer', async () => {
+    let answer!: () => void;
+    server.answer = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ json: user(21, { name: 'Инженер Петров' }) });
+      });
+    const bloc = new AuthenticationBloc(
+      new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      undefined,
+      kept,
+      new ServerReach(new SwitchedNetwork(true).watch),
+      undefined,
+      undefined,
+      50,
+    );
+    const states: AuthenticationState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    const checked = bloc.add(new AuthenticationStatusCheckRequested());
+    await nextState(bloc, 1000);
+    expect(states.map(summary)).toEqual([[AuthenticationStatus.authenticated, 21]]);
+    expect(states[0]?.profile?.name).not.toBe('Инженер Петров');
+    answer();
+    await checked;
+    expect(states.map(summary)).toEqual([
+      [AuthenticationStatus.authenticated, 21],
+      [AuthenticationStatus.authenticated, 21],
+    ]);
+    expect(bloc.state.profile?.name).toBe('Инженер Петров');
+    expect(server.requests).toHaveLength(1);
   });
 
   it('goes to the login when no profile was kept', async () => {

@@ -1,9 +1,9 @@
 import { Profile } from '../../../domain/models/profile';
 import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
-import { ApiClientException } from '../../../domain/service/api_client/api_client_exception';
 import { Bloc, type Emitter } from '../framework/bloc';
 import { clearCookies } from '../../../platform/cookie_store';
-import { watchConnection } from '../../../platform/network_state';
+import { noAnswer, type ServerReach } from '../../../domain/reach/server_reach';
+import { sharedServerReach } from '../../../domain/reach/shared_server_reach';
 import { pushService, type PushService } from '../../../platform/push_service';
 import type { KeptData } from '../kept/kept_data';
 import { sharedKeptData } from '../kept/shared_kept_data';
@@ -20,12 +20,9 @@ import { AuthenticationState, AuthenticationStatus } from './authentication_stat
 import { beginSignInSession } from './sign_in_session';
 
 type Emit = Emitter<AuthenticationState>;
-type Watch = (listener: (connected: boolean) => void) => () => void;
 
-/** The call went out and no answer came: the server said nothing about the token. */
-function noAnswer(error: unknown): boolean {
-  return error instanceof ApiClientException && error.failure?.kind === 'transport';
-}
+/** How long a start waits for the profile before it enters with the kept one. */
+export const weakSignalWaitMs = 5_000;
 
 /** The application-wide record of who is signed in. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
@@ -35,9 +32,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     private readonly repository: AuthenticationRepository,
     private readonly push: PushService = pushService,
     private readonly kept: KeptData = sharedKeptData(),
-    private readonly watch: Watch = watchConnection,
+    private readonly reach: ServerReach = sharedServerReach(),
     private readonly now: () => number = Date.now,
     private readonly forgetCookies: () => Promise<void> = clearCookies,
+    private readonly waitMs: number = weakSignalWaitMs,
   ) {
     super(new AuthenticationState());
     this.on(AuthenticationStatusCheckRequested, (_, emit) => this._onStatusCheckRequested(emit));
@@ -64,25 +62,57 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async _onStatusCheckRequested(emit: Emit): Promise<void> {
     this.stopRereading();
+    const fetched = this._fetchProfile();
+    // Its failure is met below, once the kept profile has been read.
+    fetched.catch(() => undefined);
+    // On a weak signal the call may take its whole deadline: a kept profile lets the user in
+    // after a short wait, and the call goes on.
+    const kept = await this.kept.profile();
+    if (kept !== undefined && (await this.outlasts(fetched))) {
+      this.enterWithKept(kept, emit);
+      try {
+        emit(this.state.copyWith({ profile: await fetched }));
+        this.stopRereading();
+      } catch {
+        // No answer yet: the profile is read when the server can be reached again. A refusal
+        // is left to the calls of the screens, as for a session that began online.
+      }
+      return;
+    }
     try {
-      const profile = await this._fetchProfile();
+      const profile = await fetched;
       beginSignInSession();
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     } catch (error) {
       // No answer with a token stored (no token fails without a call): the app opens offline
       // with the account's last profile. A refusal or an unreadable profile ends the session.
-      const profile = noAnswer(error) ? await this.kept.profile() : undefined;
-      if (profile === undefined) {
+      if (kept === undefined || !noAnswer(error)) {
         void this.kept.signOut();
         emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
         return;
       }
-      this.push.login(String(profile.id));
-      void this.kept.signIn(profile, this.now());
-      beginSignInSession();
-      this.rereadWhenConnected();
-      emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
+      this.enterWithKept(kept, emit);
     }
+  }
+
+  /** Whether the call is still going after the short wait. */
+  private outlasts(call: Promise<unknown>): Promise<boolean> {
+    return new Promise((resolve) => {
+      const cancel = this.schedule(this.waitMs, () => resolve(true));
+      const ended = () => {
+        cancel();
+        resolve(false);
+      };
+      call.then(ended, ended);
+    });
+  }
+
+  private enterWithKept(profile: Profile, emit: Emit): void {
+    this.push.login(String(profile.id));
+    void this.kept.signIn(profile, this.now());
+    beginSignInSession();
+    this.rereadWhenReachable();
+    emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
   }
 
   private async _onProfileFetched(emit: Emit): Promise<void> {
@@ -93,15 +123,15 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  /** The profile again, once the connection is back after an offline start. */
+  /** The profile again, once the server can be reached after a start without its answer. */
   private async _onProfileReread(emit: Emit): Promise<void> {
     try {
       const profile = await this._fetchProfile();
       this.stopRereading();
       emit(this.state.copyWith({ profile }));
     } catch (error) {
-      // Still no answer: the next return of the connection tries again. Any other failure is
-      // left to the calls of the screens, as for a session that began online.
+      // Still no answer: the next return of the server tries again. Any other failure is left
+      // to the calls of the screens, as for a session that began online.
       if (!noAnswer(error)) this.stopRereading();
     }
   }
@@ -115,12 +145,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
   }
 
-  private rereadWhenConnected(): void {
+  private rereadWhenReachable(): void {
     this.stopRereading();
-    let connected: boolean | undefined;
-    this.stopWatching = this.watch((now) => {
-      const returned = now && connected === false;
-      connected = now;
+    let reachable = this.reach.reachable;
+    this.stopWatching = this.reach.subscribe(() => {
+      const returned = this.reach.reachable && !reachable;
+      reachable = this.reach.reachable;
       if (returned) void this.add(new AuthenticationProfileReread());
     });
   }
