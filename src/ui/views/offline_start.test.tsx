@@ -66,7 +66,7 @@ describe('a start with the network off', () => {
     const before = list.mock.calls.length;
     act(() => setConnected(true));
     expect(await screen.findByText('ул. Кирова, 503')).toBeTruthy();
-    expect(screen.queryByText(/^Нет сети/)).toBeNull();
+    expect(screen.queryByText(/Показаны данные от/)).toBeNull();
     expect(list.mock.calls.slice(before)).toEqual([[1, undefined]]);
     fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
     expect(await screen.findByText('Инженер Кузнецов')).toBeTruthy();

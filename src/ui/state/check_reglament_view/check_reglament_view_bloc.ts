@@ -83,6 +83,8 @@ export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckR
         );
         return;
       }
+      // Told once; the retries that follow change nothing on screen.
+      if (!this.state.addressesUnanswered) showToast(failureText(error));
       const status = CheckReglamentViewStatus.error;
       emit(this.state.copyWith({ status, addressesUnanswered: true }));
     }

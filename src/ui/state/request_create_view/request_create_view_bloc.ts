@@ -70,6 +70,8 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
       if (this.state.addresses !== undefined) return;
       const kept = await this.kept().facilities();
       if (kept !== undefined) return emit(this.state.copyWith({ addresses: kept.addresses }));
+      // Told once; the retries that follow change nothing on screen.
+      if (!this.state.addressesUnanswered) showToast(failureText(error));
       emit(
         this.state.copyWith({ status: RequestCreateViewStatus.error, addressesUnanswered: true }),
       );
