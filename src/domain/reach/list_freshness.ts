@@ -71,6 +71,11 @@ export class ListFreshness {
     return this.freshness;
   }
 
+  /** Whether the due read is for a change on the server, not only for a failed read. */
+  get changedOnServer(): boolean {
+    return this.changed;
+  }
+
   get freshness(): Freshness {
     const due = this.changed || (this.failed && this.retryDue);
     if (!due || this.awaitingOutbox) return 'no';

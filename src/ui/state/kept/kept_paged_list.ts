@@ -83,8 +83,8 @@ export class KeptPagedList<Item, S extends KeptPagedListState<Item, S>> {
   /** News that may make the list out of date; the list reads again when its owner says so. */
   async hear(news: ListNews, emit: Emitter<S>): Promise<void> {
     const busy = news === 'retryDue' && (this.options.outboxBusy?.() ?? false);
-    const changed = news === 'userChanged' || news === 'outboxSent';
     if (this.freshness.tell(busy ? 'retryDueOutboxBusy' : news) !== 'now') return;
+    const changed = this.freshness.changedOnServer;
     this.freshness.tell('read');
     // A search about to begin reads page 1 with its own text; nothing goes for the old one.
     if (this.options.superseded?.()) return;

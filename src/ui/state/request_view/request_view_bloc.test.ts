@@ -16,6 +16,7 @@ import { Profile } from '../../../domain/models/profile';
 import { KeptData, keptRequests } from '../kept/kept_data';
 import { announceRequestChanged } from '../request_changes';
 import {
+  RequestListCovered,
   RequestListRevisited,
   RequestsFetchRequested,
   SearchQueryChanged,
@@ -166,8 +167,12 @@ describe('coming back to the list', () => {
     await bloc.add(new SearchQueryChanged('10'));
     await ask();
     await ask();
+    await bloc.add(new RequestListCovered());
     announceRequestChanged();
     announceRequestChanged();
+    await settled();
+    // Covered by the page of the change: nothing is read until the list is in front again.
+    expect(bloc.state.pageController.status).toBe('items');
     await bloc.add(new RequestListRevisited());
     expect(bloc.state.pageController.status).toBe('firstPageLoading');
     expect(bloc.state.searchQuery).toBe('10');
