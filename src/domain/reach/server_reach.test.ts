@@ -82,7 +82,12 @@ describe('RetryTimer', () => {
     jest.useFakeTimers();
     const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground);
     const runs: number[] = [];
-    const timer = new RetryTimer(() => runs.push(Date.now()), reach, schedule, () => 0);
+    const timer = new RetryTimer(
+      () => runs.push(Date.now()),
+      reach,
+      schedule,
+      () => 0,
+    );
     const started = Date.now();
     timer.failed();
     jest.advanceTimersByTime(5_000);
@@ -100,7 +105,12 @@ describe('RetryTimer', () => {
     const network = new SwitchedNetwork(true);
     const reach = new ServerReach(network.watch, watchForeground);
     let runs = 0;
-    const timer = new RetryTimer(() => (runs += 1), reach, schedule, () => 0);
+    const timer = new RetryTimer(
+      () => (runs += 1),
+      reach,
+      schedule,
+      () => 0,
+    );
     comeToForeground();
     expect(runs).toBe(0);
     timer.failed();

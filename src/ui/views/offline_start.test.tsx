@@ -54,7 +54,9 @@ describe('a start with the network off', () => {
     repository.profileFailure = noAnswer;
     const app = renderApp(repository);
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
-    expect(await screen.findByText('Нет связи с сервером. Показаны данные от 20.12.2026 09:05')).toBeTruthy();
+    expect(
+      await screen.findByText('Нет связи с сервером. Показаны данные от 20.12.2026 09:05'),
+    ).toBeTruthy();
     expect(screen.getByText(offlineText)).toBeTruthy();
     expect(screen.getByText('ул. Кирова, 501')).toBeTruthy();
     expect(screen.getByText('ул. Кирова, 502')).toBeTruthy();

@@ -16,10 +16,7 @@ import { OutboxRequestCards } from '../components/outbox_request_cards';
 import { RequestListItem } from '../components/request_list_item';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
-import {
-  RequestListCovered,
-  RequestListRevisited,
-} from '../state/request_view/request_view_event';
+import { RequestListCovered, RequestListRevisited } from '../state/request_view/request_view_event';
 import { RequestViewStatus } from '../state/request_view/request_view_state';
 import { Colors } from '../../resources/colors';
 

@@ -232,7 +232,12 @@ describe('the kept cards', () => {
     network.setConnected(false);
     const outbox = new Outbox(createOutboxFolder(), () => new RequestRepository(client()), reach);
     await outbox.signIn('12');
-    const list = new RequestViewBloc(new RequestRepository(client()), () => outbox, () => kept, reach);
+    const list = new RequestViewBloc(
+      new RequestRepository(client()),
+      () => outbox,
+      () => kept,
+      reach,
+    );
     opened.push(list);
     await askOf(list);
     await outbox.add({ kind: 'create', typeId: 1, address: 'ул. Ленина, 5', comment: 'Течь' });

@@ -93,7 +93,11 @@ export class RequestViewBloc extends Bloc<RequestViewEvent, RequestViewState> {
       // A search waiting for the typing to pause will read page 1 with its own text.
       superseded: () => this.state.debouncer.pending,
     };
-    return new KeptPagedList(() => this.state, options, () => this.tell('retryDue'));
+    return new KeptPagedList(
+      () => this.state,
+      options,
+      () => this.tell('retryDue'),
+    );
   }
 
   /** The outbox's outcomes, as news for the list. */
