@@ -21,6 +21,7 @@ export function setConnected(value: boolean | null): void {
 
 /** Connected again, and everyone listening is told: the app's one server reach outlives a test. */
 export function resetNetInfo(): void {
+  if (current.isConnected === true && current.isInternetReachable === true) return;
   setNetState({ isConnected: true, isInternetReachable: true });
 }
 

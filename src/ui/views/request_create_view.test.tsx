@@ -86,9 +86,7 @@ describe('request creation screen', () => {
       fireEvent.changeText(comment(), '  Течёт кран\n\nв подвале  ');
       submit();
       await waitFor(() => expect(app.getPathname()).toBe('/request'));
-      expect(create.mock.calls).toEqual([
-        [typeId, 'пр. Мира, 12', '  Течёт кран\n\nв подвале  ', expect.any(Function)],
-      ]);
+      expect(create.mock.calls).toEqual([[typeId, 'пр. Мира, 12', '  Течёт кран\n\nв подвале  ']]);
     },
   );
 
@@ -114,12 +112,7 @@ describe('request creation screen', () => {
     submit();
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
     expect(create).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls[1]).toEqual([
-      2,
-      'Садовая ул., 3',
-      'Проверка щита',
-      expect.any(Function),
-    ]);
+    expect(create.mock.calls[1]).toEqual([2, 'Садовая ул., 3', 'Проверка щита']);
   });
 
   it('the button is busy and inert while the request is sent', async () => {

@@ -85,7 +85,9 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     return {
       form,
       busy: () => this.state.status === RequestCreateViewStatus.creating,
-      send: (emit, sent) => this.send(emit, sent),
+      // No upload progress for this short JSON body: with a listener on it, Chromium did not end
+      // the call when the server reset it mid-answer.
+      send: (emit) => this.send(emit),
       failureText: () => createFailedMessage,
       draft: () => {
         const typeId = form().getValues('type_id');
@@ -104,10 +106,7 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     };
   }
 
-  private async send(
-    emit: Emitter<RequestCreateViewState>,
-    sent: (bytes: number) => void,
-  ): Promise<void> {
+  private async send(emit: Emitter<RequestCreateViewState>): Promise<void> {
     const form = this.state.formKey;
     if (__DEV__) {
       // eslint-disable-next-line no-console
@@ -120,7 +119,6 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
       typeId,
       textValue(form, 'address'),
       textValue(form, 'comment'),
-      sent,
     );
   }
 }
