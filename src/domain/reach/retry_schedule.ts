@@ -30,24 +30,26 @@ export function retryPauseMs(
 export class RetryTimer {
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  // The pause ended without a network: the network's return is the next try.
+  private parked = false;
   private readonly stopHearing: () => void;
 
   constructor(
     private readonly action: () => void,
-    reach: ServerReach,
+    private readonly reach: ServerReach,
     private readonly schedule: RetrySchedule = retrySchedule,
     private readonly random: () => number = Math.random,
   ) {
     this.stopHearing = reach.onChance(() => {
-      if (this.timer === undefined) return;
+      if (!this.pending) return;
       this.reset();
       this.action();
     });
   }
 
-  /** Whether a retry is waiting for its pause to end. */
+  /** Whether a retry is waiting for its pause to end, or for the network. */
   get pending(): boolean {
-    return this.timer !== undefined;
+    return this.timer !== undefined || this.parked;
   }
 
   /** The action got no answer: it runs again after the next pause. */
@@ -58,7 +60,8 @@ export class RetryTimer {
     this.failures += 1;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.action();
+      if (this.reach.deviceConnected) this.action();
+      else this.parked = true;
     }, pause);
   }
 
@@ -66,12 +69,12 @@ export class RetryTimer {
   cancel(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.parked = false;
   }
 
   /** The action went through, or no longer needs retrying: the next failure starts afresh. */
   reset(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancel();
     this.failures = 0;
   }
 

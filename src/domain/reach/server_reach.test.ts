@@ -124,4 +124,24 @@ describe('RetryTimer', () => {
     expect(runs).toBe(2);
     timer.close();
   });
+
+  it('tries nothing while the device has no network, and tries at its return', () => {
+    jest.useFakeTimers();
+    const network = new SwitchedNetwork(true);
+    const reach = new ServerReach(network.watch, watchForeground);
+    let runs = 0;
+    const timer = new RetryTimer(
+      () => (runs += 1),
+      reach,
+      schedule,
+      () => 0,
+    );
+    timer.failed();
+    network.set(false);
+    jest.advanceTimersByTime(60_000);
+    expect(runs).toBe(0);
+    network.set(true);
+    expect(runs).toBe(1);
+    timer.close();
+  });
 });
