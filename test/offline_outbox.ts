@@ -2,6 +2,7 @@ import { readFormFile } from './fakes/file_reader';
 import { RequestRepository } from '../src/domain/repository/request_repository';
 import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { Outbox } from '../src/domain/outbox/outbox';
+import { ServerReach } from '../src/domain/reach/server_reach';
 import { createOutboxFolder } from './fakes/outbox_folder';
 import { watchForeground } from './fakes/app_foreground';
 
@@ -13,12 +14,11 @@ export async function offlineOutbox(): Promise<Outbox> {
   const outbox = new Outbox(
     createOutboxFolder(),
     () => new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl }), readFormFile),
-    (listener) => {
+    new ServerReach((listener) => {
       listener(false);
       return () => undefined;
-    },
+    }, watchForeground),
     Date.now,
-    watchForeground,
   );
   await outbox.signIn('7');
   return outbox;

@@ -1,4 +1,5 @@
 import { Outbox } from '../src/domain/outbox/outbox';
+import { ServerReach } from '../src/domain/reach/server_reach';
 import { FacilityRepository } from '../src/domain/repository/facility_repository';
 import { NotificationRepository } from '../src/domain/repository/notification_repository';
 import { OrganizationRepository } from '../src/domain/repository/organization_repository';
@@ -28,31 +29,28 @@ export function requestRepository(client = new ApiClient()): RequestRepository {
 
 /**
  * What the state holders are handed under Node: the parts a test names, and for the rest clients
- * of the build's settings, folders on this machine's disk, an online device and recording fakes.
+ * of the build's settings that tell one server reach, folders on this machine's disk, an online device and recording fakes.
  */
 export function testServices(parts: Partial<AppServices> = {}): AppServices {
-  const requests = parts.requestRepository ?? (() => requestRepository());
+  const serverReach =
+    parts.serverReach ?? new ServerReach(parts.watchConnection ?? watchConnection, watchForeground);
+  const client = () => new ApiClient({ reach: serverReach });
+  const requests = parts.requestRepository ?? (() => requestRepository(client()));
   let outbox: Outbox | undefined;
   let kept: KeptData | undefined;
   let drafts: WorkReportDrafts | undefined;
   return {
     requestRepository: requests,
-    facilityRepository: () => new FacilityRepository(new ApiClient()),
-    orionSectionRepository: () => new OrionSectionRepository(new ApiClient()),
-    notificationRepository: () => new NotificationRepository(new ApiClient()),
-    organizationRepository: () => new OrganizationRepository(new ApiClient()),
-    outbox: () =>
-      (outbox ??= new Outbox(
-        createOutboxFolder(),
-        requests,
-        parts.watchConnection ?? watchConnection,
-        Date.now,
-        watchForeground,
-      )),
+    facilityRepository: () => new FacilityRepository(client()),
+    orionSectionRepository: () => new OrionSectionRepository(client()),
+    notificationRepository: () => new NotificationRepository(client()),
+    organizationRepository: () => new OrganizationRepository(client()),
+    outbox: () => (outbox ??= new Outbox(createOutboxFolder(), requests, serverReach, Date.now)),
     keptData: () => (kept ??= new KeptData(createKeptFolder())),
     workReportDrafts: () => (drafts ??= new WorkReportDrafts(createWorkReportDraftFolder())),
     toasts: recordingToasts,
     requestChanges: new RequestChanges(),
+    serverReach,
     signInSession: new SignInSession(),
     now: Date.now,
     push: pushService,

@@ -1,4 +1,5 @@
 import type { Outbox } from '../domain/outbox/outbox';
+import type { ServerReach } from '../domain/reach/server_reach';
 import type { FacilityRepository } from '../domain/repository/facility_repository';
 import type { NotificationRepository } from '../domain/repository/notification_repository';
 import type { OrganizationRepository } from '../domain/repository/organization_repository';
@@ -35,6 +36,8 @@ export abstract class AppServices {
   abstract readonly workReportDrafts: () => WorkReportDrafts;
   abstract readonly toasts: Toasts;
   abstract readonly requestChanges: RequestChanges;
+  /** Whether the server can be reached, told by every call of the clients the root makes. */
+  abstract readonly serverReach: ServerReach;
   abstract readonly signInSession: SignInSession;
   abstract readonly now: () => number;
   abstract readonly watchConnection: WatchConnection;

@@ -1,5 +1,6 @@
 import { oneSignalAppId } from '../config';
 import { Outbox } from '../domain/outbox/outbox';
+import { ServerReach } from '../domain/reach/server_reach';
 import { FacilityRepository } from '../domain/repository/facility_repository';
 import { NotificationRepository } from '../domain/repository/notification_repository';
 import { OrganizationRepository } from '../domain/repository/organization_repository';
@@ -37,22 +38,17 @@ function once<T>(make: () => T): () => T {
  */
 export function createAppServices(): AppServices {
   const toasts = createToasts();
-  const requestRepository = () => new RequestRepository(new ApiClient(), readFormFile);
+  const serverReach = new ServerReach(watchConnection, watchForeground);
+  const client = () => new ApiClient({ reach: serverReach });
+  const requestRepository = () => new RequestRepository(client(), readFormFile);
   return {
     requestRepository,
-    facilityRepository: () => new FacilityRepository(new ApiClient()),
-    orionSectionRepository: () => new OrionSectionRepository(new ApiClient()),
-    notificationRepository: () => new NotificationRepository(new ApiClient()),
-    organizationRepository: () => new OrganizationRepository(new ApiClient()),
+    facilityRepository: () => new FacilityRepository(client()),
+    orionSectionRepository: () => new OrionSectionRepository(client()),
+    notificationRepository: () => new NotificationRepository(client()),
+    organizationRepository: () => new OrganizationRepository(client()),
     outbox: once(() => {
-      const folder = createOutboxFolder();
-      const outbox = new Outbox(
-        folder,
-        requestRepository,
-        watchConnection,
-        Date.now,
-        watchForeground,
-      );
+      const outbox = new Outbox(createOutboxFolder(), requestRepository, serverReach, Date.now);
       // A retry that fails again is told in a toast.
       outbox.onRetryFailed((message) => toasts.show(message));
       return outbox;
@@ -61,6 +57,7 @@ export function createAppServices(): AppServices {
     workReportDrafts: once(() => new WorkReportDrafts(createWorkReportDraftFolder())),
     toasts,
     requestChanges: new RequestChanges(),
+    serverReach,
     signInSession: new SignInSession(),
     now: Date.now,
     watchConnection,

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { configurationProblem } from '../config';
 import { AuthenticationRepository } from '../domain/repository/authentication_repository';
+import { ApiClient } from '../domain/service/api_client/api_client';
 import {
   BlocProvider,
   RepositoryProvider,
@@ -19,7 +20,7 @@ import { FontCurtain } from './components/font_curtain';
 import { NotificationTap } from './routing/notification_tap';
 import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
-import { AuthenticationBloc } from './state/auth/authentication_bloc';
+import { AuthenticationBloc, weakSignalWaitMs } from './state/auth/authentication_bloc';
 import { AppServices, useServices } from './app_services';
 import { createAppServices } from './composition_root';
 import { Spacing } from '../resources/spacing';
@@ -48,7 +49,7 @@ export function AuthenticationScope({ children }: { children: React.ReactNode })
   return (
     <BlocProvider
       type={AuthenticationBloc}
-      create={() => new AuthenticationBloc(repository, services)}
+      create={() => new AuthenticationBloc(repository, weakSignalWaitMs, services)}
     >
       {children}
     </BlocProvider>
@@ -86,7 +87,8 @@ export function ParvelleApp({ authenticationRepository, services }: Props) {
     <RepositoryProvider type={AppServices} create={() => made}>
       <RepositoryProvider
         type={AuthenticationRepository}
-        create={() => authenticationRepository ?? new AuthenticationRepository()}
+        create={() => authenticationRepository ??
+          new AuthenticationRepository(new ApiClient({ reach: made.serverReach }))}
       >
         <RepositoryProvider type={NotificationTap} create={() => new NotificationTap()}>
           <RepositoryProvider type={RequestedLocation} create={() => new RequestedLocation()}>

@@ -4,6 +4,11 @@ export class Debouncer {
 
   constructor(readonly milliseconds: number) {}
 
+  /** Whether an action waits for the quiet period to end. */
+  get pending(): boolean {
+    return this.timer !== undefined;
+  }
+
   run(action: () => void): void {
     this.cancel();
     this.timer = setTimeout(() => {

@@ -19,9 +19,10 @@ export function setConnected(value: boolean | null): void {
   setNetState({ isConnected: value, isInternetReachable: value });
 }
 
+/** Connected again, and everyone listening is told: the app's one server reach outlives a test. */
 export function resetNetInfo(): void {
-  current = { isConnected: true, isInternetReachable: true };
-  listeners.clear();
+  if (current.isConnected === true && current.isInternetReachable === true) return;
+  setNetState({ isConnected: true, isInternetReachable: true });
 }
 
 export function listenerCount(): number {

@@ -19,7 +19,8 @@ import { resetNetInfo, setNetState } from '../../../test/fakes/netinfo';
 import type { PickedFile } from '../../platform/file_picker_common';
 import { recordingToasts, toasts } from '../../../test/fakes/toast';
 import { Outbox } from './outbox';
-import type { RetryPauses } from './outbox_sender';
+import type { RetrySchedule } from '../reach/retry_schedule';
+import { ServerReach } from '../reach/server_reach';
 import { OutboxFullError, type OutboxDraft } from './outbox_store';
 
 const server = new RecordingServer();
@@ -66,9 +67,8 @@ function start(network: Network, timeoutMs = 30_000): Outbox {
   const outbox = new Outbox(
     createOutboxFolder(root),
     repository,
-    network.watch,
+    new ServerReach(network.watch, watchForeground),
     () => (clock += 1),
-    watchForeground,
   );
   outbox.onRetryFailed((message) => recordingToasts.show(message));
   made.push(outbox);
@@ -518,6 +518,8 @@ it('keeps no files of an item whose copy failed', async () => {
   expect(existsSync(root) ? readdirSync(root) : []).toEqual([]);
 });
 
+type Pauses = Omit<RetrySchedule, 'jitter'>;
+
 describe('a send that fails before the exchange begins', () => {
   /** A key store that fails its first reads, as a keystore error does; it notes when it is read. */
   function failingStore(failures: number) {
@@ -535,22 +537,21 @@ describe('a send that fails before the exchange begins', () => {
     return { reads, tokens: new ApiTokenProvider(store) };
   }
 
-  function startWith(tokens: ApiTokenProvider, network: Network, pauses: RetryPauses): Outbox {
+  function startWith(tokens: ApiTokenProvider, network: Network, pauses: Pauses): Outbox {
     const outbox = new Outbox(
       createOutboxFolder(root),
       () => new RequestRepository(new ApiClient({ baseUrl, tokenProvider: tokens }), readFormFile),
-      network.watch,
+      new ServerReach(network.watch, watchForeground),
       () => (clock += 1),
-      watchForeground,
-      pauses,
+      { ...pauses, jitter: 0 },
     );
     made.push(outbox);
     return outbox;
   }
 
   it('leaves the item waiting and tries again after growing pauses while the network stays', async () => {
-    const { reads, tokens } = failingStore(3);
-    const outbox = startWith(tokens, new Network(true), { firstMs: 50, maxMs: 80 });
+    const { reads, tokens } = failingStore(4);
+    const outbox = startWith(tokens, new Network(true), { firstMs: 60, maxMs: 160 });
     await outbox.signIn('5');
     await outbox.enqueue(newRequest);
     await until(() => reads.length === 1 && outbox.entries[0]?.progress === null);
@@ -558,12 +559,14 @@ describe('a send that fails before the exchange begins', () => {
     await until(() => outbox.entries.length === 0);
     expect(server.requests).toHaveLength(1);
     const pauses = reads.slice(1).map((at, i) => at - reads[i]!);
-    // 50, then 100 held at 80, then 200 held at 80.
-    expect(pauses).toHaveLength(3);
-    expect(pauses[0]).toBeGreaterThanOrEqual(45);
-    expect(pauses[1]).toBeGreaterThanOrEqual(75);
-    expect(pauses[2]).toBeGreaterThanOrEqual(75);
-    expect(pauses[2]).toBeLessThan(200);
+    // 60, 120, then 240 held at 160, twice; the first pause is the first, not the second.
+    expect(pauses).toHaveLength(4);
+    expect(pauses[0]).toBeGreaterThanOrEqual(55);
+    expect(pauses[0]).toBeLessThan(110);
+    expect(pauses[1]).toBeGreaterThanOrEqual(115);
+    expect(pauses[2]).toBeGreaterThanOrEqual(155);
+    expect(pauses[3]).toBeGreaterThanOrEqual(155);
+    expect(pauses[3]).toBeLessThan(300);
   });
 
   it('goes at once when the app comes back to the front, without waiting out the pause', async () => {
@@ -600,9 +603,8 @@ it('waits on a network without internet and goes out when the internet is reacha
     const outbox = new Outbox(
       createOutboxFolder(root),
       () => new RequestRepository(new ApiClient({ baseUrl }), readFormFile),
-      watchConnection,
+      new ServerReach(watchConnection, watchForeground),
       () => (clock += 1),
-      watchForeground,
     );
     made.push(outbox);
     await outbox.signIn('5');

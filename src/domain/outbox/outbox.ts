@@ -1,19 +1,16 @@
 import type { OutboxItem } from '../models/outbox_item';
 import type { RequestRepository } from '../repository/request_repository';
 import type { OutboxFolder } from '../../platform/outbox_folder_common';
-import {
-  OutboxSender,
-  retryPauses,
-  type RetryPauses,
-  type WatchConnection,
-  type WatchForeground,
-} from './outbox_sender';
+import { retrySchedule, type RetrySchedule } from '../reach/retry_schedule';
+import type { ServerReach } from '../reach/server_reach';
+import { OutboxSender } from './outbox_sender';
 import { OutboxStore, type OutboxDraft, type OutboxEntry } from './outbox_store';
 
 /**
  * Work done without a network: kept on the device and sent, one item at a time and oldest first,
- * while the account that did it is signed in and the device is online. An item that may have
- * reached the server is never sent again without the user's word.
+ * while the account that did it is signed in and the device is online; a send that got no answer
+ * goes again on the shared retry schedule. An item that may have reached the server is never sent
+ * again without the user's word.
  */
 export class Outbox {
   private readonly store: OutboxStore;
@@ -22,13 +19,12 @@ export class Outbox {
   constructor(
     folder: OutboxFolder,
     repository: () => RequestRepository,
-    watch: WatchConnection,
+    reach: ServerReach,
     now: () => number,
-    foreground: WatchForeground,
-    pauses: RetryPauses = retryPauses,
+    schedule: RetrySchedule = retrySchedule,
   ) {
     this.store = new OutboxStore(folder, now);
-    this.sender = new OutboxSender(this.store, repository, watch, foreground, pauses);
+    this.sender = new OutboxSender(this.store, repository, reach, schedule);
   }
 
   /** The signed-in account's items, oldest first; the same array until something changes. */

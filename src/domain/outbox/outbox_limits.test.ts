@@ -13,6 +13,7 @@ import { OutboxItemState } from '../models/outbox_item';
 import { RequestRepository } from '../repository/request_repository';
 import { ApiClient } from '../service/api_client/api_client';
 import type { PickedFile } from '../../platform/file_picker_common';
+import { ServerReach } from '../reach/server_reach';
 import { Outbox } from './outbox';
 import { OutboxFullError, type OutboxDraft } from './outbox_store';
 
@@ -42,9 +43,8 @@ function start(network: SwitchedNetwork, baseUrl = server.baseUrl, timeoutMs = 3
   const outbox = new Outbox(
     createOutboxFolder(root),
     () => new RequestRepository(new ApiClient({ baseUrl, timeoutMs }), readFormFile),
-    network.watch,
+    new ServerReach(network.watch, watchForeground),
     Date.now,
-    watchForeground,
   );
   made.push(outbox);
   return outbox;

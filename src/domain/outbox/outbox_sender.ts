@@ -1,35 +1,22 @@
 import { OutboxItem, OutboxItemState } from '../models/outbox_item';
 import type { RequestRepository } from '../repository/request_repository';
+import { RetryTimer, type RetrySchedule } from '../reach/retry_schedule';
+import type { ServerReach } from '../reach/server_reach';
 import { failureText, judgeFailedSend } from './failed_send';
 import type { OutboxStore } from './outbox_store';
 
 export const retryFailedMessage = 'Повторная отправка не удалась: ';
 
-export type WatchConnection = (listener: (connected: boolean) => void) => () => void;
-export type WatchForeground = (listener: () => void) => () => void;
-
-/**
- * The pauses before an item whose send failed before anything left goes out again by itself: a
- * server down or a signal too weak to carry a request, while the device still reports a network.
- * The first pause doubles at every failure up to the last.
- */
-export interface RetryPauses {
-  readonly firstMs: number;
-  readonly maxMs: number;
-}
-
-export const retryPauses: RetryPauses = { firstMs: 15_000, maxMs: 10 * 60_000 };
-
 /**
  * Sends the store's waiting items of the signed-in account, one at a time and oldest first,
- * while the device is online; at a new connection and back in front it tries at once.
+ * while the device is online. An item whose send got no answer before anything left goes again on
+ * the shared retry schedule, or at once when the server reach sees a chance.
  */
 export class OutboxSender {
-  private connected = false;
+  private started = false;
   private stopWatching: (() => void) | undefined;
-  private stopForeground: (() => void) | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private failedInRow = 0;
+  private stopHearingChances: (() => void) | undefined;
+  private retryTimer: RetryTimer | undefined;
   private sendingId: string | undefined;
   /** Items the user sent again: a second failure is told, not only drawn. */
   private readonly retried = new Set<string>();
@@ -39,9 +26,8 @@ export class OutboxSender {
   constructor(
     private readonly store: OutboxStore,
     private readonly repository: () => RequestRepository,
-    private readonly watch: WatchConnection,
-    private readonly foreground: WatchForeground,
-    private readonly pauses: RetryPauses,
+    private readonly reach: ServerReach,
+    private readonly schedule: RetrySchedule,
   ) {}
 
   /** Told after an item reached the server and left the outbox. */
@@ -56,30 +42,30 @@ export class OutboxSender {
     return () => this.retryFailedListeners.delete(listener);
   }
 
-  /** Follows the network and the app's return to the front, and sends what waits. */
+  /** Follows the server reach and sends what waits. */
   start(): void {
-    this.stopWatching ??= this.watch((connected) => {
-      const came = connected && !this.connected;
-      this.connected = connected;
-      // A new connection is worth a try at once; without one, no pause runs.
-      if (came || !connected) this.resetPause();
-      if (came) this.kick();
-    });
-    // Back in front, the user may be waiting for the work to go: it goes now, not after the pause.
-    this.stopForeground ??= this.foreground(() => {
-      this.resetPause();
+    this.started = true;
+    this.retryTimer ??= new RetryTimer(() => this.kick(), this.reach, this.schedule);
+    // The network back, the server answering or the app in front: what waits goes now.
+    this.stopHearingChances ??= this.reach.onChance(() => {
+      this.retryTimer?.reset();
       this.kick();
+    });
+    // Without a network no pause runs: its return is the next try.
+    this.stopWatching ??= this.reach.subscribe(() => {
+      if (!this.reach.deviceConnected) this.retryTimer?.reset();
     });
     this.kick();
   }
 
   stop(): void {
+    this.started = false;
     this.stopWatching?.();
     this.stopWatching = undefined;
-    this.stopForeground?.();
-    this.stopForeground = undefined;
-    this.resetPause();
-    this.connected = false;
+    this.stopHearingChances?.();
+    this.stopHearingChances = undefined;
+    this.retryTimer?.close();
+    this.retryTimer = undefined;
   }
 
   /** The user's word to send an item again that was refused or may have arrived. */
@@ -98,27 +84,9 @@ export class OutboxSender {
 
   /** Sends the oldest waiting item, unless one is going out already or the device is offline. */
   kick(): void {
-    if (this.sendingId !== undefined || !this.connected) return;
+    if (this.sendingId !== undefined || !this.started || !this.reach.deviceConnected) return;
     const next = this.store.entries.find((entry) => entry.item.state === OutboxItemState.waiting);
     if (next !== undefined) void this.send(next.item);
-  }
-
-  private resetPause(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.failedInRow = 0;
-  }
-
-  /** Tries again after a pause that grows with each failure in a row, while a network is there. */
-  private retryLater(): void {
-    if (!this.connected || this.store.account === undefined) return;
-    const pause = Math.min(this.pauses.maxMs, this.pauses.firstMs * 2 ** this.failedInRow);
-    this.failedInRow += 1;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      this.kick();
-    }, pause);
   }
 
   private async send(item: OutboxItem): Promise<void> {
@@ -166,8 +134,11 @@ export class OutboxSender {
     }
     // Nothing left the device and no answer came: it goes again after a pause, at the next
     // connection or when the app comes back to the front, whichever is first.
-    if (outcome === OutboxItemState.waiting) return this.retryLater();
-    if (outcome === 'sent') this.failedInRow = 0;
+    if (outcome === OutboxItemState.waiting) {
+      if (this.reach.deviceConnected && this.store.account !== undefined) this.retryTimer?.failed();
+      return;
+    }
+    if (outcome === 'sent') this.retryTimer?.reset();
     this.kick();
   }
 

@@ -25,7 +25,9 @@ interface Props {
 export function KeptDataBand({ savedAt, searching = false }: Props) {
   return (
     <View style={styles.band} role="status" aria-live="polite">
-      <Text style={styles.text}>{`Нет сети. Показаны данные от ${keptTimeText(savedAt)}`}</Text>
+      <Text
+        style={styles.text}
+      >{`Нет связи с сервером. Показаны данные от ${keptTimeText(savedAt)}`}</Text>
       {searching ? <Text style={styles.text}>{keptSearchText}</Text> : null}
     </View>
   );

@@ -5,8 +5,8 @@ import {
   FakeAuthenticationRepository,
   profileJson,
 } from '../../../test/fake_authentication_repository';
-import { renderApp, renderSignedIn } from '../../../test/render_app';
-import { offlineText } from './offline_banner';
+import { appServices, renderApp, renderSignedIn } from '../../../test/render_app';
+import { offlineText, serverSilentText } from './offline_banner';
 
 beforeEach(() => resetNetInfo());
 
@@ -47,10 +47,26 @@ describe('offline banner', () => {
   it('shows at once on a page opened while offline, and stops listening when the page goes', async () => {
     setConnected(false);
     resetSecureStore();
+    const before = listenerCount();
     const app = renderApp(new FakeAuthenticationRepository(profileJson(4)), '/login');
     expect(await screen.findByText(offlineText)).toBeTruthy();
-    expect(listenerCount()).toBeGreaterThan(0);
     app.unmount();
-    expect(listenerCount()).toBe(0);
+    expect(listenerCount()).toBe(before);
+  });
+
+  it('tells a silent server from no network, and goes at the next answer', async () => {
+    resetSecureStore();
+    renderApp(new FakeAuthenticationRepository(profileJson(4)), '/login');
+    await screen.findByLabelText('E-mail');
+    act(() => appServices().serverReach.unanswered());
+    expect(await screen.findByText(serverSilentText)).toBeTruthy();
+    expect(banner()).toBeNull();
+    act(() => setConnected(false));
+    expect(await screen.findByText(offlineText)).toBeTruthy();
+    act(() => setConnected(true));
+    act(() => appServices().serverReach.unanswered());
+    expect(await screen.findByText(serverSilentText)).toBeTruthy();
+    act(() => appServices().serverReach.answered());
+    expect(screen.queryByText(serverSilentText)).toBeNull();
   });
 });

@@ -1,20 +1,30 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { watchConnection } from '../../platform/network_state';
+import type { ReachLoss } from '../../domain/reach/server_reach';
+import { useServices } from '../app_services';
 import { jost } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
 
 export const offlineText = 'Нет подключения к сети';
+export const serverSilentText = 'Нет связи с сервером';
 
-/** A thin band while the device has no network; nothing otherwise. Calls still fail as usual. */
+const texts: Record<ReachLoss, string> = { device: offlineText, server: serverSilentText };
+
+/**
+ * A thin band while the server cannot be reached: the device has no network, or it has one and
+ * the server does not answer. Nothing otherwise. Calls still fail as usual.
+ */
 export function OfflineBanner() {
-  const [connected, setConnected] = useState(true);
-  useEffect(() => watchConnection(setConnected), []);
-  if (connected) return null;
+  const reach = useServices().serverReach;
+  const loss = useSyncExternalStore(
+    (change) => reach.subscribe(change),
+    () => reach.loss,
+  );
+  if (loss === undefined) return null;
   return (
     <View style={styles.band} role="status" aria-live="polite">
-      <Text style={styles.text}>{offlineText}</Text>
+      <Text style={styles.text}>{texts[loss]}</Text>
     </View>
   );
 }

@@ -20,7 +20,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { watchConnection } from '../../platform/network_state';
+import { RetryNote } from './retry_note';
 import { onTabReselected } from '../routing/tab_reselect';
 import type { PagingController, PagingStatus } from '../state/framework/paging_controller';
 
@@ -49,6 +49,8 @@ interface Props<Item> {
   itemSeparatorHeight?: number;
   /** The tab whose second tap brings the list back to its top. */
   topOnTabTap?: string;
+  /** The page being loaded got no answer: the loading picture says so, and that it goes on. */
+  unanswered?: boolean;
 }
 
 function useStatus<Item>(controller: PagingController<number, Item>) {
@@ -101,17 +103,6 @@ function useFirstPage<Item>(
   }, [status, generation, controller]);
 }
 
-/** When the network comes back, a page that failed is asked for once more. */
-function useRetryOnReconnect<Item>(controller: PagingController<number, Item>) {
-  useEffect(() => {
-    let connected = true;
-    return watchConnection((now) => {
-      if (now && !connected) controller.retryFailedPage();
-      connected = now;
-    });
-  }, [controller]);
-}
-
 interface CellProps {
   index: number;
   onShown: (index: number) => void;
@@ -148,12 +139,12 @@ export function PagedListView<Item>({
   contentStyle,
   itemSeparatorHeight = 0,
   topOnTabTap,
+  unanswered = false,
 }: Props<Item>) {
   const list = useTopOnTabTap<Item>(topOnTabTap);
   const { status, items, generation } = useStatus(controller);
   const opacity = useFade(status);
   useFirstPage(controller, status, generation);
-  useRetryOnReconnect(controller);
   const hasMore = controller.nextPageKey !== undefined;
   // Read from the controller as a cell is drawn: a cell drawn with a new page sees that page. The
   // drawing functions stay the same from page to page, so drawn cells are not drawn again.
@@ -178,9 +169,15 @@ export function PagedListView<Item>({
     () => (itemSeparatorHeight > 0 ? () => <View style={{ height: itemSeparatorHeight }} /> : null),
     [itemSeparatorHeight],
   );
+  const loading = (
+    <>
+      {progressIndicator}
+      {unanswered ? <RetryNote /> : null}
+    </>
+  );
   const placeholder = (
     <Animated.View style={[styles.placeholder, { opacity }]}>
-      {status === 'empty' ? emptyIndicator : progressIndicator}
+      {status === 'empty' ? emptyIndicator : loading}
     </Animated.View>
   );
   return (
@@ -192,7 +189,7 @@ export function PagedListView<Item>({
       ListHeaderComponent={header}
       ListEmptyComponent={placeholder}
       ListFooterComponent={
-        status === 'items' && hasMore ? <View style={styles.next}>{progressIndicator}</View> : null
+        status === 'items' && hasMore ? <View style={styles.next}>{loading}</View> : null
       }
       ItemSeparatorComponent={separator}
       contentContainerStyle={[styles.content, contentStyle]}
@@ -208,5 +205,5 @@ export function PagedListView<Item>({
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   placeholder: { flexGrow: 1, minHeight: 160, justifyContent: 'center' },
-  next: { height: 80 },
+  next: { minHeight: 80 },
 });

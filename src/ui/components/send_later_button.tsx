@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Colors } from '../../resources/colors';
-import { sendLaterText } from '../outbox/outbox_offer';
+import { sendLaterText } from '../outbox/keep_for_later';
 import { CustomButton } from './custom_button';
 
-/** Under a form whose send failed offline: its work goes into the outbox. Off while busy. */
+/** Under a form whose send got no answer: its work goes into the outbox. Off while busy. */
 export function SendLaterButton({ onPressed }: { onPressed?: () => void }) {
   return (
     <CustomButton

@@ -110,10 +110,19 @@ export function useHasBeenInFront(): boolean {
 
 /** Calls `listener` whenever the page comes to the front, as when a page above it is left. */
 export function useOnFront(listener: () => void): void {
+  useNavigationEvent('focus', listener);
+}
+
+/** Calls `listener` whenever another page is shown above this one. */
+export function useOnCovered(listener: () => void): void {
+  useNavigationEvent('blur', listener);
+}
+
+function useNavigationEvent(type: 'focus' | 'blur', listener: () => void): void {
   const navigation = useContext(NavigationContext);
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => navigation?.addListener('focus', () => latest.current()), [navigation]);
+  useEffect(() => navigation?.addListener(type, () => latest.current()), [navigation, type]);
 }

@@ -14,7 +14,7 @@ import { Request } from '../../domain/models/request';
 import { FacilityRepository } from '../../domain/repository/facility_repository';
 import { NotificationRepository } from '../../domain/repository/notification_repository';
 import { RequestRepository } from '../../domain/repository/request_repository';
-import { AuthenticationBloc } from './auth/authentication_bloc';
+import { AuthenticationBloc, weakSignalWaitMs } from './auth/authentication_bloc';
 import { AuthenticationStatusCheckRequested } from './auth/authentication_event';
 import { AuthenticationStatus } from './auth/authentication_state';
 import { loginFailedMessage, SignUpViewBloc } from './signup_view/sign_up_view_bloc';
@@ -90,7 +90,11 @@ const screens: Screen[] = [
     name: 'start gate (AuthenticationBloc status check)',
     sees: 'the login screen, with no message',
     async run() {
-      const bloc = new AuthenticationBloc(new AuthenticationRepository(client()), services());
+      const bloc = new AuthenticationBloc(
+        new AuthenticationRepository(client()),
+        weakSignalWaitMs,
+        services(),
+      );
       await bloc.add(new AuthenticationStatusCheckRequested());
       return { state: [bloc.state.status, bloc.state.profile], toasts: [...toasts] };
     },

@@ -8,6 +8,8 @@ import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FormSelectField } from '../components/form_select_field';
 import { Page } from '../components/page';
+import { serverSilentText } from '../components/offline_banner';
+import { RetryNote } from '../components/retry_note';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { CheckReglamentViewBloc } from '../state/check_reglament_view/check_reglament_view_bloc';
@@ -23,11 +25,16 @@ const addressValidators = [required('Выберите адрес объекта'
 
 export function CheckReglamentView() {
   const bloc = useBloc(CheckReglamentViewBloc);
-  const { status, formKey, addresses, checkReglamentResult, address } = useBlocState(bloc);
+  const { status, formKey, addresses, checkReglamentResult, address, addressesUnanswered } =
+    useBlocState(bloc);
   const checking = status === CheckReglamentViewStatus.checking;
   const addressItems = useMemo(
-    () => (addresses ?? ['']).map((text) => ({ value: text, label: text })),
-    [addresses],
+    () =>
+      (addresses ?? (addressesUnanswered ? [] : [''])).map((text) => ({
+        value: text,
+        label: text,
+      })),
+    [addresses, addressesUnanswered],
   );
   return (
     <Page appBar={<StandardAppBar title="Проверка регламента" />}>
@@ -42,9 +49,10 @@ export function CheckReglamentView() {
               label="Адрес объекта"
               validators={addressValidators}
               items={addressItems}
-              search={{ emptyText: 'Ничего не найдено' }}
+              search={{ emptyText: addressesUnanswered ? serverSilentText : 'Ничего не найдено' }}
               onChanged={() => void bloc.add(new AddressChanged())}
             />
+            {addressesUnanswered ? <RetryNote /> : null}
             <View style={styles.button}>
               <BusyButton
                 text="Проверить статус"

@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from 'expo-router/testing-library';
 import { notificationJson } from '../../../test/fixtures';
@@ -53,10 +54,10 @@ describe('notification list screen', () => {
     expect(style('Список уведомлений пуст.')).toMatchObject({ fontSize: 15 });
   });
 
-  it('asks for a failed page once more when the network comes back', async () => {
+  it('asks for a page that got no answer once more when the network comes back', async () => {
     const list = jest
       .spyOn(NotificationRepository.prototype, 'list')
-      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new ApiClientException({ kind: 'transport', timedOut: false }))
       .mockResolvedValue({ list: [Notification.fromJson(notificationJson)], isLastPage: true });
     const { app } = await renderSignedIn(6);
     await waitFor(() => expect(app.getPathname()).toBe('/dashboard'));

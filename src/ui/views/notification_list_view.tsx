@@ -11,11 +11,17 @@ import { StandardAppBar } from '../components/standard_app_bar';
 import { NotificationListViewBloc } from '../state/notification_list_view/notification_list_view_bloc';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
+import { noAnswer } from '../../domain/reach/server_reach';
+import { NotificationListViewStatus } from '../state/notification_list_view/notification_list_view_state';
 
 export function NotificationListView() {
   const bloc = useBloc(NotificationListViewBloc);
   const controller = bloc.state.pageController;
   const keptAt = useBlocSelector(bloc, (state) => state.keptAt);
+  const unanswered = useBlocSelector(
+    bloc,
+    (state) => state.status === NotificationListViewStatus.error && noAnswer(state.error),
+  );
   return (
     <Page appBar={<StandardAppBar title="Уведомления" notifications={false} />}>
       {keptAt === null ? null : <KeptDataBand savedAt={keptAt} />}
@@ -27,6 +33,7 @@ export function NotificationListView() {
         emptyIndicator={<EmptyList />}
         onRefresh={() => controller.refresh()}
         contentStyle={styles.content}
+        unanswered={unanswered}
       />
     </Page>
   );

@@ -55,7 +55,9 @@ describe('a start with the network off', () => {
     repository.profileFailure = noAnswer;
     const app = renderApp(repository);
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
-    expect(await screen.findByText('Нет сети. Показаны данные от 20.12.2026 09:05')).toBeTruthy();
+    expect(
+      await screen.findByText('Нет связи с сервером. Показаны данные от 20.12.2026 09:05'),
+    ).toBeTruthy();
     expect(screen.getByText(offlineText)).toBeTruthy();
     expect(screen.getByText('ул. Кирова, 501')).toBeTruthy();
     expect(screen.getByText('ул. Кирова, 502')).toBeTruthy();
@@ -67,7 +69,7 @@ describe('a start with the network off', () => {
     const before = list.mock.calls.length;
     act(() => setConnected(true));
     expect(await screen.findByText('ул. Кирова, 503')).toBeTruthy();
-    expect(screen.queryByText(/^Нет сети/)).toBeNull();
+    expect(screen.queryByText(/Показаны данные от/)).toBeNull();
     expect(list.mock.calls.slice(before)).toEqual([[1, undefined]]);
     fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
     expect(await screen.findByText('Инженер Кузнецов')).toBeTruthy();

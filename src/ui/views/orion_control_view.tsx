@@ -20,6 +20,7 @@ import {
 } from '../state/orion_control_view/orion_control_view_event';
 import { OrionControlViewStatus } from '../state/orion_control_view/orion_control_view_state';
 import { Spacing } from '../../resources/spacing';
+import { noAnswer } from '../../domain/reach/server_reach';
 
 const noValidators = [] as const;
 
@@ -40,6 +41,11 @@ export function OrionControlView() {
 
 function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
   const controller = bloc.state.pageController;
+  // Nothing of the sections is kept: a stale armed state would mislead. Words stand in for them.
+  const unanswered = useBlocSelector(
+    bloc,
+    (state) => state.status === OrionControlViewStatus.error && noAnswer(state.error),
+  );
   return (
     <PagedListView
       controller={controller}
@@ -53,6 +59,7 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       contentStyle={styles.content}
       itemSeparatorHeight={12}
       topOnTabTap={routes.orion_control}
+      unanswered={unanswered}
     />
   );
 }

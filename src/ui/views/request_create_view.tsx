@@ -20,17 +20,25 @@ import { SendLaterButton } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
+import { serverSilentText } from '../components/offline_banner';
+import { RetryNote } from '../components/retry_note';
 
 // Until the addresses arrive the field offers one empty choice, which its rule refuses.
 const noAddresses: readonly SelectItem<string>[] = [{ value: '', label: '' }];
 
 const addressSearch = { emptyText: 'Адрес не найден', hint: 'Поиск адреса' };
+// No answer and nothing kept: the open list says why it is empty.
+const unansweredSearch = { ...addressSearch, emptyText: serverSilentText };
 
 export function RequestCreateView() {
   const bloc = useBloc(RequestCreateViewBloc);
-  const { status, formKey, addresses, offerOutbox } = useBlocState(bloc);
+  const { status, formKey, addresses, offerOutbox, addressesUnanswered } = useBlocState(bloc);
   const creating = status === RequestCreateViewStatus.creating;
-  const addressItems = addresses ? addresses.map((a) => ({ value: a, label: a })) : noAddresses;
+  const addressItems = addresses
+    ? addresses.map((a) => ({ value: a, label: a }))
+    : addressesUnanswered
+      ? []
+      : noAddresses;
   return (
     <Page appBar={<StandardAppBar title="Новая заявка" />}>
       <KeyboardAwareScrollView contentContainerStyle={styles.body}>
@@ -48,8 +56,9 @@ export function RequestCreateView() {
             label={fields.address.label}
             validators={fields.address.validators}
             items={addressItems}
-            search={addressSearch}
+            search={addressesUnanswered ? unansweredSearch : addressSearch}
           />
+          {addressesUnanswered ? <RetryNote /> : null}
           <FormTextField
             control={formKey.control}
             name="comment"

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
-import { useOnFront } from '../routing/navigation';
+import { useOnCovered, useOnFront } from '../routing/navigation';
+import { noAnswer } from '../../domain/reach/server_reach';
 import { routes } from '../routing/route_paths';
 import { PagedListView } from '../components/paged_list_view';
 import { CustomTextStyles } from '../../resources/text_styles';
@@ -15,7 +16,8 @@ import { OutboxRequestCards } from '../components/outbox_request_cards';
 import { RequestListItem } from '../components/request_list_item';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
-import { RequestListRevisited } from '../state/request_view/request_view_event';
+import { RequestListCovered, RequestListRevisited } from '../state/request_view/request_view_event';
+import { RequestViewStatus } from '../state/request_view/request_view_state';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
 
@@ -24,7 +26,12 @@ export function RequestListView() {
   const controller = bloc.state.pageController;
   const keptAt = useBlocSelector(bloc, (state) => state.keptAt);
   const searching = useBlocSelector(bloc, (state) => (state.searchQuery ?? '') !== '');
+  const unanswered = useBlocSelector(
+    bloc,
+    (state) => state.status === RequestViewStatus.error && noAnswer(state.error),
+  );
   useOnFront(() => void bloc.add(new RequestListRevisited()));
+  useOnCovered(() => void bloc.add(new RequestListCovered()));
   return (
     <Page appBar={<StandardAppBar title="Заявки" />}>
       {keptAt === null ? null : <KeptDataBand savedAt={keptAt} searching={searching} />}
@@ -44,6 +51,7 @@ export function RequestListView() {
         contentStyle={styles.content}
         itemSeparatorHeight={12}
         topOnTabTap={routes.request}
+        unanswered={unanswered}
       />
     </Page>
   );

@@ -13,6 +13,7 @@ import { ApiClientException, markUnreadableSuccess } from './api_client_exceptio
 import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
 import type { ExchangeLog, LogSink } from './exchange_log';
+import type { ServerReach } from '../../reach/server_reach';
 
 export type Parser = (answer: unknown) => JsonObject;
 /** Bytes of a body sent so far, and the body's length when known. */
@@ -26,6 +27,8 @@ export interface ApiClientOptions {
   log?: LogSink;
   /** How long a call may wait for its complete answer; the build setting by default. */
   timeoutMs?: number;
+  /** Told whether each call got an answer; the application's one, handed in by the root. */
+  reach?: ServerReach;
 }
 
 // Form encoding: only unreserved characters stay, a space becomes "+".
@@ -107,9 +110,11 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
   private readonly log: ExchangeLog | undefined;
+  private readonly reach: ServerReach | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
+    this.reach = options.reach;
     this.tokenProvider = options.tokenProvider ?? new ApiTokenProvider();
     this.timeoutMs = options.timeoutMs ?? apiTimeoutMs();
     // A conditional require, not an import: release builds drop the branch and the log with it.
@@ -224,8 +229,10 @@ export class ApiClient {
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       this.log?.failure(exchange, reason);
+      this.reach?.unanswered();
       throw new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
     }
+    this.reach?.answered();
     if (response.status < 200 || response.status >= 300) {
       this.log?.failure(exchange, String(response.status), response);
       throw new ApiClientException({

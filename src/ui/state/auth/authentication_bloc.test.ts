@@ -1,4 +1,7 @@
 import { testServices } from '../../../../test/test_services';
+import { watchForeground } from '../../../../test/fakes/app_foreground';
+import { ServerReach } from '../../../domain/reach/server_reach';
+import { SwitchedNetwork } from '../../../../test/switched_network';
 import {
   getItemAsync,
   resetSecureStore,
@@ -13,7 +16,7 @@ import { RecordingServer } from '../../../../test/recording_server';
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { KeptData } from '../kept/kept_data';
-import { AuthenticationBloc } from './authentication_bloc';
+import { AuthenticationBloc, weakSignalWaitMs } from './authentication_bloc';
 import {
   AuthenticationLogoutRequested,
   AuthenticationProfileFetched,
@@ -52,6 +55,7 @@ beforeEach(async () => {
 function makeBloc() {
   return new AuthenticationBloc(
     new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+    weakSignalWaitMs,
     testServices(),
   );
 }
@@ -190,7 +194,11 @@ describe('a start without an answer from the server', () => {
   const offlineBloc = () =>
     new AuthenticationBloc(
       new AuthenticationRepository(new ApiClient({ baseUrl: peer.baseUrl, timeoutMs: 200 })),
-      testServices({ keptData: () => kept, watchConnection: watch }),
+      weakSignalWaitMs,
+      testServices({
+        keptData: () => kept,
+        serverReach: new ServerReach(watch, watchForeground),
+      }),
     );
 
   beforeAll(() => peer.start());
@@ -205,7 +213,7 @@ describe('a start without an answer from the server', () => {
     pushCalls.length = 0;
   });
 
-  it('enters with the kept profile, and reads the profile again once the connection is back', async () => {
+  it('enters with the kept profile, and reads the profile again once the server can be reached', async () => {
     peer.fault = 'no answer';
     const bloc = offlineBloc();
     const states = await run(bloc, [new AuthenticationStatusCheckRequested()]);
@@ -234,11 +242,45 @@ describe('a start without an answer from the server', () => {
     answers.push(answer);
     const bloc = new AuthenticationBloc(
       new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
-      testServices({ keptData: () => kept, watchConnection: watch }),
+      weakSignalWaitMs,
+      testServices({
+        keptData: () => kept,
+        serverReach: new ServerReach(watch, watchForeground),
+      }),
     );
     const states = await run(bloc, [new AuthenticationStatusCheckRequested()]);
     expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);
     expect(await kept.profile()).toBeUndefined();
+  });
+
+  it('on a weak signal enters with the kept profile after the short wait, and takes the late answer', async () => {
+    let answer!: () => void;
+    server.answer = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ json: user(21, { name: 'Инженер Петров' }) });
+      });
+    const bloc = new AuthenticationBloc(
+      new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      50,
+      testServices({
+        keptData: () => kept,
+        serverReach: new ServerReach(new SwitchedNetwork(true).watch, watchForeground),
+      }),
+    );
+    const states: AuthenticationState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    const checked = bloc.add(new AuthenticationStatusCheckRequested());
+    await nextState(bloc, 1000);
+    expect(states.map(summary)).toEqual([[AuthenticationStatus.authenticated, 21]]);
+    expect(states[0]?.profile?.name).not.toBe('Инженер Петров');
+    answer();
+    await checked;
+    expect(states.map(summary)).toEqual([
+      [AuthenticationStatus.authenticated, 21],
+      [AuthenticationStatus.authenticated, 21],
+    ]);
+    expect(bloc.state.profile?.name).toBe('Инженер Петров');
+    expect(server.requests).toHaveLength(1);
   });
 
   it('goes to the login when no profile was kept', async () => {

@@ -1,10 +1,10 @@
 import { Profile } from '../../../domain/models/profile';
 import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
-import { ApiClientException } from '../../../domain/service/api_client/api_client_exception';
 import { Bloc, type Emitter } from '../framework/bloc';
+import { noAnswer, type ServerReach } from '../../../domain/reach/server_reach';
 import type { PushService } from '../../../platform/push_service';
 import type { KeptData } from '../kept/kept_data';
-import type { AppServices, WatchConnection } from '../../app_services';
+import type { AppServices } from '../../app_services';
 import {
   AuthenticationEvent,
   AuthenticationLogoutRequested,
@@ -18,29 +18,30 @@ import { AuthenticationState, AuthenticationStatus } from './authentication_stat
 import type { SignInSession } from './sign_in_session';
 
 type Emit = Emitter<AuthenticationState>;
-/** The call went out and no answer came: the server said nothing about the token. */
-function noAnswer(error: unknown): boolean {
-  return error instanceof ApiClientException && error.failure?.kind === 'transport';
-}
+
+/** How long a start waits for the profile before it enters with the kept one. */
+export const weakSignalWaitMs = 5_000;
 
 /** The application-wide record of who is signed in. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private stopWatching: (() => void) | undefined;
   private readonly push: PushService;
   private readonly kept: KeptData;
-  private readonly watch: WatchConnection;
+  private readonly reach: ServerReach;
   private readonly now: () => number;
   private readonly forgetCookies: () => Promise<void>;
   private readonly session: SignInSession;
 
   constructor(
     private readonly repository: AuthenticationRepository,
+    /** How long a start waits for the profile before it enters with the kept one. */
+    private readonly waitMs: number,
     services: AppServices,
   ) {
     super(new AuthenticationState());
     this.push = services.push;
     this.kept = services.keptData();
-    this.watch = services.watchConnection;
+    this.reach = services.serverReach;
     this.now = services.now;
     this.forgetCookies = services.clearCookies;
     this.session = services.signInSession;
@@ -68,25 +69,57 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async _onStatusCheckRequested(emit: Emit): Promise<void> {
     this.stopRereading();
+    const fetched = this._fetchProfile();
+    // Its failure is met below, once the kept profile has been read.
+    fetched.catch(() => undefined);
+    // On a weak signal the call may take its whole deadline: a kept profile lets the user in
+    // after a short wait, and the call goes on.
+    const kept = await this.kept.profile();
+    if (kept !== undefined && (await this.outlasts(fetched))) {
+      this.enterWithKept(kept, emit);
+      try {
+        emit(this.state.copyWith({ profile: await fetched }));
+        this.stopRereading();
+      } catch {
+        // No answer yet: the profile is read when the server can be reached again. A refusal
+        // is left to the calls of the screens, as for a session that began online.
+      }
+      return;
+    }
     try {
-      const profile = await this._fetchProfile();
+      const profile = await fetched;
       this.session.begin();
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     } catch (error) {
       // No answer with a token stored (no token fails without a call): the app opens offline
       // with the account's last profile. A refusal or an unreadable profile ends the session.
-      const profile = noAnswer(error) ? await this.kept.profile() : undefined;
-      if (profile === undefined) {
+      if (kept === undefined || !noAnswer(error)) {
         void this.kept.signOut();
         emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
         return;
       }
-      this.push.login(String(profile.id));
-      void this.kept.signIn(profile, this.now());
-      this.session.begin();
-      this.rereadWhenConnected();
-      emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
+      this.enterWithKept(kept, emit);
     }
+  }
+
+  /** Whether the call is still going after the short wait. */
+  private outlasts(call: Promise<unknown>): Promise<boolean> {
+    return new Promise((resolve) => {
+      const cancel = this.schedule(this.waitMs, () => resolve(true));
+      const ended = () => {
+        cancel();
+        resolve(false);
+      };
+      call.then(ended, ended);
+    });
+  }
+
+  private enterWithKept(profile: Profile, emit: Emit): void {
+    this.push.login(String(profile.id));
+    void this.kept.signIn(profile, this.now());
+    this.session.begin();
+    this.rereadWhenReachable();
+    emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
   }
 
   private async _onProfileFetched(emit: Emit): Promise<void> {
@@ -97,15 +130,15 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  /** The profile again, once the connection is back after an offline start. */
+  /** The profile again, once the server can be reached after a start without its answer. */
   private async _onProfileReread(emit: Emit): Promise<void> {
     try {
       const profile = await this._fetchProfile();
       this.stopRereading();
       emit(this.state.copyWith({ profile }));
     } catch (error) {
-      // Still no answer: the next return of the connection tries again. Any other failure is
-      // left to the calls of the screens, as for a session that began online.
+      // Still no answer: the next return of the server tries again. Any other failure is left
+      // to the calls of the screens, as for a session that began online.
       if (!noAnswer(error)) this.stopRereading();
     }
   }
@@ -119,12 +152,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
   }
 
-  private rereadWhenConnected(): void {
+  private rereadWhenReachable(): void {
     this.stopRereading();
-    let connected: boolean | undefined;
-    this.stopWatching = this.watch((now) => {
-      const returned = now && connected === false;
-      connected = now;
+    let reachable = this.reach.reachable;
+    this.stopWatching = this.reach.subscribe(() => {
+      const returned = this.reach.reachable && !reachable;
+      reachable = this.reach.reachable;
       if (returned) void this.add(new AuthenticationProfileReread());
     });
   }

@@ -2,7 +2,11 @@ import { testServices } from '../../../../test/test_services';
 import { readFormFile } from '../../../../test/fakes/file_reader';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { toasts } from '../../../../test/fakes/toast';
-import { checkReglamentJson } from '../../../../test/fixtures';
+import { checkReglamentJson, profileJson } from '../../../../test/fixtures';
+import { createKeptFolder } from '../../../../test/fakes/kept_folder';
+import { unreachableBaseUrl } from '../../../../test/offline_outbox';
+import { Profile } from '../../../domain/models/profile';
+import { KeptData } from '../kept/kept_data';
 import { formFields } from '../../../../test/form_fields';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { FacilityRepository } from '../../../domain/repository/facility_repository';
@@ -210,5 +214,37 @@ describe('CheckReglamentViewBloc', () => {
       lenina,
       'На регламенте',
     ]);
+  });
+});
+
+describe('CheckReglamentViewBloc with the addresses unanswered', () => {
+  it('checks the facility through the identifiers of the last good answer', async () => {
+    const kept = new KeptData(createKeptFolder());
+    await kept.signIn(Profile.fromJson(profileJson), 0);
+    const open = (facilityBaseUrl: string) =>
+      new CheckReglamentViewBloc(
+        testServices({
+          requestRepository: () =>
+            new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
+          facilityRepository: () =>
+            new FacilityRepository(new ApiClient({ baseUrl: facilityBaseUrl })),
+          keptData: () => kept,
+        }),
+      );
+    const online = open(server.baseUrl);
+    await until(() => online.state.status === CheckReglamentViewStatus.ready);
+    online.close();
+    const silent = open(unreachableBaseUrl);
+    await until(() => silent.state.status === CheckReglamentViewStatus.ready);
+    expect(silent.state.addresses).toEqual([lenina, mira, promzona]);
+    expect(toasts).toEqual([]);
+    const fields = formFields(silent.state.formKey, {
+      address: [required('Выберите адрес объекта')],
+    });
+    fields.set('address', mira);
+    server.requests.length = 0;
+    await silent.add(new FormSubmitted());
+    expect(checks().map((request) => request.body.toString())).toEqual(['{"facility_id":18}']);
+    silent.close();
   });
 });

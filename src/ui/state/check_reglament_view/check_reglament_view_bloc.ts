@@ -5,6 +5,8 @@ import { Bloc, type Emitter } from '../framework/bloc';
 import { textValue, validateForm } from '../framework/form';
 import type { AppServices } from '../../app_services';
 import { failureText } from '../failure_text';
+import { RetryTimer } from '../../../domain/reach/retry_schedule';
+import { noAnswer } from '../../../domain/reach/server_reach';
 import {
   AddressChanged,
   FormFetchRequested,
@@ -26,25 +28,61 @@ function facilityIdOf(addressMap: JsonObject | undefined, address: string): numb
 export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckReglamentViewState> {
   private readonly requestRepository: RequestRepository;
   private readonly facilityRepository: FacilityRepository;
+  // Addresses that got no answer are asked for again once the server may answer.
+  private readonly retry: RetryTimer;
 
   constructor(private readonly services: AppServices) {
     super(new CheckReglamentViewState());
     this.requestRepository = services.requestRepository();
     this.facilityRepository = services.facilityRepository();
+    this.retry = new RetryTimer(() => void this.add(new FormFetchRequested()), services.serverReach);
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
     this.on(AddressChanged, (_, emit) => this._onAddressChanged(emit));
     this.on(FormSubmitted, (_, emit) => this._onFormSubmitted(emit));
     void this.add(new FormFetchRequested());
   }
 
+  override close(): void {
+    this.retry.close();
+    super.close();
+  }
+
   private async _onFormFetchRequested(emit: Emit): Promise<void> {
     try {
       const addresses = await this.facilityRepository.list();
       const addressMap = await this.facilityRepository.addressesMap();
-      emit(this.state.copyWith({ status: CheckReglamentViewStatus.ready, addresses, addressMap }));
+      this.retry.reset();
+      void this.services.keptData().keepFacilities({ addresses, addressMap });
+      const ready = this.state.status === CheckReglamentViewStatus.initial;
+      emit(
+        this.state.copyWith({
+          status: ready ? CheckReglamentViewStatus.ready : this.state.status,
+          addresses,
+          addressMap,
+          addressesUnanswered: false,
+        }),
+      );
     } catch (error) {
-      this.services.toasts.show(failureText(error));
-      emit(this.state.copyWith({ status: CheckReglamentViewStatus.error }));
+      if (!noAnswer(error)) {
+        this.services.toasts.show(failureText(error));
+        emit(this.state.copyWith({ status: CheckReglamentViewStatus.error }));
+        return;
+      }
+      // No answer: the addresses and identifiers of the last good answer serve.
+      this.retry.failed();
+      if (this.state.addressMap !== undefined) return;
+      const kept = await this.services.keptData().facilities();
+      if (kept?.addressMap !== undefined) {
+        const { addresses, addressMap } = kept;
+        emit(
+          this.state.copyWith({ status: CheckReglamentViewStatus.ready, addresses, addressMap }),
+        );
+        return;
+      }
+      // Told once; the retries that follow change nothing on screen.
+      if (!this.state.addressesUnanswered) this.services.toasts.show(failureText(error));
+      const status = CheckReglamentViewStatus.error;
+      emit(this.state.copyWith({ status, addressesUnanswered: true }));
     }
   }
 

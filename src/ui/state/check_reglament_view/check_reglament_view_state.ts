@@ -19,6 +19,7 @@ interface Changes {
   addressMap?: JsonObject;
   checkReglamentResult?: CheckReglamentResult;
   address?: string;
+  addressesUnanswered?: boolean;
 }
 
 export class CheckReglamentViewState extends Equatable {
@@ -31,13 +32,22 @@ export class CheckReglamentViewState extends Equatable {
     readonly checkReglamentResult: CheckReglamentResult | undefined = undefined,
     /** The address the last result belongs to. */
     readonly address: string | undefined = undefined,
+    /** The addresses got no answer and none are kept: the picker says why it is empty. */
+    readonly addressesUnanswered: boolean = false,
   ) {
     super();
   }
 
   // The address travels with its result and is not compared on its own.
   protected get props(): readonly unknown[] {
-    return [this.status, this.formKey, this.addresses, this.addressMap, this.checkReglamentResult];
+    return [
+      this.status,
+      this.formKey,
+      this.addresses,
+      this.addressMap,
+      this.checkReglamentResult,
+      this.addressesUnanswered,
+    ];
   }
 
   copyWith(changes: Changes): CheckReglamentViewState {
@@ -48,6 +58,7 @@ export class CheckReglamentViewState extends Equatable {
       changes.addressMap ?? this.addressMap,
       changes.checkReglamentResult ?? this.checkReglamentResult,
       changes.address ?? this.address,
+      changes.addressesUnanswered ?? this.addressesUnanswered,
     );
   }
 }

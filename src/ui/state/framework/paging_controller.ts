@@ -66,11 +66,12 @@ export class PagingController<Key, Item> {
   }
 
   /** Asks once more for the page that failed, if it is still the one to come next. */
-  retryFailedPage(): void {
-    if (this.failed === undefined || !Object.is(this.failed, this.next)) return;
+  retryFailedPage(): boolean {
+    if (this.failed === undefined || !Object.is(this.failed, this.next)) return false;
     this.failed = undefined;
     this.asked = undefined;
     this.requestNextPage();
+    return true;
   }
 
   appendPage(items: readonly Item[], nextPageKey: Key): void {
@@ -92,6 +93,18 @@ export class PagingController<Key, Item> {
     this.asked = undefined;
     this.failed = undefined;
     this.changed();
+  }
+
+  /**
+   * Starts again with a first page read behind what the list showed: one change, so the list
+   * never draws its loading picture in between. An answer asked for before it is stale.
+   */
+  restartWith(items: readonly Item[], nextPageKey: Key | undefined): void {
+    this.generationCount++;
+    this.loaded = [];
+    this.firstPageDone = false;
+    this.asked = undefined;
+    this.append(items, items.length === 0 ? undefined : nextPageKey);
   }
 
   private append(items: readonly Item[], nextPageKey: Key | undefined): void {

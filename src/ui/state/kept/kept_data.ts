@@ -48,12 +48,20 @@ function failureName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/** The facility addresses of the forms, and their identifiers when the page needs them. */
+export interface KeptFacilities {
+  readonly addresses: readonly string[];
+  readonly addressMap?: JsonObject;
+}
+
 const profileFile = 'profile.json';
-const listFiles = [keptRequests.file, keptNotifications.file];
+const facilitiesFile = 'facilities.json';
+const listFiles = [keptRequests.file, keptNotifications.file, facilitiesFile];
 
 /**
  * What the signed-in account last read, kept on the device so it stays readable offline: the
- * profile and the first pages of the request and notification lists, the newest copy of each.
+ * profile, the first pages of the request and notification lists and the facility addresses of
+ * the forms, the newest copy of each.
  * Every file names its account; another account reads nothing of it, and a sign-in of another
  * account or any sign-out deletes it. A file that cannot be read is dropped.
  */
@@ -102,6 +110,27 @@ export class KeptData {
     });
   }
 
+  /** Keeps the facility addresses as the newest copy; a map kept before stays unless replaced. */
+  keepFacilities(facilities: KeptFacilities): Promise<void> {
+    const account = this.account;
+    if (account === undefined) return Promise.resolve();
+    return this.inTurn(async () => {
+      if (this.account !== account) return;
+      const addressMap =
+        facilities.addressMap ?? (await this.readFacilitiesFile(account))?.addressMap;
+      const json: JsonObject = { account, addresses: [...facilities.addresses] };
+      if (addressMap !== undefined) json.addressMap = addressMap;
+      await this.folder.write(facilitiesFile, JSON.stringify(json));
+    });
+  }
+
+  /** The signed-in account's kept facility addresses; undefined when none are kept. */
+  facilities(): Promise<KeptFacilities | undefined> {
+    const account = this.account;
+    if (account === undefined) return Promise.resolve(undefined);
+    return this.inTurn(() => this.readFacilitiesFile(account));
+  }
+
   /** The signed-in account's copy of the list; undefined when none is kept. */
   read<T>(kind: ListKind<T>): Promise<KeptCopy<T> | undefined> {
     const account = this.account;
@@ -119,6 +148,26 @@ export class KeptData {
         return undefined;
       }
     });
+  }
+
+  private async readFacilitiesFile(account: number): Promise<KeptFacilities | undefined> {
+    const json = await this.readFile(facilitiesFile);
+    if (json === undefined) return undefined;
+    try {
+      if (requireInt(json, 'account') !== account) return undefined;
+      const addresses = requireList(json, 'addresses').map((address) => {
+        if (typeof address !== 'string')
+          throw new JsonFormatException('"addresses": expected texts');
+        return address;
+      });
+      const map = json.addressMap;
+      return map === undefined
+        ? { addresses }
+        : { addresses, addressMap: asJsonObject(map, 'addressMap') };
+    } catch (error) {
+      await this.drop(facilitiesFile, error);
+      return undefined;
+    }
   }
 
   private async readProfileFile(): Promise<Profile | undefined> {

@@ -1,108 +1,155 @@
 import type { Emitter } from '../framework/bloc';
 import { fetchPageInto, type Page } from '../framework/paging_controller';
+import { ListFreshness, type ListNews } from '../../../domain/reach/list_freshness';
+import { RetryTimer } from '../../../domain/reach/retry_schedule';
+import { noAnswer, type ServerReach } from '../../../domain/reach/server_reach';
 import { keptPageLimit, type KeptData, type ListKind } from './kept_data';
 import { PagedListStatus, type KeptPagedListState } from './kept_paged_list_state';
-
-export type Watch = (listener: (connected: boolean) => void) => () => void;
 
 /** What sets one kept list apart from another. */
 export interface KeptPagedListOptions<Item, S> {
   readonly kind: ListKind<Item>;
   readonly kept: () => KeptData;
   readonly now: () => number;
+  readonly reach: ServerReach;
   /** Page `page` from the server, for the list as `state` has it when the page is asked for. */
   readonly fetch: (page: number, state: S) => Promise<Page<Item>>;
   /** Whether pages read for `state` become the newest kept copy; all of them by default. */
   readonly keeps?: (state: S) => boolean;
-  /** Whether, offline, page 1 for `state` looks through the kept cards before the server. */
+  /** Whether, with the server out of reach, page 1 for `state` looks through the kept cards first. */
   readonly keptFirst?: (state: S) => boolean;
   /** The kept cards that `state` shows; all of them by default. */
   readonly shown?: (records: readonly Item[], state: S) => readonly Item[];
+  /** Whether the outbox has work on its way: a due retry waits for its outcome. */
+  readonly outboxBusy?: () => boolean;
+  /** Whether a read now would be for a query the user has since changed. */
+  readonly superseded?: () => boolean;
 }
 
 /**
- * The pages of a list as it asks for them, the first ones kept as they arrive; offline, a list
- * with nothing to show draws the kept cards. Its state holder hands it the events of the list
- * and of the network.
+ * The pages of a list as it asks for them, the first ones kept as they arrive. A page 1 that got
+ * no answer draws the kept cards; a read that got no answer is tried again on the shared retry
+ * schedule while the list is in front. Its state holder hands it the list's events and news.
  */
 export class KeptPagedList<Item, S extends KeptPagedListState<Item, S>> {
-  private stopWatching: () => void = () => undefined;
-  private connected = true;
-  // The generation of the list whose page 1 failed with nothing shown.
-  private failedGeneration: number | undefined;
+  private readonly freshness = new ListFreshness();
+  private readonly retry: RetryTimer;
   // When page 1 of the copy being kept arrived.
   private copyStartedAt = 0;
 
+  /** `retryDue` is told when a failed read's pause is over; it hands `retryDue` news back. */
   constructor(
     private readonly state: () => S,
     private readonly options: KeptPagedListOptions<Item, S>,
-  ) {}
-
-  /** From now on the network's changes are told as events, once the handlers are there. */
-  follow(watch: Watch, heard: { restored: () => void; lost: () => void }): void {
-    this.stopWatching = watch((connected) => {
-      const returned = connected && !this.connected;
-      const lost = !connected && this.connected;
-      this.connected = connected;
-      if (returned) heard.restored();
-      // The loss may be told after page 1 failed: a reachability check takes its time.
-      if (lost) heard.lost();
-    });
+    retryDue: () => void,
+  ) {
+    this.retry = new RetryTimer(retryDue, options.reach);
   }
 
   close(): void {
-    this.stopWatching();
+    this.retry.close();
   }
 
   async fetch(page: number, emit: Emitter<S>): Promise<void> {
-    const { kind, keeps, keptFirst } = this.options;
+    const { keptFirst } = this.options;
     const asked = this.state();
     const controller = asked.pageController;
     const generation = controller.generation;
-    // Offline, any new read of kept cards (a pull-down) shows them again without a call.
+    // Out of reach, any new read of kept cards (a pull-down, a search) shows them without a call.
     const fromKept = asked.keptAt !== null || (keptFirst?.(asked) ?? false);
-    if (page === 1 && !this.connected && fromKept) {
-      if (await this.showKept(generation, emit)) return;
+    // This read is the retry: none is due while it runs.
+    this.retry.cancel();
+    if (page === 1 && !this.options.reach.reachable && fromKept) {
+      if (await this.showKept(generation, emit)) return this.readFailed();
     }
     try {
       const result = await fetchPageInto(controller, page, () => this.options.fetch(page, asked));
       // Asked for before a pull-down: that page belongs to a list that is gone.
       if (result === undefined) return;
-      if (page <= keptPageLimit && (keeps?.(asked) ?? true)) {
-        if (page === 1) this.copyStartedAt = this.options.now();
-        void this.options.kept().keep(kind, controller.items, this.copyStartedAt);
-      }
-      emit(
-        this.state().copyWith({
-          status: PagedListStatus.success,
-          requests: result.list,
-          isLastPage: result.isLastPage,
-          page: page + 1,
-          keptAt: null,
-        }),
-      );
+      this.arrived(page, asked, result, emit);
     } catch (error) {
+      if (!noAnswer(error)) {
+        // The controller is not told: the list keeps its loading picture until a pull-down.
+        emit(this.state().copyWith({ status: PagedListStatus.error, error }));
+        return;
+      }
+      this.readFailed();
       const nothingShown = controller.items.length === 0;
-      if (nothingShown && page === 1) this.failedGeneration = generation;
-      if (!this.connected && nothingShown && (await this.showKept(generation, emit, error))) return;
-      // The controller is not told: the list keeps its loading picture until a pull-down.
+      if (page === 1 && nothingShown && (await this.showKept(generation, emit, error))) return;
       emit(this.state().copyWith({ status: PagedListStatus.error, error }));
     }
   }
 
-  /** Offline now, a list whose page 1 failed with nothing shown draws the kept cards. */
-  async connectionLost(emit: Emitter<S>): Promise<void> {
-    const { pageController: controller, error } = this.state();
-    const generation = controller.generation;
-    if (this.failedGeneration !== generation || controller.items.length > 0) return;
-    await this.showKept(generation, emit, error);
+  /** News that may make the list out of date; the list reads again when its owner says so. */
+  async hear(news: ListNews, emit: Emitter<S>): Promise<void> {
+    const busy = news === 'retryDue' && (this.options.outboxBusy?.() ?? false);
+    if (this.freshness.tell(busy ? 'retryDueOutboxBusy' : news) !== 'now') return;
+    const changed = this.freshness.changedOnServer;
+    this.freshness.tell('read');
+    // A search about to begin reads page 1 with its own text; nothing goes for the old one.
+    if (this.options.superseded?.()) return;
+    await this.readAgain(changed, emit);
   }
 
-  /** Back online, a list of kept cards reads page 1 from the server. */
-  connectionRestored(emit: Emitter<S>): void {
-    if (this.state().keptAt === null) return;
-    emit(this.state().copyWith({ status: PagedListStatus.initial, page: 1, keptAt: null }));
-    this.state().pageController.refresh();
+  /** A pull-down or a search: the list reads anew, so nothing else needs reading. */
+  restarted(): void {
+    this.freshness.tell('read');
+  }
+
+  private readFailed(): void {
+    this.freshness.tell('readFailed');
+    this.retry.failed();
+  }
+
+  private arrived(page: number, asked: S, result: Page<Item>, emit: Emitter<S>): void {
+    const controller = asked.pageController;
+    this.retry.reset();
+    if (page === 1) this.freshness.tell('read');
+    if (page <= keptPageLimit && (this.options.keeps?.(asked) ?? true)) {
+      if (page === 1) this.copyStartedAt = this.options.now();
+      void this.options.kept().keep(this.options.kind, controller.items, this.copyStartedAt);
+    }
+    emit(
+      this.state().copyWith({
+        status: PagedListStatus.success,
+        requests: result.list,
+        isLastPage: result.isLastPage,
+        page: page + 1,
+        keptAt: null,
+      }),
+    );
+  }
+
+  private async readAgain(changed: boolean, emit: Emitter<S>): Promise<void> {
+    const { pageController: controller, keptAt } = this.state();
+    // Kept cards stay on show while page 1 is read behind them.
+    if (keptAt !== null) return this.readBehindKept(emit);
+    if (!changed) {
+      controller.retryFailedPage();
+      return;
+    }
+    emit(this.state().copyWith({ status: PagedListStatus.initial, page: 1 }));
+    controller.refresh();
+  }
+
+  private async readBehindKept(emit: Emitter<S>): Promise<void> {
+    const asked = this.state();
+    const controller = asked.pageController;
+    const generation = controller.generation;
+    this.retry.cancel();
+    const gone = () => controller.generation !== generation || this.state().keptAt === null;
+    let result: Page<Item>;
+    try {
+      result = await this.options.fetch(1, asked);
+    } catch (error) {
+      if (gone()) return;
+      if (noAnswer(error)) this.readFailed();
+      emit(this.state().copyWith({ status: PagedListStatus.error, error }));
+      return;
+    }
+    if (gone()) return;
+    controller.restartWith(result.list, result.isLastPage ? undefined : 2);
+    this.arrived(1, asked, result, emit);
   }
 
   /**
@@ -113,10 +160,9 @@ export class KeptPagedList<Item, S extends KeptPagedListState<Item, S>> {
     const asked = this.state();
     const copy = await this.options.kept().read(this.options.kind);
     const controller = this.state().pageController;
-    // While the file was read the list may have been refreshed, or the network come back with
-    // a page of the server's on its way.
+    // While the file was read the list may have been refreshed, or a page of the server's come.
     const moved = controller.generation !== generation || controller.items.length > 0;
-    if (copy === undefined || moved || this.connected) return false;
+    if (copy === undefined || moved) return false;
     const shown = this.options.shown?.(copy.records, asked) ?? copy.records;
     controller.appendLastPage(shown);
     emit(

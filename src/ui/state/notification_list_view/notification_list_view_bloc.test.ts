@@ -1,5 +1,7 @@
 import { testServices } from '../../../../test/test_services';
 import { DeviceNetwork } from '../../../../test/device_network';
+import { comeToForeground, watchForeground } from '../../../../test/fakes/app_foreground';
+import { ServerReach } from '../../../domain/reach/server_reach';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { notificationJson, page, profileJson } from '../../../../test/fixtures';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
@@ -172,15 +174,16 @@ describe('NotificationListViewBloc', () => {
 describe('the kept notifications', () => {
   const network = new DeviceNetwork(() => server.baseUrl);
   let kept: KeptData;
+  let reach: ServerReach;
   const clock = { now: 1_766_250_000_000 };
   const opened: NotificationListViewBloc[] = [];
   const openList = () => {
     const list = new NotificationListViewBloc(
       testServices({
         notificationRepository: () =>
-          new NotificationRepository(new ApiClient({ baseUrl: network.baseUrl })),
+          new NotificationRepository(new ApiClient({ baseUrl: network.baseUrl, reach })),
         keptData: () => kept,
-        watchConnection: network.watch,
+        serverReach: reach,
         now: () => clock.now,
       }),
     );
@@ -199,12 +202,14 @@ describe('the kept notifications', () => {
   afterAll(() => network.stop());
   beforeEach(async () => {
     network.reset();
+    reach = new ServerReach(network.watch, watchForeground);
     kept = new KeptData(createKeptFolder());
     await kept.signIn(Profile.fromJson(profileJson), 0);
   });
   afterEach(() => opened.splice(0).forEach((list) => list.close()));
 
-  it('keeps pages 1 to 5, shows them offline as the last page, and reads page 1 once back online', async () => {
+  // The rest of the kept list's behaviour is the request list's, which shares it.
+  it('keeps pages 1 to 5, shows them when the server is silent, and reads page 1 once it answers', async () => {
     server.answer = pagesOf(7);
     const reading = openList();
     const readAt = clock.now;
@@ -212,47 +217,20 @@ describe('the kept notifications', () => {
     reading.close();
     server.requests.length = 0;
 
-    network.setConnected(false);
+    network.cut();
     const list = openList();
     await askOf(list);
     expect(shown(list)).toEqual([1, 2, 3, 4, 5]);
     expect(list.state.keptAt).toBe(readAt);
     expect(list.state.pageController.nextPageKey).toBeUndefined();
-    // A pull-down offline shows them again without a call.
-    list.state.pageController.refresh();
-    await askOf(list);
-    expect(shown(list)).toEqual([1, 2, 3, 4, 5]);
 
+    network.reset();
     const back = nextState(list);
-    network.setConnected(true);
+    comeToForeground();
     await back;
-    await askOf(list);
     await settled();
     expect(queries()).toEqual(['/api/notification?page=1']);
     expect(shown(list)).toEqual([1]);
     expect(list.state.keptAt).toBeNull();
-  });
-
-  it('draws the kept cards when the loss is told after page 1 failed', async () => {
-    server.answer = pagesOf(2);
-    const reading = openList();
-    await askOf(reading);
-    reading.close();
-    network.cut();
-    const list = openList();
-    await askOf(list);
-    expect(list.state.pageController.status).toBe('firstPageLoading');
-    const told = nextState(list);
-    network.setConnected(false);
-    await told;
-    expect(shown(list)).toEqual([1]);
-  });
-
-  it('keeps the loading picture offline when nothing is kept', async () => {
-    network.setConnected(false);
-    const list = openList();
-    await askOf(list);
-    expect(list.state).toMatchObject({ status: NotificationListViewStatus.error, keptAt: null });
-    expect(list.state.pageController.status).toBe('firstPageLoading');
   });
 });

@@ -4,16 +4,15 @@ import { keptNotifications } from '../kept/kept_data';
 import { KeptPagedList } from '../kept/kept_paged_list';
 import type { AppServices } from '../../app_services';
 import {
-  ConnectionLost,
-  ConnectionRestored,
   NotificationListFetchRequested,
+  NotificationListRetryDue,
   type NotificationListViewEvent,
 } from './notification_list_view_event';
 import { NotificationListViewState } from './notification_list_view_state';
 
 /**
- * The notification list: one fetch per page the list asks for. The first pages are kept;
- * offline, a list with nothing to show draws the kept cards.
+ * The notification list: one fetch per page the list asks for. The first pages are kept; a page 1
+ * that gets no answer draws the kept cards, and a read that got none is tried again by itself.
  */
 export class NotificationListViewBloc extends Bloc<
   NotificationListViewEvent,
@@ -25,23 +24,17 @@ export class NotificationListViewBloc extends Bloc<
   constructor(services: AppServices) {
     super(new NotificationListViewState());
     const repository = services.notificationRepository();
-    const { keptData: kept, watchConnection: watch, now } = services;
-    this.list = new KeptPagedList(() => this.state, {
-      kind: keptNotifications,
-      kept,
-      now,
-      fetch: (page) => repository.list(page),
-    });
+    const { keptData: kept, serverReach: reach, now } = services;
+    this.list = new KeptPagedList(
+      () => this.state,
+      { kind: keptNotifications, kept, now, reach, fetch: (page) => repository.list(page) },
+      () => void this.add(new NotificationListRetryDue()),
+    );
     this.stopListening = this.state.pageController.addPageRequestListener((page) => {
       void this.add(new NotificationListFetchRequested(page));
     });
     this.on(NotificationListFetchRequested, ({ page }, emit) => this.list.fetch(page, emit));
-    this.on(ConnectionRestored, (_, emit) => this.list.connectionRestored(emit));
-    this.on(ConnectionLost, (_, emit) => this.list.connectionLost(emit));
-    this.list.follow(watch, {
-      restored: () => void this.add(new ConnectionRestored()),
-      lost: () => void this.add(new ConnectionLost()),
-    });
+    this.on(NotificationListRetryDue, (_, emit) => this.list.hear('retryDue', emit));
   }
 
   override close(): void {

@@ -11,12 +11,7 @@ export class NotificationListFetchRequested extends NotificationListViewEvent {
   }
 }
 
-/** The device is online again. */
-export class ConnectionRestored extends NotificationListViewEvent {
-  protected readonly kind = 'connectionRestored';
-}
-
-/** The device has lost its network. */
-export class ConnectionLost extends NotificationListViewEvent {
-  protected readonly kind = 'connectionLost';
+/** The pause after a read that got no answer is over, or a chance to read again came. */
+export class NotificationListRetryDue extends NotificationListViewEvent {
+  protected readonly kind = 'notificationListRetryDue';
 }

@@ -3,6 +3,8 @@ import type { OrionSectionRepository } from '../../../domain/repository/orion_se
 import { Bloc, type Emitter } from '../framework/bloc';
 import { fetchPageInto } from '../framework/paging_controller';
 import type { AppServices } from '../../app_services';
+import { RetryTimer } from '../../../domain/reach/retry_schedule';
+import { noAnswer } from '../../../domain/reach/server_reach';
 import { failureText } from '../failure_text';
 import {
   CheckGuard,
@@ -12,6 +14,7 @@ import {
   FilterFormReset,
   FilterFormSubmitted,
   OrionSectionsFetchRequested,
+  OrionSectionsRetryDue,
   type OrionControlViewEvent,
 } from './orion_control_view_event';
 import {
@@ -41,11 +44,14 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
   private readonly stopListening: () => void;
   private readonly orionSectionRepository: OrionSectionRepository;
   private readonly facilityRepository: FacilityRepository;
+  // A page that got no answer is asked for again by itself: nothing of the sections is kept.
+  private readonly retry: RetryTimer;
 
   constructor(private readonly services: AppServices) {
     super(new OrionControlViewState());
     this.orionSectionRepository = services.orionSectionRepository();
     this.facilityRepository = services.facilityRepository();
+    this.retry = new RetryTimer(() => void this.add(new OrionSectionsRetryDue()), services.serverReach);
     this.stopListening = this.state.pageController.addPageRequestListener((page) => {
       void this.add(new OrionSectionsFetchRequested(page));
     });
@@ -53,6 +59,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     this.on(OrionSectionsFetchRequested, (event, emit) =>
       this._onOrionSectionsFetchRequested(event, emit),
     );
+    this.on(OrionSectionsRetryDue, () => void this.state.pageController.retryFailedPage());
     this.on(FilterFormSubmitted, (_, emit) => this._onFilterFormSubmitted(emit));
     this.on(FilterFormReset, (_, emit) => this._onFilterFormReset(emit));
     this.on(EnableGuard, ({ id }) => this._onEnableGuard(id));
@@ -63,6 +70,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
 
   override close(): void {
     this.stopListening();
+    this.retry.close();
     super.close();
   }
 
@@ -87,6 +95,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     emit: Emit,
   ): Promise<void> {
     const { pageController, address, sectionId, statusId } = this.state;
+    this.retry.cancel();
     try {
       const result = await fetchPageInto(pageController, page, () =>
         this.orionSectionRepository.list(page, {
@@ -96,6 +105,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
         }),
       );
       if (result === undefined) return;
+      this.retry.reset();
       emit(
         this.state.copyWith({
           status: OrionControlViewStatus.success,
@@ -106,6 +116,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
         }),
       );
     } catch (error) {
+      if (noAnswer(error)) this.retry.failed();
       // The list keeps the loading picture of that page. After a filter change it is built anew
       // on the way back to the form and then asks for page 1 once more.
       if (this.state.status === OrionControlViewStatus.initial) pageController.refresh();

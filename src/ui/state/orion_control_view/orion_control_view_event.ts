@@ -16,6 +16,11 @@ export class OrionSectionsFetchRequested extends OrionControlViewEvent {
   }
 }
 
+/** The pause after a page that got no answer is over, or a chance to read again came. */
+export class OrionSectionsRetryDue extends OrionControlViewEvent {
+  protected readonly kind = 'orionSectionsRetryDue';
+}
+
 /** "Фильтр": the form's values become the filter. */
 export class FilterFormSubmitted extends OrionControlViewEvent {
   protected readonly kind = 'filterFormSubmitted';

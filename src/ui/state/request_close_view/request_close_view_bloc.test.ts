@@ -229,42 +229,59 @@ describe('RequestCloseViewBloc', () => {
 describe('RequestCloseViewBloc without a network', () => {
   afterEach(() => resetNetInfo());
 
+  // The offer follows the send's own outcome: a server that does not answer looks connected.
   it.each([
-    ['offline', true, { isConnected: false, isInternetReachable: null }],
-    ['on a network without internet', true, { isConnected: true, isInternetReachable: false }],
-    ['online', false, { isConnected: true, isInternetReachable: true }],
-  ])('after a failed send while %s, the outbox is offered: %s', async (_, offered, network) => {
-    setNetState(network);
-    const outbox = await offlineOutbox();
-    const fields = open(unreachableBaseUrl, outbox);
-    const act = fileOnDisk('Акт.pdf', '%PDF акт');
-    fields.set('attachments', [act]);
-    fields.set('comment', 'Заменён датчик');
-    await submit();
-    expect(toasts).toEqual(['Нет связи с сервером.']);
-    expect(bloc.state.offerOutbox).toBe(offered);
-    // A failed send keeps the picked file for the next try.
-    expect(discarded).not.toContain(act.path);
-    if (!offered) return;
+    ['the device offline', true, { isConnected: false, isInternetReachable: null }, 'silent'],
+    [
+      'a network without internet',
+      true,
+      { isConnected: true, isInternetReachable: false },
+      'silent',
+    ],
+    [
+      'the device online, the server silent',
+      true,
+      { isConnected: true, isInternetReachable: true },
+      'silent',
+    ],
+    ['the server refusing it', false, { isConnected: true, isInternetReachable: true }, 'refusing'],
+  ])(
+    'after a failed send with %s, the outbox is offered: %s',
+    async (_, offered, network, peer) => {
+      setNetState(network);
+      server.answer = () => ({ status: 500, json: { message: 'Сбой' } });
+      const outbox = await offlineOutbox();
+      const fields = open(peer === 'silent' ? unreachableBaseUrl : server.baseUrl, outbox);
+      const act = fileOnDisk('Акт.pdf', '%PDF акт');
+      fields.set('attachments', [act]);
+      fields.set('comment', 'Заменён датчик');
+      await submit();
+      expect(toasts).toEqual([
+        offered ? 'Нет связи с сервером.' : 'Сервер отклонил запрос (код 500).',
+      ]);
+      expect(bloc.state.offerOutbox).toBe(offered);
+      // A failed send keeps the picked file for the next try.
+      expect(discarded).not.toContain(act.path);
+      if (!offered) return;
 
-    // Two taps before the button goes busy keep the report once.
-    const choose = () =>
-      bloc.add(new RequestCloseViewOutboxChosen({ go: (path) => went.push(path) }));
-    await Promise.all([choose(), choose()]);
-    expect(went).toEqual(['/request']);
-    expect(outbox.entries).toHaveLength(1);
-    expect(bloc.state.offerOutbox).toBe(false);
-    const [kept] = outbox.entries;
-    expect(kept?.item.work).toEqual({
-      kind: 'close',
-      requestId: inWork.id,
-      comment: 'Заменён датчик',
-      files: [{ name: 'Акт.pdf', size: act.size }],
-    });
-    // The outbox has a copy of its own: the picked one goes while the page is still open.
-    expect(discarded).toContain(act.path);
-    expect(server.requests).toEqual([]);
-  });
+      // Two taps before the button goes busy keep the report once.
+      const choose = () =>
+        bloc.add(new RequestCloseViewOutboxChosen({ go: (path) => went.push(path) }));
+      await Promise.all([choose(), choose()]);
+      expect(went).toEqual(['/request']);
+      expect(outbox.entries).toHaveLength(1);
+      expect(bloc.state.offerOutbox).toBe(false);
+      const [kept] = outbox.entries;
+      expect(kept?.item.work).toEqual({
+        kind: 'close',
+        requestId: inWork.id,
+        comment: 'Заменён датчик',
+        files: [{ name: 'Акт.pdf', size: act.size }],
+      });
+      // The outbox has a copy of its own: the picked one goes while the page is still open.
+      expect(discarded).toContain(act.path);
+    },
+  );
 
   it('kept for later, the report leaves no draft behind', async () => {
     setConnected(false);

@@ -56,7 +56,6 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
 
   /** The page is gone, sent, kept or cancelled: no one needs the cache copies of its files. */
   override close(): void {
-    this.sending.close();
     this.stopKeeping?.();
     // The draft may still be copying the picked files into its own folder: on a phone the copy
     // runs on another thread, and deleting its source now would leave the draft without them.
@@ -134,7 +133,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     return {
       form,
       busy: () => this.state.status === RequestCloseViewStatus.loading,
-      send: (emit) => this.send(emit),
+      send: (emit, sent) => this.send(emit, sent),
       failureText: (error) => String(error),
       draft: () => ({
         kind: 'close',
@@ -167,7 +166,10 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
   }
 
   /** Sends the report, telling how much of it has gone. */
-  private async send(emit: Emitter<RequestCloseViewState>): Promise<void> {
+  private async send(
+    emit: Emitter<RequestCloseViewState>,
+    told: (bytes: number) => void,
+  ): Promise<void> {
     const form = this.state.formKey;
     const files = form.getValues('attachments');
     if (files === undefined) throw new Error('The form field "attachments" holds no files');
@@ -176,6 +178,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     // Without a length from the transport, the files' own lengths stand in for the body's.
     const filesLength = files.reduce((sum, file) => sum + file.size, 0);
     await this.repository.closeByEngineer(this.request, files, comment, (sent, total) => {
+      told(sent);
       const length = total ?? filesLength;
       if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
     });

@@ -1,6 +1,9 @@
 import { testServices } from '../../../../test/test_services';
 import { readFormFile } from '../../../../test/fakes/file_reader';
-import { requestJson } from '../../../../test/fixtures';
+import { profileJson, requestJson } from '../../../../test/fixtures';
+import { createKeptFolder } from '../../../../test/fakes/kept_folder';
+import { Profile } from '../../../domain/models/profile';
+import { KeptData } from '../kept/kept_data';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { toasts } from '../../../../test/fakes/toast';
 import { formFields } from '../../../../test/form_fields';
@@ -207,10 +210,9 @@ describe('RequestCreateViewBloc', () => {
 describe('RequestCreateViewBloc without a network', () => {
   afterEach(() => resetNetInfo());
 
-  it('after a failed send while offline keeps the request in the outbox at the user’s word', async () => {
+  it('after a send nobody answered keeps the request in the outbox at the user’s word, online too', async () => {
     const outbox = await offlineOutbox();
     const fields = await open(unreachableBaseUrl, outbox);
-    setConnected(false);
     fields.set('type_id', 1);
     fields.set('address', 'пр. Мира, 12');
     fields.set('comment', ' Течь\nна кухне ');
@@ -238,5 +240,46 @@ describe('RequestCreateViewBloc without a network', () => {
     expect(went).toEqual(['/request']);
     expect(outbox.entries).toHaveLength(1);
     expect(bloc.state.status).toBe(Status.success);
+  });
+});
+
+describe('RequestCreateViewBloc with the addresses unanswered', () => {
+  let kept: KeptData;
+  beforeEach(async () => {
+    kept = new KeptData(createKeptFolder());
+    await kept.signIn(Profile.fromJson(profileJson), 0);
+  });
+
+  function openOn(facilityBaseUrl: string) {
+    bloc = new RequestCreateViewBloc(
+      testServices({
+        requestRepository: () =>
+          new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
+        facilityRepository: () => new FacilityRepository(new ApiClient({ baseUrl: facilityBaseUrl })),
+        keptData: () => kept,
+      }),
+    );
+  }
+
+  it('offers the addresses of the last good answer, without a toast', async () => {
+    openOn(server.baseUrl);
+    await until(() => bloc.state.addresses !== undefined);
+    bloc.close();
+    openOn(unreachableBaseUrl);
+    await until(() => bloc.state.addresses !== undefined);
+    expect(bloc.state.addresses).toEqual(['ул. Ленина, 5', 'пр. Мира, 12', '42']);
+    expect(bloc.state.addressesUnanswered).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('with nothing kept says the server did not answer; a sign-out leaves nothing for the next', async () => {
+    openOn(server.baseUrl);
+    await until(() => bloc.state.addresses !== undefined);
+    bloc.close();
+    await kept.signOut();
+    await kept.signIn(Profile.fromJson(profileJson), 0);
+    openOn(unreachableBaseUrl);
+    await until(() => bloc.state.addressesUnanswered);
+    expect(bloc.state).toMatchObject({ status: Status.error, addresses: undefined });
   });
 });

@@ -5,6 +5,8 @@ import { textValue } from '../framework/form';
 import { failureText } from '../failure_text';
 import { RequestFormSending, type RequestFormSteps } from '../request_form_sending';
 import type { AppServices } from '../../app_services';
+import { RetryTimer } from '../../../domain/reach/retry_schedule';
+import { noAnswer } from '../../../domain/reach/server_reach';
 import {
   FormFetchRequested,
   FormOutboxChosen,
@@ -22,6 +24,8 @@ export const createFailedMessage = 'Ошибка при создании зая�
 /** The new-request form: loads the addresses at once, validates and files the request. */
 export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestCreateViewState> {
   private readonly sending: RequestFormSending<RequestCreateFormValues, RequestCreateViewState>;
+  // Addresses that got no answer are asked for again once the server may answer.
+  private readonly retry: RetryTimer;
 
   private readonly requestRepository: RequestRepository;
   private readonly facilityRepository: FacilityRepository;
@@ -30,6 +34,7 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     super(new RequestCreateViewState());
     this.requestRepository = services.requestRepository();
     this.facilityRepository = services.facilityRepository();
+    this.retry = new RetryTimer(() => void this.add(new FormFetchRequested()), services.serverReach);
     this.sending = new RequestFormSending(this.sendingSteps(), services);
     this.on(FormSubmitted, ({ context }, emit) => this.sending.submit(context, emit));
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
@@ -38,17 +43,32 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
   }
 
   override close(): void {
-    this.sending.close();
+    this.retry.close();
     super.close();
   }
 
   private async _onFormFetchRequested(emit: Emitter<RequestCreateViewState>): Promise<void> {
     try {
       const addresses = await this.facilityRepository.list();
-      emit(this.state.copyWith({ addresses }));
+      this.retry.reset();
+      void this.services.keptData().keepFacilities({ addresses });
+      emit(this.state.copyWith({ addresses, addressesUnanswered: false }));
     } catch (error) {
-      this.services.toasts.show(failureText(error));
-      emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
+      if (!noAnswer(error)) {
+        this.services.toasts.show(failureText(error));
+        emit(this.state.copyWith({ status: RequestCreateViewStatus.error }));
+        return;
+      }
+      // No answer: the addresses of the last good answer serve, so work can go to the outbox.
+      this.retry.failed();
+      if (this.state.addresses !== undefined) return;
+      const kept = await this.services.keptData().facilities();
+      if (kept !== undefined) return emit(this.state.copyWith({ addresses: kept.addresses }));
+      // Told once; the retries that follow change nothing on screen.
+      if (!this.state.addressesUnanswered) this.services.toasts.show(failureText(error));
+      emit(
+        this.state.copyWith({ status: RequestCreateViewStatus.error, addressesUnanswered: true }),
+      );
     }
   }
 
@@ -59,6 +79,8 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     return {
       form,
       busy: () => this.state.status === RequestCreateViewStatus.creating,
+      // No upload progress for this short JSON body: with a listener on it, Chromium did not end
+      // the call when the server reset it mid-answer.
       send: (emit) => this.send(emit),
       failureText: () => createFailedMessage,
       draft: () => {

@@ -25,30 +25,35 @@ export class RequestCreateViewState extends Equatable {
     }),
     /** Facility addresses; absent until they have loaded. */
     readonly addresses?: readonly string[],
-    /** The send failed while the device was offline: the form offers to send it later. */
+    /** The send surely did not arrive: the form offers to send it later. */
     readonly offerOutbox: boolean = false,
+    /** The addresses got no answer and none are kept: the picker says why it is empty. */
+    readonly addressesUnanswered: boolean = false,
   ) {
     super();
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.formKey, this.addresses, this.offerOutbox];
+    return [this.status, this.formKey, this.addresses, this.offerOutbox, this.addressesUnanswered];
   }
 
   copyWith({
     status,
     addresses,
     offerOutbox,
+    addressesUnanswered,
   }: {
     status?: RequestCreateViewStatus;
     addresses?: readonly string[];
     offerOutbox?: boolean;
+    addressesUnanswered?: boolean;
   } = {}) {
     return new RequestCreateViewState(
       status ?? this.status,
       this.formKey,
       addresses ?? this.addresses,
       offerOutbox ?? this.offerOutbox,
+      addressesUnanswered ?? this.addressesUnanswered,
     );
   }
 }

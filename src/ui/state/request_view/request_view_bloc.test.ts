@@ -1,4 +1,4 @@
-import { watchForeground } from '../../../../test/fakes/app_foreground';
+import { comeToForeground, watchForeground } from '../../../../test/fakes/app_foreground';
 import { testServices } from '../../../../test/test_services';
 import { readFormFile } from '../../../../test/fakes/file_reader';
 import { page, profileJson, requestJson } from '../../../../test/fixtures';
@@ -12,11 +12,13 @@ import { DeviceNetwork } from '../../../../test/device_network';
 import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
 import { waitUntil } from '../../../../test/wait_until';
 import { Outbox } from '../../../domain/outbox/outbox';
+import { ServerReach } from '../../../domain/reach/server_reach';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Profile } from '../../../domain/models/profile';
 import { KeptData, keptRequests } from '../kept/kept_data';
 import { RequestChanges } from '../request_changes';
 import {
+  RequestListCovered,
   RequestListRevisited,
   RequestsFetchRequested,
   SearchQueryChanged,
@@ -176,8 +178,12 @@ describe('coming back to the list', () => {
     await bloc.add(new SearchQueryChanged('10'));
     await ask();
     await ask();
+    await bloc.add(new RequestListCovered());
     announceRequestChanged();
     announceRequestChanged();
+    await settled();
+    // Covered by the page of the change: nothing is read until the list is in front again.
+    expect(bloc.state.pageController.status).toBe('items');
     await bloc.add(new RequestListRevisited());
     expect(bloc.state.pageController.status).toBe('firstPageLoading');
     expect(bloc.state.searchQuery).toBe('10');
@@ -208,17 +214,18 @@ describe('coming back to the list', () => {
 
 describe('the kept cards', () => {
   let kept: KeptData;
+  let reach: ServerReach;
   const network = new DeviceNetwork(() => server.baseUrl);
   const clock = { now: 1_766_250_000_000 };
   const opened: RequestViewBloc[] = [];
+  const client = () => new ApiClient({ baseUrl: network.baseUrl, reach });
   /** A list as a visit of the tab makes it: its own client, the app's one store. */
   const openList = () => {
     const list = new RequestViewBloc(
       testServices({
-        requestRepository: () =>
-          new RequestRepository(new ApiClient({ baseUrl: network.baseUrl }), readFormFile),
+        requestRepository: () => new RequestRepository(client(), readFormFile),
         keptData: () => kept,
-        watchConnection: network.watch,
+        serverReach: reach,
         now: () => clock.now,
       }),
     );
@@ -237,19 +244,17 @@ describe('the kept cards', () => {
     network.setConnected(false);
     const outbox = new Outbox(
       createOutboxFolder(),
-      () => new RequestRepository(new ApiClient({ baseUrl: network.baseUrl }), readFormFile),
-      network.watch,
+      () => new RequestRepository(client(), readFormFile),
+      reach,
       Date.now,
-      watchForeground,
     );
     await outbox.signIn('12');
     const list = new RequestViewBloc(
       testServices({
-        requestRepository: () =>
-          new RequestRepository(new ApiClient({ baseUrl: network.baseUrl }), readFormFile),
+        requestRepository: () => new RequestRepository(client(), readFormFile),
         outbox: () => outbox,
         keptData: () => kept,
-        watchConnection: network.watch,
+        serverReach: reach,
       }),
     );
     opened.push(list);
@@ -282,6 +287,7 @@ describe('the kept cards', () => {
   afterAll(() => network.stop());
   beforeEach(async () => {
     network.reset();
+    reach = new ServerReach(network.watch, watchForeground);
     kept = new KeptData(createKeptFolder());
     await kept.signIn(Profile.fromJson(profileJson), 0);
   });
@@ -304,42 +310,31 @@ describe('the kept cards', () => {
     expect(copy?.records.map((request) => request.id)).toEqual([1001, 1002, 1003, 1004, 1005]);
   });
 
-  it('offline, a failed first page draws the kept cards as the last page; back online page 1 is read once', async () => {
+  it('draws the kept cards when page 1 gets no answer, the device online; the server back, page 1 is read behind them once', async () => {
     const readAt = clock.now;
     await readTwoPages();
-    network.setConnected(false);
+    network.cut();
     clock.now += 3_600_000;
     const list = openList();
     await askOf(list);
     expect(shown(list)).toEqual([1001, 1010, 1002]);
     expect(list.state).toMatchObject({ keptAt: readAt, status: RequestViewStatus.error });
     expect(list.state.pageController.nextPageKey).toBeUndefined();
-
+    expect(reach.loss).toBe('server');
+    network.reset();
+    // Back in front the list tries at once, without waiting out the pause; the cards stay meanwhile.
     const back = nextState(list);
-    network.setConnected(true);
+    comeToForeground();
+    expect(shown(list)).toEqual([1001, 1010, 1002]);
     await back;
-    expect(list.state.keptAt).toBeNull();
-    await askOf(list);
     await settled();
     expect(queries()).toEqual(['page=1&searchQuery']);
     expect(shown(list)).toEqual([1001, 1010]);
     expect(list.state.keptAt).toBeNull();
+    expect(reach.loss).toBeUndefined();
   });
 
-  it('draws the kept cards when the loss is told after page 1 failed', async () => {
-    await readTwoPages();
-    network.cut();
-    const list = openList();
-    await askOf(list);
-    expect(list.state.pageController.status).toBe('firstPageLoading');
-    const told = nextState(list);
-    network.setConnected(false);
-    await told;
-    expect(shown(list)).toEqual([1001, 1010, 1002]);
-    expect(list.state.keptAt).not.toBeNull();
-  });
-
-  it('draws no kept cards when the network came back while they were being read', async () => {
+  it('draws no kept cards when the server answered while they were being read', async () => {
     const folder = createKeptFolder();
     let release: (() => void) | undefined;
     let holding = false;
@@ -354,18 +349,31 @@ describe('the kept cards', () => {
     await readTwoPages();
     network.cut();
     const list = openList();
-    await askOf(list);
     holding = true;
-    network.setConnected(false);
+    list.state.pageController.requestNextPage();
     await waitUntil(() => release !== undefined);
-    network.setConnected(true);
-    // As the list view does when the network is back.
+    network.reset();
     const answered = nextState(list);
     list.state.pageController.retryFailedPage();
     await answered;
     release!();
     await settled();
     expect(shown(list)).toEqual([1001, 1010]);
+    expect(list.state.keptAt).toBeNull();
+  });
+
+  it('sends no read for a search text changed in the second before the network returns', async () => {
+    await readTwoPages();
+    network.setConnected(false);
+    const list = openList();
+    await askOf(list);
+    expect(list.state.keptAt).not.toBeNull();
+    list.searchTextChanged('мира');
+    network.setConnected(true);
+    await waitUntil(() => list.state.searchQuery === 'мира');
+    await askOf(list);
+    await settled();
+    expect(queries()).toEqual(['page=1&searchQuery=%D0%BC%D0%B8%D1%80%D0%B0']);
     expect(list.state.keptAt).toBeNull();
   });
 
@@ -441,24 +449,33 @@ describe('the kept cards', () => {
       request.method === 'POST' ? { status: 422, json: { message: 'Нет' } } : pages(request);
 
     network.setConnected(true);
-    await waitUntil(() => list.state.pageController.status === 'firstPageLoading');
-    await askOf(list);
+    await waitUntil(() => list.state.keptAt === null);
+    await settled();
     expect(server.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
-    expect(list.state.keptAt).toBeNull();
   });
 
-  it('behaves as before with nothing kept, or with a failure while online', async () => {
+  it('with nothing kept keeps the loading picture and reads by itself when the network is back', async () => {
     network.setConnected(false);
     const empty = openList();
     await askOf(empty);
     expect(empty.state).toMatchObject({ status: RequestViewStatus.error, keptAt: null });
     expect(empty.state.pageController.status).toBe('firstPageLoading');
+    server.answer = pagesOf(1);
+    const answered = nextState(empty);
     network.setConnected(true);
+    await answered;
+    expect(empty.state.pageController.items.map((r) => r.id)).toEqual([1001]);
+  });
+
+  it('keeps the loading picture and tries nothing by itself after a refusal', async () => {
     await readTwoPages();
     server.answer = () => ({ status: 500, json: {} });
     const refused = openList();
     await askOf(refused);
     expect(refused.state).toMatchObject({ status: RequestViewStatus.error, keptAt: null });
     expect(refused.state.pageController.status).toBe('firstPageLoading');
+    comeToForeground();
+    await settled();
+    expect(queries()).toEqual(['page=1&searchQuery']);
   });
 });

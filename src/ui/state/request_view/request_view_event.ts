@@ -1,3 +1,5 @@
+import type { ListNews } from '../../../domain/reach/list_freshness';
+
 export abstract class RequestViewEvent {
   protected abstract readonly kind: string;
 }
@@ -5,7 +7,6 @@ export abstract class RequestViewEvent {
 /** The list needs page `page`. */
 export class RequestsFetchRequested extends RequestViewEvent {
   protected readonly kind = 'requestsFetchRequested';
-
   constructor(readonly page: number) {
     super();
   }
@@ -14,7 +15,6 @@ export class RequestsFetchRequested extends RequestViewEvent {
 /** The search text, once typing has paused. */
 export class SearchQueryChanged extends RequestViewEvent {
   protected readonly kind = 'searchQueryChanged';
-
   constructor(readonly searchQuery: string) {
     super();
   }
@@ -25,12 +25,15 @@ export class RequestListRevisited extends RequestViewEvent {
   protected readonly kind = 'requestListRevisited';
 }
 
-/** The device is online again. */
-export class ConnectionRestored extends RequestViewEvent {
-  protected readonly kind = 'connectionRestored';
+/** Another page is shown above the list. */
+export class RequestListCovered extends RequestViewEvent {
+  protected readonly kind = 'requestListCovered';
 }
 
-/** The device has lost its network. */
-export class ConnectionLost extends RequestViewEvent {
-  protected readonly kind = 'connectionLost';
+/** Something happened that may leave the list out of date. */
+export class RequestListNewsHeard extends RequestViewEvent {
+  protected readonly kind = 'requestListNewsHeard';
+  constructor(readonly news: ListNews) {
+    super();
+  }
 }

@@ -1,0 +1,147 @@
+import { RecordingServer } from '../../../test/recording_server';
+import { SwitchedNetwork } from '../../../test/switched_network';
+import { unreachableBaseUrl } from '../../../test/offline_outbox';
+import { comeToForeground } from '../../../test/fakes/app_foreground';
+import { resetSecureStore, setItemAsync } from '../../../test/fakes/expo_secure_store';
+import { ApiClient } from '../service/api_client/api_client';
+import { retryPauseMs, RetryTimer, type RetrySchedule } from './retry_schedule';
+import { ServerReach, type WatchForeground } from './server_reach';
+import { watchForeground } from '../../platform/app_foreground';
+
+type Step = 'offline' | 'online' | 'answer' | 'noAnswer' | 'front';
+
+function play(steps: readonly Step[]) {
+  const network = new SwitchedNetwork(true);
+  let front: () => void = () => undefined;
+  const foreground: WatchForeground = (listener) => {
+    front = listener;
+    return () => undefined;
+  };
+  const reach = new ServerReach(network.watch, foreground);
+  let chances = 0;
+  reach.onChance(() => (chances += 1));
+  for (const step of steps) {
+    if (step === 'offline' || step === 'online') network.set(step === 'online');
+    else if (step === 'answer') reach.answered();
+    else if (step === 'noAnswer') reach.unanswered();
+    else front();
+  }
+  return { loss: reach.loss, chances };
+}
+
+describe('ServerReach', () => {
+  it.each<[string, Step[], string | undefined, number]>([
+    ['a fresh start', [], undefined, 0],
+    ['a call without an answer, the device online', ['noAnswer'], 'server', 0],
+    ['any answer after that', ['noAnswer', 'answer'], undefined, 1],
+    ['an answer while reachable, no chance', ['answer', 'answer'], undefined, 0],
+    ['the device loses its network', ['offline'], 'device', 0],
+    ['no answer while the device is offline', ['offline', 'noAnswer'], 'device', 0],
+    ['the network back after a silent server', ['noAnswer', 'offline', 'online'], undefined, 1],
+    ['the network back, then no answer again', ['offline', 'online', 'noAnswer'], 'server', 1],
+    ['the app in front is a chance, not an answer', ['noAnswer', 'front'], 'server', 1],
+  ])('%s', (_, steps, loss, chances) => {
+    expect(play(steps)).toEqual({ loss, chances });
+  });
+
+  describe('as told by the API client', () => {
+    const server = new RecordingServer();
+    beforeAll(() => server.start());
+    afterAll(() => server.stop());
+    beforeEach(async () => {
+      resetSecureStore();
+      await setItemAsync('api_token', 'tok');
+    });
+
+    it('is lost at a call nobody answers and back at an answer of any status', async () => {
+      const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground);
+      const silent = new ApiClient({ baseUrl: unreachableBaseUrl, reach });
+      await expect(silent.get('profile', (json) => json as never)).rejects.toThrow();
+      expect(reach.loss).toBe('server');
+      server.answer = () => ({ status: 500, json: { message: 'Ошибка' } });
+      const refusing = new ApiClient({ baseUrl: server.baseUrl, reach });
+      await expect(refusing.get('profile', (json) => json as never)).rejects.toThrow();
+      expect(reach.loss).toBeUndefined();
+    });
+  });
+});
+
+describe('RetryTimer', () => {
+  const schedule: RetrySchedule = { firstMs: 5_000, maxMs: 120_000, jitter: 0.1 };
+  afterEach(() => jest.useRealTimers());
+
+  it('pauses 5 s at most after the first failure, doubling to 2 min, jitter only shortening', () => {
+    const longest = Array.from({ length: 7 }, (_, failures) =>
+      retryPauseMs(schedule, failures, () => 0),
+    );
+    expect(longest).toEqual([5_000, 10_000, 20_000, 40_000, 80_000, 120_000, 120_000]);
+    expect(retryPauseMs(schedule, 0, () => 0.999)).toBeGreaterThan(4_500);
+  });
+
+  it('runs the first retry within the first pause, and the second within twice that', () => {
+    jest.useFakeTimers();
+    const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground);
+    const runs: number[] = [];
+    const timer = new RetryTimer(
+      () => runs.push(Date.now()),
+      reach,
+      schedule,
+      () => 0,
+    );
+    const started = Date.now();
+    timer.failed();
+    jest.advanceTimersByTime(5_000);
+    expect(runs.map((at) => at - started)).toEqual([5_000]);
+    timer.failed();
+    jest.advanceTimersByTime(9_999);
+    expect(runs).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(runs).toHaveLength(2);
+    timer.close();
+  });
+
+  it('runs at once at a chance, only while a retry waits, and starts the pauses afresh', () => {
+    jest.useFakeTimers();
+    const network = new SwitchedNetwork(true);
+    const reach = new ServerReach(network.watch, watchForeground);
+    let runs = 0;
+    const timer = new RetryTimer(
+      () => (runs += 1),
+      reach,
+      schedule,
+      () => 0,
+    );
+    comeToForeground();
+    expect(runs).toBe(0);
+    timer.failed();
+    timer.failed();
+    network.set(false);
+    network.set(true);
+    expect(runs).toBe(1);
+    expect(timer.pending).toBe(false);
+    timer.failed();
+    jest.advanceTimersByTime(5_000);
+    expect(runs).toBe(2);
+    timer.close();
+  });
+
+  it('tries nothing while the device has no network, and tries at its return', () => {
+    jest.useFakeTimers();
+    const network = new SwitchedNetwork(true);
+    const reach = new ServerReach(network.watch, watchForeground);
+    let runs = 0;
+    const timer = new RetryTimer(
+      () => (runs += 1),
+      reach,
+      schedule,
+      () => 0,
+    );
+    timer.failed();
+    network.set(false);
+    jest.advanceTimersByTime(60_000);
+    expect(runs).toBe(0);
+    network.set(true);
+    expect(runs).toBe(1);
+    timer.close();
+  });
+});
