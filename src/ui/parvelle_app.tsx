@@ -87,8 +87,10 @@ export function ParvelleApp({ authenticationRepository, services }: Props) {
     <RepositoryProvider type={AppServices} create={() => made}>
       <RepositoryProvider
         type={AuthenticationRepository}
-        create={() => authenticationRepository ??
-          new AuthenticationRepository(new ApiClient({ reach: made.serverReach }))}
+        create={() =>
+          authenticationRepository ??
+          new AuthenticationRepository(new ApiClient({ reach: made.serverReach }))
+        }
       >
         <RepositoryProvider type={NotificationTap} create={() => new NotificationTap()}>
           <RepositoryProvider type={RequestedLocation} create={() => new RequestedLocation()}>

@@ -1,12 +1,11 @@
 import { RecordingServer } from '../../../test/recording_server';
 import { SwitchedNetwork } from '../../../test/switched_network';
 import { unreachableBaseUrl } from '../../../test/offline_outbox';
-import { comeToForeground } from '../../../test/fakes/app_foreground';
+import { comeToForeground, watchForeground } from '../../../test/fakes/app_foreground';
 import { resetSecureStore, setItemAsync } from '../../../test/fakes/expo_secure_store';
 import { ApiClient } from '../service/api_client/api_client';
 import { retryPauseMs, RetryTimer, type RetrySchedule } from './retry_schedule';
 import { ServerReach, type WatchForeground } from './server_reach';
-import { watchForeground } from '../../platform/app_foreground';
 
 type Step = 'offline' | 'online' | 'answer' | 'noAnswer' | 'front';
 

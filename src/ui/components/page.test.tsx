@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { withServices } from '../../../test/render_app';
 import { Page } from './page';
 
 // A phone with a status bar of 24 and a three-button navigation bar of 48, drawn edge to edge.
@@ -11,11 +12,13 @@ const phone = {
 
 function pageStyle(standalone: boolean) {
   render(
-    <SafeAreaProvider initialMetrics={phone}>
-      <Page standalone={standalone}>
-        <Text>Содержимое</Text>
-      </Page>
-    </SafeAreaProvider>,
+    withServices(
+      <SafeAreaProvider initialMetrics={phone}>
+        <Page standalone={standalone}>
+          <Text>Содержимое</Text>
+        </Page>
+      </SafeAreaProvider>,
+    ),
   );
   // The page's own frame: the nearest view around the content that keeps off the status bar.
   for (let node = screen.getByText('Содержимое').parent; node; node = node.parent) {

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { Colors } from '../../resources/colors';
+import { Spacing } from '../../resources/spacing';
 import { jost } from '../../resources/text_styles';
 
 export const retryNoteText = 'Нет связи с сервером. Повторим автоматически.';
@@ -20,7 +21,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 19,
     textAlign: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingHorizontal: Spacing.large,
+    paddingTop: Spacing.small,
   },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { withServices } from '../../../test/render_app';
 import { lazyPage, pageLoadFailedMessage } from './lazy_page';
 
 function Loaded() {
@@ -21,14 +22,16 @@ function plannedLoads() {
 
 const draw = (Page: React.ComponentType) =>
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <Page />
-    </SafeAreaProvider>,
+    withServices(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <Page />
+      </SafeAreaProvider>,
+    ),
   );
 
 it('shows the loading picture until the page is in, and draws a later mount at once', async () => {

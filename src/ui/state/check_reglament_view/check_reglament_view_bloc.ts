@@ -35,7 +35,10 @@ export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckR
     super(new CheckReglamentViewState());
     this.requestRepository = services.requestRepository();
     this.facilityRepository = services.facilityRepository();
-    this.retry = new RetryTimer(() => void this.add(new FormFetchRequested()), services.serverReach);
+    this.retry = new RetryTimer(
+      () => void this.add(new FormFetchRequested()),
+      services.serverReach,
+    );
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
     this.on(AddressChanged, (_, emit) => this._onAddressChanged(emit));
     this.on(FormSubmitted, (_, emit) => this._onFormSubmitted(emit));

@@ -51,7 +51,10 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     super(new OrionControlViewState());
     this.orionSectionRepository = services.orionSectionRepository();
     this.facilityRepository = services.facilityRepository();
-    this.retry = new RetryTimer(() => void this.add(new OrionSectionsRetryDue()), services.serverReach);
+    this.retry = new RetryTimer(
+      () => void this.add(new OrionSectionsRetryDue()),
+      services.serverReach,
+    );
     this.stopListening = this.state.pageController.addPageRequestListener((page) => {
       void this.add(new OrionSectionsFetchRequested(page));
     });

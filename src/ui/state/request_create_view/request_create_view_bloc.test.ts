@@ -255,7 +255,8 @@ describe('RequestCreateViewBloc with the addresses unanswered', () => {
       testServices({
         requestRepository: () =>
           new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
-        facilityRepository: () => new FacilityRepository(new ApiClient({ baseUrl: facilityBaseUrl })),
+        facilityRepository: () =>
+          new FacilityRepository(new ApiClient({ baseUrl: facilityBaseUrl })),
         keptData: () => kept,
       }),
     );

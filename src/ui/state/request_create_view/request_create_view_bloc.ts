@@ -34,7 +34,10 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     super(new RequestCreateViewState());
     this.requestRepository = services.requestRepository();
     this.facilityRepository = services.facilityRepository();
-    this.retry = new RetryTimer(() => void this.add(new FormFetchRequested()), services.serverReach);
+    this.retry = new RetryTimer(
+      () => void this.add(new FormFetchRequested()),
+      services.serverReach,
+    );
     this.sending = new RequestFormSending(this.sendingSteps(), services);
     this.on(FormSubmitted, ({ context }, emit) => this.sending.submit(context, emit));
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
