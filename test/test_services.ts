@@ -29,11 +29,11 @@ export function requestRepository(client = new ApiClient()): RequestRepository {
 
 /**
  * What the state holders are handed under Node: the parts a test names, and for the rest clients
- * of the build's settings that tell one server reach, folders on this machine's disk, an online device and recording fakes.
+ * of the build's settings telling one server reach, folders on this machine's disk, the device's
+ * network as the NetInfo fake reports it and recording fakes.
  */
 export function testServices(parts: Partial<AppServices> = {}): AppServices {
-  const serverReach =
-    parts.serverReach ?? new ServerReach(parts.watchConnection ?? watchConnection, watchForeground);
+  const serverReach = parts.serverReach ?? new ServerReach(watchConnection, watchForeground);
   const client = () => new ApiClient({ reach: serverReach });
   const requests = parts.requestRepository ?? (() => requestRepository(client()));
   let outbox: Outbox | undefined;
@@ -54,7 +54,6 @@ export function testServices(parts: Partial<AppServices> = {}): AppServices {
     signInSession: new SignInSession(),
     now: Date.now,
     push: pushService,
-    watchConnection,
     clearCookies,
     // Node has no device check; the screen tests run the real one on its library's fake.
     checkDeviceOwner: () => Promise.reject(new Error('No device check under Node')),

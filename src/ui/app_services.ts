@@ -15,9 +15,6 @@ import type { RequestChanges } from './state/request_changes';
 import type { WorkReportDrafts } from './state/request_close_view/work_report_drafts';
 import { useRepository } from './state/framework/bloc_provider';
 
-/** Tells `listener` whether the device is online, at once and on every change; gives the unsubscribe. */
-export type WatchConnection = (listener: (connected: boolean) => void) => () => void;
-
 /**
  * Everything the state holders and the root's bindings use beyond their own state, made once by
  * `createAppServices` and found by this type below `ParvelleApp`; tests hand in their own.
@@ -40,7 +37,6 @@ export abstract class AppServices {
   abstract readonly serverReach: ServerReach;
   abstract readonly signInSession: SignInSession;
   abstract readonly now: () => number;
-  abstract readonly watchConnection: WatchConnection;
   abstract readonly push: PushService;
   /** Forgets the cookies of the HTTP client and the web views; never fails. */
   abstract readonly clearCookies: () => Promise<void>;

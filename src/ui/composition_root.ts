@@ -60,7 +60,6 @@ export function createAppServices(): AppServices {
     serverReach,
     signInSession: new SignInSession(),
     now: Date.now,
-    watchConnection,
     push: pushService,
     clearCookies,
     checkDeviceOwner,
