@@ -283,6 +283,19 @@ describe('RequestCloseViewBloc without a network', () => {
     },
   );
 
+  it('after a 2xx whose answer cannot be read, offers no outbox: the report may be filed', async () => {
+    server.answer = () => ({ status: 200, text: '<html>Шлюз</html>' });
+    const outbox = await offlineOutbox();
+    const fields = open(server.baseUrl, outbox);
+    fields.set('attachments', [fileOnDisk('Акт.pdf', '%PDF акт')]);
+    fields.set('comment', 'Заменён датчик');
+    await submit();
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(toasts).toHaveLength(1);
+    expect(bloc.state.offerOutbox).toBe(false);
+    expect(outbox.entries).toEqual([]);
+  });
+
   it('kept for later, the report leaves no draft behind', async () => {
     setConnected(false);
     const outbox = await offlineOutbox();
