@@ -22,7 +22,7 @@ import { RequestCreateView } from '../views/request_create_view';
 import { RequestListView } from '../views/request_list_view';
 import { RequestShowView } from '../views/request_show_view';
 import { ScaffoldWithTabs } from '../views/scaffold_with_tabs';
-import { usePathname } from 'expo-router';
+import { usePathname } from 'expo-router/build/hooks/usePathname';
 
 export { ActivationView } from '../views/activation_view';
 export { DashboardView } from '../views/dashboard_view';
