@@ -10,10 +10,10 @@ export const budgets = {
   // behind the login are a chunk of their own, fetched when the first of them is drawn, and with
   // them the services only they use (their repositories, the outbox, the drafts); the router's
   // hooks come from their own modules, not from its index, which names every layout it has.
-  // Measured at 1.098× (1,195,597 bytes against 1,088,580).
+  // Measured at 1.098× (1,195,460 bytes against 1,088,455).
   webStart: { ratio: 1.1, what: 'scripts a cold load of the login runs (web)' },
   // One bundle with inline requires, every screen in it: the screens, the device adapters, the
-  // push library, the web view and the native time picker's JavaScript. Measured at 1.213×
-  // (3,299,134 bytes against 2,718,904).
+  // push library, the web view and the native time picker's JavaScript. Measured at 1.205×
+  // (3,275,863 bytes against 2,718,903).
   hermes: { ratio: 1.22, what: 'Android Hermes bytecode' },
 };
