@@ -11,10 +11,20 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      // The package index pulls the glyph maps of every icon set into the bundle.
-      'no-restricted-imports': [
+      // A package index pulls all it names into the bundle: the glyph maps of every icon set; the
+      // router's every layout and view, before the login.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: 'Import the set by its own path.' }] },
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Import the set by its own path.' },
+            {
+              name: 'expo-router',
+              message: 'Import the hook or helper from its own module under expo-router/build.',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },

@@ -45,8 +45,11 @@ export const leftOutMarkers = [
 // encodings of the bytecode's string table.
 export const presentControls = ['api_token', 'Ошибка авторизации. Проверьте логин и пароль.'];
 
+// --clear: Metro's cache does not key on the EXPO_PUBLIC_ settings, so a cached module could keep
+// another build's values.
 export function exportAndroid(outDir, cwd = root) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], {
+  const args = ['expo', 'export', '-p', 'android', '--clear', '--output-dir', outDir];
+  const result = spawnSync('npx', args, {
     cwd,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -70,14 +70,20 @@ async function logIn(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
-/** Frame times of a span, from the browser's own timing of each animation frame. */
-interface Frames {
+/** Times of a span of frames, by percentile, with the counts over one and over two refreshes. */
+interface Spread {
   p50: number;
   p95: number;
   p99: number;
   over16: number;
   over33: number;
+}
+
+/** Frame times of a span, from the browser's own timing of each animation frame. */
+interface Frames extends Spread {
   count: number;
+  /** From each frame's first task to the display showing it. */
+  shown: Spread;
   /** The main thread's own work in a frame (its tasks' time), by percentile, and its count over 16.7 ms. */
   work: { p50: number; p95: number; p99: number; over16: number };
 }
@@ -86,6 +92,7 @@ interface TraceEvent {
   name: string;
   ph: string;
   id?: string | number;
+  id2?: { local?: string };
   pid: number;
   tid: number;
   ts: number;
@@ -95,17 +102,30 @@ interface TraceEvent {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
 
+function spreadOf(ms: number[]): Spread {
+  const sorted = [...ms].sort((a, b) => a - b);
+  return {
+    p50: percentile(sorted, 0.5),
+    p95: percentile(sorted, 0.95),
+    p99: percentile(sorted, 0.99),
+    over16: sorted.filter((t) => t > 16.7).length,
+    over33: sorted.filter((t) => t > 33.4).length,
+  };
+}
+
 /**
  * Chromium's `AnimationFrame` spans of a trace, the timing its long-animation-frame reports are
  * made of, here for every frame: from the first task of a frame to the end of its rendering, on
- * the page's main thread. A frame the main thread makes in time takes at most one refresh. A
- * span also holds the wait from its first task (a wheel event) to the refresh that draws it, so
- * beside it stands the work in it: the time of the thread's tasks within the span.
+ * the page's main thread (an async span, `b` to `e`). A frame the main thread makes in time takes
+ * at most one refresh. A span also holds the wait from its first task (a wheel event) to the
+ * refresh that draws it, so beside it stands the work in it: the time of the thread's tasks within
+ * the span. The trace also has a flow (`s` to `f`) of the same frame on to its presentation, one
+ * refresh or more later: that is the time to the screen, kept apart.
  */
 function framesOf(trace: Buffer): Frames {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   const started = new Map<string, number>();
-  const byThread = new Map<string, [number, number][]>();
+  const byThread = new Map<string, { rendered: [number, number][]; shown: number[] }>();
   const tasks = new Map<string, TraceEvent[]>();
   for (const event of traceEvents) {
     const thread = `${event.pid}/${event.tid}`;
@@ -115,19 +135,20 @@ function framesOf(trace: Buffer): Frames {
         .get(thread)
         ?.push(event);
     if (event.name !== 'AnimationFrame') continue;
-    const key = `${thread}/${String(event.id)}`;
+    const spans = byThread.get(thread) ?? { rendered: [], shown: [] };
+    byThread.set(thread, spans);
+    const rendering = event.ph === 'b' || event.ph === 'e';
+    const key = `${thread}/${rendering ? 'b' : 's'}/${String(rendering ? event.id2?.local : event.id)}`;
     if (event.ph === 's' || event.ph === 'b') started.set(key, event.ts);
     const from = started.get(key);
-    if ((event.ph === 'f' || event.ph === 'e') && from !== undefined)
-      byThread
-        .set(thread, byThread.get(thread) ?? [])
-        .get(thread)
-        ?.push([from, event.ts]);
+    if (from === undefined) continue;
+    if (event.ph === 'e') spans.rendered.push([from, event.ts]);
+    if (event.ph === 'f') spans.shown.push((event.ts - from) / 1000);
   }
-  const [main, spans = []] = [...byThread].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
-  const times = spans.map(([from, to]) => (to - from) / 1000).sort((a, b) => a - b);
+  const [main, { rendered, shown } = { rendered: [], shown: [] }] =
+    [...byThread].sort((a, b) => b[1].rendered.length - a[1].rendered.length)[0] ?? [];
   const mainTasks = tasks.get(main ?? '') ?? [];
-  const works = spans
+  const works = rendered
     .map(([from, to]) => {
       let us = 0;
       for (const task of mainTasks) {
@@ -138,12 +159,9 @@ function framesOf(trace: Buffer): Frames {
     })
     .sort((a, b) => a - b);
   return {
-    p50: percentile(times, 0.5),
-    p95: percentile(times, 0.95),
-    p99: percentile(times, 0.99),
-    over16: times.filter((ms) => ms > 16.7).length,
-    over33: times.filter((ms) => ms > 33.4).length,
-    count: times.length,
+    ...spreadOf(rendered.map(([from, to]) => (to - from) / 1000)),
+    count: rendered.length,
+    shown: spreadOf(shown),
     work: {
       p50: percentile(works, 0.5),
       p95: percentile(works, 0.95),
@@ -388,22 +406,33 @@ function printBytes(app: Map<string, number>, bare: Map<string, number> | undefi
   );
 }
 
+function printSpread(label: string, list: Spread, plain: Spread, count: [number, number]): void {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  for (const [nth, p] of [
+    ['50th', 'p50'],
+    ['95th', 'p95'],
+    ['99th', 'p99'],
+  ] as const)
+    console.log(`| ${label}, ${nth} percentile | ${ms(list[p])} | ${ms(plain[p])} |`);
+  const share = (n: number, of: number) => `${n} (${((100 * n) / Math.max(of, 1)).toFixed(1)} %)`;
+  for (const [over, key] of [
+    ['16.7', 'over16'],
+    ['33.4', 'over33'],
+  ] as const)
+    console.log(
+      `| ${label}, over ${over} ms | ${share(list[key], count[0])} | ${share(plain[key], count[1])} |`,
+    );
+}
+
 function printFrames(list: Frames, plain: Frames): void {
   console.log(
-    `\n| frames while the wheel turns (${list.count} frames) | list of ${wantedRequests} | plain page, same wheel |`,
+    `\n| frames while the wheel turns (${list.count} frames) | list of ${wantedRequests} | plain page, same wheel (${plain.count}) |`,
   );
   console.log('|---|---|---|');
+  const counts: [number, number] = [list.count, plain.count];
+  printSpread('frame, first task to end of rendering', list, plain, counts);
+  printSpread('frame, first task to the screen', list.shown, plain.shown, counts);
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log(`| 50th percentile | ${ms(list.p50)} | ${ms(plain.p50)} |`);
-  console.log(`| 95th percentile | ${ms(list.p95)} | ${ms(plain.p95)} |`);
-  console.log(`| 99th percentile | ${ms(list.p99)} | ${ms(plain.p99)} |`);
-  const share = (n: number, of: number) => `${n} (${((100 * n) / Math.max(of, 1)).toFixed(1)} %)`;
-  console.log(
-    `| frames over 16.7 ms | ${share(list.over16, list.count)} | ${share(plain.over16, plain.count)} |`,
-  );
-  console.log(
-    `| frames over 33.4 ms | ${share(list.over33, list.count)} | ${share(plain.over33, plain.count)} |`,
-  );
   for (const [label, p] of [
     ['50th', 'p50'],
     ['95th', 'p95'],
@@ -412,6 +441,7 @@ function printFrames(list: Frames, plain: Frames): void {
     console.log(
       `| main-thread work in a frame, ${label} percentile | ${ms(list.work[p])} | ${ms(plain.work[p])} |`,
     );
+  const share = (n: number, of: number) => `${n} (${((100 * n) / Math.max(of, 1)).toFixed(1)} %)`;
   console.log(
     `| frames whose work is over 16.7 ms | ${share(list.work.over16, list.count)} | ${share(plain.work.over16, plain.count)} |`,
   );

@@ -19,8 +19,11 @@ export function startScriptBytes(outDir) {
   return sources.reduce((sum, src) => sum + statSync(join(outDir, src)).size, 0);
 }
 
+// --clear: Metro's cache does not key on the EXPO_PUBLIC_ settings, and the browser tests' build
+// before this one inlines its test hooks.
 function exportWeb(cwd, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
+  const result = spawnSync('npx', args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -6,13 +6,17 @@ import type { AuthenticationRepository } from '../src/domain/repository/authenti
 import { ParvelleApp } from '../src/ui/parvelle_app';
 import { AppServices } from '../src/ui/app_services';
 import { RepositoryProvider } from '../src/ui/state/framework/bloc_provider';
-import { createAppServices } from '../src/ui/composition_root';
+import { createBehindLoginServices } from '../src/ui/behind_login_services';
+import { createAppServices, provideBehindLoginServices } from '../src/ui/composition_root';
 import { FakeAuthenticationRepository, profileJson } from './fake_authentication_repository';
 
 export interface RenderOptions {
   /** Under StrictMode, as in a development build: effects run twice. */
   strict?: boolean;
 }
+
+// Parts of screens drawn alone use the services behind the login without their pages' module.
+provideBehindLoginServices(createBehindLoginServices);
 
 let services: AppServices | undefined;
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Colors } from '../../resources/colors';
 
 interface Props {
@@ -14,24 +14,7 @@ interface Props {
  * to the right; a dot at each end rounds it. Plain views, so no vector library ships.
  */
 export function CircularSpinner({ size, strokeWidth, color }: Props) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        // The web has no native driver, and a loop asked of it there turns only once.
-        useNativeDriver: Platform.OS !== 'web',
-        // A spinner turns for as long as it is shown: as an interaction it would hold back every
-        // task queued behind interactions, the list's drawing of further cells among them.
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const turning = useTurning();
   // The ends sit on the middle of the stroke: at the right and at the top.
   const reach = (size - strokeWidth) / 2;
   const dot = {
@@ -45,7 +28,7 @@ export function CircularSpinner({ size, strokeWidth, color }: Props) {
       accessible
       role="progressbar"
       aria-label="Загрузка"
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={[{ width: size, height: size }, turning]}
     >
       <View
         style={[
@@ -64,7 +47,50 @@ export function CircularSpinner({ size, strokeWidth, color }: Props) {
   );
 }
 
+/**
+ * The turn, once a second. On the web a CSS animation, which the browser's compositor runs without
+ * the page's script: a loop of Animated there has no native driver and would set the style from
+ * script on every frame, a frame of work on the main thread for as long as the spinner shows (at
+ * the end of a list while its next page loads, so under every wheel turn).
+ */
+function useTurning(): Animated.WithAnimatedObject<ViewStyle> {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: true,
+        // A spinner turns for as long as it is shown: as an interaction it would hold back every
+        // task queued behind interactions, the list's drawing of further cells among them.
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  if (Platform.OS === 'web') return styles.webTurning;
+  return {
+    transform: [
+      { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
+    ],
+  };
+}
+
+// react-native-web's own keyframe properties, which React Native's style type does not name.
+const webTurning = {
+  animationDuration: '1s',
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as ViewStyle;
+
 const styles = StyleSheet.create({
+  webTurning,
   fill: { ...StyleSheet.absoluteFill, transform: [{ rotate: '45deg' }] },
   at: { position: 'absolute' },
 });

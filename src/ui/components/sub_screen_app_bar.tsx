@@ -1,6 +1,6 @@
 import { Icon } from './icon';
 import { Pressable, StyleSheet } from 'react-native';
-import { useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { AppBar } from './app_bar';
 import { NotificationsButton } from './notifications_button';
 import { Colors } from '../../resources/colors';

@@ -3,8 +3,10 @@
 // the web export moves every module that two chunks share into a chunk that loads at start.
 import { AccountBindings } from '../account_bindings';
 import { useServices } from '../app_services';
+import { createBehindLoginServices } from '../behind_login_services';
+import { provideBehindLoginServices } from '../composition_root';
 import { FadeStack } from '../routing/fade_stack';
-import { requestFor } from '../routing/routes';
+import { requestFor } from '../routing/request_pages';
 import { CheckReglamentViewBloc } from '../state/check_reglament_view/check_reglament_view_bloc';
 import { BlocProvider } from '../state/framework/bloc_provider';
 import { NotificationListViewBloc } from '../state/notification_list_view/notification_list_view_bloc';
@@ -22,7 +24,9 @@ import { RequestCreateView } from '../views/request_create_view';
 import { RequestListView } from '../views/request_list_view';
 import { RequestShowView } from '../views/request_show_view';
 import { ScaffoldWithTabs } from '../views/scaffold_with_tabs';
-import { usePathname } from 'expo-router';
+import { usePathname } from 'expo-router/build/hooks/usePathname';
+
+provideBehindLoginServices(createBehindLoginServices);
 
 export { ActivationView } from '../views/activation_view';
 export { DashboardView } from '../views/dashboard_view';

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { router, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { FadeStack } from './fade_stack';
 
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import { withLayoutContext } from 'expo-router';
+import { withLayoutContext } from 'expo-router/build/layouts/withLayoutContext';
 import {
   StackRouter,
   useNavigationBuilder,

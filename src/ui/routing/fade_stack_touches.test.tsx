@@ -1,6 +1,7 @@
 import { Keyboard, Pressable, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { FadeStack } from './fade_stack';
 
 const pressed: string[] = [];

@@ -1,4 +1,6 @@
-import { router, useNavigationContainerRef, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
+import { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
+import { router } from 'expo-router/build/imperative-api';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   CommonActions,

@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
-import { Request } from '../../domain/models/request';
-import { defineLocations, extraFor, go, goWithExtra } from './navigation';
+import type { Request } from '../../domain/models/request';
+import { defineLocations, go, goWithExtra } from './navigation';
 import {
   activationPath,
   locations,
@@ -28,10 +28,4 @@ export { go };
 /** Opens one of the two request pages with its request. */
 export function goNamed(name: RequestRouteName, request: Request): void {
   goWithExtra(routes[name], request);
-}
-
-/** The request passed along to a request page; undefined when the page was opened without one. */
-export function requestFor(name: RequestRouteName): Request | undefined {
-  const extra = extraFor(routes[name]);
-  return extra instanceof Request ? extra : undefined;
 }

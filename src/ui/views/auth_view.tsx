@@ -1,4 +1,4 @@
-import { useIsFocused } from 'expo-router';
+import { useIsFocused } from 'expo-router/build/useIsFocused';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBloc, useRepository } from '../state/framework/bloc_provider';

@@ -9,7 +9,7 @@ import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
 import { offlineText } from '../components/offline_banner';
-import { keptRequests } from '../state/kept/kept_data';
+import { keptRequests } from '../state/kept/kept_lists';
 import {
   FakeAuthenticationRepository,
   profileJson,

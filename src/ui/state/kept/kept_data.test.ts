@@ -7,7 +7,8 @@ import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Notification } from '../../../domain/models/notification';
 import { Profile } from '../../../domain/models/profile';
 import { Request } from '../../../domain/models/request';
-import { KeptData, keptNotifications, keptRequests } from './kept_data';
+import { KeptData } from './kept_data';
+import { keptNotifications, keptRequests } from './kept_lists';
 
 const engineer = Profile.fromJson(profileJson);
 const other = Profile.fromJson({ ...profileJson, id: 13, email: 'other@example.ru' });

@@ -5,9 +5,7 @@ import {
   requireList,
   type JsonObject,
 } from '../../../domain/models/json';
-import { Notification } from '../../../domain/models/notification';
 import { Profile } from '../../../domain/models/profile';
-import { Request } from '../../../domain/models/request';
 import type { KeptFolder } from '../../../platform/kept_folder_common';
 
 /** Cards kept of each list, the first pages' worth. */
@@ -27,17 +25,8 @@ export interface ListKind<T> {
   readonly write: (record: T) => JsonObject;
 }
 
-export const keptRequests: ListKind<Request> = {
-  file: 'requests.json',
-  read: (json) => Request.fromJson(json),
-  write: (request) => request.toJson(),
-};
-
-export const keptNotifications: ListKind<Notification> = {
-  file: 'notifications.json',
-  read: (json) => Notification.fromJson(json),
-  write: (notification) => notification.toJson(),
-};
+/** The files of the kept lists; their readers come with the lists' own code (`kept_lists.ts`). */
+export const keptListFiles = { requests: 'requests.json', notifications: 'notifications.json' };
 
 /**
  * What a log line tells of a failure: a reader's message names keys and types only, while a
@@ -56,7 +45,7 @@ export interface KeptFacilities {
 
 const profileFile = 'profile.json';
 const facilitiesFile = 'facilities.json';
-const listFiles = [keptRequests.file, keptNotifications.file, facilitiesFile];
+const listFiles = [keptListFiles.requests, keptListFiles.notifications, facilitiesFile];
 
 /**
  * What the signed-in account last read, kept on the device so it stays readable offline: the

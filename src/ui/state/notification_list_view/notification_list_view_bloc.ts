@@ -1,6 +1,6 @@
 import { Bloc } from '../framework/bloc';
 import type { Notification } from '../../../domain/models/notification';
-import { keptNotifications } from '../kept/kept_data';
+import { keptNotifications } from '../kept/kept_lists';
 import { KeptPagedList } from '../kept/kept_paged_list';
 import type { AppServices } from '../../app_services';
 import {

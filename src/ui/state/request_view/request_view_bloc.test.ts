@@ -15,7 +15,8 @@ import { Outbox } from '../../../domain/outbox/outbox';
 import { ServerReach } from '../../../domain/reach/server_reach';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Profile } from '../../../domain/models/profile';
-import { KeptData, keptRequests } from '../kept/kept_data';
+import { KeptData } from '../kept/kept_data';
+import { keptRequests } from '../kept/kept_lists';
 import { RequestChanges } from '../request_changes';
 import {
   RequestListCovered,

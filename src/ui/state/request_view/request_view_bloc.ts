@@ -2,7 +2,7 @@ import { OutboxItemState } from '../../../domain/models/outbox_item';
 import { Bloc, type Emitter } from '../framework/bloc';
 import type { Request } from '../../../domain/models/request';
 import type { RequestRepository } from '../../../domain/repository/request_repository';
-import { keptRequests } from '../kept/kept_data';
+import { keptRequests } from '../kept/kept_lists';
 import { KeptPagedList } from '../kept/kept_paged_list';
 import type { Outbox } from '../../../domain/outbox/outbox';
 import type { AppServices } from '../../app_services';
