@@ -1,5 +1,6 @@
 // Browser figures of the web build against the demo server, printed as a table; nothing here
 // passes or fails. Run by `npm run bench` (with tsx), or alone: npx tsx scripts/bench_browser.mts
+// (BENCH_ONLY=scroll: only the list's wheel scroll and its frames).
 import type { Buffer } from 'node:buffer';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -469,6 +470,10 @@ async function main(): Promise<void> {
     const list = await scrollTheList(page, serverLog);
     await context.close();
     const plain = await plainScrollFrames(browser, list.turns);
+    if (process.env.BENCH_ONLY === 'scroll') {
+      printFrames(list.frames, plain);
+      return;
+    }
     // The form counts from the first frame it is drawn at any opacity above 0.
     const login: PaintTarget = {
       url: origin,
