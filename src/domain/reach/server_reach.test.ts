@@ -69,6 +69,21 @@ describe('RetryTimer', () => {
   const schedule: RetrySchedule = { firstMs: 5_000, maxMs: 120_000, jitter: 0.1 };
   afterEach(() => jest.useRealTimers());
 
+  /** A timer on fake timers and a switched network, counting its runs. */
+  function countedTimer() {
+    jest.useFakeTimers();
+    const network = new SwitchedNetwork(true);
+    const reach = new ServerReach(network.watch, watchForeground);
+    const counted = { runs: 0 };
+    const timer = new RetryTimer(
+      () => (counted.runs += 1),
+      reach,
+      schedule,
+      () => 0,
+    );
+    return { network, timer, runs: () => counted.runs };
+  }
+
   it('pauses 5 s at most after the first failure, doubling to 2 min, jitter only shortening', () => {
     const longest = Array.from({ length: 7 }, (_, failures) =>
       retryPauseMs(schedule, failures, () => 0),
@@ -100,47 +115,29 @@ describe('RetryTimer', () => {
   });
 
   it('runs at once at a chance, only while a retry waits, and starts the pauses afresh', () => {
-    jest.useFakeTimers();
-    const network = new SwitchedNetwork(true);
-    const reach = new ServerReach(network.watch, watchForeground);
-    let runs = 0;
-    const timer = new RetryTimer(
-      () => (runs += 1),
-      reach,
-      schedule,
-      () => 0,
-    );
+    const { network, timer, runs } = countedTimer();
     comeToForeground();
-    expect(runs).toBe(0);
+    expect(runs()).toBe(0);
     timer.failed();
     timer.failed();
     network.set(false);
     network.set(true);
-    expect(runs).toBe(1);
+    expect(runs()).toBe(1);
     expect(timer.pending).toBe(false);
     timer.failed();
     jest.advanceTimersByTime(5_000);
-    expect(runs).toBe(2);
+    expect(runs()).toBe(2);
     timer.close();
   });
 
   it('tries nothing while the device has no network, and tries at its return', () => {
-    jest.useFakeTimers();
-    const network = new SwitchedNetwork(true);
-    const reach = new ServerReach(network.watch, watchForeground);
-    let runs = 0;
-    const timer = new RetryTimer(
-      () => (runs += 1),
-      reach,
-      schedule,
-      () => 0,
-    );
+    const { network, timer, runs } = countedTimer();
     timer.failed();
     network.set(false);
     jest.advanceTimersByTime(60_000);
-    expect(runs).toBe(0);
+    expect(runs()).toBe(0);
     network.set(true);
-    expect(runs).toBe(1);
+    expect(runs()).toBe(1);
     timer.close();
   });
 });
