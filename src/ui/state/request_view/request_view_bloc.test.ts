@@ -335,6 +335,24 @@ describe('the kept cards', () => {
     expect(reach.loss).toBeUndefined();
   });
 
+  it('keeps the kept cards when the read behind them is refused, and tries nothing more by itself', async () => {
+    await readTwoPages();
+    network.cut();
+    const list = openList();
+    await askOf(list);
+    network.reset();
+    server.answer = () => ({ status: 500, json: {} });
+    const refused = nextState(list);
+    comeToForeground();
+    await refused;
+    await settled();
+    expect(shown(list)).toEqual([1001, 1010, 1002]);
+    expect(list.state.status).toBe(RequestViewStatus.error);
+    comeToForeground();
+    await settled();
+    expect(queries()).toEqual(['page=1&searchQuery']);
+  });
+
   it('draws no kept cards when the server answered while they were being read', async () => {
     const folder = createKeptFolder();
     let release: (() => void) | undefined;
