@@ -123,7 +123,11 @@ function pathPattern(path: string): RegExp {
 export function checkDecisions(cwd = root): Stale[] {
   const { ours, installed } = listFiles(cwd);
   const words = new Set<string>();
-  for (const path of ours.filter((path) => /\.(ts|tsx|mts|js|mjs|cjs)$/.test(path))) {
+  // Tests aside: a name that only a test's text holds is no evidence.
+  const code = ours.filter(
+    (path) => /\.(ts|tsx|mts|js|mjs|cjs)$/.test(path) && !/\.test\./.test(path),
+  );
+  for (const path of code) {
     codeWords(path, readFileSync(join(cwd, path), 'utf8'), words);
   }
   const folder = join(cwd, 'docs', 'decisions');
