@@ -70,6 +70,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testEnvironment: '<rootDir>/test/web_environment.js',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/test/no_act_warnings.ts'],
     },
   ],
 };
