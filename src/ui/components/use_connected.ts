@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { watchConnection } from '../../platform/network_state';
+import { useServices } from '../app_services';
 
 /** Whether the device is online, redrawn on every change; online until told otherwise. */
 export function useConnected(): boolean {
+  const { watchConnection } = useServices();
   const [connected, setConnected] = useState(true);
-  useEffect(() => watchConnection(setConnected), []);
+  useEffect(() => watchConnection(setConnected), [watchConnection]);
   return connected;
 }

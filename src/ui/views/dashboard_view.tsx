@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { apiBaseUrl } from '../../config';
-import { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
+import type { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
+import type { WatchConnection } from '../../domain/reach/server_reach';
+import { useServices } from '../app_services';
 import { useHasBeenInFront } from '../routing/navigation';
-import { watchConnection } from '../../platform/network_state';
 import { LockedWebView } from '../../platform/web_view';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
@@ -18,7 +19,10 @@ export const dashboardOfflineText = 'Нет связи с сервером. Па
  * Whether the page may be asked for: from the first moment the device is online. Once asked, it
  * stays: a page on the screen is worth more than a message when the connection drops later.
  */
-function useOnlineOnce(): { online: boolean | undefined; reached: boolean } {
+function useOnlineOnce(watchConnection: WatchConnection): {
+  online: boolean | undefined;
+  reached: boolean;
+} {
   const [online, setOnline] = useState<boolean>();
   const [reached, setReached] = useState(false);
   useEffect(
@@ -27,13 +31,16 @@ function useOnlineOnce(): { online: boolean | undefined; reached: boolean } {
         setOnline(connected);
         if (connected) setReached(true);
       }),
-    [],
+    [watchConnection],
   );
   return { online, reached };
 }
 
 /** The header of the one GET of the page: the stored token, or none when nothing is stored. */
-function useAuthorization(read: boolean): Readonly<Record<string, string>> | undefined {
+function useAuthorization(
+  tokens: ApiTokenProvider,
+  read: boolean,
+): Readonly<Record<string, string>> | undefined {
   const [headers, setHeaders] = useState<Readonly<Record<string, string>>>();
   useEffect(() => {
     if (!read) return;
@@ -41,19 +48,20 @@ function useAuthorization(read: boolean): Readonly<Record<string, string>> | und
     const give = (token: string | null) => {
       if (active) setHeaders(token === null ? {} : { Authorization: `Bearer ${token}` });
     };
-    new ApiTokenProvider().getApiToken().then(give, () => give(null));
+    tokens.getApiToken().then(give, () => give(null));
     return () => {
       active = false;
     };
-  }, [read]);
+  }, [tokens, read]);
   return headers;
 }
 
 /** The server's dashboard page for the signed-in user, loaded anew each time the tab opens. */
 export function DashboardView() {
   // A page that the stack mounts again only while it fades out loads nothing.
-  const { online, reached } = useOnlineOnce();
-  const headers = useAuthorization(useHasBeenInFront() && reached);
+  const { watchConnection, tokens } = useServices();
+  const { online, reached } = useOnlineOnce(watchConnection);
+  const headers = useAuthorization(tokens, useHasBeenInFront() && reached);
   return (
     <Page appBar={<StandardAppBar title={dashboardTitle} />}>
       {headers ? (
