@@ -40,7 +40,7 @@ module.exports = {
       name: 'views-reach-the-device-through-services',
       severity: 'error',
       comment:
-        'Screens reach the device through the services the composition root makes; they draw the platform\'s own components (the clock dialog, the web view) directly.',
+        "Screens reach the device through the services the composition root makes; they draw the platform's own components (the clock dialog, the web view) directly.",
       from: { path: '^src/ui/views/' },
       to: {
         path: '^src/platform/',
