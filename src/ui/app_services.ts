@@ -1,6 +1,6 @@
 import type { Outbox } from '../domain/outbox/outbox';
 import type { AuthenticationRepository } from '../domain/repository/authentication_repository';
-import type { ServerReach, WatchConnection } from '../domain/reach/server_reach';
+import type { ServerReach } from '../domain/reach/server_reach';
 import type { ApiTokenProvider } from '../domain/service/api_client/api_token_provider';
 import type { FacilityRepository } from '../domain/repository/facility_repository';
 import type { NotificationRepository } from '../domain/repository/notification_repository';
@@ -44,8 +44,6 @@ export abstract class AppServices {
   abstract readonly requestChanges: RequestChanges;
   /** Whether the server can be reached, told by every call of the clients the root makes. */
   abstract readonly serverReach: ServerReach;
-  /** The device's own report of its network, for what the user is shown beside the reach. */
-  abstract readonly watchConnection: WatchConnection;
   /** The bearer token's keeper, which every client the root makes reads. */
   abstract readonly tokens: ApiTokenProvider;
   abstract readonly signInSession: SignInSession;

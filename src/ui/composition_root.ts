@@ -96,7 +96,6 @@ export function createAppServices(platform: AppPlatform): AppServices {
     toasts,
     requestChanges: new RequestChanges(),
     serverReach,
-    watchConnection: platform.watchConnection,
     tokens: platform.tokens,
     signInSession: new SignInSession(),
     now,

@@ -12,6 +12,7 @@ import { ToastHost } from './components/toast';
 import { Colors, CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
 import { FontCurtain } from './components/font_curtain';
+import { WindowRoot } from './components/window_root';
 import { go } from './routing/routes';
 import { AuthenticationBloc, weakSignalWaitMs } from './state/auth/authentication_bloc';
 import { AppServices, useServices } from './app_services';
@@ -79,10 +80,12 @@ export function ParvelleApp({ services }: Props) {
           <StatusBar style="dark" />
           <NavigationBinding />
           <NotificationTapRouting />
-          <FontCurtain>
-            <FadeStack />
-            <ToastHost toasts={services.toasts} />
-          </FontCurtain>
+          <WindowRoot>
+            <FontCurtain>
+              <FadeStack />
+              <ToastHost toasts={services.toasts} />
+            </FontCurtain>
+          </WindowRoot>
         </ThemeProvider>
       </AuthenticationScope>
     </RepositoryProvider>
