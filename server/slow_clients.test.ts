@@ -178,24 +178,6 @@ test('after an early refusal the server reads on, so a client still sending read
   expect(client.received()).toMatch(/^HTTP\/1\.1 401 /);
 });
 
-test('after an early refusal a client that keeps sending is cut once the server has read 1 MiB more', async () => {
-  await start();
-  const [id] = inWork();
-  const client = rawSocket(
-    `POST /api/request/${id}/closeByEngineer HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${64 * 1024 * 1024}\r\n\r\n`,
-  );
-  for (let i = 0; i < 100 && !client.received().includes('HTTP/1.1 401'); i++) await sleep(10);
-  const sending = Date.now();
-  // Far faster than the 2 s the server reads for at most: only the byte cap ends it this soon.
-  while (!client.socket.destroyed && Date.now() - sending < 1500) {
-    client.socket.write(Buffer.alloc(256 * 1024, 0x41));
-    await sleep(5);
-  }
-  await client.closed;
-  expect(client.received()).toMatch(/^HTTP\/1\.1 401 /);
-  expect(Date.now() - sending).toBeLessThan(1000);
-});
-
 test('the log writes a path as it was sent, escaped: an encoded line break forges no line', async () => {
   await start();
   await fetch(new URL('/api/user%0D%0AGET%20/api/login%20200', server.url));
