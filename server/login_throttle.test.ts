@@ -315,7 +315,12 @@ test("an account's queue takes as many logins as its bound, and refuses the next
     throttle.startCheck('account:a', signal, 2),
     throttle.startCheck('account:a', signal, 2),
   ];
-  await expect(throttle.startCheck('account:a', signal, 2)).rejects.toBeInstanceOf(QueueFull);
+  const third = throttle.startCheck('account:a', signal, 2).then(
+    () => 'admitted',
+    (error: unknown) => (error instanceof QueueFull ? 'refused' : 'failed'),
+  );
+  const waited = new Promise((resolve) => setTimeout(() => resolve('waiting'), 100));
+  expect(await Promise.race([third, waited])).toBe('refused');
   // The queue moves on as checks end: each waiting login gets its turn.
   endFirst();
   const endSecond = await waiting[0]!;
