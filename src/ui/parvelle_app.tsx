@@ -22,7 +22,8 @@ import { FontCurtain } from './components/font_curtain';
 import { NotificationTap } from './routing/notification_tap';
 import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
-import { AuthenticationBloc, weakSignalWaitMs } from './state/auth/authentication_bloc';
+import { AuthenticationBloc } from './state/auth/authentication_bloc';
+import { shortWaitMs } from '../domain/reach/short_wait';
 import { AppServices, useServices } from './app_services';
 import { createAppServices } from './composition_root';
 import { Spacing } from '../resources/spacing';
@@ -51,7 +52,7 @@ export function AuthenticationScope({ children }: { children: React.ReactNode })
   return (
     <BlocProvider
       type={AuthenticationBloc}
-      create={() => new AuthenticationBloc(repository, weakSignalWaitMs, services)}
+      create={() => new AuthenticationBloc(repository, shortWaitMs, services)}
     >
       {children}
     </BlocProvider>
