@@ -132,8 +132,8 @@ const styles = StyleSheet.create({
   problem: {
     flex: 1,
     justifyContent: 'center',
-    padding: Spacing.inset,
-    gap: Spacing.medium,
+    padding: Spacing.s25,
+    gap: Spacing.s12,
     backgroundColor: CustomColors.scaffoldBg,
   },
   problemTitle: { fontSize: 22, fontWeight: '500', color: Colors.danger, textAlign: 'center' },

@@ -132,6 +132,6 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, justifyContent: 'center', padding: Spacing.inset, gap: Spacing.large },
+  failure: { flex: 1, justifyContent: 'center', padding: Spacing.s25, gap: Spacing.s16 },
   text: { ...jost(400), color: Colors.dark, fontSize: 16, textAlign: 'center' },
 });
