@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import { Colors } from '../resources/colors';
+import { Spacing } from '../resources/spacing';
 import { jost } from '../resources/text_styles';
 import { Spacing } from '../resources/spacing';
 import { allowsNavigation, followsRedirect, isSameDocument } from './dashboard_navigation';

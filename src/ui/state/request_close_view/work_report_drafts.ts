@@ -134,6 +134,7 @@ export class WorkReportDrafts {
 
   private async read(key: DraftKey): Promise<WorkReportDraft | undefined> {
     try {
+      // An empty or cut record rejects, as one that does not parse.
       const text = await this.folder.readRecord(key);
       if (text === undefined) return undefined;
       const draft = WorkReportDraft.fromJson(JSON.parse(text));
