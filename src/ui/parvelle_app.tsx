@@ -14,7 +14,8 @@ import { CustomTextStyles, jost } from '../resources/text_styles';
 import { FontCurtain } from './components/font_curtain';
 import { WindowRoot } from './components/window_root';
 import { go } from './routing/routes';
-import { AuthenticationBloc, weakSignalWaitMs } from './state/auth/authentication_bloc';
+import { AuthenticationBloc } from './state/auth/authentication_bloc';
+import { shortWaitMs } from '../domain/reach/short_wait';
 import { AppServices, useServices } from './app_services';
 import { Spacing } from '../resources/spacing';
 
@@ -42,7 +43,7 @@ export function AuthenticationScope({ children }: { children: React.ReactNode })
     <BlocProvider
       type={AuthenticationBloc}
       create={() =>
-        new AuthenticationBloc(services.authenticationRepository(), weakSignalWaitMs, services)
+        new AuthenticationBloc(services.authenticationRepository(), shortWaitMs, services)
       }
     >
       {children}
