@@ -194,11 +194,12 @@ test('after an early refusal a client that keeps sending is cut once about 1 MiB
   socket.on('data', (chunk: string) => (answer += chunk));
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   socket.write(
-    `POST /api/request/${id}/closeByEngineer HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${256 * 1024 * 1024}\r\n\r\n`,
+    `POST /api/request/${id}/closeByEngineer HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${64 * 1024 ** 3}\r\n\r\n`,
   );
   const started = Date.now();
   const piece = Buffer.alloc(64 * 1024, 0x41);
-  // As fast as the server reads: far more than 1 MiB before the 2 s the server reads at most.
+  // As fast as the server reads: far more than 1 MiB before the 2 s the server reads at most, and
+  // less than the length announced.
   while (!socket.destroyed && Date.now() - started < 3000) {
     if (!socket.write(piece)) {
       await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), closed]);
