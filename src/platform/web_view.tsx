@@ -4,7 +4,6 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { Colors } from '../resources/colors';
 import { Spacing } from '../resources/spacing';
 import { jost } from '../resources/text_styles';
-import { Spacing } from '../resources/spacing';
 import { allowsNavigation, followsRedirect, isSameDocument } from './dashboard_navigation';
 
 export const redirectRefusedText =
