@@ -1,5 +1,7 @@
 // The camera, played here: records what it was asked, in order; the test decides whether the
-// permission is granted and queues the shots, which land in the app's cache as real ones do.
+// permission is granted and queues the shots, which land in the app's cache as real ones do. Like
+// its module (ImagePickerModule.kt, ensureCameraPermissionsAreGranted), the camera does not open
+// without the permission.
 import type {
   ImagePickerErrorResult,
   ImagePickerOptions,
@@ -48,6 +50,7 @@ export async function launchCameraAsync(
   options: ImagePickerOptions = {},
 ): Promise<ImagePickerResult> {
   cameraCalls.push({ method: 'launchCameraAsync', options });
+  if (!camera.granted) throw new Error('User rejected permissions');
   return shots.shift()?.() ?? { canceled: true, assets: null };
 }
 
