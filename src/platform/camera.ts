@@ -4,7 +4,11 @@ import {
   requestCameraPermissionsAsync,
 } from 'expo-image-picker';
 import { File } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+// The module alone, as the package's index would also bring its deprecated calls, their checks and
+// a hook (about 2 KB of bytecode). The version is pinned exactly; read its sources again when it
+// moves.
+import ImageManipulator from 'expo-image-manipulator/src/NativeImageManipulatorModule';
+import { SaveFormat } from 'expo-image-manipulator/src/ImageManipulator.types';
 import { Platform } from 'react-native';
 import { keepInCache } from './file_picker';
 import { cancelled, type PickedFile, type PickOutcome } from './file_picker_common';

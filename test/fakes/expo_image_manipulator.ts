@@ -68,3 +68,6 @@ export const ImageManipulator = {
     return context;
   },
 };
+
+// The app imports the module itself, the default export of its own file.
+export default ImageManipulator;
