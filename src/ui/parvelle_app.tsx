@@ -23,7 +23,8 @@ import { WindowRoot } from './components/window_root';
 import { NotificationTap } from './routing/notification_tap';
 import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
-import { AuthenticationBloc, weakSignalWaitMs } from './state/auth/authentication_bloc';
+import { AuthenticationBloc } from './state/auth/authentication_bloc';
+import { shortWaitMs } from '../domain/reach/short_wait';
 import { AppServices, useServices } from './app_services';
 import { createAppServices } from './composition_root';
 import { Spacing } from '../resources/spacing';
@@ -52,7 +53,7 @@ export function AuthenticationScope({ children }: { children: React.ReactNode })
   return (
     <BlocProvider
       type={AuthenticationBloc}
-      create={() => new AuthenticationBloc(repository, weakSignalWaitMs, services)}
+      create={() => new AuthenticationBloc(repository, shortWaitMs, services)}
     >
       {children}
     </BlocProvider>
