@@ -52,9 +52,10 @@ export interface ServerSettings {
   jsonBodyMs: number;
   /** An answer whose writing makes no progress for this long is ended with its connection. */
   writeStallMs: number;
-  /** Connections open at once, from all clients and from one client address. */
+  /** Connections open at once from all clients. */
   maxConnections: number;
-  maxConnectionsPerAddress: number;
+  /** The least share of the connections that one address may hold, however many are present. */
+  minConnectionsPerAddress: number;
   /** Origins allowed to call the API from another origin (the Expo development server). */
   corsOrigins: string[];
 }
@@ -91,7 +92,7 @@ export const defaultSettings = {
   jsonBodyMs: 10_000,
   writeStallMs: 15_000,
   maxConnections: 1000,
-  maxConnectionsPerAddress: 256,
+  minConnectionsPerAddress: 32,
   corsOrigins: [] as string[],
 } as const;
 
@@ -231,10 +232,10 @@ export function settingsFromEnv(env: Environment, projectRoot: string): ServerSe
     jsonBodyMs: seconds(env, 'JSON_BODY_SECONDS', defaultSettings.jsonBodyMs, 1, 3600),
     writeStallMs: seconds(env, 'WRITE_STALL_SECONDS', defaultSettings.writeStallMs, 1, 3600),
     maxConnections: integer(env, 'MAX_CONNECTIONS', defaultSettings.maxConnections, 1, 1_000_000),
-    maxConnectionsPerAddress: integer(
+    minConnectionsPerAddress: integer(
       env,
-      'MAX_CONNECTIONS_PER_ADDRESS',
-      defaultSettings.maxConnectionsPerAddress,
+      'MIN_CONNECTIONS_PER_ADDRESS',
+      defaultSettings.minConnectionsPerAddress,
       1,
       1_000_000,
     ),

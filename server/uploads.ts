@@ -9,7 +9,15 @@ import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import busboy from 'busboy';
-import { ApiError, tooLarge, tryLater, unprocessable, type FieldErrors } from './errors';
+import {
+  ApiError,
+  ClientGone,
+  isClientGone,
+  tooLarge,
+  tryLater,
+  unprocessable,
+  type FieldErrors,
+} from './errors';
 
 export interface StoredFile {
   readonly path: string;
@@ -120,7 +128,7 @@ interface ReceivedParts {
  * Cuts an upload with 408 when it sends less than `minBytes` in a window of `windowMs`, or is not
  * over by `deadlineMs`: a drip of a byte now and then must not hold a place. Resolves to stopping.
  */
-function watchPace(source: Readable, limits: UploadLimits, fail: (error: ApiError) => void) {
+function watchPace(source: Readable, limits: UploadLimits, fail: (error: Error) => void) {
   let bytesInWindow = 0;
   const windowSeconds = Math.round(limits.idleMs / 1000);
   source.on('data', (chunk: Buffer) => (bytesInWindow += chunk.length));
@@ -166,9 +174,9 @@ async function receiveParts(
   const open = new Set<Readable>();
   const received: ReceivedParts = { files: [], comments: [], textFileParts: 0, emptyFile: false };
   let totalBytes = 0;
-  let failure: ApiError | undefined;
+  let failure: Error | undefined;
 
-  const fail = (error: ApiError) => {
+  const fail = (error: Error) => {
     if (failure) return;
     failure = error;
     // Outside the parser's own callbacks: it cannot be stopped from within them.
@@ -242,7 +250,9 @@ async function receiveParts(
     parser.on('fieldsLimit', () => fail(invalid('comment', 'Слишком много полей формы.')));
     parser.on('error', () => fail(new ApiError(400, 'Не удалось разобрать форму.')));
     parser.on('close', resolve);
-    source.on('error', () => fail(new ApiError(400, 'Форма оборвалась.')));
+    source.on('error', (error) =>
+      fail(isClientGone(error) ? new ClientGone() : new ApiError(400, 'Форма оборвалась.')),
+    );
     // A destroyed parser need not close by itself.
     source.on('close', () => failure && resolve());
   });
