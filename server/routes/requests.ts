@@ -306,7 +306,7 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
     requireStatus(before, closeWithReport.from, closeWithReport.action);
     const { id } = before;
     checkDeclaredLength(c.req.header('content-length'), limits);
-    const release = await uploads.enter(user.id);
+    const place = await uploads.enter(user.id);
     try {
       allowBody(c);
       const report = await receiveWorkReport(
@@ -314,10 +314,11 @@ export function requestRoutes(ctx: ServerContext): Hono<AppEnv> {
         c.req.header('content-type') ?? '',
         ctx.uploadsDir,
         limits,
+        place,
       );
       await fileWorkReport(id, user, report);
     } finally {
-      release();
+      place.release();
     }
     return c.json({ data: requestJsonById(id) });
   }
