@@ -70,6 +70,7 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
   });
 
   app.use('*', async (c, next) => {
+    c.set('server', ctx);
     const started = Date.now();
     await next();
     const outcome = abandoned.has(c.env.incoming) ? 'aborted by the client' : c.res.status;
