@@ -2,8 +2,8 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import { Colors } from '../resources/colors';
-import { jost } from '../resources/text_styles';
 import { Spacing } from '../resources/spacing';
+import { jost } from '../resources/text_styles';
 import { allowsNavigation, followsRedirect, isSameDocument } from './dashboard_navigation';
 
 export const redirectRefusedText =
