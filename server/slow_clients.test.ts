@@ -1,6 +1,7 @@
 // Clients that send slowly, wait for "100 Continue", keep sending after a refusal, or write
 // control characters into a path: each is answered, and none holds the server.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
