@@ -9,14 +9,16 @@ function thrownFailure(): Error {
   }
 }
 
+const build = globalThis as { __DEV__?: boolean };
+
 describe('failureText', () => {
-  const dev = __DEV__;
+  const dev = build.__DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    build.__DEV__ = dev;
   });
 
   test('a development build shows the description, then the trace', () => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = true;
+    build.__DEV__ = true;
     const failure = thrownFailure();
     const [first, ...trace] = failureText(failure).split('\n');
     expect(first).toBe(String(failure));
@@ -29,7 +31,7 @@ describe('failureText', () => {
     ['an error with no trace', Object.assign(new Error('Сбой.'), { stack: undefined })],
     ['a thrown text', 'Сбой.'],
   ])('a release build shows %s by its description alone', (_name, failure) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    build.__DEV__ = false;
     expect(failureText(failure)).toBe(String(failure));
   });
 });
