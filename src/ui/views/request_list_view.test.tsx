@@ -39,7 +39,7 @@ describe('request list screen', () => {
     expect(strip('Тип 7').backgroundColor).toBe('#FFFFFF');
     expect(list.mock.calls).toEqual([[1, undefined]]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Заявка № 2' }));
+    fireEvent.press(screen.getByRole('button', { name: /, Заявка № 2, / }));
     await waitFor(() => expect(app.getPathname()).toBe('/request/show'));
     expect(await screen.findByText('Тип 2')).toBeTruthy();
   });
@@ -54,7 +54,7 @@ describe('request list screen', () => {
     expect(app.getPathname()).toBe('/request');
 
     // From a request opened above the list, the tab leads back to the list and scrolls nothing.
-    fireEvent.press(screen.getByRole('button', { name: 'Заявка № 2' }));
+    fireEvent.press(screen.getByRole('button', { name: /, Заявка № 2, / }));
     await waitFor(() => expect(app.getPathname()).toBe('/request/show'));
     fireEvent.press(screen.getByRole('tab', { name: 'Заявки' }));
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
