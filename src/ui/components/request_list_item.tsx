@@ -1,5 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Request } from '../../domain/models/request';
 import { Colors } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
@@ -57,8 +57,9 @@ interface CardProps {
 const faultsTitle = 'Неисправности, замечания';
 
 /**
- * A card's name for screen readers: what it shows, in the order shown, so that a reader of its name
- * and one who sees it meet the same words.
+ * A card's name for TalkBack: what it shows, in the order shown, so that a listener and a reader
+ * meet the same words. The browser names the card from its content itself, with a pause between
+ * its lines; a name given there would have to match that content word for word.
  */
 export function requestCardName(props: CardProps): string {
   const { type, date, number, statusText, address, description } = props;
@@ -71,11 +72,10 @@ export function requestCardName(props: CardProps): string {
 /** The look of a request's card: its type band, number and status, address and faults. */
 export function RequestCard(props: CardProps) {
   const { onPress, type, typeColor, bandColor, date, number, status } = props;
-  const label = requestCardName(props);
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={Platform.OS === 'web' ? undefined : requestCardName(props)}
       onPress={onPress}
       disabled={onPress === undefined}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
