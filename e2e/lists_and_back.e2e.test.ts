@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import {
   accounts,
+  cardNumber,
   DemoApp,
   logIn,
   mainInFront,
