@@ -136,7 +136,7 @@ describe('section control screen', () => {
     sections = [];
     await openScreen();
     expect(await screen.findByText('Нет данных.')).toBeTruthy();
-    expect(screen.getByText('Список заявок пуст.')).toBeTruthy();
+    expect(screen.getByText('Список разделов пуст.')).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(1);
   });
 

@@ -54,7 +54,7 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       renderItem={(section) => <OrionSectionListItem section={section} />}
       header={<FilterForm bloc={bloc} />}
       progressIndicator={<PageProgressIndicator />}
-      emptyIndicator={<EmptyListIndicator text="Список заявок пуст." />}
+      emptyIndicator={<EmptyListIndicator text="Список разделов пуст." />}
       onRefresh={() => controller.refresh()}
       contentStyle={styles.content}
       itemSeparatorHeight={12}

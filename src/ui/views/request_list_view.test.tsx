@@ -77,6 +77,17 @@ describe('request list screen', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
+  it('says nothing was found when a search finds nothing', async () => {
+    jest
+      .spyOn(RequestRepository.prototype, 'list')
+      .mockResolvedValue({ list: [], isLastPage: true });
+    await renderSignedIn(7);
+    await screen.findByText('Список заявок пуст.');
+    fireEvent.changeText(screen.getByLabelText('Поиск'), '9999');
+    expect(await screen.findByText('Ничего не найдено.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Список заявок пуст.')).toBeNull();
+  });
+
   it('searches with the typed text once typing pauses', async () => {
     const list = answerPages([record(1, 1)]);
     await renderSignedIn(2);

@@ -46,7 +46,9 @@ export function RequestListView() {
           </>
         }
         progressIndicator={<PageProgressIndicator />}
-        emptyIndicator={<EmptyListIndicator text="Список заявок пуст." />}
+        emptyIndicator={
+          <EmptyListIndicator text={searching ? 'Ничего не найдено.' : 'Список заявок пуст.'} />
+        }
         onRefresh={() => controller.refresh()}
         contentStyle={styles.content}
         itemSeparatorHeight={12}
