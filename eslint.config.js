@@ -74,4 +74,9 @@ module.exports = defineConfig([
     files: ['scripts/**', 'server/**', 'e2e/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The server's handlers and helpers stay short enough to read at once.
+    files: ['server/routes/*.ts', 'server/context.ts', 'server/settings.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 60, IIFEs: true }] },
+  },
 ]);

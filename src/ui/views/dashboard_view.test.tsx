@@ -6,7 +6,7 @@ import {
   stoppedLoads,
   webViewLoads,
 } from '../../../test/fakes/react_native_webview';
-import { renderSignedIn } from '../../../test/render_app';
+import { appServices, renderSignedIn } from '../../../test/render_app';
 
 const page = 'http://127.0.0.1:9/api/dashboard?source=mobile';
 
@@ -137,22 +137,39 @@ describe('dashboard screen', () => {
 
   describe('offline', () => {
     afterEach(() => resetNetInfo());
-    const offlineText = 'Нет связи с сервером. Панель откроется, когда связь появится.';
+    const offlineText = 'Нет сети. Панель откроется, когда сеть появится.';
+    const reach = () => appServices().serverReach;
 
-    it('says so across the page instead of a blank frame, and loads once the network is back', async () => {
-      setConnected(false);
-      webViewLoads.length = 0;
-      const { app } = await renderSignedIn(6);
-      await waitFor(() => expect(app.getPathname()).toBe('/dashboard'));
-      expect(await screen.findByText(offlineText)).toBeTruthy();
-      expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
-      expect(webViewLoads).toEqual([]);
+    it.each([
+      [
+        'the device has no network',
+        offlineText,
+        () => setConnected(false),
+        () => setConnected(true),
+      ],
+      [
+        'the server does not answer',
+        'Нет связи с сервером. Панель откроется, когда связь появится.',
+        () => reach().unanswered(),
+        () => reach().answered(),
+      ],
+    ])(
+      '%s: says so instead of a blank frame, and loads once it is back',
+      async (_, text, lose, regain) => {
+        lose();
+        webViewLoads.length = 0;
+        const { app } = await renderSignedIn(6);
+        await waitFor(() => expect(app.getPathname()).toBe('/dashboard'));
+        expect(await screen.findByText(text)).toBeTruthy();
+        expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+        expect(webViewLoads).toEqual([]);
 
-      act(() => setConnected(true));
-      await waitFor(() => expect(webViewLoads).toHaveLength(1));
-      expect(screen.queryByText(offlineText)).toBeNull();
-      expect(webViewLoads[0]?.headers).toEqual({ Authorization: 'Bearer stored' });
-    });
+        act(regain);
+        await waitFor(() => expect(webViewLoads).toHaveLength(1));
+        expect(screen.queryByText(text)).toBeNull();
+        expect(webViewLoads[0]?.headers).toEqual({ Authorization: 'Bearer stored' });
+      },
+    );
 
     it('keeps a page it has loaded when the network goes, and loads it no second time', async () => {
       const view = await openDashboard();

@@ -14,6 +14,7 @@ import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
 import type { ExchangeLog, LogSink } from './exchange_log';
 import type { ServerReach } from '../../reach/server_reach';
+import { shortWaitMs } from '../../reach/short_wait';
 
 export type Parser = (answer: unknown) => JsonObject;
 /** Bytes of a body sent so far, and the body's length when known. */
@@ -29,6 +30,8 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** Told whether each call got an answer; the application's one, handed in by the root. */
   reach?: ServerReach;
+  /** How long a call may go without life before the reach counts the server slow. */
+  slowAfterMs?: number;
 }
 
 // Form encoding: only unreserved characters stay, a space becomes "+".
@@ -111,10 +114,12 @@ export class ApiClient {
   private readonly timeoutMs: number;
   private readonly log: ExchangeLog | undefined;
   private readonly reach: ServerReach | undefined;
+  private readonly slowAfterMs: number;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this.reach = options.reach;
+    this.slowAfterMs = options.slowAfterMs ?? shortWaitMs;
     this.tokenProvider = options.tokenProvider ?? new ApiTokenProvider();
     this.timeoutMs = options.timeoutMs ?? apiTimeoutMs();
     // A conditional require, not an import: release builds drop the branch and the log with it.
@@ -198,6 +203,31 @@ export class ApiClient {
     return readSuccess(() => parser({ ...asJsonObject(answer) }));
   }
 
+  // A call without a sign of life for the short wait tells the reach the server is slow; each
+  // step of an upload is life, so a large work report on a slow line is not a slow server.
+  private slowWatch(): { alive: () => void; ended: () => void } {
+    const reach = this.reach;
+    if (reach === undefined) return { alive: () => undefined, ended: () => undefined };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWaiting: (() => void) | undefined;
+    const start = () => {
+      timer = setTimeout(() => (stopWaiting = reach.waitingLong()), this.slowAfterMs);
+    };
+    const ended = () => {
+      clearTimeout(timer);
+      stopWaiting?.();
+      stopWaiting = undefined;
+    };
+    start();
+    return {
+      alive: () => {
+        ended();
+        start();
+      },
+      ended,
+    };
+  }
+
   _makeUri(action: string, query: QueryMap): string {
     const url = new URL(this.baseUrl + action);
     const search = encodeQuery(query);
@@ -221,7 +251,14 @@ export class ApiClient {
   // then stalls must not leave the screen waiting forever. An upload still moving has not stalled:
   // each step of a multipart body starts the wait anew, so a large work report can take its time.
   private async send(request: Omit<HttpRequest, 'timeoutMs'>): Promise<unknown> {
-    const exchange: HttpRequest = { ...request, timeoutMs: this.timeoutMs };
+    const slow = this.slowWatch();
+    const onUploadProgress: UploadProgress | undefined = request.onUploadProgress
+      ? (sent, total) => {
+          slow.alive();
+          request.onUploadProgress?.(sent, total);
+        }
+      : undefined;
+    const exchange: HttpRequest = { ...request, onUploadProgress, timeoutMs: this.timeoutMs };
     this.log?.request(exchange);
     let response: HttpResponse;
     try {
@@ -230,9 +267,11 @@ export class ApiClient {
       const reason = error instanceof Error ? error.message : String(error);
       this.log?.failure(exchange, reason);
       this.reach?.unanswered();
+      slow.ended();
       throw new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
     }
     this.reach?.answered();
+    slow.ended();
     if (response.status < 200 || response.status >= 300) {
       this.log?.failure(exchange, String(response.status), response);
       throw new ApiClientException({
