@@ -85,7 +85,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.divider,
   },
-  iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: Spacing.s28 },
+  // Clear of the remove button above and the name band below.
+  iconArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: Spacing.s28,
+    paddingBottom: Spacing.s28,
+  },
   nameBand: {
     position: 'absolute',
     left: 0,

@@ -187,7 +187,7 @@ function SelectSheet<V>({
       label={label}
       onDismiss={onDismiss}
       outsideLabel="Закрыть список"
-      style={styles.sheet}
+      style={[styles.sheet, search?.onQueryChange ? styles.lookupSheet : null]}
     >
       {search ? (
         <TextInput
@@ -248,6 +248,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.s8,
     overflow: 'hidden',
   },
+  // The server's answers come and go as the user types: the sheet keeps its size meanwhile.
+  lookupSheet: { height: 350 },
   search: {
     ...jost(400),
     marginHorizontal: Spacing.s12,

@@ -106,7 +106,10 @@ export function RequestCard(props: CardProps) {
           <AppIcon name="settings" size={16} color={Colors.dark} style={styles.topIcon} />
           <View style={styles.grow}>
             <Text style={CustomTextStyles.requestCommentTitle}>{faultsTitle}</Text>
-            <Text style={CustomTextStyles.requestComment}>{props.description}</Text>
+            {/* A card shows the start of a long text; the request's own page shows it whole. */}
+            <Text style={CustomTextStyles.requestComment} numberOfLines={4}>
+              {props.description}
+            </Text>
           </View>
         </View>
         {props.children}

@@ -120,6 +120,12 @@ interface InnFieldProps {
   control: Control<RegisterFormValues>;
 }
 
+/** A result of the lookup as its option shows it: the organisation's name, then its INN. */
+function resultLine(suggestion: JsonObject): string {
+  const inn = suggestionInn(suggestion);
+  return inn === '' ? suggestionLine(suggestion) : `${suggestionLine(suggestion)}, ИНН ${inn}`;
+}
+
 /** The organisation, found by the server from the typed tax number; the value is the record. */
 function InnField({ lookup, control }: InnFieldProps) {
   const { loading, suggestions, failed } = useLookupState(lookup);
@@ -129,7 +135,7 @@ function InnField({ lookup, control }: InnFieldProps) {
       control={control}
       items={suggestions.map((suggestion) => ({
         value: suggestion,
-        label: suggestionLine(suggestion),
+        label: resultLine(suggestion),
       }))}
       display={suggestionInn}
       search={{

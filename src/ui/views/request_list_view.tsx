@@ -62,8 +62,10 @@ export function RequestListView() {
 /** Scrolls away with the list; only changes of its text count, it has no submit action. */
 function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  // The ring is the rounded field's, not the browser's rectangle round the text inside it.
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused ? styles.searchFocused : null]}>
       <AppIcon name="search" size={24} color={Colors.grey} />
       <TextInput
         aria-label="Поиск"
@@ -75,6 +77,8 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
           onChange(changed);
         }}
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[CustomTextStyles.searchText, styles.searchInput]}
       />
     </View>
@@ -94,5 +98,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.white,
   },
-  searchInput: { flex: 1, paddingVertical: Spacing.s10 },
+  searchFocused: { borderColor: Colors.primary, outlineColor: Colors.primary, outlineWidth: 1 },
+  searchInput: { flex: 1, paddingVertical: Spacing.s10, outlineWidth: 0 },
 });
