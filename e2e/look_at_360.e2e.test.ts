@@ -42,16 +42,16 @@ describe('the look at 360 px', () => {
 
   it("shows four lines of a long description on the list's card, and all of it on the request's page", async () => {
     const page = await signIn(accounts.owner);
-    const [{ address }] = demo.records<{ address: string }>(
+    const { address } = demo.records<{ address: string }>(
       'SELECT address FROM facilities LIMIT 1',
-    );
+    )[0]!;
     const comment = `Начало описания. ${'Датчик дыма в коридоре не отвечает на запросы. '.repeat(100)}Конец описания.`;
     const created = await page.request.post(`${apiBaseUrl}request`, {
       headers: { Authorization: `Bearer ${await storedToken(page)}` },
       data: { type_id: 1, address, comment },
     });
     expect(created.ok()).toBe(true);
-    const [{ id }] = demo.records<{ id: number }>('SELECT max(id) AS id FROM requests');
+    const { id } = demo.records<{ id: number }>('SELECT max(id) AS id FROM requests')[0]!;
     await page.reload();
     await waitForPath(page, '/request');
     const card = await findRequest(page, String(id));

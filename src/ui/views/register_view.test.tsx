@@ -66,7 +66,9 @@ describe('registration screen', () => {
     fireEvent.changeText(searchBox(), '7702345678');
     pause(900);
     expect(lookups.lookups).toEqual(['']);
-    expect(await screen.findByRole('option', { name: 'ООО "Ромашка", ИНН 7702345678' })).toBeTruthy();
+    expect(
+      await screen.findByRole('option', { name: 'ООО "Ромашка", ИНН 7702345678' }),
+    ).toBeTruthy();
     expect(lookups.lookups).toEqual(['', '7702345678']);
   });
 

@@ -28,7 +28,7 @@ import { SendLaterButton } from '../components/send_later_button';
 import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin, Spacing } from '../../resources/spacing';
 
 /** The work report of a request; without its request, a way back to the list. */
 // A browser is not a phone: the draft is kept by this browser on this device.
@@ -108,7 +108,7 @@ function CloseForm() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: Spacing.s16, gap: Spacing.s16 },
+  body: { flexGrow: 1, padding: pageSideMargin, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 8,

@@ -19,7 +19,7 @@ import { RequestViewBloc } from '../state/request_view/request_view_bloc';
 import { RequestListCovered, RequestListRevisited } from '../state/request_view/request_view_event';
 import { RequestViewStatus } from '../state/request_view/request_view_state';
 import { Colors } from '../../resources/colors';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin, Spacing } from '../../resources/spacing';
 
 export function RequestListView() {
   const bloc = useBloc(RequestViewBloc);
@@ -86,7 +86,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.s12 },
+  content: { paddingHorizontal: pageSideMargin, paddingVertical: Spacing.s12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
