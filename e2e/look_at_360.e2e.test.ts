@@ -63,4 +63,25 @@ describe('the look at 360 px', () => {
     expect((await whole.boundingBox())!.height).toBeGreaterThan(1000);
     await page.context().close();
   });
+
+  it('says "Ничего не найдено." when a search finds nothing', async () => {
+    const page = await signIn(accounts.engineer);
+    await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially('Нет такого адреса', {
+      delay: 30,
+    });
+    await mainInFront(page).getByText('Ничего не найдено.', { exact: true }).waitFor();
+    expect(await mainInFront(page).getByText('Список заявок пуст.').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('says when it checked an account that still waits', async () => {
+    const page = await demo.open('/');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await logIn(page, accounts.pending);
+    await waitForPath(page, '/activation');
+    await page.getByRole('button', { name: 'Обновить статус' }).click();
+    await page.getByText(/^Учётная запись ещё не подтверждена\. Проверено в \d\d:\d\d$/).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/activation');
+    await page.context().close();
+  });
 });
