@@ -94,9 +94,16 @@ describe('every page read by a screen reader at 360 px', () => {
     await waitForPath(page, '/request');
     await page.getByRole('button', { name: requestCardName }).first().waitFor();
     await expectReadable(page, 'request list');
-    await page.getByRole('button', { name: requestCardName }).first().click();
+    await page
+      .getByRole('button', { name: requestCardName })
+      .filter({ hasText: 'В работе' })
+      .first()
+      .click();
     await waitForPath(page, '/request/show');
     await expectReadable(page, 'request');
+    await page.getByRole('button', { name: 'Закрыть заявку' }).click();
+    await waitForPath(page, '/request/show/close');
+    await expectReadable(page, 'closing');
     await visitTabs(page, ['Управление', 'Проверка регламента', 'Профиль']);
     await page.getByRole('button', { name: 'Уведомления' }).click();
     await waitForPath(page, '/profile/notification');
