@@ -73,10 +73,10 @@ describe('ServerReach', () => {
     });
 
     it('counts the server slow while a call waits past the short wait, until its answer', async () => {
-      const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground);
+      const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground, 100);
       let answer: () => void = () => undefined;
       server.answer = () => new Promise((resolve) => (answer = () => resolve({ json: {} })));
-      const client = new ApiClient({ baseUrl: server.baseUrl, reach, slowAfterMs: 100 });
+      const client = new ApiClient({ baseUrl: server.baseUrl, reach });
       const call = client.get('profile', (json) => json as never);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(reach.loss).toBeUndefined();

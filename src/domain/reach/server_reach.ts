@@ -1,5 +1,6 @@
 import { ApiClientException } from '../service/api_client/api_client_exception';
 import type { ReachCause } from './reach_words';
+import { shortWaitMs as defaultShortWaitMs } from './short_wait';
 
 export type WatchConnection = (listener: (connected: boolean) => void) => () => void;
 export type WatchForeground = (listener: () => void) => () => void;
@@ -33,6 +34,8 @@ export class ServerReach {
   constructor(
     private readonly watch: WatchConnection,
     private readonly foreground: WatchForeground,
+    /** How long a call may go without life before it counts as slow; the pages wait as long. */
+    readonly shortWaitMs: number = defaultShortWaitMs,
   ) {}
 
   /** Whether the device reports a network: without one no call is worth making. */

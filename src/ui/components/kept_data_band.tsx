@@ -19,12 +19,14 @@ interface Props {
   savedAt: number;
   /** A search looks through the kept cards. */
   searching?: boolean;
+  /** The read they stand in for is still waiting for its answer. */
+  waiting?: boolean;
 }
 
 /** Above a list that shows what was last read, because the server cannot be reached or is slow. */
-export function KeptDataBand({ savedAt, searching = false }: Props) {
+export function KeptDataBand({ savedAt, searching = false, waiting = false }: Props) {
   // Cards still kept while the reach has recovered are being read again behind the band.
-  const cause = useReachLoss() ?? 'server';
+  const cause = useReachLoss() ?? (waiting ? 'slow' : 'server');
   return (
     <View style={styles.band} role="status" aria-live="polite">
       <Text style={styles.text}>{keptBandWords(cause, keptTimeText(savedAt))}</Text>

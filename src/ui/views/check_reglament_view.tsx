@@ -11,7 +11,7 @@ import { Page } from '../components/page';
 import { emptyPickerWords } from '../../domain/reach/reach_words';
 import { useReachLoss } from '../components/use_reach';
 import { RetryNote } from '../components/retry_note';
-import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { PageWaitIndicator } from '../components/page_wait_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { CheckReglamentViewBloc } from '../state/check_reglament_view/check_reglament_view_bloc';
 import {
@@ -41,7 +41,7 @@ export function CheckReglamentView() {
   return (
     <Page appBar={<StandardAppBar title="Проверка регламента" />}>
       {status === CheckReglamentViewStatus.initial ? (
-        <PageProgressIndicator />
+        <PageWaitIndicator />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>

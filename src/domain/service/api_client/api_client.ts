@@ -14,7 +14,6 @@ import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
 import type { ExchangeLog, LogSink } from './exchange_log';
 import type { ServerReach } from '../../reach/server_reach';
-import { shortWaitMs } from '../../reach/short_wait';
 
 export type Parser = (answer: unknown) => JsonObject;
 /** Bytes of a body sent so far, and the body's length when known. */
@@ -30,8 +29,6 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** Told whether each call got an answer; the application's one, handed in by the root. */
   reach?: ServerReach;
-  /** How long a call may go without life before the reach counts the server slow. */
-  slowAfterMs?: number;
 }
 
 // Form encoding: only unreserved characters stay, a space becomes "+".
@@ -114,12 +111,10 @@ export class ApiClient {
   private readonly timeoutMs: number;
   private readonly log: ExchangeLog | undefined;
   private readonly reach: ServerReach | undefined;
-  private readonly slowAfterMs: number;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this.reach = options.reach;
-    this.slowAfterMs = options.slowAfterMs ?? shortWaitMs;
     this.tokenProvider = options.tokenProvider ?? new ApiTokenProvider();
     this.timeoutMs = options.timeoutMs ?? apiTimeoutMs();
     // A conditional require, not an import: release builds drop the branch and the log with it.
@@ -211,7 +206,7 @@ export class ApiClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopWaiting: (() => void) | undefined;
     const start = () => {
-      timer = setTimeout(() => (stopWaiting = reach.waitingLong()), this.slowAfterMs);
+      timer = setTimeout(() => (stopWaiting = reach.waitingLong()), reach.shortWaitMs);
     };
     const ended = () => {
       clearTimeout(timer);
