@@ -52,6 +52,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       moduleNameMapper: fakes,
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/no_act_warnings.ts'],
     },
     {
       displayName: 'adapters',
@@ -69,6 +70,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testEnvironment: '<rootDir>/test/web_environment.js',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/test/no_act_warnings.ts'],
     },
   ],
 };

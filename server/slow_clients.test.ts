@@ -5,6 +5,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { loggedPath } from './app';
 import { databaseFileName } from './database';
 import { rawCall, WorkReportForm } from './raw_http';
 import { engineer, TestServer } from './test_harness';
@@ -184,6 +185,19 @@ test('the log writes a path as it was sent, escaped: an encoded line break forge
   expect(logged).toEqual([
     expect.stringMatching(/^GET \/api\/user%0D%0AGET%20\/api\/login%20200 404 \d+ ms$/),
   ]);
+});
+
+// No request with a backslash in its path reaches the app through HTTP (@hono/node-server answers
+// 400 first); the log's escape is its second line, and holds for any path it is given.
+test.each([
+  ['/api/user', '/api/user'],
+  ['/api/a\\b', '/api/a\\x5cb'],
+  ['/api/a b\r\nGET', '/api/a\\x20b\\x0d\\x0aGET'],
+  // Node hands the path's bytes over one character each: "з" is sent as D0 B7.
+  ['/api/\u00d0\u00b7', '/api/\\xd0\\xb7'],
+  ['/api/user?password=secret', '/api/user'],
+])('the log writes the path %j as %j', (path, logged) => {
+  expect(loggedPath(path)).toBe(logged);
 });
 
 describe('the web build to slow readers', () => {

@@ -59,7 +59,7 @@ export class Session {
 
   constructor(readonly apiBase: string) {
     this.client = new ApiClient({ baseUrl: apiBase, tokenProvider: this.tokens });
-    this.auth = new AuthenticationRepository(this.client, this.tokens);
+    this.auth = new AuthenticationRepository(this.client);
     this.requests = new RequestRepository(this.client, readFormFile);
     this.facilities = new FacilityRepository(this.client);
     this.sections = new OrionSectionRepository(this.client);
