@@ -16,8 +16,12 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
+// A key may be server text of any length (an address of the facility map).
+const keyShownLength = 40;
+
 function fail(key: string, expected: string, value: unknown): never {
-  throw new JsonFormatException(`"${key}": expected ${expected}, got ${typeName(value)}`);
+  const shown = key.length > keyShownLength ? `${key.slice(0, keyShownLength)}…` : key;
+  throw new JsonFormatException(`"${shown}": expected ${expected}, got ${typeName(value)}`);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,7 +1,6 @@
-/** A failure as its toast shows it: its description, then the lines of its stack trace. */
+import { failureSentence } from '../../domain/service/api_client/failure_sentence';
+
+/** A failure as its toast shows it: one sentence, without the exception's name or stack. */
 export function failureText(failure: unknown): string {
-  const description = String(failure);
-  if (!(failure instanceof Error) || failure.stack === undefined) return description;
-  const trace = failure.stack.split('\n').filter((line) => /^\s*at\s/.test(line) || /@/.test(line));
-  return trace.length > 0 ? `${description}\n${trace.join('\n')}` : description;
+  return failureSentence(failure);
 }

@@ -9,16 +9,24 @@ export type ExchangeFailure =
       /** Whole seconds the server asks to wait (Retry-After), when it says. */
       readonly retryAfterSeconds?: number;
     }
-  /** No answer came: no connection, a broken one, the wait ran out, or a redirect. */
+  /** No answer came: no connection, a broken one, or the wait ran out. */
   | { readonly kind: 'transport'; readonly timedOut: boolean }
+  /**
+   * The server answered with a redirect, which is no answer of the call. `followed`: the platform
+   * went on to the redirect's target before it could be refused, so the body went there too.
+   */
+  | { readonly kind: 'redirected'; readonly followed: boolean }
   /** The exchange never began: the device could not read what the request needs (its token). */
   | { readonly kind: 'unsent' };
+
+export const redirectedText = 'Сервер перенаправил запрос по другому адресу; запрос не выполнен.';
 
 function describe(failure: ExchangeFailure | undefined): string {
   if (failure === undefined) return 'Не удалось выполнить запрос.';
   if (failure.kind === 'answered') return `Сервер отклонил запрос (код ${failure.status}).`;
   if (failure.kind === 'unsent')
     return 'Запрос не отправлен: телефон не смог прочитать данные входа.';
+  if (failure.kind === 'redirected') return redirectedText;
   return failure.timedOut ? 'Сервер не ответил вовремя.' : 'Нет связи с сервером.';
 }
 

@@ -92,9 +92,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     } catch (error) {
       // No answer with a token stored (no token fails without a call): the app opens offline
-      // with the account's last profile. A refusal or an unreadable profile ends the session.
+      // with the account's last profile. A refusal or an unreadable profile ends the session,
+      // and the token with it: the next start would only meet the same refusal.
       if (kept === undefined || !noAnswer(error)) {
-        void this.kept.signOut();
+        await Promise.all([this.repository.logOut(), this.kept.signOut()]);
         emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
         return;
       }

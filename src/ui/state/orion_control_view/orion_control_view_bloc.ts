@@ -6,6 +6,7 @@ import type { AppServices } from '../../app_services';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer } from '../../../domain/reach/server_reach';
 import { failureText } from '../failure_text';
+import { isUnreadableSuccess } from '../../../domain/service/api_client/api_client_exception';
 import {
   CheckGuard,
   DisableGuard,
@@ -172,7 +173,9 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     try {
       await command;
     } catch (error) {
-      this.services.toasts.show(`${commandFailedMessage}${String(error)}`);
+      // A 2xx that cannot be read was taken by the server: the command did go.
+      const sent = isUnreadableSuccess(error);
+      this.services.toasts.show(`${sent ? '' : commandFailedMessage}${failureText(error)}`);
     } finally {
       this.reloadFirstPage();
     }

@@ -1,3 +1,4 @@
+import { failureText } from '../failure_text';
 import type { Request } from '../../../domain/models/request';
 import type { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
@@ -134,7 +135,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
       form,
       busy: () => this.state.status === RequestCloseViewStatus.loading,
       send: (emit, sent) => this.send(emit, sent),
-      failureText: (error) => String(error),
+      failureText,
       draft: () => ({
         kind: 'close',
         requestId: this.request.id,
