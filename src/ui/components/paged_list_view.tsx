@@ -49,8 +49,8 @@ interface Props<Item> {
   itemSeparatorHeight?: number;
   /** The tab whose second tap brings the list back to its top. */
   topOnTabTap?: string;
-  /** The page being loaded got no answer: the loading picture says so, and that it goes on. */
-  unanswered?: boolean;
+  /** Why the page being loaded failed and that it is tried again, under the loading picture. */
+  retryNote?: string;
 }
 
 function useStatus<Item>(controller: PagingController<number, Item>) {
@@ -139,7 +139,7 @@ export function PagedListView<Item>({
   contentStyle,
   itemSeparatorHeight = 0,
   topOnTabTap,
-  unanswered = false,
+  retryNote,
 }: Props<Item>) {
   const list = useTopOnTabTap<Item>(topOnTabTap);
   const { status, items, generation } = useStatus(controller);
@@ -172,7 +172,7 @@ export function PagedListView<Item>({
   const loading = (
     <>
       {progressIndicator}
-      {unanswered ? <RetryNote /> : null}
+      {retryNote === undefined ? null : <RetryNote text={retryNote} />}
     </>
   );
   const placeholder = (

@@ -3,13 +3,11 @@ import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
 import { jost } from '../../resources/text_styles';
 
-export const retryNoteText = 'Нет связи с сервером. Повторим автоматически.';
-
-/** Under a loading picture whose read got no answer: why it waits, and that it goes on by itself. */
-export function RetryNote() {
+/** Under a loading picture whose read failed: why it waits, and that it goes on by itself. */
+export function RetryNote({ text }: { text: string }) {
   return (
     <Text style={styles.text} role="status" aria-live="polite">
-      {retryNoteText}
+      {text}
     </Text>
   );
 }

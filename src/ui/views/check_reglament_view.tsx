@@ -10,6 +10,7 @@ import { FormSelectField } from '../components/form_select_field';
 import { Page } from '../components/page';
 import { serverSilentText } from '../components/offline_banner';
 import { RetryNote } from '../components/retry_note';
+import { retryNoteText } from '../../domain/service/api_client/failure_sentence';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { CheckReglamentViewBloc } from '../state/check_reglament_view/check_reglament_view_bloc';
@@ -52,7 +53,7 @@ export function CheckReglamentView() {
               search={{ emptyText: addressesUnanswered ? serverSilentText : 'Ничего не найдено' }}
               onChanged={() => void bloc.add(new AddressChanged())}
             />
-            {addressesUnanswered ? <RetryNote /> : null}
+            {addressesUnanswered ? <RetryNote text={retryNoteText} /> : null}
             <View style={styles.button}>
               <BusyButton
                 text="Проверить статус"

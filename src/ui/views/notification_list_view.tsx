@@ -11,29 +11,28 @@ import { StandardAppBar } from '../components/standard_app_bar';
 import { NotificationListViewBloc } from '../state/notification_list_view/notification_list_view_bloc';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
-import { noAnswer } from '../../domain/reach/server_reach';
+import { retryNoteFor } from '../../domain/service/api_client/failure_sentence';
 import { NotificationListViewStatus } from '../state/notification_list_view/notification_list_view_state';
 
 export function NotificationListView() {
   const bloc = useBloc(NotificationListViewBloc);
   const controller = bloc.state.pageController;
   const keptAt = useBlocSelector(bloc, (state) => state.keptAt);
-  const unanswered = useBlocSelector(
-    bloc,
-    (state) => state.status === NotificationListViewStatus.error && noAnswer(state.error),
+  const retryNote = useBlocSelector(bloc, (state) =>
+    state.status === NotificationListViewStatus.error ? retryNoteFor(state.error) : undefined,
   );
   return (
     <Page appBar={<StandardAppBar title="Уведомления" notifications={false} />}>
       {keptAt === null ? null : <KeptDataBand savedAt={keptAt} />}
       <PagedListView
         controller={controller}
-        keyOf={(notification: Notification, index) => `${notification.id}-${index}`}
+        keyOf={(notification: Notification) => String(notification.id)}
         renderItem={(notification) => <NotificationListItem notification={notification} />}
         progressIndicator={<PageProgressIndicator />}
         emptyIndicator={<EmptyList />}
         onRefresh={() => controller.refresh()}
         contentStyle={styles.content}
-        unanswered={unanswered}
+        retryNote={retryNote}
       />
     </Page>
   );

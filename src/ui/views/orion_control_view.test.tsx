@@ -144,7 +144,7 @@ describe('section control screen', () => {
     facilities.mockRejectedValue(new ApiClientException({ kind: 'transport', timedOut: false }));
     await openScreen();
     // The matcher folds the line breaks of the trace into spaces.
-    expect(await screen.findByText(/^Нет связи с сервером\.\s+at /)).toBeTruthy();
+    expect(await screen.findByText(/^Нет связи с сервером\.$/)).toBeTruthy();
     expect(await screen.findByText('Раздел № 1')).toBeTruthy();
     fireEvent.press(face('Адрес объекта'));
     expect((await screen.findAllByRole('option')).map((o) => o.props.accessibilityLabel)).toEqual([

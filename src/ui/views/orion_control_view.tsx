@@ -20,7 +20,7 @@ import {
 } from '../state/orion_control_view/orion_control_view_event';
 import { OrionControlViewStatus } from '../state/orion_control_view/orion_control_view_state';
 import { Spacing } from '../../resources/spacing';
-import { noAnswer } from '../../domain/reach/server_reach';
+import { retryNoteFor } from '../../domain/service/api_client/failure_sentence';
 
 const noValidators = [] as const;
 
@@ -42,9 +42,8 @@ export function OrionControlView() {
 function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
   const controller = bloc.state.pageController;
   // Nothing of the sections is kept: a stale armed state would mislead. Words stand in for them.
-  const unanswered = useBlocSelector(
-    bloc,
-    (state) => state.status === OrionControlViewStatus.error && noAnswer(state.error),
+  const retryNote = useBlocSelector(bloc, (state) =>
+    state.status === OrionControlViewStatus.error ? retryNoteFor(state.error) : undefined,
   );
   return (
     <PagedListView
@@ -59,7 +58,7 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       contentStyle={styles.content}
       itemSeparatorHeight={12}
       topOnTabTap={routes.orion_control}
-      unanswered={unanswered}
+      retryNote={retryNote}
     />
   );
 }

@@ -22,6 +22,7 @@ import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
 import { serverSilentText } from '../components/offline_banner';
 import { RetryNote } from '../components/retry_note';
+import { retryNoteText } from '../../domain/service/api_client/failure_sentence';
 
 // Until the addresses arrive the field offers one empty choice, which its rule refuses.
 const noAddresses: readonly SelectItem<string>[] = [{ value: '', label: '' }];
@@ -58,7 +59,7 @@ export function RequestCreateView() {
             items={addressItems}
             search={addressesUnanswered ? unansweredSearch : addressSearch}
           />
-          {addressesUnanswered ? <RetryNote /> : null}
+          {addressesUnanswered ? <RetryNote text={retryNoteText} /> : null}
           <FormTextField
             control={formKey.control}
             name="comment"

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
 import { useOnCovered, useOnFront } from '../routing/navigation';
-import { noAnswer } from '../../domain/reach/server_reach';
+import { retryNoteFor } from '../../domain/service/api_client/failure_sentence';
 import { routes } from '../routing/route_paths';
 import { PagedListView } from '../components/paged_list_view';
 import { CustomTextStyles } from '../../resources/text_styles';
@@ -26,9 +26,8 @@ export function RequestListView() {
   const controller = bloc.state.pageController;
   const keptAt = useBlocSelector(bloc, (state) => state.keptAt);
   const searching = useBlocSelector(bloc, (state) => (state.searchQuery ?? '') !== '');
-  const unanswered = useBlocSelector(
-    bloc,
-    (state) => state.status === RequestViewStatus.error && noAnswer(state.error),
+  const retryNote = useBlocSelector(bloc, (state) =>
+    state.status === RequestViewStatus.error ? retryNoteFor(state.error) : undefined,
   );
   useOnFront(() => void bloc.add(new RequestListRevisited()));
   useOnCovered(() => void bloc.add(new RequestListCovered()));
@@ -51,7 +50,7 @@ export function RequestListView() {
         contentStyle={styles.content}
         itemSeparatorHeight={12}
         topOnTabTap={routes.request}
-        unanswered={unanswered}
+        retryNote={retryNote}
       />
     </Page>
   );

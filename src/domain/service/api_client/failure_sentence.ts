@@ -1,6 +1,7 @@
 import { JsonFormatException } from '../../models/json';
 import { FileUnavailableError } from '../../../platform/file_unavailable_error';
 import { ApiClientException, isUnreadableSuccess } from './api_client_exception';
+import { noAnswer } from '../../reach/server_reach';
 
 export const unreadableAnswerText = 'Сервер прислал ответ, который не удалось прочитать.';
 export const otherFailureText = 'Не удалось выполнить запрос.';
@@ -24,4 +25,13 @@ export function failureSentence(error: unknown): string {
   if (error instanceof ApiClientException || error instanceof FileUnavailableError)
     return error.message;
   return otherFailureText;
+}
+
+export const retryNoteText = 'Нет связи с сервером. Повторим автоматически.';
+export const unreadableNoteText = `${unreadableAnswerText} Повторим автоматически.`;
+
+/** The note under a read that failed so that it is tried again by itself; none otherwise. */
+export function retryNoteFor(error: unknown): string | undefined {
+  if (noAnswer(error)) return retryNoteText;
+  return isUnreadableAnswer(error) ? unreadableNoteText : undefined;
 }

@@ -5,6 +5,7 @@ import { fetchPageInto } from '../framework/paging_controller';
 import type { AppServices } from '../../app_services';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer } from '../../../domain/reach/server_reach';
+import { isUnreadableAnswer } from '../../../domain/service/api_client/failure_sentence';
 import { failureText } from '../failure_text';
 import { isUnreadableSuccess } from '../../../domain/service/api_client/api_client_exception';
 import {
@@ -120,7 +121,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
         }),
       );
     } catch (error) {
-      if (noAnswer(error)) this.retry.failed();
+      if (noAnswer(error) || isUnreadableAnswer(error)) this.retry.failed();
       // The list keeps the loading picture of that page. After a filter change it is built anew
       // on the way back to the form and then asks for page 1 once more.
       if (this.state.status === OrionControlViewStatus.initial) pageController.refresh();
