@@ -22,10 +22,12 @@ interface Props<V> {
   onChoose: (item: SelectItem<V>) => void;
   /** Drawn in place of the items: a spinner, a failure or nothing found. */
   status: ReactNode;
+  /** After the items: that more were found than are drawn. */
+  more?: string;
 }
 
 /** The entries of a selection's pop-up list, the chosen one marked. */
-export function OptionList<V>({ items, chosen, onChoose, status }: Props<V>) {
+export function OptionList<V>({ items, chosen, onChoose, status, more }: Props<V>) {
   if (status) return <View style={styles.status}>{status}</View>;
   // A plain scroll view: a list inside a sheet opened from a list's header would count as nested
   // in that list and give up its own scrolling.
@@ -42,10 +44,13 @@ export function OptionList<V>({ items, chosen, onChoose, status }: Props<V>) {
             onPress={() => onChoose(item)}
             style={({ pressed }) => [styles.option, pressed || selected ? styles.optionOn : null]}
           >
-            <Text style={styles.optionText}>{item.label}</Text>
+            <Text style={styles.optionText} numberOfLines={3}>
+              {item.label}
+            </Text>
           </Pressable>
         );
       })}
+      {more === undefined ? null : <Text style={[styles.optionText, styles.more]}>{more}</Text>}
     </ScrollView>
   );
 }
@@ -62,4 +67,5 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: Spacing.large, paddingVertical: Spacing.medium },
   optionOn: { backgroundColor: CustomColors.scaffoldBg },
   optionText: { ...jost(400), color: Colors.dark, fontSize: 16 },
+  more: { paddingHorizontal: Spacing.large, paddingVertical: Spacing.medium, color: Colors.grey },
 });

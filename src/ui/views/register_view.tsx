@@ -117,9 +117,12 @@ interface InnFieldProps {
   control: Control<RegisterFormValues>;
 }
 
+const moreFoundText = (more: number) =>
+  `Найдено ещё ${more}. Введите ИНН полностью, чтобы найти свою организацию.`;
+
 /** The organisation, found by the server from the typed tax number; the value is the record. */
 function InnField({ lookup, control }: InnFieldProps) {
-  const { loading, suggestions, failed } = useLookupState(lookup);
+  const { loading, suggestions, more, failed } = useLookupState(lookup);
   return (
     <FormSelectField<RegisterFormValues, JsonObject>
       {...fields.inn}
@@ -136,6 +139,7 @@ function InnField({ lookup, control }: InnFieldProps) {
         onQueryChange: (query) => lookup.queryChanged(query),
         loading,
         failureText: failed ? lookupFailedText : undefined,
+        moreText: more > 0 ? moreFoundText(more) : undefined,
       }}
     />
   );

@@ -78,6 +78,11 @@ describe('RequestShowViewBloc', () => {
   it.each([
     ['a refused call', { status: 500, json: {} }, 'Сервер отклонил запрос \\(код 500\\)\\.'],
     [
+      'an answer with another request',
+      { json: { data: { ...requestJson, id: 999999, status_id: 3 } } },
+      'Сервер прислал ответ, который не удалось прочитать\\.',
+    ],
+    [
       'an answer without a readable request',
       { json: { data: { id: 1042 } } },
       'Сервер прислал ответ, который не удалось прочитать\\.',
