@@ -30,7 +30,8 @@ async function sendFetch(request: HttpRequest): Promise<HttpResponse> {
       headers,
       body: request.body ?? null,
       redirect: 'manual',
-      credentials: 'same-origin',
+      // The calls carry a bearer token; cookies a page of the origin was given ride on none of them.
+      credentials: 'omit',
       signal: abort.signal,
     });
     if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {

@@ -9,7 +9,16 @@ export interface LockedWebViewProps {
   /** Sent with that one GET only. */
   headers: Readonly<Record<string, string>>;
   title: string;
+  /** How long the page may take to arrive (the web's fetch; Android's view keeps its own). */
+  timeoutMs: number;
+  /** The page did not come; the view then shows nothing of it. */
+  onFailed?: (failure: PageLoadFailure) => void;
 }
+
+/** Why the page did not come: no answer, the wait ran out, a redirect refused, or a status. */
+export type PageLoadFailure =
+  | { readonly kind: 'network' | 'timeout' | 'redirect' }
+  | { readonly kind: 'status'; readonly status: number };
 
 // Every handler decides; none hands the address to another application.
 const anyOrigin = ['*'];
@@ -21,7 +30,7 @@ type LoadStart = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
  * A web view that loads one page and stays on it: every navigation the page asks for is refused,
  * new windows are never opened, and the page gets no file access and no bridge to the app.
  */
-export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
+export function LockedWebView({ url, headers, title, onFailed }: LockedWebViewProps) {
   const view = useRef<WebView>(null);
   const started = useRef(false);
   const [load, setLoad] = useState(0);
@@ -60,6 +69,10 @@ export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
       }
       onOpenWindow={refuse}
       onLoadStart={onLoadStart}
+      onError={() => onFailed?.({ kind: 'network' })}
+      onHttpError={({ nativeEvent }) =>
+        onFailed?.({ kind: 'status', status: nativeEvent.statusCode })
+      }
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { apiBaseUrl } from '../../config';
+import { apiBaseUrl, apiTimeoutMs } from '../../config';
+import {
+  ApiClientException,
+  type ExchangeFailure,
+} from '../../domain/service/api_client/api_client_exception';
 import { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
 import { useHasBeenInFront } from '../routing/navigation';
 import { watchConnection } from '../../platform/network_state';
-import { LockedWebView } from '../../platform/web_view';
+import { LockedWebView, type PageLoadFailure } from '../../platform/web_view';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { Colors } from '../../resources/colors';
@@ -12,6 +16,17 @@ import { jost } from '../../resources/text_styles';
 
 export const dashboardTitle = 'Дашборд';
 export const dashboardOfflineText = 'Нет связи с сервером. Панель откроется, когда связь появится.';
+
+/** What the page shows when the dashboard did not come, in the words of the server's calls. */
+export function dashboardFailedText(failure: PageLoadFailure): string {
+  const exchange: ExchangeFailure =
+    failure.kind === 'status'
+      ? { kind: 'answered', status: failure.status }
+      : failure.kind === 'redirect'
+        ? { kind: 'redirected', followed: false }
+        : { kind: 'transport', timedOut: failure.kind === 'timeout' };
+  return `Панель не открылась. ${new ApiClientException(exchange).message} Откройте вкладку снова.`;
+}
 
 /**
  * Whether the page may be asked for: from the first moment the device is online. Once asked, it
@@ -53,18 +68,26 @@ export function DashboardView() {
   // A page that the stack mounts again only while it fades out loads nothing.
   const { online, reached } = useOnlineOnce();
   const headers = useAuthorization(useHasBeenInFront() && reached);
+  const [failure, setFailure] = useState<PageLoadFailure>();
+  const note = (text: string) => (
+    <View style={styles.offline} role="status">
+      <Text style={styles.offlineText}>{text}</Text>
+    </View>
+  );
   return (
     <Page appBar={<StandardAppBar title={dashboardTitle} />}>
-      {headers ? (
+      {failure ? (
+        note(dashboardFailedText(failure))
+      ) : headers ? (
         <LockedWebView
           url={`${apiBaseUrl()}dashboard?source=mobile`}
           headers={headers}
           title={dashboardTitle}
+          timeoutMs={apiTimeoutMs()}
+          onFailed={setFailure}
         />
       ) : online === false ? (
-        <View style={styles.offline} role="status">
-          <Text style={styles.offlineText}>{dashboardOfflineText}</Text>
-        </View>
+        note(dashboardOfflineText)
       ) : null}
     </Page>
   );
