@@ -42,7 +42,9 @@ export function LockedWebView({ url, headers, title, timeoutMs, onFailed }: Lock
   const [srcDoc, setSrcDoc] = useState<string>();
   // Told once per load, whatever the page's owner hands in from one drawing to the next.
   const failed = useRef(onFailed);
-  failed.current = onFailed;
+  useEffect(() => {
+    failed.current = onFailed;
+  }, [onFailed]);
   useEffect(() => {
     const abort = new AbortController();
     let timedOut = false;
