@@ -74,7 +74,8 @@ export class FaultPlan {
 
   /** The next `method` call of `path` (as "/api/login") meets `fault`; the next `times` calls. */
   inject(method: string, path: string, fault: PlannedFault, times = 1): void {
-    for (let i = 0; i < times; i++) this.planned.push({ method: method.toUpperCase(), path, fault });
+    for (let i = 0; i < times; i++)
+      this.planned.push({ method: method.toUpperCase(), path, fault });
   }
 
   /** The fault planned for this call, taken off the plan; undefined when none is. */
