@@ -178,3 +178,28 @@ test('a card with an override and 5,000 lines keeps its neighbours in order and 
     '\u2068Щепкина, д.\u00a032, БЦ\u202e\u2069',
   );
 });
+
+test('50 cookies of 4 KB, one of them HttpOnly, end at logout, and the next login works', async () => {
+  const page = await demo.open('/');
+  await logIn(page, accounts.engineer);
+  await waitForPath(page, '/request');
+  const cookies = Array.from({ length: 50 }, (_, i) => ({
+    name: `c${i}`,
+    value: 'x'.repeat(4000),
+    url: new URL(page.url()).origin,
+  }));
+  // One a script cannot see: only the server's answer ends it.
+  const origin = new URL(page.url()).origin;
+  await page
+    .context()
+    .addCookies([...cookies, { name: 'hidden', value: 'h', url: origin, httpOnly: true }]);
+  const calls = recordApiCalls(page);
+  // A read of the list still gets its answer.
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: 'Выйти из профиля' }).click();
+  await waitForPath(page, '/login');
+  await until(async () => (await page.context().cookies()).length === 0);
+  expect(calls).toContain('POST cookies/forget');
+  await logIn(page, accounts.engineer);
+  await waitForPath(page, '/request');
+});
