@@ -21,6 +21,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { RetryNote } from './retry_note';
+import { unreadableRetryWords } from '../../domain/reach/reach_words';
+import { useReachLoss } from './use_reach';
 import { onTabReselected } from '../routing/tab_reselect';
 import type { PagingController, PagingStatus } from '../state/framework/paging_controller';
 
@@ -49,8 +51,10 @@ interface Props<Item> {
   itemSeparatorHeight?: number;
   /** The tab whose second tap brings the list back to its top. */
   topOnTabTap?: string;
-  /** Why the page being loaded failed and that it is tried again, under the loading picture. */
-  retryNote?: string;
+  /** The page being loaded got no answer: the loading picture says so, and that it goes on. */
+  unanswered?: boolean;
+  /** The page being loaded could not be read: the loading picture says so, and that it goes on. */
+  unreadable?: boolean;
 }
 
 function useStatus<Item>(controller: PagingController<number, Item>) {
@@ -139,11 +143,16 @@ export function PagedListView<Item>({
   contentStyle,
   itemSeparatorHeight = 0,
   topOnTabTap,
-  retryNote,
+  unanswered = false,
+  unreadable = false,
 }: Props<Item>) {
   const list = useTopOnTabTap<Item>(topOnTabTap);
   const { status, items, generation } = useStatus(controller);
   const opacity = useFade(status);
+  // A loading picture says why it waits once the page got no answer, or the server is out of
+  // reach or slow.
+  const loss = useReachLoss();
+  const waitNote = unanswered || loss !== undefined;
   useFirstPage(controller, status, generation);
   const hasMore = controller.nextPageKey !== undefined;
   // Read from the controller as a cell is drawn: a cell drawn with a new page sees that page. The
@@ -172,7 +181,7 @@ export function PagedListView<Item>({
   const loading = (
     <>
       {progressIndicator}
-      {retryNote === undefined ? null : <RetryNote text={retryNote} />}
+      {unreadable ? <RetryNote words={unreadableRetryWords} /> : waitNote ? <RetryNote /> : null}
     </>
   );
   const placeholder = (

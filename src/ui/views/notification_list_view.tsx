@@ -11,28 +11,35 @@ import { StandardAppBar } from '../components/standard_app_bar';
 import { NotificationListViewBloc } from '../state/notification_list_view/notification_list_view_bloc';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
-import { retryNoteFor } from '../../domain/service/api_client/failure_sentence';
+import { noAnswer } from '../../domain/reach/server_reach';
+import { isUnreadableAnswer } from '../../domain/service/api_client/failure_sentence';
 import { NotificationListViewStatus } from '../state/notification_list_view/notification_list_view_state';
 
 export function NotificationListView() {
   const bloc = useBloc(NotificationListViewBloc);
   const controller = bloc.state.pageController;
   const keptAt = useBlocSelector(bloc, (state) => state.keptAt);
-  const retryNote = useBlocSelector(bloc, (state) =>
-    state.status === NotificationListViewStatus.error ? retryNoteFor(state.error) : undefined,
+  const unanswered = useBlocSelector(
+    bloc,
+    (state) => state.status === NotificationListViewStatus.error && noAnswer(state.error),
+  );
+  const unreadable = useBlocSelector(
+    bloc,
+    (state) => state.status === NotificationListViewStatus.error && isUnreadableAnswer(state.error),
   );
   return (
     <Page appBar={<StandardAppBar title="Уведомления" notifications={false} />}>
-      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} />}
+      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} waiting={!unanswered} />}
       <PagedListView
         controller={controller}
-        keyOf={(notification: Notification) => String(notification.id)}
+        keyOf={(notification: Notification, index) => `${notification.id}-${index}`}
         renderItem={(notification) => <NotificationListItem notification={notification} />}
         progressIndicator={<PageProgressIndicator />}
         emptyIndicator={<EmptyList />}
         onRefresh={() => controller.refresh()}
         contentStyle={styles.content}
-        retryNote={retryNote}
+        unanswered={unanswered}
+        unreadable={unreadable}
       />
     </Page>
   );
@@ -48,8 +55,8 @@ function EmptyList() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 6 },
-  empty: { alignItems: 'center', padding: 30, gap: Spacing.large },
+  content: { paddingVertical: Spacing.s6 },
+  empty: { alignItems: 'center', padding: Spacing.s30, gap: Spacing.s16 },
   emptyTitle: { ...jost(400), color: Colors.dark, fontSize: 24, textAlign: 'center' },
   emptyText: { ...jost(400), color: Colors.dark, fontSize: 15, textAlign: 'center' },
 });

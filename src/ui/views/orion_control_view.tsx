@@ -12,6 +12,7 @@ import { OrionSectionListItem } from '../components/orion_section_list_item';
 import { EmptyListIndicator } from '../components/empty_list_indicator';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { PageWaitIndicator } from '../components/page_wait_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
 import {
@@ -20,7 +21,8 @@ import {
 } from '../state/orion_control_view/orion_control_view_event';
 import { OrionControlViewStatus } from '../state/orion_control_view/orion_control_view_state';
 import { Spacing } from '../../resources/spacing';
-import { retryNoteFor } from '../../domain/service/api_client/failure_sentence';
+import { noAnswer } from '../../domain/reach/server_reach';
+import { isUnreadableAnswer } from '../../domain/service/api_client/failure_sentence';
 
 const noValidators = [] as const;
 
@@ -34,7 +36,7 @@ export function OrionControlView() {
   const initial = useBlocSelector(bloc, (state) => state.status === OrionControlViewStatus.initial);
   return (
     <Page appBar={<StandardAppBar title="Управление" />}>
-      {initial ? <PageProgressIndicator /> : <SectionList bloc={bloc} />}
+      {initial ? <PageWaitIndicator /> : <SectionList bloc={bloc} />}
     </Page>
   );
 }
@@ -42,8 +44,13 @@ export function OrionControlView() {
 function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
   const controller = bloc.state.pageController;
   // Nothing of the sections is kept: a stale armed state would mislead. Words stand in for them.
-  const retryNote = useBlocSelector(bloc, (state) =>
-    state.status === OrionControlViewStatus.error ? retryNoteFor(state.error) : undefined,
+  const unanswered = useBlocSelector(
+    bloc,
+    (state) => state.status === OrionControlViewStatus.error && noAnswer(state.error),
+  );
+  const unreadable = useBlocSelector(
+    bloc,
+    (state) => state.status === OrionControlViewStatus.error && isUnreadableAnswer(state.error),
   );
   return (
     <PagedListView
@@ -58,7 +65,8 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       contentStyle={styles.content}
       itemSeparatorHeight={12}
       topOnTabTap={routes.orion_control}
-      retryNote={retryNote}
+      unanswered={unanswered}
+      unreadable={unreadable}
     />
   );
 }
@@ -115,14 +123,14 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.medium },
+  content: { padding: Spacing.s12 },
   form: {
     backgroundColor: Colors.white,
     borderRadius: 12,
-    padding: Spacing.large,
-    gap: Spacing.medium,
-    marginBottom: Spacing.medium,
+    padding: Spacing.s16,
+    gap: Spacing.s12,
+    marginBottom: Spacing.s12,
   },
-  buttons: { flexDirection: 'row', gap: Spacing.medium, marginTop: Spacing.tiny },
+  buttons: { flexDirection: 'row', gap: Spacing.s12, marginTop: Spacing.s4 },
   half: { flex: 1 },
 });

@@ -20,21 +20,20 @@ import { SendLaterButton } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
-import { serverSilentText } from '../components/offline_banner';
+import { emptyPickerWords } from '../../domain/reach/reach_words';
+import { useReachLoss } from '../components/use_reach';
 import { RetryNote } from '../components/retry_note';
-import { retryNoteText } from '../../domain/service/api_client/failure_sentence';
 
 // Until the addresses arrive the field offers one empty choice, which its rule refuses.
 const noAddresses: readonly SelectItem<string>[] = [{ value: '', label: '' }];
 
 const addressSearch = { emptyText: 'Адрес не найден', hint: 'Поиск адреса' };
-// No answer and nothing kept: the open list says why it is empty.
-const unansweredSearch = { ...addressSearch, emptyText: serverSilentText };
 
 export function RequestCreateView() {
   const bloc = useBloc(RequestCreateViewBloc);
   const { status, formKey, addresses, offerOutbox, addressesUnanswered } = useBlocState(bloc);
   const creating = status === RequestCreateViewStatus.creating;
+  const loss = useReachLoss();
   const addressItems = addresses
     ? addresses.map((a) => ({ value: a, label: a }))
     : addressesUnanswered
@@ -57,9 +56,14 @@ export function RequestCreateView() {
             label={fields.address.label}
             validators={fields.address.validators}
             items={addressItems}
-            search={addressesUnanswered ? unansweredSearch : addressSearch}
+            search={
+              // No answer and nothing kept: the open list says why it is empty.
+              addressesUnanswered
+                ? { ...addressSearch, emptyText: emptyPickerWords(loss ?? 'server') }
+                : addressSearch
+            }
           />
-          {addressesUnanswered ? <RetryNote text={retryNoteText} /> : null}
+          {addressesUnanswered ? <RetryNote /> : null}
           <FormTextField
             control={formKey.control}
             name="comment"
@@ -86,11 +90,11 @@ export function RequestCreateView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: Spacing.large, gap: Spacing.large },
+  body: { flexGrow: 1, padding: Spacing.s16, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 8,
-    padding: Spacing.large,
-    gap: Spacing.large,
+    padding: Spacing.s16,
+    gap: Spacing.s16,
   },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
 import { useOnCovered, useOnFront } from '../routing/navigation';
-import { retryNoteFor } from '../../domain/service/api_client/failure_sentence';
+import { noAnswer } from '../../domain/reach/server_reach';
+import { isUnreadableAnswer } from '../../domain/service/api_client/failure_sentence';
 import { routes } from '../routing/route_paths';
 import { PagedListView } from '../components/paged_list_view';
 import { CustomTextStyles } from '../../resources/text_styles';
@@ -26,14 +27,21 @@ export function RequestListView() {
   const controller = bloc.state.pageController;
   const keptAt = useBlocSelector(bloc, (state) => state.keptAt);
   const searching = useBlocSelector(bloc, (state) => (state.searchQuery ?? '') !== '');
-  const retryNote = useBlocSelector(bloc, (state) =>
-    state.status === RequestViewStatus.error ? retryNoteFor(state.error) : undefined,
+  const unanswered = useBlocSelector(
+    bloc,
+    (state) => state.status === RequestViewStatus.error && noAnswer(state.error),
+  );
+  const unreadable = useBlocSelector(
+    bloc,
+    (state) => state.status === RequestViewStatus.error && isUnreadableAnswer(state.error),
   );
   useOnFront(() => void bloc.add(new RequestListRevisited()));
   useOnCovered(() => void bloc.add(new RequestListCovered()));
   return (
     <Page appBar={<StandardAppBar title="Заявки" />}>
-      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} searching={searching} />}
+      {keptAt === null ? null : (
+        <KeptDataBand savedAt={keptAt} searching={searching} waiting={!unanswered} />
+      )}
       <PagedListView
         controller={controller}
         keyOf={(request: Request) => String(request.id)}
@@ -50,7 +58,8 @@ export function RequestListView() {
         contentStyle={styles.content}
         itemSeparatorHeight={12}
         topOnTabTap={routes.request}
-        retryNote={retryNote}
+        unanswered={unanswered}
+        unreadable={unreadable}
       />
     </Page>
   );
@@ -79,17 +88,17 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.medium },
+  content: { padding: Spacing.s12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.small,
-    paddingHorizontal: Spacing.medium,
-    marginBottom: Spacing.medium,
+    gap: Spacing.s8,
+    paddingHorizontal: Spacing.s12,
+    marginBottom: Spacing.s12,
     borderWidth: 1,
     borderColor: Colors.divider,
     borderRadius: 8,
     backgroundColor: Colors.white,
   },
-  searchInput: { flex: 1, paddingVertical: Spacing.snug },
+  searchInput: { flex: 1, paddingVertical: Spacing.s10 },
 });

@@ -1,3 +1,5 @@
+import { noAnswerWords, redirectedWords } from '../../reach/reach_words';
+
 /** How a failed exchange ended, for callers that must know whether the server may have acted. */
 export type ExchangeFailure =
   /** The server answered with a status outside 2xx. */
@@ -19,15 +21,13 @@ export type ExchangeFailure =
   /** The exchange never began: the device could not read what the request needs (its token). */
   | { readonly kind: 'unsent' };
 
-export const redirectedText = 'Сервер перенаправил запрос по другому адресу; запрос не выполнен.';
-
 function describe(failure: ExchangeFailure | undefined): string {
   if (failure === undefined) return 'Не удалось выполнить запрос.';
   if (failure.kind === 'answered') return `Сервер отклонил запрос (код ${failure.status}).`;
   if (failure.kind === 'unsent')
     return 'Запрос не отправлен: телефон не смог прочитать данные входа.';
-  if (failure.kind === 'redirected') return redirectedText;
-  return failure.timedOut ? 'Сервер не ответил вовремя.' : 'Нет связи с сервером.';
+  if (failure.kind === 'redirected') return redirectedWords;
+  return noAnswerWords(failure.timedOut);
 }
 
 /**

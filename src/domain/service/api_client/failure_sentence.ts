@@ -1,9 +1,8 @@
 import { JsonFormatException } from '../../models/json';
 import { FileUnavailableError } from '../../../platform/file_unavailable_error';
 import { ApiClientException, isUnreadableSuccess } from './api_client_exception';
-import { noAnswer } from '../../reach/server_reach';
+import { unreadableWords } from '../../reach/reach_words';
 
-export const unreadableAnswerText = 'Сервер прислал ответ, который не удалось прочитать.';
 export const otherFailureText = 'Не удалось выполнить запрос.';
 
 /** Whether the failure is an answer that could not be read: its shape, or no JSON at all. */
@@ -21,17 +20,8 @@ export function isUnreadableAnswer(error: unknown): boolean {
  * the server's, which may be of any length and say anything.
  */
 export function failureSentence(error: unknown): string {
-  if (isUnreadableAnswer(error)) return unreadableAnswerText;
+  if (isUnreadableAnswer(error)) return unreadableWords;
   if (error instanceof ApiClientException || error instanceof FileUnavailableError)
     return error.message;
   return otherFailureText;
-}
-
-export const retryNoteText = 'Нет связи с сервером. Повторим автоматически.';
-export const unreadableNoteText = `${unreadableAnswerText} Повторим автоматически.`;
-
-/** The note under a read that failed so that it is tried again by itself; none otherwise. */
-export function retryNoteFor(error: unknown): string | undefined {
-  if (noAnswer(error)) return retryNoteText;
-  return isUnreadableAnswer(error) ? unreadableNoteText : undefined;
 }

@@ -14,7 +14,7 @@ import { NotificationRepository } from '../../../domain/repository/notification_
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { KeptData } from '../kept/kept_data';
 import { NotificationListViewBloc } from './notification_list_view_bloc';
-import { retryNoteFor } from '../../../domain/service/api_client/failure_sentence';
+import { isUnreadableAnswer } from '../../../domain/service/api_client/failure_sentence';
 import {
   NotificationListViewStatus,
   type NotificationListViewState,
@@ -134,9 +134,7 @@ describe('NotificationListViewBloc', () => {
     server.answer = () => bad as Answer;
     await ask();
     expect(bloc.state.status).toBe(NotificationListViewStatus.error);
-    expect(retryNoteFor(bloc.state.error)).toBe(
-      'Сервер прислал ответ, который не удалось прочитать. Повторим автоматически.',
-    );
+    expect(isUnreadableAnswer(bloc.state.error)).toBe(true);
     server.answer = pagesOf(1);
     // The app's return to the front is a chance the retry takes at once.
     const recovered = nextState(bloc);
