@@ -231,6 +231,11 @@ describe('RegisterViewBloc', () => {
     ['no "errors"', { message: 'Неверные данные.' }, {}],
     ['"errors" as a list', { errors: ['email'] }, {}],
     ['texts that are not texts', { errors: { email: [7, null], phone: 'Плохой.' } }, {}],
+    [
+      'a message of 100,000 characters',
+      { errors: { email: ['ж'.repeat(100_000)] } },
+      { email: `${'ж'.repeat(199)}…` },
+    ],
   ])(
     'a 422 with %s: its field messages under their fields, and the toast',
     async (_, json, shown) => {
