@@ -6,7 +6,8 @@ import {
   ApiClientException,
   type ExchangeFailure,
 } from '../../domain/service/api_client/api_client_exception';
-import { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
+import type { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
+import { useServices } from '../app_services';
 import { useHasBeenInFront } from '../routing/navigation';
 import { useReachLoss } from '../components/use_reach';
 import { LockedWebView, type PageLoadFailure } from '../../platform/web_view';
@@ -44,7 +45,10 @@ function useReachedOnce(): { loss: ReturnType<typeof useReachLoss>; reached: boo
 }
 
 /** The header of the one GET of the page: the stored token, or none when nothing is stored. */
-function useAuthorization(read: boolean): Readonly<Record<string, string>> | undefined {
+function useAuthorization(
+  tokens: ApiTokenProvider,
+  read: boolean,
+): Readonly<Record<string, string>> | undefined {
   const [headers, setHeaders] = useState<Readonly<Record<string, string>>>();
   useEffect(() => {
     if (!read) return;
@@ -52,11 +56,11 @@ function useAuthorization(read: boolean): Readonly<Record<string, string>> | und
     const give = (token: string | null) => {
       if (active) setHeaders(token === null ? {} : { Authorization: `Bearer ${token}` });
     };
-    new ApiTokenProvider().getApiToken().then(give, () => give(null));
+    tokens.getApiToken().then(give, () => give(null));
     return () => {
       active = false;
     };
-  }, [read]);
+  }, [tokens, read]);
   return headers;
 }
 
@@ -64,7 +68,8 @@ function useAuthorization(read: boolean): Readonly<Record<string, string>> | und
 export function DashboardView() {
   // A page that the stack mounts again only while it fades out loads nothing.
   const { loss, reached } = useReachedOnce();
-  const headers = useAuthorization(useHasBeenInFront() && reached);
+  const { tokens } = useServices();
+  const headers = useAuthorization(tokens, useHasBeenInFront() && reached);
   const [failure, setFailure] = useState<PageLoadFailure>();
   const note = (text: string) => (
     <View style={styles.offline} role="status">
