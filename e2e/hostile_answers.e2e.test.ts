@@ -10,6 +10,7 @@ import {
   DemoApp,
   logIn,
   recordApiCalls,
+  requestCardName,
   storedToken,
   until,
   waitForPath,
@@ -55,7 +56,7 @@ const json = (
 });
 const records = (ids: number[], fields: Record<string, unknown> = {}) =>
   ids.map((id) => ({ ...requestJson, id, ...fields }));
-const cards = (page: Page) => page.getByRole('button', { name: /^Заявка № \d+$/ });
+const cards = (page: Page) => page.getByRole('button', { name: requestCardName });
 const toast = (page: Page) => page.getByRole('alert').filter({ hasText: /./ });
 
 /**
