@@ -359,10 +359,20 @@ describe('registration and activation', () => {
   );
 
   test.each([
-    ['a zero-width space', 'own\u200Ber@demo.parvelle.ru', /невидимые символы/],
-    ['a right-to-left mark', 'owner\u200F@demo.parvelle.ru', /невидимые символы/],
-    ['a soft hyphen', 'ow\u00ADner@demo.parvelle.ru', /невидимые символы/],
+    ['a zero-width space', 'own\u200Ber@demo.parvelle.ru', /невидимые/],
+    ['a right-to-left mark', 'owner\u200F@demo.parvelle.ru', /невидимые/],
+    ['a soft hyphen', 'ow\u00ADner@demo.parvelle.ru', /невидимые/],
+    ['a combining grapheme joiner', 'owner\u034F@demo.parvelle.ru', /невидимые/],
+    ['a variation selector', 'owner\uFE0F@demo.parvelle.ru', /невидимые/],
+    ['a Hangul filler', 'own\u3164er@demo.parvelle.ru', /невидимые/],
+    ['a Braille blank', 'owner\u2800@demo.parvelle.ru', /недопустимые/],
     ['a Cyrillic "о"', 'оwner@demo.parvelle.ru', /смешивает алфавиты/],
+    ['an Armenian "օ"', '\u0585wner@demo.parvelle.ru', /смешивает алфавиты/],
+    ['a Latin script "ɡ"', 'en\u0261ineer@demo.parvelle.ru', /похожие на латинские/],
+    ['a dotless "ı"', 'v\u0131ewer@demo.parvelle.ru', /похожие на латинские/],
+    ['a small capital "ᴏ"', '\u1D0Fwner@demo.parvelle.ru', /похожие на латинские/],
+    // "rn" shows as "m": the address's skeleton is the owner's.
+    ['"rn" for "m"', 'owner@derno.parvelle.ru', /Уже зарегистрирован/],
     ['a fullwidth "ｏ"', 'ｏwner@demo.parvelle.ru', /Уже зарегистрирован/],
     ['fullwidth capitals', 'ＯＷＮＥＲ@demo.parvelle.ru', /Уже зарегистрирован/],
   ])(
@@ -384,6 +394,11 @@ describe('registration and activation', () => {
       });
     },
   );
+
+  test("a login by an address that shows as the account's own signs in to that account", async () => {
+    const session = await server.signIn('owner@derno.parvelle.ru');
+    expect(Profile.fromJson(await session.auth.profile()).email).toBe(owner);
+  });
 
   test('a login by the fullwidth form of an address signs in to the account itself', async () => {
     const session = await server.signIn('ＯＷＮＥＲ@ｄｅｍｏ.parvelle.ru');

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { emailSkeleton } from './email_skeleton';
 
 export type Db = Database.Database;
 
@@ -103,6 +104,10 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   // SQLite's lower() folds ASCII only; searches must fold Cyrillic too.
   db.function('ulower', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? value.toLocaleLowerCase('ru-RU') : value,
+  );
+  // Addresses that show as one are one account; see email_skeleton.ts.
+  db.function('email_skeleton', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? emailSkeleton(value) : value,
   );
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version !== 0 && version !== schemaVersion) {

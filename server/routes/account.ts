@@ -1,6 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { isEmail, isLookAlikeEmail, normalEmail } from '../../src/domain/validators';
+import { isEmail, lookAlikeReason, normalEmail, type LookAlike } from '../../src/domain/validators';
+import { emailSkeleton } from '../email_skeleton';
 import { authenticate, notify, perServer, type AppEnv, type ServerContext } from '../context';
 import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../credentials';
 import { ApiError, tryLater, unprocessable } from '../errors';
@@ -43,16 +44,22 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+const lookAlikeMessages: Record<LookAlike, string> = {
+  invisible: 'Адрес содержит невидимые или недопустимые символы.',
+  mixedScripts: 'Адрес смешивает алфавиты в одной части.',
+  confusable: 'Адрес содержит буквы, похожие на латинские: он выглядит как другой адрес.',
+};
+
 /**
  * The e-mail of a registration in its one stored form; a look-alike of another address (an
- * invisible character, a label of mixed scripts) is refused under the field.
+ * invisible character, a label of mixed scripts or one that shows as ASCII) is refused under the field.
  */
 function registeredEmail(fields: Fields): string {
   const raw = fields.text('email', { max: 254 });
   const email = normalEmail(raw);
   if (raw.trim() === '' || raw.length > 254) return email;
-  if (isLookAlikeEmail(email))
-    fields.fail('email', 'Адрес содержит невидимые символы или смешивает алфавиты.');
+  const lookAlike = lookAlikeReason(email);
+  if (lookAlike) fields.fail('email', lookAlikeMessages[lookAlike]);
   else if (!isEmail(email)) fields.fail('email', 'Некорректный e-mail.');
   return email;
 }
@@ -78,8 +85,16 @@ const limitsOf = perServer(({ settings, now }) => ({
   ),
 }));
 
+/** The account of an address, or of an address that shows as it (one confusable skeleton). */
 function userByEmail(ctx: ServerContext, email: string): UserRow | undefined {
-  return ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+  return (
+    ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email) ??
+    ctx.db
+      .prepare<[string], UserRow>(
+        'SELECT * FROM users WHERE email_skeleton(email) = ? ORDER BY id LIMIT 1',
+      )
+      .get(emailSkeleton(email))
+  );
 }
 
 function issueToken(ctx: ServerContext, userId: number): string {
@@ -166,9 +181,11 @@ async function logIn(c: AccountContext) {
   const password = fields.text('password', { max: 200 });
   fields.done();
   const from = clientAddress(c);
+  // Addresses that show as one are one account to the throttle as well.
+  const account = emailSkeleton(email);
   const keys: LoginKeys = {
-    account: `account:${email}`,
-    pair: `pair:${email}|${from}`,
+    account: `account:${account}`,
+    pair: `pair:${account}|${from}`,
     address: `address:${from}`,
   };
   const signal = c.req.raw.signal;
@@ -273,6 +290,7 @@ async function registerAccount(ctx: ServerContext, registration: Registration): 
   const passwordHash = await hashPassword(registration.password);
   // Another registration of the same address may have been stored while the password was hashed.
   const store = db.transaction(() => {
+    if (userByEmail(ctx, email)) throw emailTaken();
     const result = db
       .prepare(
         `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
