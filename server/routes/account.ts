@@ -1,6 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { isEmail, lookAlikeReason, normalEmail, type LookAlike } from '../../src/domain/validators';
+import { lookAlikeReason, type LookAlike } from '../../src/domain/email_look_alike';
+import { isEmail, normalEmail } from '../../src/domain/validators';
 import { emailSkeleton } from '../email_skeleton';
 import { authenticate, notify, perServer, type AppEnv, type ServerContext } from '../context';
 import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../credentials';
@@ -79,8 +80,12 @@ const limitsOf = perServer(({ settings, now }) => ({
     now,
   ),
   registrations: new RegistrationLimit(
-    settings.registrationsPerHour,
-    settings.registrationsPerHourTotal,
+    {
+      perAddress: settings.registrationsPerHour,
+      perInn: settings.registrationsPerHourPerInn,
+      perNetwork: settings.registrationsPerHourPerNetwork,
+      total: settings.registrationsPerHourTotal,
+    },
     now,
   ),
 }));
@@ -273,7 +278,7 @@ async function register(c: AccountContext) {
   registrations.chargeAttempt(clientAddress(c));
   const registration = registrationOf(ctx, await readJsonObject(c));
   if (userByEmail(ctx, registration.email)) throw emailTaken();
-  const giveBack = registrations.takeAccountPlace();
+  const giveBack = registrations.takeAccountPlace(registration.organization.inn, clientAddress(c));
   let token: string;
   try {
     token = await registerAccount(ctx, registration);

@@ -2,8 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-test('src/domain/email_look_alikes.ts is what the generator writes from the data', () => {
-  const run = spawnSync(process.execPath, ['scripts/make_email_look_alikes.mjs', '--check'], {
+test('src/domain/ascii_look_alikes.ts is what the generator writes from the data', () => {
+  const run = spawnSync(process.execPath, ['scripts/make_ascii_look_alikes.mjs', '--check'], {
     cwd: join(__dirname, '..'),
     encoding: 'utf8',
   });
