@@ -19,6 +19,7 @@ import { ApiError } from './errors';
 import { writeFault, type FaultPlan } from './faults';
 import { accountRoutes } from './routes/account';
 import { dashboardRoutes } from './routes/dashboard';
+import { loginRoutes } from './routes/login';
 import { notificationRoutes } from './routes/notifications';
 import { referenceRoutes } from './routes/reference';
 import { requestRoutes } from './routes/requests';
@@ -94,6 +95,7 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
   }
 
   for (const routes of [
+    loginRoutes(ctx),
     accountRoutes(ctx),
     requestRoutes(ctx),
     sectionRoutes(ctx),

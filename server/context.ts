@@ -1,5 +1,6 @@
 import type { HttpBindings } from '@hono/node-server';
-import type { MiddlewareHandler } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { Clock } from './clock';
 import { hashToken } from './credentials';
 import type { Db } from './database';
@@ -100,4 +101,9 @@ export function notify(
   );
   const at = ctx.now();
   for (const id of new Set(userIds)) if (id !== null) insert.run(id, at, text, category);
+}
+
+/** The peer's address: forwarded headers are the caller's to write, so they are never read. */
+export function clientAddress(c: Context<AppEnv>): string {
+  return getConnInfo(c).remote.address ?? '';
 }
