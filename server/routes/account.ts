@@ -13,7 +13,7 @@ import {
 import { hashPassword } from '../credentials';
 import { unprocessable } from '../errors';
 import { RegistrationLimit } from '../registration_limit';
-import { ActivityStatus, profileJson, type OrganizationRow, type UserRow } from '../records';
+import { ActivityStatus, profileJson, type OrganizationRow } from '../records';
 import { Fields, isPlainObject, jsonBody, readJsonObject } from '../validation';
 
 const innPattern = /^(\d{10}|\d{12})$/;
