@@ -7,10 +7,10 @@
 // failures up to `maxDelayMs`, its checks one at a time.
 // Logins of one key are checked side by side only as many at once as it has failures left; the
 // others wait in the key's queue. So parallel guesses get no more checks than sequential ones. An
-// account's queue is bounded and served by rank: the login whose pair of account and address has
-// failed least goes first, and a login of a lower rank than the worst waiting one takes its place.
-// So guesses that keep the queue full do not keep out a user who has not failed. A login whose
-// client has gone leaves its queue.
+// account's queue is bounded and served by rank, the logins the caller counts (from one network,
+// say) that came before within a while: the lowest goes first, and a login of a lower rank than
+// the worst waiting one takes its place. So guesses that keep the queue full do not keep out a
+// user from elsewhere. A login whose client has gone leaves its queue.
 import type { Clock } from './clock';
 
 export interface ThrottleSettings {
@@ -72,6 +72,8 @@ export class LoginAbandoned extends Error {}
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
   private readonly checkQueues = new Map<string, CheckQueue>();
+  /** When each key's recent logins came, for their rank in the account's queue. */
+  private readonly attempts = new Map<string, number[]>();
   private serial = 0;
 
   constructor(
@@ -169,10 +171,23 @@ export class LoginThrottle {
     });
   }
 
-  /** The failures of a key within the window. */
-  recentFailures(key: string): number {
-    const entry = this.entries.get(key);
-    return entry ? this.recentCount(entry, this.now()) : 0;
+  /**
+   * Counts a login of this key and gives the number before it within `memoryMs`: its rank in the
+   * account's queue.
+   */
+  countAttempt(key: string, memoryMs: number): number {
+    const now = this.now();
+    const times = (this.attempts.get(key) ?? []).filter((at) => at > now - memoryMs);
+    const rank = times.length;
+    times.push(now);
+    this.attempts.delete(key);
+    this.attempts.set(key, times);
+    // The keys least recently tried go first.
+    for (const oldest of this.attempts.keys()) {
+      if (this.attempts.size <= maxEntries) break;
+      this.attempts.delete(oldest);
+    }
+    return rank;
   }
 
   /** Takes back an account's failures that came from this source: its owner has signed in. */

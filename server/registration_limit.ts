@@ -4,8 +4,8 @@
 // together, each under a ceiling of its own: one organisation or one network spends only its own
 // share, never everyone's. An account's place is held from the moment it is let through, so that
 // a burst gets no more than a sequence would; one that fails gives its places back.
-import { isIPv4 } from 'node:net';
 import type { Clock } from './clock';
+import { networkOf } from './context';
 import { tryLater } from './errors';
 
 const hour = 60 * 60 * 1000;
@@ -21,18 +21,6 @@ export interface RegistrationCeilings {
   perNetwork: number;
   /** New accounts from all addresses together. */
   total: number;
-}
-
-/** The network of a client address: its first 24 bits for IPv4, 48 for IPv6. */
-export function networkOf(address: string): string {
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  if (isIPv4(v4)) return `${v4.split('.').slice(0, 3).join('.')}.0/24`;
-  const [head = '', tail] = address.split('::');
-  const groups = head === '' ? [] : head.split(':');
-  // "::" stands for the zero groups that make eight.
-  if (tail !== undefined) groups.push(...Array<string>(8 - groups.length).fill('0'));
-  const network = groups.slice(0, 3).map((group) => Number.parseInt(group, 16).toString(16));
-  return `${network.join(':')}::/48`;
 }
 
 /** Times of entries within the last hour, by key. */

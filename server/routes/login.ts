@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { normalEmail } from '../../src/domain/validators';
 import { issueToken, userByEmail } from '../accounts';
-import { clientAddress, perServer, type AppEnv, type ServerContext } from '../context';
+import { clientAddress, networkOf, perServer, type AppEnv, type ServerContext } from '../context';
 import { decoyPasswordHash, verifyPassword } from '../credentials';
 import { emailSkeleton } from '../email_skeleton';
 import { ApiError, tryLater } from '../errors';
@@ -45,6 +45,7 @@ interface Login {
     account: string;
     pair: string;
     address: string;
+    network: string;
     /** The device's own key, for a known device; its failures count there too. */
     device: string | undefined;
   };
@@ -88,6 +89,7 @@ async function readLogin(c: LoginContext): Promise<Login> {
       account: `account:${account}`,
       pair: `pair:${account}|${from}`,
       address: `address:${from}`,
+      network: `network:${account}|${networkOf(from)}`,
       device: known && device.sentToken ? `device:${account}|${device.sentToken}` : undefined,
     },
   };
@@ -131,7 +133,7 @@ async function checkPassword(c: LoginContext, login: Login) {
 
 /**
  * Waits for the account's turn, unless it has signed in from this device or address before; the
- * turn goes to the login whose pair has failed least. A queue that keeps it out refuses it at
+ * turn goes to the login from the network that has tried least. A queue that keeps it out refuses it at
  * once, charged to nobody: a refused login checked nothing.
  */
 async function accountTurn(ctx: ServerContext, login: Login, signal: AbortSignal) {
@@ -140,7 +142,9 @@ async function accountTurn(ctx: ServerContext, login: Login, signal: AbortSignal
   const { keys } = login;
   if (login.known) return () => undefined;
   try {
-    const rank = throttle.recentFailures(keys.pair);
+    // Its rank: this account's logins from the same network in the longest wait. A network that
+    // sprays ranks below one that has not tried, however many addresses it has.
+    const rank = throttle.countAttempt(keys.network, settings.loginMaxWaitMs);
     const endTurn = await throttle.startCheck(keys.account, signal, settings.loginMaxQueued, rank);
     const delay = throttle.delayFor(keys.account);
     if (delay > 0)
