@@ -88,14 +88,14 @@ test('under a paced spray, first-time users from new addresses are served within
     }),
   );
   const guesses = await spray;
-  // The spray kept the queue full: each first-time user took the place of one of its guesses.
-  expect(guesses.filter((answer) => answer.status === 429).length).toBeGreaterThanOrEqual(3);
   // One check ahead and one delay of at most 3 s each.
   expect(firstTimers.map((answer) => [answer.status, answer.ms < 7000])).toEqual([
     [200, true],
     [200, true],
     [200, true],
   ]);
+  // The spray kept the queue full: each first-time user took the place of one of its guesses.
+  expect(guesses.filter((answer) => answer.status === 429).length).toBeGreaterThanOrEqual(3);
 });
 
 test('a device that signed in before is answered within a second under a spray, after a restart and after many sign-ins of another account', async () => {

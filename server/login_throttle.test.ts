@@ -270,6 +270,26 @@ describe('login throttle with the default settings', () => {
   });
 });
 
+test("a login refused for the account's full queue is charged to nobody: its pair gets in after", async () => {
+  const server = await TestServer.start({
+    loginMaxFailures: defaultSettings.loginMaxFailures,
+    loginMaxQueued: 0,
+  });
+  try {
+    for (let i = 0; i < 5; i++)
+      expect((await login(server, viewer, wrong, `127.0.60.${i + 1}`)).status).toBe(401);
+    // One guess holds the account's turn through its delay; with no places, every other waits not.
+    const holding = login(server, viewer, wrong, '127.0.61.1');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (let i = 0; i < 6; i++)
+      expect((await login(server, viewer, testPassword, '127.0.62.1')).status).toBe(429);
+    expect((await holding).status).toBe(401);
+    expect((await login(server, viewer, testPassword, '127.0.62.1')).status).toBe(200);
+  } finally {
+    await server.stop();
+  }
+});
+
 test('the count and the wait are settings', async () => {
   const server = await TestServer.start({
     loginMaxFailures: 2,
