@@ -13,14 +13,15 @@ export class SpawnedServer {
     readonly url: string,
     readonly dataDir: string,
     private readonly env: Record<string, string>,
+    private readonly printed: () => string,
   ) {}
 
   /** Starts it with these environment settings (PORT, HOST and DATA_DIR are its own). */
   static async start(env: Record<string, string> = {}): Promise<SpawnedServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'parvelle-spawned-'));
     try {
-      const { child, url } = await launch(env, dataDir);
-      return new SpawnedServer(child, url, dataDir, env);
+      const { child, url, printed } = await launch(env, dataDir);
+      return new SpawnedServer(child, url, dataDir, env, printed);
     } catch (error) {
       rmSync(dataDir, { recursive: true, force: true });
       throw error;
@@ -30,8 +31,13 @@ export class SpawnedServer {
   /** Stops it and starts it again over the same data folder, with the same settings. */
   async restart(): Promise<SpawnedServer> {
     await this.end();
-    const { child, url } = await launch(this.env, this.dataDir);
-    return new SpawnedServer(child, url, this.dataDir, this.env);
+    const { child, url, printed } = await launch(this.env, this.dataDir);
+    return new SpawnedServer(child, url, this.dataDir, this.env, printed);
+  }
+
+  /** What it has printed so far (its log lines among it), up to about 100 kB. */
+  get output(): string {
+    return this.printed();
   }
 
   get apiBase(): string {
@@ -88,7 +94,7 @@ export class SpawnedServer {
 async function launch(
   env: Record<string, string>,
   dataDir: string,
-): Promise<{ child: ChildProcess; url: string }> {
+): Promise<{ child: ChildProcess; url: string; printed: () => string }> {
   // Node itself with tsx as a loader, so that the process measured is the server's.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: projectRoot,
@@ -117,5 +123,5 @@ async function launch(
     child.kill();
     throw error;
   });
-  return { child, url };
+  return { child, url, printed: () => output };
 }

@@ -1,16 +1,18 @@
 import { useIsFocused } from 'expo-router/build/useIsFocused';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useBloc, useRepository } from '../state/framework/bloc_provider';
-import { NotificationTap } from '../routing/notification_tap';
-import { RequestedLocation } from '../routing/requested_location';
+import { useServices } from '../app_services';
+import { useBloc } from '../state/framework/bloc_provider';
+import type { NotificationTap } from '../routing/notification_tap';
+import type { RequestedLocation } from '../routing/requested_location';
 import { go } from '../routing/routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationStatusCheckRequested } from '../state/auth/authentication_event';
 import { startDestination } from '../state/auth/start_destination';
 import type { AuthenticationState } from '../state/auth/authentication_state';
 import { Page } from '../components/page';
-import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { PageWaitIndicator } from '../components/page_wait_indicator';
+import { startWaitWords } from '../../domain/reach/reach_words';
 
 /**
  * Checks who is signed in and sends the user on. It routes on every change and also when its
@@ -52,15 +54,12 @@ function useStartGate(
 }
 
 export function AuthView() {
-  useStartGate(
-    useBloc(AuthenticationBloc),
-    useRepository(NotificationTap),
-    useRepository(RequestedLocation),
-  );
+  const { notificationTap, requestedLocation } = useServices();
+  useStartGate(useBloc(AuthenticationBloc), notificationTap, requestedLocation);
   return (
     <Page standalone>
       <View style={styles.body}>
-        <PageProgressIndicator />
+        <PageWaitIndicator words={startWaitWords} />
       </View>
     </Page>
   );

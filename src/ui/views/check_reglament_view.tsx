@@ -8,9 +8,10 @@ import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FormSelectField } from '../components/form_select_field';
 import { Page } from '../components/page';
-import { serverSilentText } from '../components/offline_banner';
+import { emptyPickerWords } from '../../domain/reach/reach_words';
+import { useReachLoss } from '../components/use_reach';
 import { RetryNote } from '../components/retry_note';
-import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { PageWaitIndicator } from '../components/page_wait_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { CheckReglamentViewBloc } from '../state/check_reglament_view/check_reglament_view_bloc';
 import {
@@ -28,6 +29,7 @@ export function CheckReglamentView() {
   const { status, formKey, addresses, checkReglamentResult, address, addressesUnanswered } =
     useBlocState(bloc);
   const checking = status === CheckReglamentViewStatus.checking;
+  const loss = useReachLoss();
   const addressItems = useMemo(
     () =>
       (addresses ?? (addressesUnanswered ? [] : [''])).map((text) => ({
@@ -39,7 +41,7 @@ export function CheckReglamentView() {
   return (
     <Page appBar={<StandardAppBar title="Проверка регламента" />}>
       {status === CheckReglamentViewStatus.initial ? (
-        <PageProgressIndicator />
+        <PageWaitIndicator />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
@@ -49,7 +51,11 @@ export function CheckReglamentView() {
               label="Адрес объекта"
               validators={addressValidators}
               items={addressItems}
-              search={{ emptyText: addressesUnanswered ? serverSilentText : 'Ничего не найдено' }}
+              search={{
+                emptyText: addressesUnanswered
+                  ? emptyPickerWords(loss ?? 'server')
+                  : 'Ничего не найдено',
+              }}
               onChanged={() => void bloc.add(new AddressChanged())}
             />
             {addressesUnanswered ? <RetryNote /> : null}

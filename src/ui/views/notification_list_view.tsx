@@ -24,7 +24,7 @@ export function NotificationListView() {
   );
   return (
     <Page appBar={<StandardAppBar title="Уведомления" notifications={false} />}>
-      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} />}
+      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} waiting={!unanswered} />}
       <PagedListView
         controller={controller}
         keyOf={(notification: Notification, index) => `${notification.id}-${index}`}

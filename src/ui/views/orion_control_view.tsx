@@ -12,6 +12,7 @@ import { OrionSectionListItem } from '../components/orion_section_list_item';
 import { EmptyListIndicator } from '../components/empty_list_indicator';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { PageWaitIndicator } from '../components/page_wait_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
 import {
@@ -34,7 +35,7 @@ export function OrionControlView() {
   const initial = useBlocSelector(bloc, (state) => state.status === OrionControlViewStatus.initial);
   return (
     <Page appBar={<StandardAppBar title="Управление" />}>
-      {initial ? <PageProgressIndicator /> : <SectionList bloc={bloc} />}
+      {initial ? <PageWaitIndicator /> : <SectionList bloc={bloc} />}
     </Page>
   );
 }

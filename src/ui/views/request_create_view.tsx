@@ -20,20 +20,20 @@ import { SendLaterButton } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
-import { serverSilentText } from '../components/offline_banner';
+import { emptyPickerWords } from '../../domain/reach/reach_words';
+import { useReachLoss } from '../components/use_reach';
 import { RetryNote } from '../components/retry_note';
 
 // Until the addresses arrive the field offers one empty choice, which its rule refuses.
 const noAddresses: readonly SelectItem<string>[] = [{ value: '', label: '' }];
 
 const addressSearch = { emptyText: 'Адрес не найден', hint: 'Поиск адреса' };
-// No answer and nothing kept: the open list says why it is empty.
-const unansweredSearch = { ...addressSearch, emptyText: serverSilentText };
 
 export function RequestCreateView() {
   const bloc = useBloc(RequestCreateViewBloc);
   const { status, formKey, addresses, offerOutbox, addressesUnanswered } = useBlocState(bloc);
   const creating = status === RequestCreateViewStatus.creating;
+  const loss = useReachLoss();
   const addressItems = addresses
     ? addresses.map((a) => ({ value: a, label: a }))
     : addressesUnanswered
@@ -56,7 +56,12 @@ export function RequestCreateView() {
             label={fields.address.label}
             validators={fields.address.validators}
             items={addressItems}
-            search={addressesUnanswered ? unansweredSearch : addressSearch}
+            search={
+              // No answer and nothing kept: the open list says why it is empty.
+              addressesUnanswered
+                ? { ...addressSearch, emptyText: emptyPickerWords(loss ?? 'server') }
+                : addressSearch
+            }
           />
           {addressesUnanswered ? <RetryNote /> : null}
           <FormTextField

@@ -34,7 +34,9 @@ export function RequestListView() {
   useOnCovered(() => void bloc.add(new RequestListCovered()));
   return (
     <Page appBar={<StandardAppBar title="Заявки" />}>
-      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} searching={searching} />}
+      {keptAt === null ? null : (
+        <KeptDataBand savedAt={keptAt} searching={searching} waiting={!unanswered} />
+      )}
       <PagedListView
         controller={controller}
         keyOf={(request: Request) => String(request.id)}

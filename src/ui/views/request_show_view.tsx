@@ -9,7 +9,8 @@ import {
   useBlocSelector,
   useBlocState,
 } from '../state/framework/bloc_provider';
-import { useConnected } from '../components/use_connected';
+import { useServerReachable } from '../components/use_reach';
+import { serverNeededWords } from '../../domain/reach/reach_words';
 import { TimePickerDialog, type TimeOfDay } from '../../platform/time_picker';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { AppIcon, type AppIconName } from '../components/app_icon';
@@ -34,7 +35,6 @@ import { Spacing } from '../../resources/spacing';
 
 const { engineer } = RoleId;
 
-export const serverNeededText = 'Нужна связь с сервером';
 export function RequestShowView({ request }: { request?: Request }) {
   const services = useServices();
   return (
@@ -60,7 +60,7 @@ function RequestDetails({ opened }: { opened: Request }) {
   const bloc = useBloc(RequestShowViewBloc);
   const { status, request } = useBlocState(bloc);
   const roleId = useBlocSelector(useBloc(AuthenticationBloc), (state) => state.profile?.roleId);
-  const connected = useConnected();
+  const connected = useServerReachable();
   const actions = requestActions(roleId, request.statusId);
   // The engineer's close leads to the work report, which can wait in the outbox.
   const closeOffline = roleId === engineer;
@@ -110,7 +110,7 @@ function RequestDetails({ opened }: { opened: Request }) {
         {actions.onReglament ? <LabelButton text="Объект на регламенте" /> : null}
         {!connected && needsServer ? (
           <Text style={[CustomTextStyles.requestCardTileTitle, styles.hint]}>
-            {serverNeededText}
+            {serverNeededWords}
           </Text>
         ) : null}
       </View>
