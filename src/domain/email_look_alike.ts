@@ -1,4 +1,4 @@
-import { asciiLookAlike } from './ascii_look_alikes';
+import { asciiLookAlikes } from './ascii_look_alikes';
 import { isEmail, normalEmail, type Validator } from './validators';
 
 // Look-alike addresses by Unicode Technical Standard 39, for the registration form and the server.
@@ -49,7 +49,7 @@ function labelScripts(label: string): readonly string[] | undefined {
  */
 function showsAsAscii(label: string, lastLabelScripts: readonly string[] | undefined): boolean {
   const beyondAscii = [...label].filter((char) => char > '\x7f');
-  if (beyondAscii.length === 0 || !beyondAscii.every((char) => asciiLookAlike.test(char)))
+  if (beyondAscii.length === 0 || !beyondAscii.every((char) => asciiLookAlikes.has(char)))
     return false;
   const own = labelScripts(label);
   const inLastLabelScript =
