@@ -70,7 +70,7 @@ export function noAnswerWords(timedOut: boolean): string {
 /** On the page, after an action's call got no answer: past its deadline the server may have done it. */
 export function actionUnansweredWords(timedOut: boolean): string {
   return timedOut
-    ? 'Сервер не ответил вовремя. Действие могло выполниться: обновите страницу, чтобы проверить.'
+    ? 'Сервер не ответил вовремя. Действие могло выполниться: проверьте его позже.'
     : 'Нет связи с сервером. Повторите, когда связь появится.';
 }
 
