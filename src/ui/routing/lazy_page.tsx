@@ -16,9 +16,11 @@ export const pageLoadFailedMessage =
  * page shows; a fetch that fails says so, and the next try (the button, or coming back to the page)
  * fetches again.
  */
-export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+export function lazyPage<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const fetchPage = () => {
     loading ??= load().then(
       (page) => (loaded = page),
@@ -30,7 +32,7 @@ export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
     return loading;
   };
 
-  return function LazyPage() {
+  return function LazyPage(props: P) {
     const [page, setPage] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     const [tries, setTries] = useState(0);
@@ -47,7 +49,7 @@ export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
     }, [page, tries]);
 
     const Loaded = page;
-    if (Loaded !== undefined) return <Loaded />;
+    if (Loaded !== undefined) return <Loaded {...props} />;
     return (
       <Page>
         {failed ? (
