@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { usePathname } from 'expo-router/build/hooks/usePathname';
 import { lazyPage } from '../../src/ui/routing/lazy_page';
 
-const Shell = lazyPage(() =>
-  import('../../src/ui/pages/behind_login').then((pages) => pages.ShellPage),
+const Shell = lazyPage(
+  () => import('../../src/ui/pages/behind_login'),
+  (pages) => pages.ShellPage,
 );
 
 /**

@@ -19,6 +19,7 @@ import { ToastHost } from './components/toast';
 import { Colors, CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
 import { FontCurtain } from './components/font_curtain';
+import { WindowRoot } from './components/window_root';
 import { NotificationTap } from './routing/notification_tap';
 import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
@@ -102,10 +103,12 @@ export function ParvelleApp({ authenticationRepository, services }: Props) {
                 <StatusBar style="dark" />
                 <NavigationBinding />
                 <NotificationTapRouting />
-                <FontCurtain>
-                  <FadeStack />
-                  <ToastHost toasts={made.toasts} />
-                </FontCurtain>
+                <WindowRoot>
+                  <FontCurtain>
+                    <FadeStack />
+                    <ToastHost toasts={made.toasts} />
+                  </FontCurtain>
+                </WindowRoot>
               </ThemeProvider>
             </AuthenticationScope>
           </RepositoryProvider>
@@ -130,8 +133,8 @@ const styles = StyleSheet.create({
   problem: {
     flex: 1,
     justifyContent: 'center',
-    padding: Spacing.inset,
-    gap: Spacing.medium,
+    padding: Spacing.s25,
+    gap: Spacing.s12,
     backgroundColor: CustomColors.scaffoldBg,
   },
   problemTitle: { fontSize: 22, fontWeight: '500', color: Colors.danger, textAlign: 'center' },

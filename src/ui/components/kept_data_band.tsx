@@ -38,9 +38,9 @@ export function KeptDataBand({ savedAt, searching = false, waiting = false }: Pr
 const styles = StyleSheet.create({
   band: {
     backgroundColor: Colors.notificationBand,
-    paddingVertical: 6,
-    paddingHorizontal: Spacing.large,
-    gap: 2,
+    paddingVertical: Spacing.s6,
+    paddingHorizontal: Spacing.s16,
+    gap: Spacing.s2,
   },
   text: { ...jost(400), color: Colors.dark, fontSize: 14, lineHeight: 19, textAlign: 'center' },
 });

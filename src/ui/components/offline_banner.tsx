@@ -20,6 +20,10 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Colors.dark, paddingVertical: 3, paddingHorizontal: Spacing.large },
+  band: {
+    backgroundColor: Colors.dark,
+    paddingVertical: Spacing.s3,
+    paddingHorizontal: Spacing.s16,
+  },
   text: { ...jost(400), color: Colors.white, fontSize: 13, lineHeight: 18, textAlign: 'center' },
 });

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 19,
     textAlign: 'center',
-    paddingHorizontal: Spacing.large,
-    paddingTop: Spacing.small,
+    paddingHorizontal: Spacing.s16,
+    paddingTop: Spacing.s8,
   },
 });

@@ -101,12 +101,12 @@ function Result({ result, address }: { result: CheckReglamentResult; address: st
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.medium },
-  card: { backgroundColor: Colors.white, borderRadius: 12, padding: Spacing.large },
+  content: { padding: Spacing.s12 },
+  card: { backgroundColor: Colors.white, borderRadius: 12, padding: Spacing.s16 },
   // As wide as its label, at the right edge.
-  button: { alignSelf: 'flex-end', marginTop: Spacing.roomy },
-  result: { alignItems: 'flex-start', marginTop: Spacing.roomy },
-  gap8: { marginTop: Spacing.small },
+  button: { alignSelf: 'flex-end', marginTop: Spacing.s20 },
+  result: { alignItems: 'flex-start', marginTop: Spacing.s20 },
+  gap8: { marginTop: Spacing.s8 },
   caption: { ...jost(600), color: Colors.dark, fontSize: 16 },
   value: { ...jost(400), color: Colors.dark, fontSize: 16 },
   // No bold face of the font is loaded: the semi-bold one is drawn heavier.

@@ -10,6 +10,7 @@ import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { Colors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
+import { Spacing } from '../../resources/spacing';
 
 export const dashboardTitle = 'Дашборд';
 
@@ -67,7 +68,7 @@ export function DashboardView() {
 }
 
 const styles = StyleSheet.create({
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.s32 },
   offlineText: {
     ...jost(400),
     color: Colors.dark,

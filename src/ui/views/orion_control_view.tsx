@@ -134,13 +134,13 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.medium },
+  content: { padding: Spacing.s12 },
   form: {
     backgroundColor: Colors.white,
     borderRadius: 12,
-    padding: Spacing.large,
-    gap: Spacing.medium,
-    marginBottom: Spacing.medium,
+    padding: Spacing.s16,
+    gap: Spacing.s12,
+    marginBottom: Spacing.s12,
   },
   outcome: {
     ...jost(500),
@@ -148,8 +148,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 21,
     textAlign: 'center',
-    marginBottom: Spacing.medium,
+    marginBottom: Spacing.s12,
   },
-  buttons: { flexDirection: 'row', gap: Spacing.medium, marginTop: Spacing.tiny },
+  buttons: { flexDirection: 'row', gap: Spacing.s12, marginTop: Spacing.s4 },
   half: { flex: 1 },
 });

@@ -90,11 +90,11 @@ export function RequestCreateView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: Spacing.large, gap: Spacing.large },
+  body: { flexGrow: 1, padding: Spacing.s16, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 8,
-    padding: Spacing.large,
-    gap: Spacing.large,
+    padding: Spacing.s16,
+    gap: Spacing.s16,
   },
 });

@@ -186,17 +186,17 @@ function CardTile({ icon, title, value }: { icon: AppIconName; title: string; va
 }
 
 const styles = StyleSheet.create({
-  body: { padding: Spacing.medium, gap: Spacing.large },
+  body: { padding: Spacing.s12, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 12,
-    padding: Spacing.large,
-    gap: Spacing.medium,
+    padding: Spacing.s16,
+    gap: Spacing.s12,
   },
-  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
+  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s8 },
   divider: { height: 1, backgroundColor: Colors.divider },
-  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.medium },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.s12 },
   grow: { flex: 1, flexShrink: 1 },
-  actions: { gap: Spacing.medium },
+  actions: { gap: Spacing.s12 },
   hint: { textAlign: 'center' },
 });
