@@ -2,8 +2,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Control } from '../state/framework/form';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { JsonObject } from '../../domain/models/json';
-import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
-import { useBloc, useBlocState, useRepository } from '../state/framework/bloc_provider';
+import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FormSelectField } from '../components/form_select_field';
@@ -37,15 +36,8 @@ function useLookupState(lookup: InnLookup) {
 export function RegisterView() {
   const bloc = useBloc(RegisterViewBloc);
   const { status, formKey, organizationTypesItems } = useBlocState(bloc);
-  const authenticationRepository = useRepository(AuthenticationRepository);
   const loading = status === RegisterViewStatus.loading;
-  const submit = () =>
-    void bloc.add(
-      new RegisterViewFormSubmitted({
-        authenticationRepository,
-        go,
-      }),
-    );
+  const submit = () => void bloc.add(new RegisterViewFormSubmitted({ go }));
   const { control } = formKey;
   const phone = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
