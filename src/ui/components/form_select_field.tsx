@@ -1,6 +1,8 @@
 import { Icon } from './icon';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,7 +19,7 @@ import { SheetFrame } from './modal_frame';
 import { CircularSpinner } from './circular_spinner';
 import { FieldFrame } from './field_frame';
 import { useFieldMessage } from './field_message';
-import { matches, OptionList, type SelectItem } from './option_list';
+import { matches, OptionList, type OptionFocus, type SelectItem } from './option_list';
 import { Colors } from '../../resources/colors';
 import { textKindProps, type TextKind } from './text_kind';
 import { Spacing } from '../../resources/spacing';
@@ -86,6 +88,7 @@ export function FormSelectField<T extends FieldValues, V>({
   } = useController({ control, name, validators });
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const face = useRef<View>(null);
   const message = fieldState.error?.message;
   const described = useFieldMessage(message);
   const chosen = value as V | undefined | null;
@@ -102,9 +105,23 @@ export function FormSelectField<T extends FieldValues, V>({
     setQuery(text);
     search?.onQueryChange?.(text);
   };
+  const refocus = useRef(false);
+  const close = () => {
+    refocus.current = true;
+    setOpen(false);
+  };
+  // The focus goes back to the field, not to the page under the closed sheet: once the sheet is
+  // gone, so that its focus trap no longer holds the focus inside.
+  useEffect(() => {
+    if (open || !refocus.current) return;
+    refocus.current = false;
+    if (Platform.OS === 'web') face.current?.focus();
+  }, [open]);
   const choose = (item: SelectItem<V>) => {
     onChange(item.value);
-    setOpen(false);
+    close();
+    if (Platform.OS === 'android')
+      AccessibilityInfo.announceForAccessibility(`Выбрано: ${item.label}`);
     if (!Object.is(item.value, chosen)) onChanged?.(item.value);
   };
   const offered = search && !search.onQueryChange ? narrow(items, query) : items;
@@ -112,6 +129,7 @@ export function FormSelectField<T extends FieldValues, V>({
   return (
     <FieldFrame label={label} message={message} messageId={described.id} style={style}>
       <Pressable
+        ref={face}
         role="combobox"
         aria-label={label}
         aria-expanded={open}
@@ -135,7 +153,7 @@ export function FormSelectField<T extends FieldValues, V>({
           items={offered}
           chosen={chosen}
           onChoose={choose}
-          onDismiss={() => setOpen(false)}
+          onDismiss={close}
         />
       ) : null}
     </FieldFrame>
@@ -164,20 +182,28 @@ function SelectSheet<V>({
   onChoose,
   onDismiss,
 }: SheetProps<V>) {
+  const searchBox = useRef<TextInput>(null);
+  const options = useRef<OptionFocus>(null);
   return (
     <SheetFrame
       label={label}
       onDismiss={onDismiss}
       outsideLabel="Закрыть список"
-      style={styles.sheet}
+      style={[styles.sheet, search?.onQueryChange ? styles.lookupSheet : null]}
     >
       {search ? (
         <TextInput
           aria-label={search.hint ?? 'Поиск'}
           placeholder={search.hint ?? 'Поиск'}
           placeholderTextColor={Colors.grey}
+          ref={searchBox}
           value={query}
           onChangeText={onQueryChange}
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key !== 'ArrowDown') return;
+            event.preventDefault();
+            options.current?.focusActive();
+          }}
           autoFocus
           autoCorrect={false}
           {...(search.kind ? textKindProps[search.kind] : null)}
@@ -185,6 +211,10 @@ function SelectSheet<V>({
         />
       ) : null}
       <OptionList
+        ref={options}
+        label={label}
+        focusOnOpen={search === undefined}
+        onLeaveTop={search ? () => searchBox.current?.focus() : undefined}
         items={items}
         chosen={chosen}
         onChoose={onChoose}
@@ -230,6 +260,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.s8,
     overflow: 'hidden',
   },
+  // The server's answers come and go as the user types: the sheet keeps its size meanwhile.
+  lookupSheet: { height: 350 },
   search: {
     ...jost(400),
     marginHorizontal: Spacing.s12,

@@ -80,6 +80,8 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
     send();
   };
   const press = () => (command.confirmation ? setAsking(true) : send());
+  // Every card's button reads the same label; its section tells a list of them apart.
+  const sectionName = `раздел № ${section.sectionNumber}`;
   return (
     <Pressable accessible={false} android_ripple={ripple} style={styles.card}>
       <View style={[styles.band, { backgroundColor: section.statusBackgroundColor }]}>
@@ -111,6 +113,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
           <View style={styles.half}>
             <FilledButton
               text={command.label}
+              accessibleName={`${command.label}: ${sectionName}`}
               color={command.color}
               busy={isBusy}
               spinnerSize={24}
@@ -124,6 +127,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
       {asking && command.confirmation ? (
         <ChoiceDialog
           title="Подтверждение действия"
+          label={`Подтверждение действия: ${sectionName}`}
           text={command.confirmation}
           onCancel={() => setAsking(false)}
           actions={[

@@ -31,6 +31,14 @@ const looks: Record<OutboxItemState, { color: string; mark: Mark }> = {
   [OutboxItemState.uncertain]: { color: Colors.outboxUncertain, mark: { sign: '?' } },
 };
 
+/** What `OutboxStateText` shows, as one line for a card's name. */
+export function outboxStateLine({ item }: OutboxEntry): string {
+  const shown = stateTexts[item.state];
+  return item.state === OutboxItemState.refused && item.refusal !== undefined
+    ? `${shown}, ${item.refusal}`
+    : shown;
+}
+
 /** Where a card of the list says its work has not reached the server yet, and why not. */
 export function OutboxStateText({ entry }: { entry: OutboxEntry }) {
   const { state, refusal } = entry.item;

@@ -5,7 +5,7 @@ import type { OutboxEntry } from '../../domain/outbox/outbox_store';
 import { requestTypes } from '../state/request_create_view/request_create_form_fields';
 import { useOutboxEntries } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';
-import { awaitsChoice, OutboxProgress, OutboxStateText } from './outbox_mark';
+import { awaitsChoice, OutboxProgress, OutboxStateText, outboxStateLine } from './outbox_mark';
 import { RequestCard } from './request_list_item';
 import { Spacing } from '../../resources/spacing';
 
@@ -38,7 +38,6 @@ function OutboxRequestCard({ entry }: { entry: OutboxEntry }) {
   const type = requestTypes.find(({ value }) => value === work.typeId)?.label ?? '';
   return (
     <RequestCard
-      label={`Новая заявка: ${work.address}`}
       onPress={awaitsChoice(entry) ? () => setAsking(true) : undefined}
       type={type}
       typeColor={Colors.dark}
@@ -46,6 +45,7 @@ function OutboxRequestCard({ entry }: { entry: OutboxEntry }) {
       date={shownAt(createdAt)}
       number="Новая заявка"
       status={<OutboxStateText entry={entry} />}
+      statusText={outboxStateLine(entry)}
       address={work.address}
       description={work.comment}
     >
