@@ -1,5 +1,14 @@
 import type { Page, Route } from 'playwright-core';
-import { accounts, DemoApp, findRequest, logIn, textInFront, until, waitForPath } from './harness';
+import {
+  accounts,
+  DemoApp,
+  findRequest,
+  logIn,
+  requestCardName,
+  textInFront,
+  until,
+  waitForPath,
+} from './harness';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -25,7 +34,7 @@ const shortWait = 6_000;
 // One pause of the retry schedule after two failures in a row, and time for its read.
 const onePause = 15_000;
 const slowBand = /^Сервер отвечает медленно\. Показаны данные от \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
-const cards = (page: Page) => page.getByRole('button', { name: /^Заявка № \d+$/ });
+const cards = (page: Page) => page.getByRole('button', { name: requestCardName });
 
 async function signIn(account: string = accounts.engineer): Promise<Page> {
   const page = await demo.open('/');
@@ -143,7 +152,7 @@ describe('a server that answers every call 3 s late', () => {
     const opened = Date.now();
     await page.getByRole('tab', { name: 'Управление' }).click();
     await page
-      .getByRole('button', { name: /^(Поставить на охрану|Снять с охраны|Проверить статус)$/ })
+      .getByRole('button', { name: /^(Поставить на охрану|Снять с охраны|Проверить статус):/ })
       .first()
       .waitFor();
     // One late answer, not two in a row.
