@@ -45,6 +45,8 @@ export interface SelectSearch {
   readonly loading?: boolean;
   /** Shown in place of the items, when set. */
   readonly failureText?: string;
+  /** Shown after the items: that more were found than the list draws. */
+  readonly moreText?: string;
 }
 
 interface Props<T extends FieldValues, V> {
@@ -218,6 +220,7 @@ function SelectSheet<V>({
         items={items}
         chosen={chosen}
         onChoose={onChoose}
+        more={search?.moreText}
         status={
           search?.loading ? (
             <View style={styles.loading}>

@@ -123,12 +123,12 @@ describe('OrionControlViewBloc', () => {
     expect([bloc.state.page, bloc.state.isLastPage]).toEqual([4, true]);
   });
 
-  it('shows the toast with the failure and its trace when the addresses fail, and still lists', async () => {
+  it('shows the toast with the failure when the addresses fail, and still lists', async () => {
     answerFacilities = failed;
     await until(() => toasts.length > 0);
     expect(bloc.state.addresses).toBeUndefined();
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(/^Сервер отклонил запрос \(код 500\)\.\n\s*at /);
+    expect(toasts[0]).toBe('Сервер отклонил запрос (код 500).');
     await openList();
     expect(listQueries()).toEqual([unfiltered]);
     expect(server.requests.filter((r) => r.path === '/api/facility')).toHaveLength(1);
@@ -256,6 +256,20 @@ describe('OrionControlViewBloc', () => {
         failed,
         ['Команда не отправлена: Сервер отклонил запрос (код 500).'],
         'Команда не отправлена: Сервер отклонил запрос (код 500).',
+      ],
+      [
+        'is redirected',
+        { status: 307, json: {} },
+        [
+          'Команда не отправлена: Сервер перенаправил запрос по другому адресу; запрос не выполнен.',
+        ],
+        'Команда не отправлена: Сервер перенаправил запрос по другому адресу; запрос не выполнен.',
+      ],
+      [
+        'is taken but its answer cannot be read',
+        { text: '<html>' },
+        ['Сервер прислал ответ, который не удалось прочитать.'],
+        'Сервер принял действие, но его ответ не прочитан: проверьте его позже.',
       ],
     ])(
       'sends the one id as text and, when it %s, reloads page 1 with the filter in force',

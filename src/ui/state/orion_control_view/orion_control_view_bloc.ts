@@ -5,7 +5,12 @@ import { fetchPageInto } from '../framework/paging_controller';
 import type { AppServices } from '../../app_services';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer } from '../../../domain/reach/server_reach';
+import {
+  failureSentence,
+  isUnreadableAnswer,
+} from '../../../domain/service/api_client/failure_sentence';
 import { actionFailureWords, failureText } from '../failure_text';
+import { isUnreadableSuccess } from '../../../domain/service/api_client/api_client_exception';
 import {
   CheckGuard,
   DisableGuard,
@@ -129,7 +134,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
         }),
       );
     } catch (error) {
-      if (noAnswer(error)) this.retry.failed();
+      if (noAnswer(error) || isUnreadableAnswer(error)) this.retry.failed();
       // The list keeps the loading picture of that page. After a filter change it is built anew
       // on the way back to the form and then asks for page 1 once more; the first page 1, asked
       // beside the address list, is asked again as any failed page.
@@ -186,10 +191,14 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     try {
       await command;
     } catch (error) {
-      const told = `${commandFailedMessage}${String(error)}`;
-      this.services.toasts.show(told);
-      // Without an answer the command may have been carried out: the words say so.
-      commandOutcome = noAnswer(error) ? actionFailureWords(error) : told;
+      // A 2xx that cannot be read was taken by the server: the command did go.
+      const sent = isUnreadableSuccess(error);
+      const lead = sent ? '' : commandFailedMessage;
+      this.services.toasts.show(`${lead}${failureText(error)}`);
+      // Without an answer, or with one unread, the command may have been carried out: the words
+      // on the page say so.
+      commandOutcome =
+        sent || noAnswer(error) ? actionFailureWords(error) : `${lead}${failureSentence(error)}`;
     }
     emit(this.state.copyWith({ status: this.state.status, commandOutcome, ...this.state.filter }));
     this.reloadFirstPage();

@@ -78,17 +78,22 @@ describe('RequestShowViewBloc', () => {
   it.each([
     ['a refused call', { status: 500, json: {} }, 'Сервер отклонил запрос \\(код 500\\)\\.'],
     [
+      'an answer with another request',
+      { json: { data: { ...requestJson, id: 999999, status_id: 3 } } },
+      'Сервер прислал ответ, который не удалось прочитать\\.',
+    ],
+    [
       'an answer without a readable request',
       { json: { data: { id: 1042 } } },
-      'JsonFormatException',
+      'Сервер прислал ответ, который не удалось прочитать\\.',
     ],
-  ])('%s: toast with description and trace, error, the record kept', async (_, answer, name) => {
+  ])('%s: toast with one sentence, error, the record kept', async (_, answer, name) => {
     for (const [, event, working] of events) {
       const { states, toasts } = await run(event, answer);
       expect(states.map(([status]) => status)).toEqual([working, Status.error]);
       expect(states[1]![1]).toBe(opened);
       expect(toasts).toHaveLength(1);
-      expect(toasts[0]).toMatch(new RegExp(`^${name}.*\\n\\s*at `, 's'));
+      expect(toasts[0]).toMatch(new RegExp(`^${name}$`));
     }
   });
 
@@ -105,7 +110,7 @@ describe('RequestShowViewBloc', () => {
       ],
       ['a 500', undefined, { status: 500, text: '<html>' }, 'Сервер отклонил запрос (код 500).'],
     ] as const)(
-      '%s: the toast reads as a sentence, then the trace',
+      '%s: the toast reads as a sentence, with no trace',
       async (_, baseUrl, answer, text) => {
         let release = () => {};
         server.answer = () =>
@@ -123,10 +128,7 @@ describe('RequestShowViewBloc', () => {
         bloc.close();
         expect(bloc.state.status).toBe(Status.error);
         expect(toasts).toHaveLength(1);
-        const [first, ...trace] = toasts[0]!.split('\n');
-        expect(first).toBe(text);
-        expect(trace.length).toBeGreaterThan(0);
-        expect(trace.every((line) => /^\s*at /.test(line))).toBe(true);
+        expect(toasts[0]).toBe(text);
       },
     );
   });
