@@ -1,6 +1,7 @@
 import { RecordingServer } from '../../test/recording_server';
 import {
   headerRefusedReason,
+  provideProgressSender,
   redirectRefusedReason,
   sendHttp,
   timeoutReason,
@@ -56,4 +57,20 @@ test('a server that holds its answer fails the call when the wait runs out', asy
   server.answer = () => new Promise((resolve) => (release = () => resolve({ json: {} })));
   expect(await failureOf({ ...login(), timeoutMs: 200 })).toBe(timeoutReason);
   release();
+});
+
+test('an upload that reports its progress waits for the sender the pages behind the login hand in', async () => {
+  const upload = { ...login(), onUploadProgress: () => {} };
+  expect(await failureOf(upload)).toMatch(/before the pages behind the login loaded/);
+  const sent: HttpRequest[] = [];
+  provideProgressSender((request) => {
+    sent.push(request);
+    return Promise.resolve({ status: 200, body: '{}' });
+  });
+  expect(await sendHttp(upload)).toEqual({ status: 200, body: '{}' });
+  expect(sent).toEqual([upload]);
+  expect(server.requests).toHaveLength(0);
+  server.answer = () => ({ json: {} });
+  await sendHttp(login());
+  expect(sent).toHaveLength(1);
 });

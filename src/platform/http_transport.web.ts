@@ -6,10 +6,19 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http_transport_common';
-import { sendXhr } from './xhr_transport';
 
 export * from './http_transport_common';
-export { nativeDeadlineMs } from './xhr_transport';
+
+type SendHttp = (request: HttpRequest) => Promise<HttpResponse>;
+
+// Only the pages behind the login ask for an upload's progress; their chunk hands in the XHR
+// sender as it loads, so the login's scripts carry none of it.
+let progressSender: SendHttp | undefined;
+
+/** Hands in the sender of the calls that report their upload's progress. */
+export function provideProgressSender(send: SendHttp): void {
+  progressSender ??= send;
+}
 
 // A redirect is never followed: a 307 or 308 would carry the body (a password, a command) to
 // wherever it points, and the browser strips only the Authorization header on the way.
@@ -58,5 +67,10 @@ async function sendFetch(request: HttpRequest): Promise<HttpResponse> {
  * body from another origin, and an answer from another address still fails.
  */
 export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
-  return request.onUploadProgress === undefined ? sendFetch(request) : sendXhr(request);
+  if (request.onUploadProgress === undefined) return sendFetch(request);
+  if (progressSender === undefined)
+    return Promise.reject(
+      new Error('An upload was sent before the pages behind the login loaded.'),
+    );
+  return progressSender(request);
 }

@@ -1,9 +1,15 @@
 import { discardAllPicked, discardPicked } from '../platform/file_picker';
 import { readFormFile } from '../platform/file_reader';
+import { provideProgressSender } from '../platform/http_transport';
 import { createOutboxFolder } from '../platform/outbox_folder';
 import { createWorkReportDraftFolder } from '../platform/work_report_draft_folder';
+import { sendXhr } from '../platform/xhr_transport';
 import { createBehindLoginServices } from './behind_login_services';
 import type { MakeBehindLogin } from './composition_root';
+
+// Only the pages behind the login send uploads that report their progress (on the web the
+// login's calls go through fetch, which cannot), so their XHR sender comes with them.
+provideProgressSender(sendXhr);
 
 /** The services behind the login over the device's own folders, file reader and picker. */
 export const deviceBehindLogin: MakeBehindLogin = (root) =>
