@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import {
   accounts,
+  afterSettling,
   DemoApp,
   fadesEnded,
   logIn,
@@ -77,6 +78,7 @@ describe('an engineer', () => {
     await textInFront(page, 'В работе').waitFor();
     expect(await page.getByRole('button', { name: 'Закрыть заявку' }).isVisible()).toBe(true);
 
+    await afterSettling(page);
     await page.getByRole('button', { name: 'Поставить на регламент' }).click();
     const dialog = page.getByRole('dialog', { name: 'Поставить на регламент' });
     const confirm = dialog.getByRole('button', { name: 'Подтвердить' });

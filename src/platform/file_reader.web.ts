@@ -6,9 +6,13 @@ export type { FormFile, FormPart } from './form_part';
 const picked = new Map<string, File>();
 let counter = 0;
 
-export function registerPickedFile(file: File): string {
+/** Where the picker keeps what it picked; drafts and the outbox keep copies under paths of theirs. */
+export const pickedPrefix = 'picked/';
+
+/** Keeps a picked file under its kept `name`, which holds no "/". */
+export function registerPickedFile(file: File, name: string): string {
   counter += 1;
-  const path = `picked/${counter}/${file.name.replaceAll('/', '_')}`;
+  const path = `${pickedPrefix}${counter}/${name}`;
   picked.set(path, file);
   return path;
 }

@@ -14,6 +14,7 @@ import {
   useRepository,
 } from './state/framework/bloc_provider';
 import { FadeStack } from './routing/fade_stack';
+import { PressGuardScope } from './components/press_guard';
 import { NavigationBinding } from './routing/navigation';
 import { ToastHost } from './components/toast';
 import { Colors, CustomColors } from '../resources/colors';
@@ -102,7 +103,11 @@ export function ParvelleApp({ authenticationRepository, services }: Props) {
                 <NavigationBinding />
                 <NotificationTapRouting />
                 <FontCurtain>
-                  <FadeStack />
+                  {/* One guard for every page: a double press after a send that moved on
+                      would land on the page that came in. */}
+                  <PressGuardScope>
+                    <FadeStack />
+                  </PressGuardScope>
                   <ToastHost toasts={made.toasts} />
                 </FontCurtain>
               </ThemeProvider>

@@ -221,6 +221,22 @@ describe('the outbox', () => {
     expect(toasts).toEqual([told]);
   });
 
+  it('two words to retry, given at once, send the item once', async () => {
+    answer = () => ({ status: 422, json: { message: 'Нельзя' } });
+    const outbox = start(new Network(true));
+    await outbox.signIn('5');
+    await outbox.enqueue(newRequest);
+    await until(() => states(outbox)[0] === OutboxItemState.refused);
+    const { id } = outbox.entries[0]!.item;
+    await Promise.all([outbox.retry(id), outbox.retry(id)]);
+    await until(() => states(outbox)[0] === OutboxItemState.refused);
+    await outbox.retry(id).then(() => outbox.retry(id));
+    await until(
+      () => server.requests.length === 3 && states(outbox)[0] === OutboxItemState.refused,
+    );
+    expect(server.requests).toHaveLength(3);
+  });
+
   it('a retry that is sent clears the refusal and tells nothing', async () => {
     answer = () => ({ status: 422, json: { message: 'Нельзя' } });
     const outbox = start(new Network(true));

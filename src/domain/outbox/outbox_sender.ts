@@ -20,6 +20,7 @@ export class OutboxSender {
   private sendingId: string | undefined;
   /** Items the user sent again: a second failure is told, not only drawn. */
   private readonly retried = new Set<string>();
+  private readonly retrying = new Set<string>();
   private readonly sentListeners = new Set<(item: OutboxItem) => void>();
   private readonly retryFailedListeners = new Set<(message: string) => void>();
 
@@ -71,8 +72,17 @@ export class OutboxSender {
   /** The user's word to send an item again that was refused or may have arrived. */
   async retry(id: string): Promise<void> {
     const item = this.store.mine(id);
-    if (item === undefined || id === this.sendingId) return;
-    await this.store.replace(item.withState(OutboxItemState.waiting));
+    // Only the user's word on a refused or uncertain item: a second "Повторить" finds it going.
+    const awaitsWord =
+      item?.state === OutboxItemState.refused || item?.state === OutboxItemState.uncertain;
+    if (item === undefined || !awaitsWord || id === this.sendingId || this.retrying.has(id)) return;
+    // Marked before the record is written: a second word meanwhile still finds it refused.
+    this.retrying.add(id);
+    try {
+      await this.store.replace(item.withState(OutboxItemState.waiting));
+    } finally {
+      this.retrying.delete(id);
+    }
     this.retried.add(id);
     this.kick();
   }

@@ -3,6 +3,7 @@ import { OutboxItemState } from '../../domain/models/outbox_item';
 import type { OutboxEntry } from '../../domain/outbox/outbox_store';
 import { useServices } from '../app_services';
 import { ChoiceDialog } from './choice_dialog';
+import { useGuard } from './press_guard';
 
 const why: Partial<Record<OutboxItemState, string>> = {
   [OutboxItemState.refused]: 'Сервер не принял эти данные.',
@@ -14,6 +15,7 @@ const why: Partial<Record<OutboxItemState, string>> = {
 export function OutboxItemDialog({ entry, onClose }: { entry: OutboxEntry; onClose: () => void }) {
   const [deleting, setDeleting] = useState(false);
   const { outbox } = useServices();
+  const guarded = useGuard();
   const { id, state } = entry.item;
   if (deleting) {
     return (
@@ -43,10 +45,11 @@ export function OutboxItemDialog({ entry, onClose }: { entry: OutboxEntry; onClo
         { text: 'Удалить', onPress: () => setDeleting(true) },
         {
           text: 'Повторить',
-          onPress: () => {
-            onClose();
-            void outbox().retry(id);
-          },
+          onPress: (event) =>
+            guarded(() => {
+              onClose();
+              return outbox().retry(id);
+            }, event),
         },
       ]}
     />

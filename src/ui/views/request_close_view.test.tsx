@@ -30,6 +30,7 @@ import {
   profileJson,
 } from '../../../test/fake_authentication_repository';
 import { renderApp, renderSignedIn } from '../../../test/render_app';
+import { afterSettling } from '../../../test/settling';
 
 const inWork = Request.fromJson({ ...requestJson, status_id: 1, status: 'В работе' });
 const megabyte = 1024 * 1024;
@@ -244,6 +245,7 @@ describe('request closing screen', () => {
       });
     }
     expect(screen.queryByRole('progressbar', { name: 'Отправка акта' })).toBeNull();
+    await afterSettling();
     submit();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(2));
   });

@@ -5,6 +5,7 @@ import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
+import { useGuardedPress } from '../components/press_guard';
 import { FileInputField } from '../components/file_input_field';
 import { FormTextField } from '../components/form_text_field';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
@@ -46,10 +47,10 @@ function CloseForm() {
   const loading = status === RequestCloseViewStatus.loading;
   const cancel = loading ? undefined : () => void bloc.add(new RequestCloseViewCancelled({ go }));
   const restore = () => void bloc.add(new RequestCloseViewDraftRestored());
-  const submit = loading
-    ? undefined
-    : () => void bloc.add(new RequestCloseViewFormSubmitted({ go }));
-  const later = loading ? undefined : () => void bloc.add(new RequestCloseViewOutboxChosen({ go }));
+  const submit = loading ? undefined : () => bloc.add(new RequestCloseViewFormSubmitted({ go }));
+  const later = useGuardedPress(
+    loading ? undefined : () => bloc.add(new RequestCloseViewOutboxChosen({ go })),
+  );
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.body}>
       <View style={styles.panel}>

@@ -5,6 +5,7 @@ import { FacilityRepository } from '../../domain/repository/facility_repository'
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
 import { renderSignedIn } from '../../../test/render_app';
+import { afterSettling } from '../../../test/settling';
 
 const addresses = ['ул. Ленина, 5', 'пр. Мира, 12', 'Садовая ул., 3'];
 const messages = [
@@ -109,6 +110,7 @@ describe('request creation screen', () => {
     const button = screen.getByRole('button', { name: 'Создать заявку' });
     expect(button.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
 
+    await afterSettling();
     submit();
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
     expect(create).toHaveBeenCalledTimes(2);

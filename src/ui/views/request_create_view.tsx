@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { BusyButton } from '../components/busy_button';
+import { useGuardedPress } from '../components/press_guard';
 import { FormSelectField, type SelectItem } from '../components/form_select_field';
 import { FormTextField } from '../components/form_text_field';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
@@ -34,6 +35,9 @@ export function RequestCreateView() {
   const bloc = useBloc(RequestCreateViewBloc);
   const { status, formKey, addresses, offerOutbox, addressesUnanswered } = useBlocState(bloc);
   const creating = status === RequestCreateViewStatus.creating;
+  const later = useGuardedPress(
+    creating ? undefined : () => bloc.add(new FormOutboxChosen({ go })),
+  );
   const addressItems = addresses
     ? addresses.map((a) => ({ value: a, label: a }))
     : addressesUnanswered
@@ -72,13 +76,9 @@ export function RequestCreateView() {
           color={Colors.affirmative}
           busy={creating}
           height={38}
-          onPressed={creating ? undefined : () => void bloc.add(new FormSubmitted({ go }))}
+          onPressed={creating ? undefined : () => bloc.add(new FormSubmitted({ go }))}
         />
-        {offerOutbox ? (
-          <SendLaterButton
-            onPressed={creating ? undefined : () => void bloc.add(new FormOutboxChosen({ go }))}
-          />
-        ) : null}
+        {offerOutbox ? <SendLaterButton onPressed={later} /> : null}
       </KeyboardAwareScrollView>
     </Page>
   );

@@ -10,6 +10,7 @@ import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { goNamed } from '../routing/routes';
 import { renderSignedIn } from '../../../test/render_app';
+import { afterSettling } from '../../../test/settling';
 
 const buttons = [
   'Взять в работу',
@@ -126,6 +127,7 @@ describe('request detail screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
     expect(await screen.findByText(/^Error: down/)).toBeTruthy();
     expect(screen.getByText('Новая')).toBeTruthy();
+    await afterSettling();
     fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
     await waitFor(() => expect(take).toHaveBeenCalledTimes(2));
   });

@@ -180,7 +180,7 @@ describe('RequestCloseViewBloc', () => {
     [
       'a file gone from its path',
       () => ({ ...fileOnDisk('gone.pdf', 'x'), path: join(folder, 'missing', 'gone.pdf') }),
-      /Файл недоступен: gone\.pdf$/,
+      /^Файл недоступен: gone\.pdf$/,
       0,
     ],
   ])(

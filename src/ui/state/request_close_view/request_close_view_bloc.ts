@@ -134,7 +134,8 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
       form,
       busy: () => this.state.status === RequestCloseViewStatus.loading,
       send: (emit, sent) => this.send(emit, sent),
-      failureText: (error) => String(error),
+      // The failure's own Russian words: "Error: " is the JavaScript error's name, not the user's.
+      failureText: (error) => (error instanceof Error ? error.message : String(error)),
       draft: () => ({
         kind: 'close',
         requestId: this.request.id,
