@@ -29,38 +29,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours are named in one module; screens and components use the names.
+    // Colours and spacing are named in one module each; screens, components and the web clock
+    // dialog use the names. A padding, margin or gap is 0 or a name of the scale
+    // (src/resources/spacing.ts): no number of its own, not even inside a sum or a negation.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
     ignores: ['src/resources/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^(rgb|hsl)a?\\(/i]',
-          message: 'Name the colour in src/resources/colors.ts.',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/(^|[^0-9A-Za-z])#[0-9A-Fa-f]{6}\\b/]',
-          message: 'Name the colour in src/resources/colors.ts.',
-        },
-      ],
-    },
-  },
-  {
-    // Spacing is named in one module too: a padding, margin or gap the scale has is written by
-    // its name (src/resources/spacing.ts).
-    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx', 'app/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `Property[key.name=/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/] > Literal:matches(${Object.values(
-            require('./src/resources/spacing.json'),
-          )
-            .map((value) => `[value=${value}]`)
-            .join(', ')})`,
-          message: 'Use the name the spacing scale gives this size (src/resources/spacing.ts).',
+          selector:
+            'Property[key.name=/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End|Block|Inline)?|gap|rowGap|columnGap)$/] Literal[value>0]',
+          message: 'Take this size from the spacing scale (src/resources/spacing.ts).',
         },
         {
           selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^(rgb|hsl)a?\\(/i]',
@@ -93,5 +73,10 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The server's handlers and helpers stay short enough to read at once.
+    files: ['server/routes/*.ts', 'server/context.ts', 'server/settings.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 60, IIFEs: true }] },
   },
 ]);

@@ -62,6 +62,7 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
   });
 
   app.use('*', async (c, next) => {
+    c.set('server', ctx);
     const started = Date.now();
     await next();
     // Path only: queries may carry search texts, and headers carry tokens.

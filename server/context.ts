@@ -16,7 +16,23 @@ export interface ServerContext {
   log: (line: string) => void;
 }
 
-export type AppEnv = { Bindings: HttpBindings; Variables: { user: UserRow } };
+/** `server` is set for every call, `user` by `authenticate`. */
+export type AppEnv = {
+  Bindings: HttpBindings;
+  Variables: { user: UserRow; server: ServerContext };
+};
+
+/**
+ * What a route group keeps for one server (its limits and queues), made on first use: handlers
+ * are plain functions and reach it through the server they serve.
+ */
+export function perServer<T>(make: (ctx: ServerContext) => T): (ctx: ServerContext) => T {
+  const made = new WeakMap<ServerContext, T>();
+  return (ctx) => {
+    if (!made.has(ctx)) made.set(ctx, make(ctx));
+    return made.get(ctx)!;
+  };
+}
 
 // "Bearer null" is what the app sends before it has a token; it never matches a stored hash anyway.
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{20,200})$/;

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { CheckReglamentResult } from '../src/domain/models/check_reglament_result';
 import { asJsonObject } from '../src/domain/models/json';
 import { Request } from '../src/domain/models/request';
+import { CardBandColors } from '../src/resources/colors';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import { databaseFileName } from './database';
 import { rawCall, WorkReportForm } from './raw_http';
@@ -58,7 +59,7 @@ describe('request list', () => {
     expect(new Set(list.map((request) => request.id)).size).toBe(65);
     expect(list[0]!.id).toBeGreaterThan(list[64]!.id);
     expect(new Set(list.map((request) => request.headerColor))).toEqual(
-      new Set([0xffffe2e2, 0xffcde8fb, 0xffdbeafe]),
+      new Set([CardBandColors.paleRed, CardBandColors.paleBlue, CardBandColors.lightBlue]),
     );
     expect(new Set(list.map((request) => request.statusId))).toEqual(new Set([0, 1, 2, 3, 7]));
     expect(list.some((request) => request.description.includes('\n'))).toBe(true);

@@ -1,4 +1,6 @@
-import { settingsFromEnv, SettingsError } from './settings';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { settingLine, settingsFromEnv, SettingsError, settingsTable } from './settings';
 
 describe('settings from the environment', () => {
   test('defaults: loopback 8080, data in the project, page 20, demo password demo12345', () => {
@@ -120,5 +122,16 @@ describe('settings from the environment', () => {
     ['LOGIN_MAX_WAIT_SECONDS', '30'],
   ])('%s=%s is refused', (key, value) => {
     expect(() => settingsFromEnv({ [key]: value }, '/project')).toThrow(SettingsError);
+  });
+});
+
+describe("the README's list of settings", () => {
+  test('has one line for each setting of the table, in its order, with its default and meaning', () => {
+    const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
+    const section = readme.split('## Settings (environment variables)')[1]!;
+    const lines = section.split('\n');
+    const start = lines.findIndex((line) => line.startsWith('|---'));
+    const end = lines.findIndex((line, index) => index > start && !line.startsWith('|'));
+    expect(lines.slice(start + 1, end)).toEqual(settingsTable.map(settingLine));
   });
 });

@@ -1,249 +1,324 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
-export interface ServerSettings {
-  host: string;
-  /** 0 picks a free port. */
-  port: number;
-  /** Holds the database file and the uploaded work reports. */
-  dataDir: string;
-  /** A web build to serve beside the API; none when absent. */
-  webDir?: string;
-  pageSize: number;
-  /** How long an arm or disarm request stays pending before the section settles. */
-  guardSettleMs: number;
-  /** Password of every demo account. */
-  demoPassword: string;
-  maxUploadFiles: number;
-  maxUploadFileBytes: number;
-  /** Bytes of one work report's files together. */
-  maxUploadTotalBytes: number;
-  /** Work reports received at once; the others wait for a place. */
-  maxConcurrentUploads: number;
-  /** Work reports that may wait for a place; one more gets 503. */
-  maxWaitingUploads: number;
-  /** How long a work report waits for a place before it gets 503. */
-  uploadWaitMs: number;
-  /** A token answers 401 this long after it was issued. */
-  tokenLifetimeMs: number;
-  /**
-   * Failed logins within `loginFailureWindowMs` that start a wait for an account from one address,
-   * or, counted as the accounts tried, for everything from an address; past them an account is
-   * slowed down from every address.
-   */
-  loginMaxFailures: number;
-  loginFailureWindowMs: number;
-  /** The first wait; each further failure doubles it, up to `loginMaxWaitMs`. */
-  loginWaitMs: number;
-  loginMaxWaitMs: number;
-  /** The longest delay before checking an account that failed too often from other addresses. */
-  loginMaxDelayMs: number;
-  /** The logins that may wait for a check of one slowed account; one more gets 429 at once. */
-  loginMaxQueued: number;
-  /** Accounts one client address may register within an hour. */
-  registrationsPerHour: number;
-  /** Accounts registered within an hour from all addresses together. */
-  registrationsPerHourTotal: number;
-  /** An upload that sends less than `uploadMinBytes` in any window of this length is cut with 408. */
-  uploadIdleMs: number;
-  uploadMinBytes: number;
-  /** The longest a work report may take from its headers to its last byte. */
-  uploadDeadlineMs: number;
-  /** The longest a JSON call may take to send its body. */
-  jsonBodyMs: number;
-  /** An answer whose writing makes no progress for this long is ended with its connection. */
-  writeStallMs: number;
-  /** Connections open at once, from all clients and from one client address. */
-  maxConnections: number;
-  maxConnectionsPerAddress: number;
-  /** Origins allowed to call the API from another origin (the Expo development server). */
-  corsOrigins: string[];
-}
-
-const day = 24 * 60 * 60 * 1000;
-
-export const defaultDemoPassword = 'demo12345';
-
-export const defaultSettings = {
-  host: '127.0.0.1',
-  port: 8080,
-  pageSize: 20,
-  guardSettleMs: 4000,
-  demoPassword: defaultDemoPassword,
-  maxUploadFiles: 10,
-  // The same as the app's own limit, which refuses a larger file before it is sent.
-  maxUploadFileBytes: 20 * 1024 * 1024,
-  maxUploadTotalBytes: 10 * 20 * 1024 * 1024,
-  maxConcurrentUploads: 4,
-  maxWaitingUploads: 64,
-  uploadWaitMs: 30_000,
-  tokenLifetimeMs: 30 * day,
-  loginMaxFailures: 5,
-  loginFailureWindowMs: 60_000,
-  loginWaitMs: 60_000,
-  loginMaxWaitMs: 15 * 60_000,
-  loginMaxDelayMs: 3000,
-  loginMaxQueued: 5,
-  registrationsPerHour: 5,
-  registrationsPerHourTotal: 30,
-  uploadIdleMs: 15_000,
-  uploadMinBytes: 16 * 1024,
-  uploadDeadlineMs: 10 * 60_000,
-  jsonBodyMs: 10_000,
-  writeStallMs: 15_000,
-  maxConnections: 1000,
-  maxConnectionsPerAddress: 256,
-  corsOrigins: [] as string[],
-} as const;
-
 export class SettingsError extends Error {}
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-function integer(
-  env: Environment,
-  key: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const raw = env[key];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  if (!/^\d+$/.test(raw.trim()))
-    throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
-  const value = Number(raw.trim());
-  if (value < min || value > max)
-    throw new SettingsError(`${key} must be between ${min} and ${max}, got ${value}`);
-  return value;
+/** How one variable is read: `undefined` from `read` takes the default. */
+interface Parse<T> {
+  read(raw: string, variable: string, projectRoot: string): T | undefined;
+  /** The default as the README writes it. */
+  show(value: T): string;
 }
 
-/** A number of seconds from the environment, in milliseconds. */
-function seconds(
-  env: Environment,
-  key: string,
-  fallbackMs: number,
-  min: number,
-  max: number,
-): number {
-  return integer(env, key, fallbackMs / 1000, min, max) * 1000;
+interface Setting<K extends string, T> {
+  variable: string;
+  key: K;
+  parse: Parse<T>;
+  /** A value, or one made from the settings read before it and the project root. */
+  fallback: T | ((before: Readonly<Record<string, unknown>>, projectRoot: string) => T);
+  meaning: string;
+  /** The README's words for a default that is not a plain value. */
+  shownDefault?: string;
 }
 
-function folder(env: Environment, key: string, projectRoot: string): string | undefined {
-  const raw = env[key]?.trim();
-  if (!raw) return undefined;
-  return isAbsolute(raw) ? raw : resolve(projectRoot, raw);
+function setting<K extends string, T>(
+  variable: string,
+  key: K,
+  parse: Parse<T>,
+  fallback: Setting<K, T>['fallback'],
+  meaning: string,
+  shownDefault?: string,
+): Setting<K, T> {
+  return { variable, key, parse, fallback, meaning, shownDefault };
+}
+
+function whole(min: number, max: number, unit = 1): Parse<number> {
+  return {
+    read(raw, variable) {
+      const text = raw.trim();
+      if (text === '') return undefined;
+      if (!/^\d+$/.test(text))
+        throw new SettingsError(`${variable} must be a whole number, got "${raw}"`);
+      const value = Number(text);
+      if (value < min || value > max)
+        throw new SettingsError(`${variable} must be between ${min} and ${max}, got ${value}`);
+      return value * unit;
+    },
+    show: (value) => `\`${value / unit}\``,
+  };
+}
+
+const second = 1000;
+const day = 24 * 60 * 60 * second;
+const seconds = (min: number, max: number) => whole(min, max, second);
+
+const text: Parse<string> = {
+  read: (raw) => raw.trim() || undefined,
+  show: (value) => `\`${value}\``,
+};
+
+const password: Parse<string> = {
+  // Taken as typed: spaces are part of a password.
+  read(raw, variable) {
+    if (raw.length < 6) throw new SettingsError(`${variable} must have at least 6 characters`);
+    return raw;
+  },
+  show: (value) => `\`${value}\``,
+};
+
+/** Relative folders are taken from the project root. */
+const folder: Parse<string> = {
+  read(raw, _variable, projectRoot) {
+    const path = raw.trim();
+    if (path === '') return undefined;
+    return isAbsolute(path) ? path : resolve(projectRoot, path);
+  },
+  show: () => 'none',
+};
+const optionalFolder: Parse<string | undefined> = folder;
+
+const origins: Parse<string[]> = {
+  read: (raw) =>
+    raw
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+  show: () => 'none',
+};
+
+export const defaultDemoPassword = 'demo12345';
+
+/** Every setting of the server: its variable, its default, how it is read and what it means. */
+export const settingsTable = [
+  setting('HOST', 'host', text, '127.0.0.1', 'listen address'),
+  setting('PORT', 'port', whole(0, 65535), 8080, 'listen port (`0`: any free port)'),
+  setting(
+    'DATA_DIR',
+    'dataDir',
+    folder,
+    (_before, projectRoot) => join(projectRoot, '.data'),
+    'database file `parvelle.sqlite` and `uploads/`',
+    '`.data/` in the project',
+  ),
+  setting(
+    'WEB_DIR',
+    'webDir',
+    optionalFolder,
+    undefined,
+    'web build served for every path outside `/api/`, falling back to its `index.html`',
+    'none (`dist/web` under `npm start`)',
+  ),
+  setting('PAGE_SIZE', 'pageSize', whole(1, 500), 20, 'records per page of the three paged lists'),
+  setting(
+    'GUARD_SETTLE_MS',
+    'guardSettleMs',
+    whole(0, 3_600_000),
+    4000,
+    'how long an arm or disarm request stays pending',
+  ),
+  setting(
+    'DEMO_PASSWORD',
+    'demoPassword',
+    password,
+    defaultDemoPassword,
+    'password of every demo account; applied again at each start',
+  ),
+  setting('MAX_UPLOAD_FILES', 'maxUploadFiles', whole(1, 100), 10, 'files per work report'),
+  setting(
+    'MAX_UPLOAD_FILE_BYTES',
+    'maxUploadFileBytes',
+    whole(1, 100 * 1024 * 1024),
+    // The same as the app's own limit, which refuses a larger file before it is sent.
+    20 * 1024 * 1024,
+    'bytes per file (the app refuses larger files before sending)',
+  ),
+  setting(
+    'MAX_UPLOAD_TOTAL_BYTES',
+    'maxUploadTotalBytes',
+    whole(1, 4 * 1024 * 1024 * 1024),
+    // Unset, it lets every file of a report have the largest size.
+    (before) => Number(before.maxUploadFiles) * Number(before.maxUploadFileBytes),
+    "bytes of one report's files together",
+    'files × bytes per file',
+  ),
+  setting(
+    'MAX_CONCURRENT_UPLOADS',
+    'maxConcurrentUploads',
+    whole(1, 1000),
+    4,
+    'work reports received at once',
+  ),
+  setting(
+    'MAX_WAITING_UPLOADS',
+    'maxWaitingUploads',
+    whole(0, 10_000),
+    64,
+    'work reports that may wait for a place; one more gets 503',
+  ),
+  setting(
+    'UPLOAD_WAIT_SECONDS',
+    'uploadWaitMs',
+    seconds(0, 3600),
+    30 * second,
+    'how long a report waits for a place before it gets 503',
+  ),
+  setting(
+    'UPLOAD_IDLE_SECONDS',
+    'uploadIdleMs',
+    seconds(1, 3600),
+    15 * second,
+    'the window of the least pace: a report that sends less than `UPLOAD_MIN_BYTES` in any such window is cut with 408 and frees its place',
+  ),
+  setting(
+    'UPLOAD_MIN_BYTES',
+    'uploadMinBytes',
+    whole(0, 1024 ** 3),
+    16 * 1024,
+    'bytes a report must send in every window of `UPLOAD_IDLE_SECONDS`',
+  ),
+  setting(
+    'UPLOAD_DEADLINE_SECONDS',
+    'uploadDeadlineMs',
+    seconds(1, 86_400),
+    600 * second,
+    'the longest one report may take from its start to its last byte; later it is cut with 408',
+  ),
+  setting(
+    'JSON_BODY_SECONDS',
+    'jsonBodyMs',
+    seconds(1, 3600),
+    10 * second,
+    'the longest a JSON call may take to send its body; later it gets 408 and its connection ends',
+  ),
+  setting(
+    'WRITE_STALL_SECONDS',
+    'writeStallMs',
+    seconds(1, 3600),
+    15 * second,
+    'a file of the web build whose reader takes nothing for this long loses its connection',
+  ),
+  setting(
+    'MAX_CONNECTIONS',
+    'maxConnections',
+    whole(1, 1_000_000),
+    1000,
+    'connections open at once; one more is closed unanswered',
+  ),
+  setting(
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    'maxConnectionsPerAddress',
+    whole(1, 1_000_000),
+    256,
+    'connections open at once from one client address; one more is closed unanswered',
+  ),
+  setting(
+    'TOKEN_LIFETIME_DAYS',
+    'tokenLifetimeMs',
+    whole(1, 3650, day),
+    30 * day,
+    'a token answers 401 this long after the login that issued it',
+  ),
+  setting(
+    'LOGIN_MAX_FAILURES',
+    'loginMaxFailures',
+    whole(1, 1000),
+    5,
+    'failed logins of an account from one client address, or accounts failed from one address, that start a wait; past it an account is slowed down from every address',
+  ),
+  setting(
+    'LOGIN_FAILURE_WINDOW_SECONDS',
+    'loginFailureWindowMs',
+    seconds(1, 86_400),
+    60 * second,
+    'the window in which those failures count',
+  ),
+  setting(
+    'LOGIN_WAIT_SECONDS',
+    'loginWaitMs',
+    seconds(1, 86_400),
+    60 * second,
+    'the first wait; each further failure doubles it',
+  ),
+  setting(
+    'LOGIN_MAX_WAIT_SECONDS',
+    'loginMaxWaitMs',
+    seconds(1, 86_400),
+    900 * second,
+    'the longest wait',
+  ),
+  setting(
+    'LOGIN_MAX_DELAY_SECONDS',
+    'loginMaxDelayMs',
+    seconds(0, 60),
+    3 * second,
+    'the longest delay before checking an account that failed too often (`0`: none)',
+  ),
+  setting(
+    'LOGIN_MAX_QUEUED',
+    'loginMaxQueued',
+    whole(0, 1000),
+    5,
+    "logins that may wait for an account's check; one more gets 429 at once",
+  ),
+  setting(
+    'REGISTRATIONS_PER_HOUR',
+    'registrationsPerHour',
+    whole(1, 100_000),
+    5,
+    'registration attempts one client address may make within an hour, refused ones included; more get 429',
+  ),
+  setting(
+    'REGISTRATIONS_PER_HOUR_TOTAL',
+    'registrationsPerHourTotal',
+    whole(1, 1_000_000),
+    30,
+    'accounts registered within an hour from all addresses together; more get 429',
+  ),
+  setting(
+    'CORS_ORIGINS',
+    'corsOrigins',
+    origins,
+    () => [],
+    'comma-separated origins allowed to call the API from another origin',
+    'none (`npm run dev` adds the Expo origins)',
+  ),
+] as const;
+
+type Row = (typeof settingsTable)[number];
+
+export type ServerSettings = {
+  [S in Row as S['key']]: S extends Setting<string, infer T> ? T : never;
+};
+
+/** A row's README line: `| variable | default | meaning |`. */
+export function settingLine(row: Row): string {
+  const shown =
+    row.shownDefault ??
+    (typeof row.fallback === 'function'
+      ? 'none'
+      : (row.parse.show as (value: unknown) => string)(row.fallback));
+  return `| \`${row.variable}\` | ${shown} | ${row.meaning} |`;
 }
 
 /** Reads the server's settings from environment variables; relative folders are taken from the project root. */
 export function settingsFromEnv(env: Environment, projectRoot: string): ServerSettings {
-  const demoPassword = env.DEMO_PASSWORD ?? defaultSettings.demoPassword;
-  if (demoPassword.length < 6)
-    throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
-  const maxUploadFiles = integer(env, 'MAX_UPLOAD_FILES', defaultSettings.maxUploadFiles, 1, 100);
-  const maxUploadFileBytes = integer(
-    env,
-    'MAX_UPLOAD_FILE_BYTES',
-    defaultSettings.maxUploadFileBytes,
-    1,
-    100 * 1024 * 1024,
-  );
-  const settings: ServerSettings = {
-    host: env.HOST?.trim() || defaultSettings.host,
-    port: integer(env, 'PORT', defaultSettings.port, 0, 65535),
-    dataDir: folder(env, 'DATA_DIR', projectRoot) ?? join(projectRoot, '.data'),
-    webDir: folder(env, 'WEB_DIR', projectRoot),
-    pageSize: integer(env, 'PAGE_SIZE', defaultSettings.pageSize, 1, 500),
-    guardSettleMs: integer(env, 'GUARD_SETTLE_MS', defaultSettings.guardSettleMs, 0, 3_600_000),
-    demoPassword,
-    maxUploadFiles,
-    maxUploadFileBytes,
-    // Unset, it lets every file of a report have the largest size.
-    maxUploadTotalBytes: integer(
-      env,
-      'MAX_UPLOAD_TOTAL_BYTES',
-      maxUploadFiles * maxUploadFileBytes,
-      1,
-      4 * 1024 * 1024 * 1024,
-    ),
-    maxConcurrentUploads: integer(
-      env,
-      'MAX_CONCURRENT_UPLOADS',
-      defaultSettings.maxConcurrentUploads,
-      1,
-      1000,
-    ),
-    maxWaitingUploads: integer(
-      env,
-      'MAX_WAITING_UPLOADS',
-      defaultSettings.maxWaitingUploads,
-      0,
-      10_000,
-    ),
-    uploadWaitMs: seconds(env, 'UPLOAD_WAIT_SECONDS', defaultSettings.uploadWaitMs, 0, 3600),
-    tokenLifetimeMs:
-      integer(env, 'TOKEN_LIFETIME_DAYS', defaultSettings.tokenLifetimeMs / day, 1, 3650) * day,
-    loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', defaultSettings.loginMaxFailures, 1, 1000),
-    loginFailureWindowMs: seconds(
-      env,
-      'LOGIN_FAILURE_WINDOW_SECONDS',
-      defaultSettings.loginFailureWindowMs,
-      1,
-      86_400,
-    ),
-    loginWaitMs: seconds(env, 'LOGIN_WAIT_SECONDS', defaultSettings.loginWaitMs, 1, 86_400),
-    loginMaxWaitMs: seconds(
-      env,
-      'LOGIN_MAX_WAIT_SECONDS',
-      defaultSettings.loginMaxWaitMs,
-      1,
-      86_400,
-    ),
-    loginMaxDelayMs: seconds(
-      env,
-      'LOGIN_MAX_DELAY_SECONDS',
-      defaultSettings.loginMaxDelayMs,
-      0,
-      60,
-    ),
-    registrationsPerHour: integer(
-      env,
-      'REGISTRATIONS_PER_HOUR',
-      defaultSettings.registrationsPerHour,
-      1,
-      100_000,
-    ),
-    loginMaxQueued: integer(env, 'LOGIN_MAX_QUEUED', defaultSettings.loginMaxQueued, 0, 1000),
-    registrationsPerHourTotal: integer(
-      env,
-      'REGISTRATIONS_PER_HOUR_TOTAL',
-      defaultSettings.registrationsPerHourTotal,
-      1,
-      1_000_000,
-    ),
-    uploadIdleMs: seconds(env, 'UPLOAD_IDLE_SECONDS', defaultSettings.uploadIdleMs, 1, 3600),
-    uploadMinBytes: integer(env, 'UPLOAD_MIN_BYTES', defaultSettings.uploadMinBytes, 0, 1024 ** 3),
-    uploadDeadlineMs: seconds(
-      env,
-      'UPLOAD_DEADLINE_SECONDS',
-      defaultSettings.uploadDeadlineMs,
-      1,
-      86_400,
-    ),
-    jsonBodyMs: seconds(env, 'JSON_BODY_SECONDS', defaultSettings.jsonBodyMs, 1, 3600),
-    writeStallMs: seconds(env, 'WRITE_STALL_SECONDS', defaultSettings.writeStallMs, 1, 3600),
-    maxConnections: integer(env, 'MAX_CONNECTIONS', defaultSettings.maxConnections, 1, 1_000_000),
-    maxConnectionsPerAddress: integer(
-      env,
-      'MAX_CONNECTIONS_PER_ADDRESS',
-      defaultSettings.maxConnectionsPerAddress,
-      1,
-      1_000_000,
-    ),
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
-  };
+  const read: Record<string, unknown> = {};
+  for (const row of settingsTable) {
+    const raw = env[row.variable];
+    const value = raw === undefined ? undefined : row.parse.read(raw, row.variable, projectRoot);
+    read[row.key] =
+      value ??
+      (typeof row.fallback === 'function' ? row.fallback(read, projectRoot) : row.fallback);
+  }
+  const settings = read as ServerSettings;
   if (settings.loginMaxWaitMs < settings.loginWaitMs)
     throw new SettingsError('LOGIN_MAX_WAIT_SECONDS must not be below LOGIN_WAIT_SECONDS');
   return settings;
 }
+
+/** The settings of an empty environment, but the data folder, which every start names. */
+export const defaultSettings: Readonly<Omit<ServerSettings, 'dataDir'>> = (() => {
+  const { dataDir: _dataDir, ...rest } = settingsFromEnv({}, '/');
+  return rest;
+})();

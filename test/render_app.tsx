@@ -1,10 +1,11 @@
 import { StrictMode, type ReactElement } from 'react';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 import { getItemAsync, resetSecureStore, setItemAsync } from './fakes/expo_secure_store';
-import { pushCalls } from './fakes/react_native_onesignal';
+import { nativeCrashes, pushCalls, testPushAppId } from './fakes/react_native_onesignal';
 import type { AuthenticationRepository } from '../src/domain/repository/authentication_repository';
 import { ParvelleApp } from '../src/ui/parvelle_app';
 import { AppServices } from '../src/ui/app_services';
+import { pushService } from '../src/platform/push_service';
 import { RepositoryProvider } from '../src/ui/state/framework/bloc_provider';
 import { createBehindLoginServices } from '../src/ui/behind_login_services';
 import { createAppServices, provideBehindLoginServices } from '../src/ui/composition_root';
@@ -20,8 +21,12 @@ provideBehindLoginServices(createBehindLoginServices);
 
 let services: AppServices | undefined;
 
-/** The services of the app under test, made once per test file as the app makes them once. */
+/**
+ * The services of the app under test, made once per test file as the app makes them once, with
+ * the push service started as the app starts it with an app id.
+ */
 export function appServices(): AppServices {
+  if (!services) pushService.initialize(testPushAppId);
   return (services ??= createAppServices());
 }
 
@@ -68,6 +73,8 @@ export async function renderSignedIn(
 export async function expectLoggedOut(app: ReturnType<typeof renderApp>) {
   await waitFor(() => expect(app.getPathname()).toBe('/login'));
   await waitFor(async () => expect(await getItemAsync('api_token')).toBeNull());
-  expect(pushCalls.map((call) => call.method)).toEqual(['login', 'logout']);
-  expect(pushCalls[0]?.args).toEqual(['77']);
+  const identity = pushCalls.filter((call) => ['login', 'logout'].includes(call.method));
+  expect(identity.map((call) => call.method)).toEqual(['login', 'logout']);
+  expect(identity[0]?.args).toEqual(['77']);
+  expect(nativeCrashes).toEqual([]);
 }

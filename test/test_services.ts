@@ -21,6 +21,10 @@ import { recordingToasts } from './fakes/toast';
 import { createWorkReportDraftFolder } from './fakes/work_report_draft_folder';
 import { watchConnection } from '../src/platform/network_state';
 import { pushService } from '../src/platform/push_service';
+import { testPushAppId } from './fakes/react_native_onesignal';
+
+// The state holders meet the push service as the app has started it with an app id.
+pushService.initialize(testPushAppId);
 
 /** A request repository over this machine's disk, with a client for `baseUrl` when given. */
 export function requestRepository(client = new ApiClient()): RequestRepository {

@@ -1,7 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { isEmail, isLookAlikeEmail, normalEmail } from '../../src/domain/validators';
-import { authenticate, notify, type AppEnv, type ServerContext } from '../context';
+import { authenticate, notify, perServer, type AppEnv, type ServerContext } from '../context';
 import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../credentials';
 import { ApiError, tryLater, unprocessable } from '../errors';
 import { LoginAbandoned, LoginThrottle, QueueFull } from '../login_throttle';
@@ -57,19 +57,11 @@ function registeredEmail(fields: Fields): string {
   return email;
 }
 
-export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
-  const { db, settings } = ctx;
-  const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const insertToken = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
-  const organizationById = db.prepare<[number], OrganizationRow>(
-    'SELECT * FROM organizations WHERE id = ?',
-  );
-  const organizationByInn = db.prepare<[string], OrganizationRow>(
-    'SELECT * FROM organizations WHERE inn = ?',
-  );
-  const organizationType = db.prepare('SELECT 1 FROM organization_types WHERE id = ?');
-  const dropExpiredTokens = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
-  const throttle = new LoginThrottle(
+type AccountContext = Context<AppEnv>;
+
+/** The login throttle and the registration ceiling of one server. */
+const limitsOf = perServer(({ settings, now }) => ({
+  throttle: new LoginThrottle(
     {
       maxFailures: settings.loginMaxFailures,
       windowMs: settings.loginFailureWindowMs,
@@ -77,229 +69,253 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       maxWaitMs: settings.loginMaxWaitMs,
       maxDelayMs: settings.loginMaxDelayMs,
     },
-    ctx.now,
-  );
-  const registrations = new RegistrationLimit(
+    now,
+  ),
+  registrations: new RegistrationLimit(
     settings.registrationsPerHour,
     settings.registrationsPerHourTotal,
-    ctx.now,
+    now,
+  ),
+}));
+
+function userByEmail(ctx: ServerContext, email: string): UserRow | undefined {
+  return ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+}
+
+function issueToken(ctx: ServerContext, userId: number): string {
+  const { token, hash } = newToken();
+  const now = ctx.now();
+  ctx.db
+    .prepare('DELETE FROM tokens WHERE created_at <= ?')
+    .run(now - ctx.settings.tokenLifetimeMs);
+  ctx.db
+    .prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(hash, userId, now);
+  return token;
+}
+
+/** The password check of a login, its throttle's keys already taken. */
+async function checkPassword(c: AccountContext, email: string, password: string, keys: LoginKeys) {
+  const ctx = c.var.server;
+  const { throttle } = limitsOf(ctx);
+  const user = userByEmail(ctx, email);
+  const matches = await verifyPassword(
+    password,
+    user?.password_hash ?? (await decoyPasswordHash()),
   );
-
-  function issueToken(userId: number): string {
-    const { token, hash } = newToken();
-    const now = ctx.now();
-    dropExpiredTokens.run(now - settings.tokenLifetimeMs);
-    insertToken.run(hash, userId, now);
-    return token;
-  }
-
-  /** The password check of a login, its throttle's keys already taken. */
-  async function checkPassword(
-    c: Context<AppEnv>,
-    email: string,
-    password: string,
-    keys: LoginKeys,
-  ) {
-    const user = userByEmail.get(email);
-    const matches = await verifyPassword(
-      password,
-      user?.password_hash ?? (await decoyPasswordHash()),
+  if (!user || !matches) {
+    throttle.recordFailure(
+      [
+        [keys.pair, 'pair'],
+        [keys.address, 'address'],
+        [keys.account, 'account'],
+      ],
+      keys.account,
     );
-    if (!user || !matches) {
-      throttle.recordFailure(
-        [
-          [keys.pair, 'pair'],
-          [keys.address, 'address'],
-          [keys.account, 'account'],
-        ],
-        keys.account,
-      );
-      throw new ApiError(401, 'Неверный e-mail или пароль.');
-    }
-    // The address's count stays: a sprayer's own account must not wipe it.
-    throttle.clear([keys.pair, keys.account]);
-    throttle.rememberSignIn(keys.pair);
-    return c.json({ token: issueToken(user.id), token_type: 'Bearer' });
+    throw new ApiError(401, 'Неверный e-mail или пароль.');
   }
+  // The address's count stays: a sprayer's own account must not wipe it.
+  throttle.clear([keys.pair, keys.account]);
+  throttle.rememberSignIn(keys.pair);
+  return c.json({ token: issueToken(ctx, user.id), token_type: 'Bearer' });
+}
 
-  /**
-   * Waits for the account's turn, unless its pair with this address has signed in before; a
-   * queue found full is refused at once and charged to the address and the pair, never the account.
-   */
-  async function accountTurn(keys: LoginKeys, signal: AbortSignal): Promise<() => void> {
-    if (throttle.hasSignedIn(keys.pair)) return () => undefined;
-    try {
-      const endTurn = await throttle.startCheck(keys.account, signal, settings.loginMaxQueued);
-      const delay = throttle.delayFor(keys.account);
-      if (delay > 0)
-        await pause(delay, signal).catch((error: unknown) => {
-          endTurn();
-          throw error;
-        });
-      return endTurn;
-    } catch (error) {
-      if (!(error instanceof QueueFull)) throw error;
-      throttle.recordFailure(
-        [
-          [keys.pair, 'pair'],
-          [keys.address, 'address'],
-        ],
-        keys.account,
-      );
-      throw tryLater(
-        429,
-        'Слишком много попыток входа в эту учётную запись. Повторите позже.',
-        settings.loginMaxDelayMs * (settings.loginMaxQueued + 1),
-      );
-    }
+/**
+ * Waits for the account's turn, unless its pair with this address has signed in before; a
+ * queue found full is refused at once and charged to the address and the pair, never the account.
+ */
+async function accountTurn(
+  ctx: ServerContext,
+  keys: LoginKeys,
+  signal: AbortSignal,
+): Promise<() => void> {
+  const { settings } = ctx;
+  const { throttle } = limitsOf(ctx);
+  if (throttle.hasSignedIn(keys.pair)) return () => undefined;
+  try {
+    const endTurn = await throttle.startCheck(keys.account, signal, settings.loginMaxQueued);
+    const delay = throttle.delayFor(keys.account);
+    if (delay > 0)
+      await pause(delay, signal).catch((error: unknown) => {
+        endTurn();
+        throw error;
+      });
+    return endTurn;
+  } catch (error) {
+    if (!(error instanceof QueueFull)) throw error;
+    throttle.recordFailure(
+      [
+        [keys.pair, 'pair'],
+        [keys.address, 'address'],
+      ],
+      keys.account,
+    );
+    throw tryLater(
+      429,
+      'Слишком много попыток входа в эту учётную запись. Повторите позже.',
+      settings.loginMaxDelayMs * (settings.loginMaxQueued + 1),
+    );
   }
+}
 
-  async function logIn(c: Context<AppEnv>) {
-    const fields = new Fields(await readJsonObject(c));
-    const email = normalEmail(fields.text('email', { max: 254 }));
-    const password = fields.text('password', { max: 200 });
-    fields.done();
-    const from = clientAddress(c);
-    const keys: LoginKeys = {
-      account: `account:${email}`,
-      pair: `pair:${email}|${from}`,
-      address: `address:${from}`,
-    };
-    const signal = c.req.raw.signal;
-    const refuseWhileWaiting = () => {
-      const wait = throttle.waitFor([keys.pair, keys.address]);
-      if (wait > 0)
-        throw tryLater(429, 'Слишком много неудачных попыток входа. Повторите позже.', wait);
-    };
-    // A burst from one address gets no more checks than a sequence would, and an address or pair
-    // that waits is refused without queueing behind the account's slowed checks. Turns are taken
-    // in one order, address, pair, account, so that no two logins wait on each other.
+async function logIn(c: AccountContext) {
+  const ctx = c.var.server;
+  const { throttle } = limitsOf(ctx);
+  const fields = new Fields(await readJsonObject(c));
+  const email = normalEmail(fields.text('email', { max: 254 }));
+  const password = fields.text('password', { max: 200 });
+  fields.done();
+  const from = clientAddress(c);
+  const keys: LoginKeys = {
+    account: `account:${email}`,
+    pair: `pair:${email}|${from}`,
+    address: `address:${from}`,
+  };
+  const signal = c.req.raw.signal;
+  const refuseWhileWaiting = () => {
+    const wait = throttle.waitFor([keys.pair, keys.address]);
+    if (wait > 0)
+      throw tryLater(429, 'Слишком много неудачных попыток входа. Повторите позже.', wait);
+  };
+  // A burst from one address gets no more checks than a sequence would, and an address or pair
+  // that waits is refused without queueing behind the account's slowed checks. Turns are taken
+  // in one order, address, pair, account, so that no two logins wait on each other.
+  try {
+    const endAddressTurn = await throttle.startCheck(keys.address, signal);
     try {
-      const endAddressTurn = await throttle.startCheck(keys.address, signal);
+      const endPairTurn = await throttle.startCheck(keys.pair, signal);
       try {
-        const endPairTurn = await throttle.startCheck(keys.pair, signal);
+        refuseWhileWaiting();
+        const endAccountTurn = await accountTurn(ctx, keys, signal);
         try {
           refuseWhileWaiting();
-          const endAccountTurn = await accountTurn(keys, signal);
-          try {
-            refuseWhileWaiting();
-            return await checkPassword(c, email, password, keys);
-          } finally {
-            endAccountTurn();
-          }
+          return await checkPassword(c, email, password, keys);
         } finally {
-          endPairTurn();
+          endAccountTurn();
         }
       } finally {
-        endAddressTurn();
+        endPairTurn();
       }
-    } catch (error) {
-      // Nobody reads the answer; it only has to leave no turn taken.
-      if (error instanceof LoginAbandoned) throw new ApiError(408, 'Клиент ушёл.');
-      throw error;
+    } finally {
+      endAddressTurn();
     }
+  } catch (error) {
+    // Nobody reads the answer; it only has to leave no turn taken.
+    if (error instanceof LoginAbandoned) throw new ApiError(408, 'Клиент ушёл.');
+    throw error;
   }
+}
 
-  async function register(c: Context<AppEnv>) {
-    // Charged before anything is looked up: the answer "already registered" is a lookup.
-    registrations.chargeAttempt(clientAddress(c));
-    const fields = new Fields(await readJsonObject(c));
-    const email = registeredEmail(fields);
-    const password = fields.text('password', { max: 200 });
-    if (password.trim() !== '' && password.length < 6)
-      fields.fail('password', 'Пароль не короче 6 символов.');
-    const phone = fields.text('phone', {
-      max: 32,
-      pattern: /^[0-9+()\-\s]+$/,
-      patternMessage: 'Некорректный телефон.',
+interface Registration {
+  email: string;
+  password: string;
+  name: string;
+  phone: string;
+  organization: OrganizationRow;
+  typeId: number;
+}
+
+/** The registration form's values, checked, with the organisation its tax number names. */
+function registrationOf(ctx: ServerContext, body: Record<string, unknown>): Registration {
+  const fields = new Fields(body);
+  const email = registeredEmail(fields);
+  const password = fields.text('password', { max: 200 });
+  if (password.trim() !== '' && password.length < 6)
+    fields.fail('password', 'Пароль не короче 6 символов.');
+  const phone = fields.text('phone', {
+    max: 32,
+    pattern: /^[0-9+()\-\s]+$/,
+    patternMessage: 'Некорректный телефон.',
+  });
+  const name = fields.text('name', { max: 200 });
+  const typeId = fields.int('organization_type_id', { min: 1 });
+  const suggestion = fields.object('inn');
+  const data = suggestion?.data;
+  const inn = isPlainObject(data) ? data.inn : undefined;
+  if (suggestion && (typeof inn !== 'string' || !innPattern.test(inn))) {
+    fields.fail('inn', 'Ожидается организация из поиска по ИНН.');
+  }
+  fields.done();
+  const organization = ctx.db
+    .prepare<[string], OrganizationRow>('SELECT * FROM organizations WHERE inn = ?')
+    .get(inn as string);
+  if (!organization)
+    throw unprocessable('Организация не найдена.', { inn: ['Организация не найдена.'] });
+  if (!ctx.db.prepare('SELECT 1 FROM organization_types WHERE id = ?').get(typeId)) {
+    throw unprocessable('Неизвестный тип организации.', {
+      organization_type_id: ['Неизвестный тип.'],
     });
-    const name = fields.text('name', { max: 200 });
-    const typeId = fields.int('organization_type_id', { min: 1 });
-    const suggestion = fields.object('inn');
-    const data = suggestion?.data;
-    const inn = isPlainObject(data) ? data.inn : undefined;
-    if (suggestion && (typeof inn !== 'string' || !innPattern.test(inn))) {
-      fields.fail('inn', 'Ожидается организация из поиска по ИНН.');
-    }
-    fields.done();
-
-    const organization = organizationByInn.get(inn as string);
-    if (!organization)
-      throw unprocessable('Организация не найдена.', { inn: ['Организация не найдена.'] });
-    if (!organizationType.get(typeId)) {
-      throw unprocessable('Неизвестный тип организации.', {
-        organization_type_id: ['Неизвестный тип.'],
-      });
-    }
-    if (userByEmail.get(email)) throw emailTaken();
-    const giveBack = registrations.takeAccountPlace();
-    let token: string;
-    try {
-      token = await registerAccount(email, password, name, phone, organization, typeId);
-    } catch (error) {
-      giveBack();
-      throw error;
-    }
-    return c.json({ token, token_type: 'Bearer' }, 201);
   }
+  return { email, password, name, phone, organization, typeId };
+}
 
-  async function registerAccount(
-    email: string,
-    password: string,
-    name: string,
-    phone: string,
-    organization: OrganizationRow,
-    typeId: number,
-  ): Promise<string> {
-    const passwordHash = await hashPassword(password);
-    // Another registration of the same address may have been stored while the password was hashed.
-    const store = db.transaction(() => {
-      const result = db
-        .prepare(
-          `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
-             organization_id, organization_type_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          email,
-          name.trim(),
-          phone.trim(),
-          passwordHash,
-          newAccountRole,
-          ActivityStatus.waiting,
-          organization.id,
-          typeId,
-          ctx.now(),
-        );
-      const userId = Number(result.lastInsertRowid);
-      notify(
-        ctx,
-        [userId],
-        'Система',
-        'Регистрация получена. Ожидайте подтверждения учётной записи.',
+async function register(c: AccountContext) {
+  const ctx = c.var.server;
+  const { registrations } = limitsOf(ctx);
+  // Charged before anything is looked up: the answer "already registered" is a lookup.
+  registrations.chargeAttempt(clientAddress(c));
+  const registration = registrationOf(ctx, await readJsonObject(c));
+  if (userByEmail(ctx, registration.email)) throw emailTaken();
+  const giveBack = registrations.takeAccountPlace();
+  let token: string;
+  try {
+    token = await registerAccount(ctx, registration);
+  } catch (error) {
+    giveBack();
+    throw error;
+  }
+  return c.json({ token, token_type: 'Bearer' }, 201);
+}
+
+async function registerAccount(ctx: ServerContext, registration: Registration): Promise<string> {
+  const { db } = ctx;
+  const { email, name, phone, organization, typeId } = registration;
+  const passwordHash = await hashPassword(registration.password);
+  // Another registration of the same address may have been stored while the password was hashed.
+  const store = db.transaction(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
+           organization_id, organization_type_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        email,
+        name.trim(),
+        phone.trim(),
+        passwordHash,
+        newAccountRole,
+        ActivityStatus.waiting,
+        organization.id,
+        typeId,
+        ctx.now(),
       );
-      return issueToken(userId);
-    });
-    try {
-      return store();
-    } catch (error) {
-      if (isUniqueViolation(error)) throw emailTaken();
-      throw error;
-    }
+    const userId = Number(result.lastInsertRowid);
+    notify(
+      ctx,
+      [userId],
+      'Система',
+      'Регистрация получена. Ожидайте подтверждения учётной записи.',
+    );
+    return issueToken(ctx, userId);
+  });
+  try {
+    return store();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw emailTaken();
+    throw error;
   }
+}
 
-  function profile(c: Context<AppEnv>) {
-    const user = c.get('user');
-    const organization =
-      user.organization_id === null ? undefined : organizationById.get(user.organization_id);
-    return c.json(profileJson(user, organization));
-  }
-
-  const json = jsonBody(settings.jsonBodyMs);
-  return new Hono<AppEnv>()
-    .post('/login', json, logIn)
-    .post('/register', json, register)
-    .get('/user', authenticate(ctx), profile);
+function profile(c: AccountContext) {
+  const user = c.get('user');
+  const organization =
+    user.organization_id === null
+      ? undefined
+      : c.var.server.db
+          .prepare<[number], OrganizationRow>('SELECT * FROM organizations WHERE id = ?')
+          .get(user.organization_id);
+  return c.json(profileJson(user, organization));
 }
 
 /**
@@ -313,4 +329,15 @@ function isUniqueViolation(error: unknown): boolean {
     'code' in error &&
     error.code === 'SQLITE_CONSTRAINT_UNIQUE'
   );
+}
+
+export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const json = jsonBody(ctx.settings.jsonBodyMs);
+  const login = new Hono<AppEnv>().post('/', json, logIn);
+  const registration = new Hono<AppEnv>().post('/', json, register);
+  const user = new Hono<AppEnv>().use(authenticate(ctx)).get('/', profile);
+  return new Hono<AppEnv>()
+    .route('/login', login)
+    .route('/register', registration)
+    .route('/user', user);
 }

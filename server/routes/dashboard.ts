@@ -8,7 +8,7 @@ import {
   type ServerContext,
 } from '../context';
 import { unprocessable } from '../errors';
-import { guardStatusNames, requestStatusNames, roleNames } from '../records';
+import { guardStatusNames, requestStatusNames, roleNames, type UserRow } from '../records';
 import { queryValue } from '../validation';
 import { endExpiredReglaments, visibleRequestsFilter } from './requests';
 import { settleSections } from './sections';
@@ -25,40 +25,41 @@ function table(title: string, rows: readonly [string, number][]): string {
   return `<section><h2>${escapeHtml(title)}</h2><table>${body}<tr class="total"><td>Всего</td><td class="n">${total}</td></tr></table></section>`;
 }
 
-export function dashboardRoutes(ctx: ServerContext): Hono<AppEnv> {
+/** Rows of the two tables: requests the user sees by status, sections by status. */
+function dashboardRows(ctx: ServerContext, user: UserRow) {
   const { db } = ctx;
-
-  function dashboardPage(c: Context<AppEnv>) {
-    if (queryValue(c, 'source') !== 'mobile') {
-      throw unprocessable('Ожидается source=mobile.', { source: ['Неизвестный источник.'] });
-    }
-    const user = c.get('user');
-    endExpiredReglaments(ctx);
-    settleSections(ctx);
-    const visible = visibleRequestsFilter(user);
-    const requestCounts = new Map(
-      db
-        .prepare<unknown[], { status_id: number; count: number }>(
-          `SELECT status_id, COUNT(*) AS count FROM requests WHERE ${visible.sql} GROUP BY status_id`,
-        )
-        .all(...visible.params)
-        .map((row) => [row.status_id, row.count]),
-    );
-    const sectionCounts = new Map(
-      db
-        .prepare<[], { status_id: string; count: number }>(
-          'SELECT status_id, COUNT(*) AS count FROM sections GROUP BY status_id',
-        )
-        .all()
-        .map((row) => [row.status_id, row.count]),
-    );
-    const requestRows = [...requestStatusNames].map(
+  endExpiredReglaments(ctx);
+  settleSections(ctx);
+  const visible = visibleRequestsFilter(user);
+  const requestCounts = new Map(
+    db
+      .prepare<unknown[], { status_id: number; count: number }>(
+        `SELECT status_id, COUNT(*) AS count FROM requests WHERE ${visible.sql} GROUP BY status_id`,
+      )
+      .all(...visible.params)
+      .map((row) => [row.status_id, row.count]),
+  );
+  const sectionCounts = new Map(
+    db
+      .prepare<[], { status_id: string; count: number }>(
+        'SELECT status_id, COUNT(*) AS count FROM sections GROUP BY status_id',
+      )
+      .all()
+      .map((row) => [row.status_id, row.count]),
+  );
+  return {
+    requestRows: [...requestStatusNames].map(
       ([id, name]) => [name, requestCounts.get(id) ?? 0] as [string, number],
-    );
-    const sectionRows = [...guardStatusNames].map(
+    ),
+    sectionRows: [...guardStatusNames].map(
       ([id, name]) => [name, sectionCounts.get(id) ?? 0] as [string, number],
-    );
-    const html = `<!doctype html>
+    ),
+  };
+}
+
+function dashboardHtml(ctx: ServerContext, user: UserRow): string {
+  const { requestRows, sectionRows } = dashboardRows(ctx, user);
+  return `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Дашборд</title>
@@ -77,16 +78,21 @@ ${table('Заявки по статусам', requestRows)}
 ${table('Разделы охраны по статусам', sectionRows)}
 <p><a href="/">Портал диспетчерской службы</a></p>
 </body></html>`;
-    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-    c.header('Cache-Control', 'no-store');
-    return c.html(html);
-  }
+}
 
-  return new Hono<AppEnv>().get(
-    '/dashboard',
-    authenticate(ctx),
-    requireActive,
-    forScreens('dashboard'),
-    dashboardPage,
-  );
+function dashboardPage(c: Context<AppEnv>) {
+  if (queryValue(c, 'source') !== 'mobile') {
+    throw unprocessable('Ожидается source=mobile.', { source: ['Неизвестный источник.'] });
+  }
+  const html = dashboardHtml(c.var.server, c.get('user'));
+  c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+  c.header('Cache-Control', 'no-store');
+  return c.html(html);
+}
+
+export function dashboardRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const dashboard = new Hono<AppEnv>()
+    .use(authenticate(ctx), requireActive, forScreens('dashboard'))
+    .get('/', dashboardPage);
+  return new Hono<AppEnv>().route('/dashboard', dashboard);
 }

@@ -9,31 +9,29 @@ import {
 import { notificationJson, pageMeta, type NotificationRow } from '../records';
 import { pageParameter } from '../validation';
 
+function listNotifications(c: Context<AppEnv>) {
+  const { db, settings } = c.var.server;
+  const user = c.get('user');
+  const number = pageParameter(c);
+  const { total } = db
+    .prepare<[number], { total: number }>(
+      'SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?',
+    )
+    .get(user.id)!;
+  const rows = db
+    .prepare<[number, number, number], NotificationRow>(
+      'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
+    .all(user.id, settings.pageSize, (number - 1) * settings.pageSize);
+  return c.json({
+    data: rows.map(notificationJson),
+    meta: pageMeta(number, settings.pageSize, total),
+  });
+}
+
 export function notificationRoutes(ctx: ServerContext): Hono<AppEnv> {
-  const { db, settings } = ctx;
-  const count = db.prepare<[number], { total: number }>(
-    'SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?',
-  );
-  const page = db.prepare<[number, number, number], NotificationRow>(
-    'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-
-  function listNotifications(c: Context<AppEnv>) {
-    const user = c.get('user');
-    const number = pageParameter(c);
-    const { total } = count.get(user.id)!;
-    const rows = page.all(user.id, settings.pageSize, (number - 1) * settings.pageSize);
-    return c.json({
-      data: rows.map(notificationJson),
-      meta: pageMeta(number, settings.pageSize, total),
-    });
-  }
-
-  return new Hono<AppEnv>().get(
-    '/notification',
-    authenticate(ctx),
-    requireActive,
-    forScreens('profile'),
-    listNotifications,
-  );
+  const notifications = new Hono<AppEnv>()
+    .use(authenticate(ctx), requireActive, forScreens('profile'))
+    .get('/', listNotifications);
+  return new Hono<AppEnv>().route('/notification', notifications);
 }

@@ -30,7 +30,9 @@ function open(name: string): Promise<IDBDatabase | undefined> {
   });
 }
 
-const range = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+// The highest code unit: every key that starts with `prefix` sorts below prefix + it.
+const last = String.fromCharCode(0xffff);
+const range = (prefix: string) => IDBKeyRange.bound(prefix, prefix + last);
 
 export function openBrowserStore(name: string): BrowserStore {
   let db: Promise<IDBDatabase | undefined> | undefined;

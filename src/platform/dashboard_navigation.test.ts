@@ -1,4 +1,4 @@
-import { allowsNavigation, isSameDocument } from './dashboard_navigation';
+import { allowsNavigation, followsRedirect, isSameDocument } from './dashboard_navigation';
 
 const page = 'https://api.parvelle.ru/api/dashboard?source=mobile';
 
@@ -84,5 +84,43 @@ describe('isSameDocument', () => {
 
   it.each(foreign)('takes %s for a navigation', (_, target) => {
     expect(isSameDocument(target, page)).toBe(false);
+  });
+});
+
+describe('a host beyond ASCII', () => {
+  // The setting may write the host in Unicode; Chromium reports it in punycode.
+  const written = 'https://панель.парвелле.рф/api/dashboard?source=mobile';
+  const reported = 'https://xn--80aksgi6f.xn--80aeja3aaxj.xn--p1ai/api/dashboard?source=mobile';
+
+  it('is the same page and document in either form', () => {
+    expect(allowsNavigation(reported, written, false)).toBe(true);
+    expect(isSameDocument(`${reported}#top`, written)).toBe(true);
+    expect(isSameDocument(reported.replace('?source=mobile', '?tab=2'), written)).toBe(true);
+  });
+
+  it('is not a look-alike of it', () => {
+    const lookAlike = 'https://xn--80aksgi6f.xn--80aeja3aaxj.xn--p1ai.evil.example/api/dashboard';
+    expect(isSameDocument(lookAlike, written)).toBe(false);
+  });
+});
+
+describe('followsRedirect', () => {
+  const written = 'https://панель.парвелле.рф/api/dashboard?source=mobile';
+  it.each([
+    ['another path of the same host', 'https://api.parvelle.ru/dashboard/7', page, true],
+    [
+      'the same host in punycode',
+      'https://xn--80aksgi6f.xn--80aeja3aaxj.xn--p1ai/d',
+      written,
+      true,
+    ],
+    ['plain HTTP up to HTTPS', page, page.replace('https:', 'http:'), true],
+    ['HTTPS down to plain HTTP', page.replace('https:', 'http:'), page, false],
+    ['another port', 'https://api.parvelle.ru:8443/api/dashboard', page, false],
+    ...foreign
+      .filter(([, target]) => !(target ?? '').startsWith('https://api.parvelle.ru/'))
+      .map(([name, target]) => [name, target, page, false]),
+  ])('%s: %s', (_, target, from, follows) => {
+    expect(followsRedirect(String(target), String(from))).toBe(follows);
   });
 });

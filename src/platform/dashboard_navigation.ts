@@ -1,6 +1,11 @@
+import { asciiHost } from '../utils/ascii_host';
+
 const defaultPorts: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
 interface Address {
+  scheme: string;
+  /** The host in ASCII form, with the port when it is not the scheme's default. */
+  host: string;
   /** Scheme, host, port and path: what names the document. */
   document: string;
   /** The query and the fragment, as written. */
@@ -9,7 +14,7 @@ interface Address {
 
 /**
  * An absolute address in the form the web view reports it: scheme and host in lower case, the
- * scheme's default port dropped, an empty path as "/". Undefined for anything else, user info
+ * host's Unicode labels in punycode, the scheme's default port dropped, an empty path as "/". Undefined for anything else, user info
  * included, so that such an address never matches a page.
  */
 function normalised(address: string): Address | undefined {
@@ -23,8 +28,11 @@ function normalised(address: string): Address | undefined {
   const portNumber = port === '' ? undefined : String(Number(port));
   const shownPort =
     portNumber === undefined || portNumber === defaultPorts[lowerScheme] ? '' : `:${portNumber}`;
+  const hostPart = `${host.startsWith('[') ? host.toLowerCase() : asciiHost(host)}${shownPort}`;
   return {
-    document: `${lowerScheme}://${host.toLowerCase()}${shownPort}${path === '' ? '/' : path}`,
+    scheme: lowerScheme,
+    host: hostPart,
+    document: `${lowerScheme}://${hostPart}${path === '' ? '/' : path}`,
     rest,
   };
 }
@@ -50,4 +58,16 @@ export function allowsNavigation(target: string, page: string, pageStarted: bool
 export function isSameDocument(target: string, page: string): boolean {
   const [to, from] = [normalised(target), normalised(page)];
   return to !== undefined && from !== undefined && to.document === from.document;
+}
+
+/**
+ * Whether the page's first load may follow a redirect to `target`: one on the page's own host and
+ * port, by the page's scheme or from plain HTTP up to HTTPS. The page is the server's to move on
+ * its host; a redirect elsewhere, or down to plain HTTP, is not followed.
+ */
+export function followsRedirect(target: string, page: string): boolean {
+  const [to, from] = [normalised(target), normalised(page)];
+  if (to === undefined || from === undefined) return false;
+  const upward = to.scheme === from.scheme || (from.scheme === 'http' && to.scheme === 'https');
+  return upward && to.host === from.host;
 }

@@ -1,5 +1,6 @@
 // The device's folders on expo-file-system's own in-memory file system (its shipped Jest mock).
 import { File } from 'expo-file-system';
+import { UnreadableRecord } from './folder_files';
 import { createKeptFolder } from './kept_folder';
 import { createOutboxFolder } from './outbox_folder';
 import { createWorkReportDraftFolder } from './work_report_draft_folder';
@@ -47,6 +48,36 @@ describe.each(folders)('%s', (_, folder) => {
     });
     await expect(folder.write('{"v":2}')).rejects.toThrow('the app ended');
     expect(await folder.read()).toBe('{"v":2}');
+  });
+
+  it('lands both of two overlapping saves, the later one last', async () => {
+    // The module's move is an AsyncFunction: it runs on the module's own queue, after the write.
+    const move = File.prototype.move;
+    const moves: (() => void)[] = [];
+    jest.spyOn(File.prototype, 'move').mockImplementation(function (this: File, ...args) {
+      return new Promise<void>((resolve, reject) =>
+        moves.push(() => void move.apply(this, args).then(resolve, reject)),
+      );
+    });
+    const first = folder.write('{"v":1}');
+    const second = folder.write('{"v":2}');
+    await Promise.resolve();
+    for (const landed of moves.splice(0)) landed();
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(await folder.read()).toBe('{"v":2}');
+  });
+
+  test.each([
+    ['empty', ''],
+    ['cut', '{"v":2,"comment":"Зам'],
+  ])('a record that reads %s is unreadable, not absent', async (_case, text) => {
+    await folder.write('{"v":1}');
+    // The write is not synced: after a power cut the moved file may hold less than was written.
+    jest.spyOn(File.prototype, 'write').mockImplementationOnce(function (this: File) {
+      File.prototype.write.call(this, text);
+    });
+    await folder.write('{"v":2,"comment":"Замена датчика"}');
+    await expect(folder.read()).rejects.toBeInstanceOf(UnreadableRecord);
   });
 
   it('keeps the older text when the rewrite fails before the move', async () => {

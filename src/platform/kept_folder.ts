@@ -1,5 +1,5 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { asideName, deleteIfThere, readWritten, writeAside } from './folder_files';
+import { Directory, Paths } from 'expo-file-system';
+import { deleteIfThere, deleteWritten, readWritten, writeAside } from './folder_files';
 import type { KeptFolder } from './kept_folder_common';
 
 export type { KeptFolder } from './kept_folder_common';
@@ -18,8 +18,8 @@ export function createKeptFolder(): KeptFolder {
       await writeAside(folder(), name, text);
     },
     async remove(name) {
-      // The file written aside too, which a later read would otherwise take for the file.
-      for (const file of [name, asideName(name)]) deleteIfThere(new File(folder(), file));
+      // The files written aside too, which a later read would otherwise take for the file.
+      deleteWritten(folder(), name);
     },
     async removeAll() {
       deleteIfThere(folder());

@@ -1,31 +1,39 @@
 import { File, Paths } from 'expo-file-system';
 
-/** The app's own mark that it has asked to notify; it lives as long as the install. */
+/** The app's own mark that the user has answered its prompt to notify; it lives with the install. */
 export interface PushPromptMark {
-  /** Whether this install has asked already; a mark that cannot be read counts as asked. */
-  wasAsked(): Promise<boolean>;
-  /** Sets the mark; false when it could not be kept, and then the app does not ask. */
-  markAsked(): Promise<boolean>;
+  /** Whether the user has answered; a mark that cannot be read counts as answered. */
+  wasAnswered(): Promise<boolean>;
+  /** Notes that the prompt is up; false when no mark can be kept, and then the app does not ask. */
+  markAsking(): Promise<boolean>;
+  /** Notes the answer, granted or refused. */
+  markAnswered(): Promise<void>;
 }
 
 // In the app's document folder, which an uninstall removes and backup leaves out. Logout keeps it:
-// the permission belongs to the device, not to the account.
-const markFile = () => new File(Paths.document, 'push_prompt_asked');
+// the permission belongs to the device, not to the account. A prompt left without an answer (the
+// app killed while it was up) leaves "asking", and the next start asks again.
+const markFile = () => new File(Paths.document, 'push_prompt');
+const answered = 'answered';
+
+function write(text: string): boolean {
+  try {
+    markFile().write(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export const pushPromptMark: PushPromptMark = {
-  async wasAsked() {
+  async wasAnswered() {
     try {
-      return markFile().exists;
+      const file = markFile();
+      return file.exists && (await file.text()) === answered;
     } catch {
       return true;
     }
   },
-  async markAsked() {
-    try {
-      markFile().write('');
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  markAsking: () => Promise.resolve(write('asking')),
+  markAnswered: async () => void write(answered),
 };

@@ -5,6 +5,7 @@ export type { PushPromptMark } from './push_prompt_mark';
 // The browser build has no push prompt to ask (its push service says it cannot ask), so there is
 // nothing to mark.
 export const pushPromptMark: PushPromptMark = {
-  wasAsked: () => Promise.resolve(false),
-  markAsked: () => Promise.resolve(false),
+  wasAnswered: () => Promise.resolve(false),
+  markAsking: () => Promise.resolve(false),
+  markAnswered: () => Promise.resolve(),
 };

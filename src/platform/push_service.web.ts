@@ -17,11 +17,15 @@ function record<M extends keyof PushService>(method: M) {
 export const pushService: PushService = {
   setLogLevel: record('setLogLevel'),
   initialize: record('initialize'),
+  turnOff: record('turnOff'),
   canRequestPermission: () => {
     record('canRequestPermission')();
     return Promise.resolve(false);
   },
-  requestPermission: record('requestPermission'),
+  requestPermission: (fallback) => {
+    record('requestPermission')(fallback);
+    return Promise.resolve(false);
+  },
   login: record('login'),
   logout: record('logout'),
   addClickListener: (listener) => {

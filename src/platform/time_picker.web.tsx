@@ -4,6 +4,7 @@ import { CustomTextStyles } from '../resources/text_styles';
 import { DialogFrame } from '../ui/components/modal_frame';
 import type { TimeOfDay, TimePickerProps } from './time_picker';
 import { Colors } from '../resources/colors';
+import { Spacing } from '../resources/spacing';
 
 export type { TimeOfDay, TimePickerProps } from './time_picker';
 
@@ -126,10 +127,15 @@ function TimePart({ label, range, text, value, onChange, onEnter, inputRef }: Pa
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: 320, borderRadius: 16, padding: 24, gap: 20 },
+  dialog: { width: 320, borderRadius: 16, padding: Spacing.s24, gap: Spacing.s20 },
   title: CustomTextStyles.timePickerHelpText,
-  time: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: 8 },
-  partColumn: { alignItems: 'center', gap: 4 },
+  time: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    gap: Spacing.s8,
+  },
+  partColumn: { alignItems: 'center', gap: Spacing.s4 },
   // A line kept for the range, so the dialog does not jump when it is said.
   range: { ...CustomTextStyles.requestCardDate, color: Colors.error, minHeight: 20 },
   part: {
@@ -148,8 +154,8 @@ const styles = StyleSheet.create({
     color: Colors.dark,
     lineHeight: 80,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.s8 },
+  button: { paddingHorizontal: Spacing.s12, paddingVertical: Spacing.s10, borderRadius: 20 },
   confirmButton: { backgroundColor: Colors.primary },
   cancel: CustomTextStyles.timePickerCancelButton,
   confirm: CustomTextStyles.timePickerConfirmButton,

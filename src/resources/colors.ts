@@ -56,7 +56,19 @@ export const Colors = {
   transparent: 'transparent',
 } as const;
 
-/** An opaque 0xAARRGGBB colour as the "#RRGGBB" text the styles take. */
-export function argb(value: number): string {
-  return `#${(value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
+/**
+ * The header strips of request and section cards and the text on them: the records choose them
+ * when they are read (by the request's type, by the section's guard status).
+ */
+export const CardBandColors = {
+  paleRed: '#FFE2E2',
+  paleBlue: '#CDE8FB',
+  lightBlue: '#DBEAFE',
+  paleGreen: '#DEFEDB',
+  white: '#FFFFFF',
+  red: '#E00000',
+  dark: '#0C1C28',
+} as const;
+
+/** A colour of a card's header strip, as the styles take it. */
+export type CardBandColor = (typeof CardBandColors)[keyof typeof CardBandColors];

@@ -20,10 +20,12 @@ import { ToastHost } from './components/toast';
 import { Colors, CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
 import { FontCurtain } from './components/font_curtain';
+import { WindowRoot } from './components/window_root';
 import { NotificationTap } from './routing/notification_tap';
 import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
-import { AuthenticationBloc, weakSignalWaitMs } from './state/auth/authentication_bloc';
+import { AuthenticationBloc } from './state/auth/authentication_bloc';
+import { shortWaitMs } from '../domain/reach/short_wait';
 import { AppServices, useServices } from './app_services';
 import { createAppServices } from './composition_root';
 import { Spacing } from '../resources/spacing';
@@ -52,7 +54,7 @@ export function AuthenticationScope({ children }: { children: React.ReactNode })
   return (
     <BlocProvider
       type={AuthenticationBloc}
-      create={() => new AuthenticationBloc(repository, weakSignalWaitMs, services)}
+      create={() => new AuthenticationBloc(repository, shortWaitMs, services)}
     >
       {children}
     </BlocProvider>
@@ -102,14 +104,16 @@ export function ParvelleApp({ authenticationRepository, services }: Props) {
                 <StatusBar style="dark" />
                 <NavigationBinding />
                 <NotificationTapRouting />
-                <FontCurtain>
-                  {/* One guard for every page: a double press after a send that moved on
-                      would land on the page that came in. */}
-                  <PressGuardScope>
-                    <FadeStack />
-                  </PressGuardScope>
-                  <ToastHost toasts={made.toasts} />
-                </FontCurtain>
+                <WindowRoot>
+                  <FontCurtain>
+                    {/* One guard for every page: a double press after a send that moved on
+                        would land on the page that came in. */}
+                    <PressGuardScope>
+                      <FadeStack />
+                    </PressGuardScope>
+                    <ToastHost toasts={made.toasts} />
+                  </FontCurtain>
+                </WindowRoot>
               </ThemeProvider>
             </AuthenticationScope>
           </RepositoryProvider>
@@ -134,8 +138,8 @@ const styles = StyleSheet.create({
   problem: {
     flex: 1,
     justifyContent: 'center',
-    padding: Spacing.inset,
-    gap: Spacing.medium,
+    padding: Spacing.s25,
+    gap: Spacing.s12,
     backgroundColor: CustomColors.scaffoldBg,
   },
   problemTitle: { fontSize: 22, fontWeight: '500', color: Colors.danger, textAlign: 'center' },

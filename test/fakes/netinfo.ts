@@ -1,16 +1,35 @@
 // NetInfo has no native module in Jest; tests switch the connection and read who is listening.
+import type { NetInfoStateType as Kinds } from '@react-native-community/netinfo';
+
+type Kind = `${Kinds}`;
+
+/** The library's own values of the kinds the tests report. */
+export const NetInfoStateType = {
+  unknown: 'unknown',
+  none: 'none',
+  wifi: 'wifi',
+  cellular: 'cellular',
+} as const satisfies Record<string, Kind>;
+
 interface NetState {
+  /** The network's kind; Wi-Fi when a test does not say. */
+  readonly type?: Kind;
   readonly isConnected: boolean | null;
   readonly isInternetReachable: boolean | null;
 }
-type Listener = (state: NetState) => void;
+type Listener = (state: Required<NetState>) => void;
 
 const listeners = new Set<Listener>();
-let current: NetState = { isConnected: true, isInternetReachable: true };
+let current: Required<NetState> = {
+  type: NetInfoStateType.wifi,
+  isConnected: true,
+  isInternetReachable: true,
+};
 
 /** What Android reports: a network is up or not, and whether it was found to reach the internet. */
 export function setNetState(state: NetState): void {
-  current = state;
+  const none = state.isConnected === false ? NetInfoStateType.none : NetInfoStateType.wifi;
+  current = { ...state, type: state.type ?? none };
   [...listeners].forEach((listener) => listener(current));
 }
 
@@ -21,7 +40,9 @@ export function setConnected(value: boolean | null): void {
 
 /** Connected again, and everyone listening is told: the app's one server reach outlives a test. */
 export function resetNetInfo(): void {
-  if (current.isConnected === true && current.isInternetReachable === true) return;
+  const { type, isConnected, isInternetReachable } = current;
+  if (type === NetInfoStateType.wifi && isConnected === true && isInternetReachable === true)
+    return;
   setNetState({ isConnected: true, isInternetReachable: true });
 }
 

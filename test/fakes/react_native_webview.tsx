@@ -45,7 +45,8 @@ function handler(props: Record<string, unknown>, name: string): Handler {
  * The events Android's web view client sends to these props, in its order (react-native-webview
  * 13.16.1, android/.../RNCWebViewClient.java): a load start comes only from
  * `doUpdateVisitedHistory`, a load end from `onPageFinished`, and the start handler is asked
- * from `shouldOverrideUrlLoading`, which a page's own history calls and the first load never reach.
+ * from `shouldOverrideUrlLoading`, which a page's own history calls and the view's own `loadUrl`
+ * never reach; Android's web view calls it for a server's redirect too, the first load's included.
  */
 export const androidWebView = {
   /** The source's own load: committed, then finished. */
@@ -56,6 +57,16 @@ export const androidWebView = {
   /** `history.pushState`, `replaceState` or a new fragment: a history update, nothing else. */
   historyChanges(props: Record<string, unknown>, url: string): void {
     handler(props, 'onLoadStart')({ nativeEvent: { url, loading: false } });
+  },
+  /**
+   * The server answers the first load with a redirect: the handler is asked, and the page
+   * commits at the new address if it allows it, or if it did not answer in time (`slipped`).
+   */
+  redirects(props: Record<string, unknown>, url: string, slipped = false): void {
+    const allowed = handler(props, 'onShouldStartLoadWithRequest')({ url });
+    if (!slipped && allowed !== true) return;
+    handler(props, 'onLoadStart')({ nativeEvent: { url, loading: true } });
+    handler(props, 'onLoadEnd')({ nativeEvent: { url, loading: false } });
   },
   /**
    * A link or `location` change: the handler is asked; the page loads if it allows it, or if it

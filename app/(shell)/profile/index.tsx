@@ -1,5 +1,6 @@
 import { lazyPage } from '../../../src/ui/routing/lazy_page';
 
-export default lazyPage(() =>
-  import('../../../src/ui/pages/behind_login').then((pages) => pages.ProfileView),
+export default lazyPage(
+  () => import('../../../src/ui/pages/behind_login'),
+  (pages) => pages.ProfileView,
 );

@@ -1,3 +1,4 @@
+import { CardBandColors, type CardBandColor } from '../../resources/colors';
 import {
   asJsonObject,
   optionalText,
@@ -23,11 +24,15 @@ export const guardStatusLabels: ReadonlyMap<number, string> = new Map([
   [GuardStatusId.disarmRequested, 'Запрос на отключение'],
 ]);
 
-function statusColors(statusIdText: unknown): readonly [number, number] {
+function statusColors(statusIdText: unknown): readonly [CardBandColor, CardBandColor] {
   // Compared as text on purpose: "024" parses to 24 but keeps the neutral colours.
-  if (statusIdText === String(GuardStatusId.disarmed)) return [0xffffe2e2, 0xffe00000];
-  if (statusIdText === String(GuardStatusId.armed)) return [0xffdefedb, 0xff0c1c28];
-  return [0xffcde8fb, 0xff0c1c28];
+  if (statusIdText === String(GuardStatusId.disarmed)) {
+    return [CardBandColors.paleRed, CardBandColors.red];
+  }
+  if (statusIdText === String(GuardStatusId.armed)) {
+    return [CardBandColors.paleGreen, CardBandColors.dark];
+  }
+  return [CardBandColors.paleBlue, CardBandColors.dark];
 }
 
 export class OrionSection {
@@ -37,8 +42,8 @@ export class OrionSection {
     readonly sectionNumber: number,
     readonly sectionName: string,
     readonly statusId: number,
-    readonly statusBackgroundColor: number,
-    readonly statusTextColor: number,
+    readonly statusBackgroundColor: CardBandColor,
+    readonly statusTextColor: CardBandColor,
     readonly status: string,
     readonly statusUpdatedAt: string | undefined,
   ) {}

@@ -44,8 +44,8 @@ const readers: [
       typeId: 1,
       status: 'Новая',
       statusId: 0,
-      headerColor: 0xffffe2e2,
-      titleColor: 0xffe00000,
+      headerColor: '#FFE2E2',
+      titleColor: '#E00000',
       address: 'ул. Ленина, 5',
       description: 'Не работает датчик\nв коридоре',
     },
@@ -70,8 +70,8 @@ const readers: [
       sectionNumber: 3,
       sectionName: 'Склад',
       statusId: 24,
-      statusBackgroundColor: 0xffdefedb,
-      statusTextColor: 0xff0c1c28,
+      statusBackgroundColor: '#DEFEDB',
+      statusTextColor: '#0C1C28',
       status: 'На охране',
       statusUpdatedAt: '2024-03-01 10:00',
     },
@@ -147,11 +147,11 @@ describe.each(readers)('%s.fromJson', (_name, read, valid, fields, wrongTypes) =
 
 describe('Request', () => {
   test.each([
-    [1, 0xffffe2e2, 0xffe00000],
-    [2, 0xffcde8fb, 0xff0c1c28],
-    [3, 0xffdbeafe, 0xff0c1c28],
-    [7, 0xffffffff, 0xff0c1c28],
-    [0, 0xffffffff, 0xff0c1c28],
+    [1, '#FFE2E2', '#E00000'],
+    [2, '#CDE8FB', '#0C1C28'],
+    [3, '#DBEAFE', '#0C1C28'],
+    [7, '#FFFFFF', '#0C1C28'],
+    [0, '#FFFFFF', '#0C1C28'],
   ])('type_id %i gives header %s and title %s', (typeId, header, title) => {
     const request = Request.fromJson({ ...requestJson, type_id: typeId });
     expect([request.headerColor, request.titleColor]).toEqual([header, title]);
@@ -164,13 +164,13 @@ describe('Request', () => {
 
 describe('OrionSection', () => {
   test.each([
-    ['112', 112, 0xffffe2e2, 0xffe00000],
-    ['24', 24, 0xffdefedb, 0xff0c1c28],
-    ['1310', 1310, 0xffcde8fb, 0xff0c1c28],
-    ['1311', 1311, 0xffcde8fb, 0xff0c1c28],
-    ['024', 24, 0xffcde8fb, 0xff0c1c28],
-    ['0112', 112, 0xffcde8fb, 0xff0c1c28],
-    ['-5', -5, 0xffcde8fb, 0xff0c1c28],
+    ['112', 112, '#FFE2E2', '#E00000'],
+    ['24', 24, '#DEFEDB', '#0C1C28'],
+    ['1310', 1310, '#CDE8FB', '#0C1C28'],
+    ['1311', 1311, '#CDE8FB', '#0C1C28'],
+    ['024', 24, '#CDE8FB', '#0C1C28'],
+    ['0112', 112, '#CDE8FB', '#0C1C28'],
+    ['-5', -5, '#CDE8FB', '#0C1C28'],
   ])('status_id %j reads as %i with background %s and text %s', (text, id, background, color) => {
     const section = OrionSection.fromJson({ ...sectionJson, status_id: text });
     expect([section.statusId, section.statusBackgroundColor, section.statusTextColor]).toEqual([

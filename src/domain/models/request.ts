@@ -1,3 +1,4 @@
+import { CardBandColors, type CardBandColor } from '../../resources/colors';
 import { asJsonObject, requireInt, requireText, type JsonObject } from './json';
 
 /** The request statuses that decide what a user may do. */
@@ -8,12 +9,12 @@ export const RequestStatusId = {
   onReglament: 7,
 } as const;
 
-const typeColors: Readonly<Record<number, readonly [number, number]>> = {
-  1: [0xffffe2e2, 0xffe00000],
-  2: [0xffcde8fb, 0xff0c1c28],
-  3: [0xffdbeafe, 0xff0c1c28],
+const typeColors: Readonly<Record<number, readonly [CardBandColor, CardBandColor]>> = {
+  1: [CardBandColors.paleRed, CardBandColors.red],
+  2: [CardBandColors.paleBlue, CardBandColors.dark],
+  3: [CardBandColors.lightBlue, CardBandColors.dark],
 };
-const otherTypeColors = [0xffffffff, 0xff0c1c28] as const;
+const otherTypeColors = [CardBandColors.white, CardBandColors.dark] as const;
 
 /** A service request as the server reports it; an action yields a new record. */
 export class Request {
@@ -24,8 +25,8 @@ export class Request {
     readonly typeId: number,
     readonly status: string,
     readonly statusId: number,
-    readonly headerColor: number,
-    readonly titleColor: number,
+    readonly headerColor: CardBandColor,
+    readonly titleColor: CardBandColor,
     readonly address: string,
     readonly description: string,
   ) {}

@@ -7,7 +7,7 @@ import { ApiClient } from '../service/api_client/api_client';
 import { retryPauseMs, RetryTimer, type RetrySchedule } from './retry_schedule';
 import { ServerReach, type WatchForeground } from './server_reach';
 
-type Step = 'offline' | 'online' | 'answer' | 'noAnswer' | 'front';
+type Step = 'offline' | 'online' | 'answer' | 'noAnswer' | 'front' | 'slow' | 'slowEnds';
 
 function play(steps: readonly Step[]) {
   const network = new SwitchedNetwork(true);
@@ -19,8 +19,11 @@ function play(steps: readonly Step[]) {
   const reach = new ServerReach(network.watch, foreground);
   let chances = 0;
   reach.onChance(() => (chances += 1));
+  const slowEnds: (() => void)[] = [];
   for (const step of steps) {
-    if (step === 'offline' || step === 'online') network.set(step === 'online');
+    if (step === 'slow') slowEnds.push(reach.waitingLong());
+    else if (step === 'slowEnds') slowEnds.shift()?.();
+    else if (step === 'offline' || step === 'online') network.set(step === 'online');
     else if (step === 'answer') reach.answered();
     else if (step === 'noAnswer') reach.unanswered();
     else front();
@@ -39,6 +42,12 @@ describe('ServerReach', () => {
     ['the network back after a silent server', ['noAnswer', 'offline', 'online'], undefined, 1],
     ['the network back, then no answer again', ['offline', 'online', 'noAnswer'], 'server', 1],
     ['the app in front is a chance, not an answer', ['noAnswer', 'front'], 'server', 1],
+    ['a call without life for the short wait', ['slow'], 'slow', 0],
+    ['that call ends', ['slow', 'slowEnds'], undefined, 0],
+    ['one of two slow calls ends', ['slow', 'slow', 'slowEnds'], 'slow', 0],
+    ['another call answers: the server is answering', ['slow', 'answer'], undefined, 0],
+    ['the slow call gets no answer in the end', ['slow', 'noAnswer', 'slowEnds'], 'server', 0],
+    ['slow with the device offline', ['offline', 'slow'], 'device', 0],
   ])('%s', (_, steps, loss, chances) => {
     expect(play(steps)).toEqual({ loss, chances });
   });
@@ -60,6 +69,21 @@ describe('ServerReach', () => {
       server.answer = () => ({ status: 500, json: { message: 'Ошибка' } });
       const refusing = new ApiClient({ baseUrl: server.baseUrl, reach });
       await expect(refusing.get('profile', (json) => json as never)).rejects.toThrow();
+      expect(reach.loss).toBeUndefined();
+    });
+
+    it('counts the server slow while a call waits past the short wait, until its answer', async () => {
+      const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground, 100);
+      let answer: () => void = () => undefined;
+      server.answer = () => new Promise((resolve) => (answer = () => resolve({ json: {} })));
+      const client = new ApiClient({ baseUrl: server.baseUrl, reach });
+      const call = client.get('profile', (json) => json as never);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(reach.loss).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(reach.loss).toBe('slow');
+      answer();
+      await call;
       expect(reach.loss).toBeUndefined();
     });
   });

@@ -1,10 +1,15 @@
 import { ApiClientException } from '../service/api_client/api_client_exception';
+import type { ReachCause } from './reach_words';
+import { shortWaitMs as defaultShortWaitMs } from './short_wait';
 
 export type WatchConnection = (listener: (connected: boolean) => void) => () => void;
 export type WatchForeground = (listener: () => void) => () => void;
 
-/** Why the server cannot be reached: the device has no network, or the server does not answer. */
-export type ReachLoss = 'device' | 'server';
+/**
+ * Why the server cannot be reached (the device has no network, the server does not answer), or
+ * why it is waited for (a call has had no sign of life for the short wait).
+ */
+export type ReachLoss = ReachCause;
 
 /** The call went out and no answer came: no connection, or the wait ran out. */
 export function noAnswer(error: unknown): boolean {
@@ -20,6 +25,8 @@ export function noAnswer(error: unknown): boolean {
 export class ServerReach {
   private deviceOnline = true;
   private answering = true;
+  // Calls still waiting after the short wait, since the server last answered.
+  private readonly slowCalls = new Set<object>();
   private stopWatching: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly chanceListeners = new Set<() => void>();
@@ -27,6 +34,8 @@ export class ServerReach {
   constructor(
     private readonly watch: WatchConnection,
     private readonly foreground: WatchForeground,
+    /** How long a call may go without life before it counts as slow; the pages wait as long. */
+    readonly shortWaitMs: number = defaultShortWaitMs,
   ) {}
 
   /** Whether the device reports a network: without one no call is worth making. */
@@ -34,28 +43,51 @@ export class ServerReach {
     return this.deviceOnline;
   }
 
+  /** Whether a call is worth making: a slow server is still one that may answer. */
   get reachable(): boolean {
-    return this.loss === undefined;
+    const loss = this.loss;
+    return loss === undefined || loss === 'slow';
   }
 
   get loss(): ReachLoss | undefined {
     if (!this.deviceOnline) return 'device';
-    return this.answering ? undefined : 'server';
+    if (!this.answering) return 'server';
+    return this.slowCalls.size > 0 ? 'slow' : undefined;
   }
 
-  /** A call got an answer, of any status. */
+  /** A call got an answer, of any status: the server answers, so no other call counts as slow. */
   answered(): void {
-    if (this.answering) return;
+    const wasAnswering = this.answering;
+    const wasSlow = this.slowCalls.size > 0;
     this.answering = true;
+    this.slowCalls.clear();
+    if (wasAnswering && !wasSlow) return;
     this.changed();
-    this.chance();
+    if (!wasAnswering) this.chance();
   }
 
   /** A call got no answer: no connection, or the wait ran out before any answer came. */
   unanswered(): void {
-    if (!this.answering) return;
+    const wasSlow = this.slowCalls.size > 0;
+    this.slowCalls.clear();
+    if (!this.answering && !wasSlow) return;
     this.answering = false;
     this.changed();
+  }
+
+  /**
+   * A call has waited the short wait without a sign of life; the returned function says it ended
+   * or showed life again (an answer, a failure, a step of its upload).
+   */
+  waitingLong(): () => void {
+    const call = {};
+    const before = this.loss;
+    this.slowCalls.add(call);
+    if (this.loss !== before) this.changed();
+    return () => {
+      if (!this.slowCalls.delete(call)) return;
+      if (this.slowCalls.size === 0 && this.answering && this.deviceOnline) this.changed();
+    };
   }
 
   /** Told at every change of `loss`; returns the unsubscribe. */

@@ -15,7 +15,7 @@ interface Props {
 }
 
 // Between the title and what stands beside it.
-const spacing = Spacing.medium;
+const spacing = Spacing.s12;
 const actionWidth = 48;
 const titleSize = CustomTextStyles.appbarTitle.fontSize ?? 22;
 // Titles shrink to this size on one line before they take two; two lines of it fit the bar.

@@ -14,7 +14,7 @@ export function EmptyListIndicator({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  empty: { alignItems: 'center', padding: Spacing.large, gap: Spacing.large },
+  empty: { alignItems: 'center', padding: Spacing.s16, gap: Spacing.s16 },
   title: { ...jost(400), color: Colors.dark, fontSize: 24, textAlign: 'center' },
   text: { ...jost(400), color: Colors.dark, fontSize: 15, textAlign: 'center' },
 });

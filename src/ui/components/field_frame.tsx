@@ -11,6 +11,7 @@ import {
 import { Colors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
 import { FieldMessage } from './field_message';
+import { Spacing } from '../../resources/spacing';
 
 /** What a frame that stands for its field, as a group, tells screen readers. */
 type GroupProps = Pick<ViewProps, 'role' | 'aria-label'> & {
@@ -53,6 +54,6 @@ export function FieldFrame({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  label: { ...jost(400), color: Colors.grey, fontSize: 14, marginBottom: 2 },
+  label: { ...jost(400), color: Colors.grey, fontSize: 14, marginBottom: Spacing.s2 },
   failed: { color: Colors.error },
 });

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     ...jost(400),
     color: Colors.error,
     fontSize: 12,
-    marginTop: Spacing.tiny,
-    marginBottom: Spacing.small,
+    marginTop: Spacing.s4,
+    marginBottom: Spacing.s8,
   },
 });

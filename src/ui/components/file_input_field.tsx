@@ -137,10 +137,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.divider,
     borderRadius: 8,
-    padding: Spacing.small,
+    padding: Spacing.s8,
   },
   boxError: { borderColor: Colors.error },
-  trigger: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.small },
+  trigger: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.s8 },
   empty: { flexShrink: 1 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.small, marginHorizontal: -4 },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: Spacing.s8,
+    marginHorizontal: -Spacing.s4,
+  },
 });

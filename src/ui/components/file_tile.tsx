@@ -9,7 +9,7 @@ import { Icon } from './icon';
 import { Spacing } from '../../resources/spacing';
 
 const nameFace = { size: 12, weight: '400' } as const;
-const bandPadding = Spacing.tiny;
+const bandPadding = Spacing.s4;
 
 /** A picked file as a square: its picture or its kind's icon, its name, and a remove button. */
 export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void }) {
@@ -73,7 +73,7 @@ export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () =
 }
 
 const styles = StyleSheet.create({
-  cell: { width: '33.333%', padding: Spacing.tiny },
+  cell: { width: '33.333%', padding: Spacing.s4 },
   tile: {
     aspectRatio: 1,
     borderRadius: 8,
@@ -82,14 +82,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.divider,
   },
-  iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 28 },
+  iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: Spacing.s28 },
   nameBand: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     paddingHorizontal: bandPadding,
-    paddingVertical: 2,
+    paddingVertical: Spacing.s2,
     backgroundColor: Colors.tileButton,
   },
   name: { ...jost(400), color: Colors.dark, fontSize: nameFace.size, lineHeight: 14 },

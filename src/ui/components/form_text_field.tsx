@@ -47,7 +47,7 @@ interface Props<T extends FieldValues> {
 }
 
 const lineHeight = 22;
-const padding = Spacing.small;
+const padding = Spacing.s8;
 
 function heightOf({ lines, fixedHeight = false }: MultilineOptions) {
   const height = lines * lineHeight + 2 * padding;
@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
   outlined: {
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: Spacing.medium,
-    marginTop: Spacing.small,
+    paddingHorizontal: Spacing.s12,
+    marginTop: Spacing.s8,
   },
   outlinedFocused: { borderColor: Colors.primary },
   inputError: { borderColor: Colors.error, borderBottomColor: Colors.error },

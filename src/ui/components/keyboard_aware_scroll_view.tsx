@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addKeyboardHeightListener } from '../../platform/keyboard_height';
+import { useMeasureFromTop } from './window_root';
 
 /** What a field hands over to be kept in sight: its native view. */
 export interface Revealable {
@@ -43,9 +44,11 @@ interface Props {
  * keyboard. Android draws edge to edge, so the keyboard lies over the window instead of shrinking
  * it: the part of the view it covers is taken from the view's bottom, and the view scrolls so that
  * the focused field and as much as fits of what follows it, the buttons last, are in sight.
- * Everything is in the window's coordinates (a window in split screen is not the display): the
+ * Everything is measured from the window's top (a window in split screen is not the display): the
  * keyboard's top is the window's height less its bottom bar and the keyboard's height, which comes
- * with every change of the keyboard. The web's browser does this itself and reports no keyboard.
+ * with every change of the keyboard, and the form's frame is measured against the window's root
+ * view, not with `measureInWindow`, whose origin lies below the status bar. The web's browser does
+ * this itself and reports no keyboard.
  */
 export function KeyboardAwareScrollView({ contentContainerStyle, children }: Props) {
   const frame = useRef<View>(null);
@@ -73,9 +76,11 @@ export function KeyboardAwareScrollView({ contentContainerStyle, children }: Pro
     });
   }, []);
 
+  const measureFromTop = useMeasureFromTop();
   const measureFrame = useCallback(() => {
-    frame.current?.measureInWindow((_x, y, _width, height) => setFrameBottom(y + height));
-  }, []);
+    const view = frame.current;
+    if (view) measureFromTop(view, (top, height) => setFrameBottom(top + height));
+  }, [measureFromTop]);
   useEffect(
     () =>
       addKeyboardHeightListener((height) => {

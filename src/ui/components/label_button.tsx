@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 40,
     justifyContent: 'center',
-    paddingHorizontal: Spacing.medium,
+    paddingHorizontal: Spacing.s12,
     borderRadius: 20,
   },
 });

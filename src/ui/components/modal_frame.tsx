@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Colors.scrim,
     justifyContent: 'center',
-    padding: Spacing.wide,
+    padding: Spacing.s24,
   },
   surface: { alignSelf: 'center', backgroundColor: Colors.white, elevation: 8 },
 });

@@ -32,16 +32,16 @@ export const NotificationListItem = memo(function NotificationListItem({
 const ripple = { color: Colors.ripple, foreground: true } as const;
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, marginHorizontal: Spacing.large, marginVertical: 6 },
+  card: { ...cardStyle, marginHorizontal: Spacing.s16, marginVertical: Spacing.s6 },
   pressed: { opacity: 0.9 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.small,
+    gap: Spacing.s8,
     backgroundColor: Colors.notificationBand,
-    paddingHorizontal: Spacing.medium,
-    paddingVertical: 7.5,
+    paddingHorizontal: Spacing.s12,
+    paddingVertical: Spacing.s7_5,
   },
   status: { flex: 1, flexShrink: 1, color: Colors.notificationStatus },
-  body: { padding: Spacing.medium, gap: Spacing.small },
+  body: { padding: Spacing.s12, gap: Spacing.s8 },
 });

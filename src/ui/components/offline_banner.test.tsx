@@ -1,12 +1,21 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { listenerCount, resetNetInfo, setConnected } from '../../../test/fakes/netinfo';
+import {
+  listenerCount,
+  NetInfoStateType,
+  resetNetInfo,
+  setConnected,
+  setNetState,
+} from '../../../test/fakes/netinfo';
 import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
 import {
   FakeAuthenticationRepository,
   profileJson,
 } from '../../../test/fake_authentication_repository';
 import { appServices, renderApp, renderSignedIn } from '../../../test/render_app';
-import { offlineText, serverSilentText } from './offline_banner';
+import { bannerWords } from '../../domain/reach/reach_words';
+
+const offlineText = bannerWords('device');
+const serverSilentText = bannerWords('server');
 
 beforeEach(() => resetNetInfo());
 
@@ -41,6 +50,14 @@ describe('offline banner', () => {
     expect(banner()).toBeNull();
     act(() => setConnected(false));
     act(() => setConnected(true));
+    expect(banner()).toBeNull();
+  });
+
+  it("stays away at a cold start on Wi-Fi, whose first report is Android's unknown state", async () => {
+    setNetState({ type: NetInfoStateType.unknown, isConnected: false, isInternetReachable: false });
+    resetSecureStore();
+    renderApp(new FakeAuthenticationRepository(profileJson(4)), '/login');
+    await screen.findByLabelText('E-mail');
     expect(banner()).toBeNull();
   });
 

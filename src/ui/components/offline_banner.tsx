@@ -1,35 +1,29 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ReachLoss } from '../../domain/reach/server_reach';
-import { useServices } from '../app_services';
+import { bannerWords } from '../../domain/reach/reach_words';
 import { jost } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
-
-export const offlineText = 'Нет подключения к сети';
-export const serverSilentText = 'Нет связи с сервером';
-
-const texts: Record<ReachLoss, string> = { device: offlineText, server: serverSilentText };
+import { useReachLoss } from './use_reach';
 
 /**
- * A thin band while the server cannot be reached: the device has no network, or it has one and
- * the server does not answer. Nothing otherwise. Calls still fail as usual.
+ * A thin band while the server cannot be reached (the device has no network, or it has one and
+ * the server does not answer) or answers slowly. Nothing otherwise. Calls still fail as usual.
  */
 export function OfflineBanner() {
-  const reach = useServices().serverReach;
-  const loss = useSyncExternalStore(
-    (change) => reach.subscribe(change),
-    () => reach.loss,
-  );
+  const loss = useReachLoss();
   if (loss === undefined) return null;
   return (
     <View style={styles.band} role="status" aria-live="polite">
-      <Text style={styles.text}>{texts[loss]}</Text>
+      <Text style={styles.text}>{bannerWords(loss)}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Colors.dark, paddingVertical: 3, paddingHorizontal: Spacing.large },
+  band: {
+    backgroundColor: Colors.dark,
+    paddingVertical: Spacing.s3,
+    paddingHorizontal: Spacing.s16,
+  },
   text: { ...jost(400), color: Colors.white, fontSize: 13, lineHeight: 18, textAlign: 'center' },
 });

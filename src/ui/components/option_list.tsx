@@ -57,9 +57,9 @@ const styles = StyleSheet.create({
     minHeight: 64,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: Spacing.medium,
+    padding: Spacing.s12,
   },
-  option: { paddingHorizontal: Spacing.large, paddingVertical: Spacing.medium },
+  option: { paddingHorizontal: Spacing.s16, paddingVertical: Spacing.s12 },
   optionOn: { backgroundColor: CustomColors.scaffoldBg },
   optionText: { ...jost(400), color: Colors.dark, fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GuardStatusId, type OrionSection } from '../../domain/models/orion_section';
 import { useBloc } from '../state/framework/bloc_provider';
-import { Colors, MaterialColors, argb } from '../../resources/colors';
+import { Colors, MaterialColors } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles, jost } from '../../resources/text_styles';
 import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
@@ -84,13 +84,9 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
   const confirm = useGuardedPress(confirmed);
   return (
     <Pressable accessible={false} android_ripple={ripple} style={styles.card}>
-      <View style={[styles.band, { backgroundColor: argb(section.statusBackgroundColor) }]}>
+      <View style={[styles.band, { backgroundColor: section.statusBackgroundColor }]}>
         <Text
-          style={[
-            CustomTextStyles.requestTitle,
-            styles.half,
-            { color: argb(section.statusTextColor) },
-          ]}
+          style={[CustomTextStyles.requestTitle, styles.half, { color: section.statusTextColor }]}
         >
           {section.status}
         </Text>
@@ -149,18 +145,18 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.small,
-    paddingHorizontal: Spacing.large,
-    paddingVertical: Spacing.small,
+    gap: Spacing.s8,
+    paddingHorizontal: Spacing.s16,
+    paddingVertical: Spacing.s8,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  body: { paddingHorizontal: Spacing.large, paddingVertical: Spacing.medium, gap: Spacing.small },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
+  body: { paddingHorizontal: Spacing.s16, paddingVertical: Spacing.s12, gap: Spacing.s8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s8 },
   half: { flex: 1, flexBasis: 0 },
-  address: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
+  address: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s8 },
   grow: { flex: 1, flexShrink: 1 },
   end: { textAlign: 'right' },
-  button: { paddingHorizontal: Spacing.small },
+  button: { paddingHorizontal: Spacing.s8 },
   buttonText: { ...jost(500), color: Colors.white, fontSize: 14, textAlign: 'center' },
 });

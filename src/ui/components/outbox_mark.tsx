@@ -62,8 +62,8 @@ export function OutboxProgress({ entry }: { entry: OutboxEntry | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  column: { flexShrink: 1, alignItems: 'flex-end', gap: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.tiny },
+  column: { flexShrink: 1, alignItems: 'flex-end', gap: Spacing.s2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s4 },
   badge: {
     width: 14,
     height: 14,

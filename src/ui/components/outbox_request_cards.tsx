@@ -58,5 +58,5 @@ function OutboxRequestCard({ entry }: { entry: OutboxEntry }) {
 }
 
 const styles = StyleSheet.create({
-  cards: { gap: Spacing.medium, marginBottom: Spacing.medium },
+  cards: { gap: Spacing.s12, marginBottom: Spacing.s12 },
 });

@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { RetryNote } from './retry_note';
+import { useReachLoss } from './use_reach';
 import { onTabReselected } from '../routing/tab_reselect';
 import type { PagingController, PagingStatus } from '../state/framework/paging_controller';
 
@@ -144,6 +145,10 @@ export function PagedListView<Item>({
   const list = useTopOnTabTap<Item>(topOnTabTap);
   const { status, items, generation } = useStatus(controller);
   const opacity = useFade(status);
+  // A loading picture says why it waits once the page got no answer, or the server is out of
+  // reach or slow.
+  const loss = useReachLoss();
+  const waitNote = unanswered || loss !== undefined;
   useFirstPage(controller, status, generation);
   const hasMore = controller.nextPageKey !== undefined;
   // Read from the controller as a cell is drawn: a cell drawn with a new page sees that page. The
@@ -172,7 +177,7 @@ export function PagedListView<Item>({
   const loading = (
     <>
       {progressIndicator}
-      {unanswered ? <RetryNote /> : null}
+      {waitNote ? <RetryNote /> : null}
     </>
   );
   const placeholder = (

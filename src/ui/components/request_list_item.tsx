@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Request } from '../../domain/models/request';
-import { Colors, argb } from '../../resources/colors';
+import { Colors } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { goNamed } from '../routing/routes';
@@ -27,8 +27,8 @@ export const RequestListItem = memo(function RequestListItem({ request }: { requ
       label={`Заявка № ${request.id}`}
       onPress={press}
       type={request.type}
-      typeColor={argb(request.titleColor)}
-      bandColor={argb(request.headerColor)}
+      typeColor={request.titleColor}
+      bandColor={request.headerColor}
       date={request.startedAt}
       number={withNumber('Заявка №', request.id)}
       status={report ? <OutboxStateText entry={report} /> : request.status}
@@ -111,14 +111,14 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.small,
-    paddingHorizontal: Spacing.large,
-    paddingVertical: Spacing.small,
+    gap: Spacing.s8,
+    paddingHorizontal: Spacing.s16,
+    paddingVertical: Spacing.s8,
   },
-  body: { paddingHorizontal: Spacing.large, paddingVertical: Spacing.medium, gap: Spacing.small },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
+  body: { paddingHorizontal: Spacing.s16, paddingVertical: Spacing.s12, gap: Spacing.s8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s8 },
   top: { alignItems: 'flex-start' },
-  topIcon: { marginTop: 2 },
+  topIcon: { marginTop: Spacing.s2 },
   grow: { flex: 1, flexShrink: 1 },
   apart: { justifyContent: 'space-between' },
   keep: { flexShrink: 0 },

@@ -22,5 +22,5 @@ export function StandardAppBar({ title, notifications = true }: Props) {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 124, height: 36, marginLeft: Spacing.large },
+  logo: { width: 124, height: 36, marginLeft: Spacing.s16 },
 });

@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   back: {
     width: 48,
     height: 48,
-    marginLeft: Spacing.tiny,
+    marginLeft: Spacing.s4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 24,

@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
   body: {
     backgroundColor: MaterialColors.red,
     borderRadius: 8,
-    paddingHorizontal: Spacing.large,
-    paddingVertical: Spacing.medium,
+    paddingHorizontal: Spacing.s16,
+    paddingVertical: Spacing.s12,
     overflow: 'hidden',
   },
   text: { ...jost(400), color: Colors.white, fontSize: 16, textAlign: 'center' },

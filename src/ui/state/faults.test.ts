@@ -14,7 +14,8 @@ import { Request } from '../../domain/models/request';
 import { FacilityRepository } from '../../domain/repository/facility_repository';
 import { NotificationRepository } from '../../domain/repository/notification_repository';
 import { RequestRepository } from '../../domain/repository/request_repository';
-import { AuthenticationBloc, weakSignalWaitMs } from './auth/authentication_bloc';
+import { AuthenticationBloc } from './auth/authentication_bloc';
+import { shortWaitMs } from '../../domain/reach/short_wait';
 import { AuthenticationStatusCheckRequested } from './auth/authentication_event';
 import { AuthenticationStatus } from './auth/authentication_state';
 import { loginFailedMessage, SignUpViewBloc } from './signup_view/sign_up_view_bloc';
@@ -75,7 +76,11 @@ interface Screen {
   /** Adds the event that calls the server and reports where the state holder ended. */
   run(): Promise<Outcome>;
   expected: Outcome;
+  /** What the user sees instead when no answer came at all (a silent or broken line). */
+  unanswered?: { sees: string; expected: Outcome };
 }
+
+const unansweredFaults: readonly string[] = ['no answer', 'reset mid-body', 'stall mid-body'];
 
 /** Every state holder's repositories on the misbehaving server. */
 const services = () =>
@@ -92,13 +97,19 @@ const screens: Screen[] = [
     async run() {
       const bloc = new AuthenticationBloc(
         new AuthenticationRepository(client()),
-        weakSignalWaitMs,
+        shortWaitMs,
         services(),
       );
       await bloc.add(new AuthenticationStatusCheckRequested());
+      bloc.close();
       return { state: [bloc.state.status, bloc.state.profile], toasts: [...toasts] };
     },
     expected: { state: [AuthenticationStatus.unauthenticated, undefined], toasts: [] },
+    // The token is still stored: the gate waits for the server in words, not on the login.
+    unanswered: {
+      sees: 'the start gate waiting, with no message',
+      expected: { state: [AuthenticationStatus.unknown, undefined], toasts: [] },
+    },
   },
   {
     name: 'login (SignUpViewBloc)',
@@ -187,8 +198,16 @@ const screens: Screen[] = [
   },
 ];
 
-describe.each(screens)('$name', ({ sees, run, expected }) => {
-  it.each(faultKinds)(`%s: the user sees ${sees}`, async (fault) => {
+const cases = screens.flatMap((screen) =>
+  faultKinds.map((fault) => {
+    const outcome = unansweredFaults.includes(fault) ? (screen.unanswered ?? screen) : screen;
+    return { name: screen.name, fault, run: screen.run, ...outcome };
+  }),
+);
+
+describe.each(screens.map((screen) => screen.name))('%s', (name) => {
+  it.each(cases.filter((c) => c.name === name))(`$fault: the user sees $sees`, async (c) => {
+    const { fault, run, expected } = c;
     server.fault = fault;
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

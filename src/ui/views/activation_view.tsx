@@ -43,11 +43,11 @@ export function ActivationView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.inset },
+  body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.s25 },
   column: { alignSelf: 'center', width: '100%', maxWidth: 480 },
   greeting: { ...jost(600), color: MaterialColors.green, fontSize: 24, textAlign: 'center' },
   note: { ...jost(400), color: Colors.black, fontSize: 18, textAlign: 'center' },
-  below8: { marginTop: Spacing.small },
-  below16: { marginTop: Spacing.large },
-  below50: { marginTop: Spacing.section },
+  below8: { marginTop: Spacing.s8 },
+  below16: { marginTop: Spacing.s16 },
+  below50: { marginTop: Spacing.s50 },
 });

@@ -10,7 +10,8 @@ import { AuthenticationStatusCheckRequested } from '../state/auth/authentication
 import { startDestination } from '../state/auth/start_destination';
 import type { AuthenticationState } from '../state/auth/authentication_state';
 import { Page } from '../components/page';
-import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { PageWaitIndicator } from '../components/page_wait_indicator';
+import { startWaitWords } from '../../domain/reach/reach_words';
 
 /**
  * Checks who is signed in and sends the user on. It routes on every change and also when its
@@ -60,7 +61,7 @@ export function AuthView() {
   return (
     <Page standalone>
       <View style={styles.body}>
-        <PageProgressIndicator />
+        <PageWaitIndicator words={startWaitWords} />
       </View>
     </Page>
   );

@@ -8,9 +8,10 @@ import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { FormSelectField } from '../components/form_select_field';
 import { Page } from '../components/page';
-import { serverSilentText } from '../components/offline_banner';
+import { emptyPickerWords } from '../../domain/reach/reach_words';
+import { useReachLoss } from '../components/use_reach';
 import { RetryNote } from '../components/retry_note';
-import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { PageWaitIndicator } from '../components/page_wait_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { CheckReglamentViewBloc } from '../state/check_reglament_view/check_reglament_view_bloc';
 import {
@@ -28,6 +29,7 @@ export function CheckReglamentView() {
   const { status, formKey, addresses, checkReglamentResult, address, addressesUnanswered } =
     useBlocState(bloc);
   const checking = status === CheckReglamentViewStatus.checking;
+  const loss = useReachLoss();
   const addressItems = useMemo(
     () =>
       (addresses ?? (addressesUnanswered ? [] : [''])).map((text) => ({
@@ -39,7 +41,7 @@ export function CheckReglamentView() {
   return (
     <Page appBar={<StandardAppBar title="Проверка регламента" />}>
       {status === CheckReglamentViewStatus.initial ? (
-        <PageProgressIndicator />
+        <PageWaitIndicator />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
@@ -49,7 +51,11 @@ export function CheckReglamentView() {
               label="Адрес объекта"
               validators={addressValidators}
               items={addressItems}
-              search={{ emptyText: addressesUnanswered ? serverSilentText : 'Ничего не найдено' }}
+              search={{
+                emptyText: addressesUnanswered
+                  ? emptyPickerWords(loss ?? 'server')
+                  : 'Ничего не найдено',
+              }}
               onChanged={() => void bloc.add(new AddressChanged())}
             />
             {addressesUnanswered ? <RetryNote /> : null}
@@ -95,12 +101,12 @@ function Result({ result, address }: { result: CheckReglamentResult; address: st
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.medium },
-  card: { backgroundColor: Colors.white, borderRadius: 12, padding: Spacing.large },
+  content: { padding: Spacing.s12 },
+  card: { backgroundColor: Colors.white, borderRadius: 12, padding: Spacing.s16 },
   // As wide as its label, at the right edge.
-  button: { alignSelf: 'flex-end', marginTop: Spacing.roomy },
-  result: { alignItems: 'flex-start', marginTop: Spacing.roomy },
-  gap8: { marginTop: Spacing.small },
+  button: { alignSelf: 'flex-end', marginTop: Spacing.s20 },
+  result: { alignItems: 'flex-start', marginTop: Spacing.s20 },
+  gap8: { marginTop: Spacing.s8 },
   caption: { ...jost(600), color: Colors.dark, fontSize: 16 },
   value: { ...jost(400), color: Colors.dark, fontSize: 16 },
   // No bold face of the font is loaded: the semi-bold one is drawn heavier.

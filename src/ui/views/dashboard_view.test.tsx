@@ -6,7 +6,7 @@ import {
   stoppedLoads,
   webViewLoads,
 } from '../../../test/fakes/react_native_webview';
-import { renderSignedIn } from '../../../test/render_app';
+import { appServices, renderSignedIn } from '../../../test/render_app';
 
 const page = 'http://127.0.0.1:9/api/dashboard?source=mobile';
 
@@ -48,6 +48,9 @@ describe('dashboard screen', () => {
   it('lets its own page start once, and refuses every other address and new windows', async () => {
     const view = await openDashboard();
     const shouldStart = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    act(() => {
+      view.props.onLoadStart({ nativeEvent: { url: page } });
+    });
     for (const url of [
       'http://127.0.0.1:9/',
       'http://127.0.0.1:9/api/dashboard',
@@ -57,6 +60,40 @@ describe('dashboard screen', () => {
     ]) {
       expect([url, shouldStart({ url })]).toEqual([url, false]);
     }
+    expect(screen.UNSAFE_getByType(WebView)).toBe(view);
+  });
+
+  it("follows the first load's redirect on the page's host, and stays on the page it led to", async () => {
+    const view = await openDashboard();
+    const moved = 'http://127.0.0.1:9/dashboard/7?source=mobile';
+    const shouldStart = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    expect(shouldStart({ url: moved })).toBe(true);
+    act(() => androidWebView.redirects(view.props, moved));
+    act(() => androidWebView.historyChanges(view.props, `${moved}#sections`));
+    expect(screen.UNSAFE_getByType(WebView)).toBe(view);
+    expect(webViewLoads.map((load) => load.uri)).toEqual([page]);
+    expect(stoppedLoads).toEqual([]);
+    act(() => androidWebView.navigates(view.props, 'http://127.0.0.1:9/api/user'));
+    expect(screen.UNSAFE_getByType(WebView)).toBe(view);
+  });
+
+  it.each([
+    ['another host', 'http://127.0.0.1:9.evil.example/api/dashboard?source=mobile', false],
+    ['another port', 'http://127.0.0.1:8080/api/dashboard?source=mobile', false],
+    ['another host, past a handler that did not answer in time', 'https://evil.example/', true],
+  ])("refuses in words the first load's redirect to %s", async (_, address, slipped) => {
+    const view = await openDashboard();
+    act(() => androidWebView.redirects(view.props, address, slipped));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Панель не открыта: сервер перенаправил её на другой адрес, а приложение открывает только свой сервер.',
+    );
+    expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+    expect(webViewLoads.map((load) => load.uri)).toEqual([page]);
+  });
+
+  it('starts its own page once, and opens no window', async () => {
+    const view = await openDashboard();
+    const shouldStart = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
     expect(shouldStart({ url: page })).toBe(true);
     act(() => {
       view.props.onLoadStart({ nativeEvent: { url: page } });
@@ -137,22 +174,39 @@ describe('dashboard screen', () => {
 
   describe('offline', () => {
     afterEach(() => resetNetInfo());
-    const offlineText = 'Нет связи с сервером. Панель откроется, когда связь появится.';
+    const offlineText = 'Нет сети. Панель откроется, когда сеть появится.';
+    const reach = () => appServices().serverReach;
 
-    it('says so across the page instead of a blank frame, and loads once the network is back', async () => {
-      setConnected(false);
-      webViewLoads.length = 0;
-      const { app } = await renderSignedIn(6);
-      await waitFor(() => expect(app.getPathname()).toBe('/dashboard'));
-      expect(await screen.findByText(offlineText)).toBeTruthy();
-      expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
-      expect(webViewLoads).toEqual([]);
+    it.each([
+      [
+        'the device has no network',
+        offlineText,
+        () => setConnected(false),
+        () => setConnected(true),
+      ],
+      [
+        'the server does not answer',
+        'Нет связи с сервером. Панель откроется, когда связь появится.',
+        () => reach().unanswered(),
+        () => reach().answered(),
+      ],
+    ])(
+      '%s: says so instead of a blank frame, and loads once it is back',
+      async (_, text, lose, regain) => {
+        lose();
+        webViewLoads.length = 0;
+        const { app } = await renderSignedIn(6);
+        await waitFor(() => expect(app.getPathname()).toBe('/dashboard'));
+        expect(await screen.findByText(text)).toBeTruthy();
+        expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+        expect(webViewLoads).toEqual([]);
 
-      act(() => setConnected(true));
-      await waitFor(() => expect(webViewLoads).toHaveLength(1));
-      expect(screen.queryByText(offlineText)).toBeNull();
-      expect(webViewLoads[0]?.headers).toEqual({ Authorization: 'Bearer stored' });
-    });
+        act(regain);
+        await waitFor(() => expect(webViewLoads).toHaveLength(1));
+        expect(screen.queryByText(text)).toBeNull();
+        expect(webViewLoads[0]?.headers).toEqual({ Authorization: 'Bearer stored' });
+      },
+    );
 
     it('keeps a page it has loaded when the network goes, and loads it no second time', async () => {
       const view = await openDashboard();

@@ -1,34 +1,31 @@
 import { useEffect, useState } from 'react';
+import { dashboardWaitWords } from '../../domain/reach/reach_words';
 import { StyleSheet, Text, View } from 'react-native';
 import { apiBaseUrl } from '../../config';
 import { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
 import { useHasBeenInFront } from '../routing/navigation';
-import { watchConnection } from '../../platform/network_state';
+import { useReachLoss } from '../components/use_reach';
 import { LockedWebView } from '../../platform/web_view';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { Colors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
+import { Spacing } from '../../resources/spacing';
 
 export const dashboardTitle = 'Дашборд';
-export const dashboardOfflineText = 'Нет связи с сервером. Панель откроется, когда связь появится.';
 
 /**
- * Whether the page may be asked for: from the first moment the device is online. Once asked, it
- * stays: a page on the screen is worth more than a message when the connection drops later.
+ * Whether the page may be asked for: from the first moment the server can be reached (a slow
+ * server may still answer). Once asked, it stays: a page on the screen is worth more than a
+ * message when the connection drops later.
  */
-function useOnlineOnce(): { online: boolean | undefined; reached: boolean } {
-  const [online, setOnline] = useState<boolean>();
-  const [reached, setReached] = useState(false);
-  useEffect(
-    () =>
-      watchConnection((connected) => {
-        setOnline(connected);
-        if (connected) setReached(true);
-      }),
-    [],
-  );
-  return { online, reached };
+function useReachedOnce(): { loss: ReturnType<typeof useReachLoss>; reached: boolean } {
+  const loss = useReachLoss();
+  const reachable = loss === undefined || loss === 'slow';
+  const [reached, setReached] = useState(reachable);
+  // Adjusted while drawing, as React advises for state that follows a value.
+  if (reachable && !reached) setReached(true);
+  return { loss, reached: reached || reachable };
 }
 
 /** The header of the one GET of the page: the stored token, or none when nothing is stored. */
@@ -51,7 +48,7 @@ function useAuthorization(read: boolean): Readonly<Record<string, string>> | und
 /** The server's dashboard page for the signed-in user, loaded anew each time the tab opens. */
 export function DashboardView() {
   // A page that the stack mounts again only while it fades out loads nothing.
-  const { online, reached } = useOnlineOnce();
+  const { loss, reached } = useReachedOnce();
   const headers = useAuthorization(useHasBeenInFront() && reached);
   return (
     <Page appBar={<StandardAppBar title={dashboardTitle} />}>
@@ -61,9 +58,9 @@ export function DashboardView() {
           headers={headers}
           title={dashboardTitle}
         />
-      ) : online === false ? (
+      ) : loss === 'device' || loss === 'server' ? (
         <View style={styles.offline} role="status">
-          <Text style={styles.offlineText}>{dashboardOfflineText}</Text>
+          <Text style={styles.offlineText}>{dashboardWaitWords(loss)}</Text>
         </View>
       ) : null}
     </Page>
@@ -71,7 +68,7 @@ export function DashboardView() {
 }
 
 const styles = StyleSheet.create({
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.s32 },
   offlineText: {
     ...jost(400),
     color: Colors.dark,

@@ -77,11 +77,11 @@ export function LoginView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.inset },
+  body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.s25 },
   form: { alignSelf: 'center', width: '100%', maxWidth: 480 },
-  below10: { marginTop: Spacing.snug },
-  below20: { marginTop: Spacing.roomy },
-  below50: { marginTop: Spacing.section },
+  below10: { marginTop: Spacing.s10 },
+  below20: { marginTop: Spacing.s20 },
+  below50: { marginTop: Spacing.s50 },
   title: {
     ...jost(400),
     color: Colors.productTitle,
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     textAlign: 'center',
   },
-  register: { alignSelf: 'stretch', marginTop: Spacing.small },
+  register: { alignSelf: 'stretch', marginTop: Spacing.s8 },
 });

@@ -20,8 +20,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: Spacing.inset,
-    gap: Spacing.medium,
+    padding: Spacing.s25,
+    gap: Spacing.s12,
   },
   text: { ...jost(400), color: Colors.dark, fontSize: 18, textAlign: 'center' },
 });

@@ -24,7 +24,7 @@ export function NotificationListView() {
   );
   return (
     <Page appBar={<StandardAppBar title="Уведомления" notifications={false} />}>
-      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} />}
+      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} waiting={!unanswered} />}
       <PagedListView
         controller={controller}
         keyOf={(notification: Notification, index) => `${notification.id}-${index}`}
@@ -49,8 +49,8 @@ function EmptyList() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 6 },
-  empty: { alignItems: 'center', padding: 30, gap: Spacing.large },
+  content: { paddingVertical: Spacing.s6 },
+  empty: { alignItems: 'center', padding: Spacing.s30, gap: Spacing.s16 },
   emptyTitle: { ...jost(400), color: Colors.dark, fontSize: 24, textAlign: 'center' },
   emptyText: { ...jost(400), color: Colors.dark, fontSize: 15, textAlign: 'center' },
 });

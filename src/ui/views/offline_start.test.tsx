@@ -8,14 +8,16 @@ import { Profile } from '../../domain/models/profile';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
-import { offlineText } from '../components/offline_banner';
+import { bannerWords, serverNeededWords } from '../../domain/reach/reach_words';
 import { keptRequests } from '../state/kept/kept_lists';
 import {
   FakeAuthenticationRepository,
   profileJson,
 } from '../../../test/fake_authentication_repository';
 import { appServices, renderApp } from '../../../test/render_app';
-import { serverNeededText } from './request_show_view';
+
+const offlineText = bannerWords('device');
+const serverNeededText = serverNeededWords;
 
 const mockFileSystem = jest.requireActual<{ __resetMockFileSystem: () => void }>(
   '../../../node_modules/expo-file-system/mocks/FileSystem',
@@ -55,9 +57,7 @@ describe('a start with the network off', () => {
     repository.profileFailure = noAnswer;
     const app = renderApp(repository);
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
-    expect(
-      await screen.findByText('Нет связи с сервером. Показаны данные от 20.12.2026 09:05'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Нет сети. Показаны данные от 20.12.2026 09:05')).toBeTruthy();
     expect(screen.getByText(offlineText)).toBeTruthy();
     expect(screen.getByText('ул. Кирова, 501')).toBeTruthy();
     expect(screen.getByText('ул. Кирова, 502')).toBeTruthy();

@@ -6,7 +6,9 @@ import { FacilityRepository } from '../../domain/repository/facility_repository'
 import { OrionSectionRepository } from '../../domain/repository/orion_section_repository';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
-import { renderSignedIn } from '../../../test/render_app';
+import { appServices, renderSignedIn } from '../../../test/render_app';
+
+const slowWords = 'Сервер отвечает медленно. Ждём ответа.';
 
 const addresses = ['пр. Мира, 12', 'ул. Ленина, 5', 'Промзона'];
 const section = (id: number, statusId = '24', status = 'На охране') =>
@@ -57,19 +59,35 @@ function formShows() {
 }
 
 describe('section control screen', () => {
-  it('shows only the indicator until the addresses arrive, then the form and page 1 unfiltered', async () => {
-    let release!: (value: string[]) => void;
-    facilities.mockReturnValue(new Promise((resolve) => (release = resolve)));
+  it('shows only the indicator, in words once the server is slow, until a first read arrives', async () => {
+    facilities.mockReturnValue(new Promise(() => undefined));
+    list.mockReturnValue(new Promise(() => undefined));
     await openScreen();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('combobox', { name: 'Адрес объекта' })).toBeNull();
-    expect(list).not.toHaveBeenCalled();
+    // Both reads go at once: page 1 does not wait for the address list.
+    expect(list.mock.calls).toEqual([[1, noFilter]]);
+    expect(screen.queryByText(slowWords)).toBeNull();
+    const { serverReach } = appServices();
+    let ended: () => void = () => undefined;
+    act(() => {
+      ended = serverReach.waitingLong();
+    });
+    expect(screen.getByText(slowWords)).toBeTruthy();
+    act(() => ended());
+  });
 
-    await act(async () => release(addresses));
+  it('shows page 1 unfiltered beside the addresses still on their way, and offers them once in', async () => {
+    let release!: (value: string[]) => void;
+    facilities.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    await openScreen();
     expect(await screen.findByText('Раздел № 1')).toBeTruthy();
     expect(formShows()).toEqual(['', '', 'Все']);
     expect(screen.getByRole('button', { name: 'Фильтр' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Сбросить' })).toBeTruthy();
+    await act(async () => release(addresses));
+    fireEvent.press(face('Адрес объекта'));
+    expect(await screen.findByRole('option', { name: 'Промзона' })).toBeTruthy();
     expect(list.mock.calls).toEqual([[1, noFilter]]);
   });
 
@@ -178,6 +196,8 @@ describe('section control screen', () => {
     await screen.findByText('Раздел № 1');
     // Typed but not applied: the pull-down keeps the filter in force.
     fireEvent.changeText(screen.getByLabelText('Номер или название раздела'), 'другое');
+    // The request list the tab was opened from has faded out.
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(RefreshControl)).toHaveLength(1));
     act(() => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });

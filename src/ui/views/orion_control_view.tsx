@@ -12,6 +12,7 @@ import { OrionSectionListItem } from '../components/orion_section_list_item';
 import { EmptyListIndicator } from '../components/empty_list_indicator';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
+import { PageWaitIndicator } from '../components/page_wait_indicator';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { OrionControlViewBloc } from '../state/orion_control_view/orion_control_view_bloc';
 import {
@@ -34,7 +35,7 @@ export function OrionControlView() {
   const initial = useBlocSelector(bloc, (state) => state.status === OrionControlViewStatus.initial);
   return (
     <Page appBar={<StandardAppBar title="Управление" />}>
-      {initial ? <PageProgressIndicator /> : <SectionList bloc={bloc} />}
+      {initial ? <PageWaitIndicator /> : <SectionList bloc={bloc} />}
     </Page>
   );
 }
@@ -116,14 +117,14 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.medium },
+  content: { padding: Spacing.s12 },
   form: {
     backgroundColor: Colors.white,
     borderRadius: 12,
-    padding: Spacing.large,
-    gap: Spacing.medium,
-    marginBottom: Spacing.medium,
+    padding: Spacing.s16,
+    gap: Spacing.s12,
+    marginBottom: Spacing.s12,
   },
-  buttons: { flexDirection: 'row', gap: Spacing.medium, marginTop: Spacing.tiny },
+  buttons: { flexDirection: 'row', gap: Spacing.s12, marginTop: Spacing.s4 },
   half: { flex: 1 },
 });

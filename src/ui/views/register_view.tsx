@@ -138,10 +138,10 @@ function InnField({ lookup, control }: InnFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.inset },
+  body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.s25 },
   form: { alignSelf: 'center', width: '100%', maxWidth: 480 },
-  below10: { marginTop: Spacing.snug },
-  below50: { marginTop: Spacing.section },
+  below10: { marginTop: Spacing.s10 },
+  below50: { marginTop: Spacing.s50 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   cancel: { minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },

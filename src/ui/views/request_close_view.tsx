@@ -106,14 +106,14 @@ function CloseForm() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: Spacing.large, gap: Spacing.large },
+  body: { flexGrow: 1, padding: Spacing.s16, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 8,
-    padding: Spacing.large,
-    gap: Spacing.medium,
+    padding: Spacing.s16,
+    gap: Spacing.s12,
   },
-  buttons: { flexDirection: 'row', gap: Spacing.large },
+  buttons: { flexDirection: 'row', gap: Spacing.s16 },
   half: { flex: 1 },
   cancel: { flex: 1, alignItems: 'center' },
 });

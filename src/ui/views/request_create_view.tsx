@@ -21,15 +21,14 @@ import { SendLaterButton } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
-import { serverSilentText } from '../components/offline_banner';
+import { emptyPickerWords } from '../../domain/reach/reach_words';
+import { useReachLoss } from '../components/use_reach';
 import { RetryNote } from '../components/retry_note';
 
 // Until the addresses arrive the field offers one empty choice, which its rule refuses.
 const noAddresses: readonly SelectItem<string>[] = [{ value: '', label: '' }];
 
 const addressSearch = { emptyText: 'Адрес не найден', hint: 'Поиск адреса' };
-// No answer and nothing kept: the open list says why it is empty.
-const unansweredSearch = { ...addressSearch, emptyText: serverSilentText };
 
 export function RequestCreateView() {
   const bloc = useBloc(RequestCreateViewBloc);
@@ -38,6 +37,7 @@ export function RequestCreateView() {
   const later = useGuardedPress(
     creating ? undefined : () => bloc.add(new FormOutboxChosen({ go })),
   );
+  const loss = useReachLoss();
   const addressItems = addresses
     ? addresses.map((a) => ({ value: a, label: a }))
     : addressesUnanswered
@@ -60,7 +60,12 @@ export function RequestCreateView() {
             label={fields.address.label}
             validators={fields.address.validators}
             items={addressItems}
-            search={addressesUnanswered ? unansweredSearch : addressSearch}
+            search={
+              // No answer and nothing kept: the open list says why it is empty.
+              addressesUnanswered
+                ? { ...addressSearch, emptyText: emptyPickerWords(loss ?? 'server') }
+                : addressSearch
+            }
           />
           {addressesUnanswered ? <RetryNote /> : null}
           <FormTextField
@@ -85,11 +90,11 @@ export function RequestCreateView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: Spacing.large, gap: Spacing.large },
+  body: { flexGrow: 1, padding: Spacing.s16, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 8,
-    padding: Spacing.large,
-    gap: Spacing.large,
+    padding: Spacing.s16,
+    gap: Spacing.s16,
   },
 });

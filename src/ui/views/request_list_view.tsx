@@ -34,7 +34,9 @@ export function RequestListView() {
   useOnCovered(() => void bloc.add(new RequestListCovered()));
   return (
     <Page appBar={<StandardAppBar title="Заявки" />}>
-      {keptAt === null ? null : <KeptDataBand savedAt={keptAt} searching={searching} />}
+      {keptAt === null ? null : (
+        <KeptDataBand savedAt={keptAt} searching={searching} waiting={!unanswered} />
+      )}
       <PagedListView
         controller={controller}
         keyOf={(request: Request) => String(request.id)}
@@ -80,17 +82,17 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.medium },
+  content: { padding: Spacing.s12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.small,
-    paddingHorizontal: Spacing.medium,
-    marginBottom: Spacing.medium,
+    gap: Spacing.s8,
+    paddingHorizontal: Spacing.s12,
+    marginBottom: Spacing.s12,
     borderWidth: 1,
     borderColor: Colors.divider,
     borderRadius: 8,
     backgroundColor: Colors.white,
   },
-  searchInput: { flex: 1, paddingVertical: Spacing.snug },
+  searchInput: { flex: 1, paddingVertical: Spacing.s10 },
 });

@@ -9,7 +9,7 @@ import type { JsonObject } from '../../domain/models/json';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { goNamed } from '../routing/routes';
-import { renderSignedIn } from '../../../test/render_app';
+import { appServices, renderSignedIn } from '../../../test/render_app';
 import { afterSettling } from '../../../test/settling';
 
 const buttons = [
@@ -25,6 +25,8 @@ async function openRequest(roleId: number, statusId: number) {
   const request = Request.fromJson({ ...requestJson, status_id: statusId });
   act(() => goNamed('request_show', request));
   await screen.findByText('Заявка № 1042');
+  // The list beneath asked a server that is not there; this page's actions follow the reach.
+  act(() => appServices().serverReach.answered());
   return { app, request };
 }
 
@@ -130,5 +132,20 @@ describe('request detail screen', () => {
     await afterSettling();
     fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
     await waitFor(() => expect(take).toHaveBeenCalledTimes(2));
+  });
+
+  it('waits for a server that does not answer as it waits offline, and offers the actions again by itself', async () => {
+    await openRequest(4, 1);
+    const { serverReach } = appServices();
+    const disabled = (name: string) =>
+      screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
+    act(() => serverReach.unanswered());
+    expect(screen.getByText('Нужна связь с сервером')).toBeTruthy();
+    expect(disabled('Поставить на регламент')).toBe(true);
+    // The engineer's close opens the work report, which can wait in the outbox.
+    expect(disabled('Закрыть заявку')).toBe(false);
+    act(() => serverReach.answered());
+    expect(screen.queryByText('Нужна связь с сервером')).toBeNull();
+    expect(disabled('Поставить на регламент')).toBe(false);
   });
 });

@@ -9,7 +9,8 @@ import {
   useBlocSelector,
   useBlocState,
 } from '../state/framework/bloc_provider';
-import { useConnected } from '../components/use_connected';
+import { useServerReachable } from '../components/use_reach';
+import { serverNeededWords } from '../../domain/reach/reach_words';
 import { TimePickerDialog, type TimeOfDay } from '../../platform/time_picker';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { AppIcon, type AppIconName } from '../components/app_icon';
@@ -35,7 +36,6 @@ import { Spacing } from '../../resources/spacing';
 
 const { engineer } = RoleId;
 
-export const serverNeededText = 'Нужна связь с сервером';
 export function RequestShowView({ request }: { request?: Request }) {
   const services = useServices();
   return (
@@ -61,7 +61,7 @@ function RequestDetails({ opened }: { opened: Request }) {
   const bloc = useBloc(RequestShowViewBloc);
   const { status, request } = useBlocState(bloc);
   const roleId = useBlocSelector(useBloc(AuthenticationBloc), (state) => state.profile?.roleId);
-  const connected = useConnected();
+  const connected = useServerReachable();
   const actions = requestActions(roleId, request.statusId);
   // The engineer's close leads to the work report, which can wait in the outbox.
   const closeOffline = roleId === engineer;
@@ -109,7 +109,7 @@ function RequestDetails({ opened }: { opened: Request }) {
         {actions.onReglament ? <LabelButton text="Объект на регламенте" /> : null}
         {!connected && needsServer ? (
           <Text style={[CustomTextStyles.requestCardTileTitle, styles.hint]}>
-            {serverNeededText}
+            {serverNeededWords}
           </Text>
         ) : null}
       </View>
@@ -181,17 +181,17 @@ function CardTile({ icon, title, value }: { icon: AppIconName; title: string; va
 }
 
 const styles = StyleSheet.create({
-  body: { padding: Spacing.medium, gap: Spacing.large },
+  body: { padding: Spacing.s12, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 12,
-    padding: Spacing.large,
-    gap: Spacing.medium,
+    padding: Spacing.s16,
+    gap: Spacing.s12,
   },
-  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small },
+  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s8 },
   divider: { height: 1, backgroundColor: Colors.divider },
-  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.medium },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.s12 },
   grow: { flex: 1, flexShrink: 1 },
-  actions: { gap: Spacing.medium },
+  actions: { gap: Spacing.s12 },
   hint: { textAlign: 'center' },
 });

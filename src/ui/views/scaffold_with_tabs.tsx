@@ -12,6 +12,7 @@ import { roleTabs, tabIndexAt } from '../routing/role_tabs';
 import { RequestedLocation } from '../routing/requested_location';
 import { go, routes } from '../routing/routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
+import { Spacing } from '../../resources/spacing';
 
 const selectedColor = Colors.primary;
 const labelSize = CustomTextStyles.navbarText.fontSize ?? 13;
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: itemPadding,
-    paddingVertical: 6,
+    paddingVertical: Spacing.s6,
   },
   label: { textAlign: 'center' },
   selectedLabel: { color: selectedColor },

@@ -198,6 +198,31 @@ export class ApiClient {
     return readSuccess(() => parser({ ...asJsonObject(answer) }));
   }
 
+  // A call without a sign of life for the short wait tells the reach the server is slow; each
+  // step of an upload is life, so a large work report on a slow line is not a slow server.
+  private slowWatch(): { alive: () => void; ended: () => void } {
+    const reach = this.reach;
+    if (reach === undefined) return { alive: () => undefined, ended: () => undefined };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWaiting: (() => void) | undefined;
+    const start = () => {
+      timer = setTimeout(() => (stopWaiting = reach.waitingLong()), reach.shortWaitMs);
+    };
+    const ended = () => {
+      clearTimeout(timer);
+      stopWaiting?.();
+      stopWaiting = undefined;
+    };
+    start();
+    return {
+      alive: () => {
+        ended();
+        start();
+      },
+      ended,
+    };
+  }
+
   _makeUri(action: string, query: QueryMap): string {
     const url = new URL(this.baseUrl + action);
     const search = encodeQuery(query);
@@ -221,7 +246,14 @@ export class ApiClient {
   // then stalls must not leave the screen waiting forever. An upload still moving has not stalled:
   // each step of a multipart body starts the wait anew, so a large work report can take its time.
   private async send(request: Omit<HttpRequest, 'timeoutMs'>): Promise<unknown> {
-    const exchange: HttpRequest = { ...request, timeoutMs: this.timeoutMs };
+    const slow = this.slowWatch();
+    const onUploadProgress: UploadProgress | undefined = request.onUploadProgress
+      ? (sent, total) => {
+          slow.alive();
+          request.onUploadProgress?.(sent, total);
+        }
+      : undefined;
+    const exchange: HttpRequest = { ...request, onUploadProgress, timeoutMs: this.timeoutMs };
     this.log?.request(exchange);
     let response: HttpResponse;
     try {
@@ -230,9 +262,11 @@ export class ApiClient {
       const reason = error instanceof Error ? error.message : String(error);
       this.log?.failure(exchange, reason);
       this.reach?.unanswered();
+      slow.ended();
       throw new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
     }
     this.reach?.answered();
+    slow.ended();
     if (response.status < 200 || response.status >= 300) {
       this.log?.failure(exchange, String(response.status), response);
       throw new ApiClientException({

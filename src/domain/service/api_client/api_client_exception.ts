@@ -1,3 +1,5 @@
+import { noAnswerWords } from '../../reach/reach_words';
+
 /** How a failed exchange ended, for callers that must know whether the server may have acted. */
 export type ExchangeFailure =
   /** The server answered with a status outside 2xx. */
@@ -19,7 +21,7 @@ function describe(failure: ExchangeFailure | undefined): string {
   if (failure.kind === 'answered') return `Сервер отклонил запрос (код ${failure.status}).`;
   if (failure.kind === 'unsent')
     return 'Запрос не отправлен: телефон не смог прочитать данные входа.';
-  return failure.timedOut ? 'Сервер не ответил вовремя.' : 'Нет связи с сервером.';
+  return noAnswerWords(failure.timedOut);
 }
 
 /**

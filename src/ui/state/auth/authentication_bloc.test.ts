@@ -16,7 +16,8 @@ import { RecordingServer } from '../../../../test/recording_server';
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { KeptData } from '../kept/kept_data';
-import { AuthenticationBloc, weakSignalWaitMs } from './authentication_bloc';
+import { AuthenticationBloc } from './authentication_bloc';
+import { shortWaitMs } from '../../../domain/reach/short_wait';
 import {
   AuthenticationLogoutRequested,
   AuthenticationProfileFetched,
@@ -55,7 +56,7 @@ beforeEach(async () => {
 function makeBloc() {
   return new AuthenticationBloc(
     new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
-    weakSignalWaitMs,
+    shortWaitMs,
     testServices(),
   );
 }
@@ -194,7 +195,7 @@ describe('a start without an answer from the server', () => {
   const offlineBloc = () =>
     new AuthenticationBloc(
       new AuthenticationRepository(new ApiClient({ baseUrl: peer.baseUrl, timeoutMs: 200 })),
-      weakSignalWaitMs,
+      shortWaitMs,
       testServices({
         keptData: () => kept,
         serverReach: new ServerReach(watch, watchForeground),
@@ -242,7 +243,7 @@ describe('a start without an answer from the server', () => {
     answers.push(answer);
     const bloc = new AuthenticationBloc(
       new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
-      weakSignalWaitMs,
+      shortWaitMs,
       testServices({
         keptData: () => kept,
         serverReach: new ServerReach(watch, watchForeground),
@@ -283,11 +284,20 @@ describe('a start without an answer from the server', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('goes to the login when no profile was kept', async () => {
+  it('without a kept profile waits on the gate, and enters once the server can be reached', async () => {
     await kept.signOut();
     peer.fault = 'no answer';
-    const states = await run(offlineBloc(), [new AuthenticationStatusCheckRequested()]);
-    expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);
+    const bloc = offlineBloc();
+    const states = await run(bloc, [new AuthenticationStatusCheckRequested()]);
+    // Not sent to the login: the token is still stored, and the server only said nothing.
+    expect(states).toEqual([]);
+    expect(bloc.state.status).toBe(AuthenticationStatus.unknown);
+    peer.fault = undefined;
+    const entered = nextState(bloc);
+    connection(true);
+    await entered;
+    expect(summary(bloc.state)).toEqual([AuthenticationStatus.authenticated, 21]);
+    bloc.close();
   });
 
   it('logout deletes what was kept', async () => {

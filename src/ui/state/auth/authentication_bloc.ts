@@ -2,6 +2,8 @@ import { Profile } from '../../../domain/models/profile';
 import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
 import { noAnswer, type ServerReach } from '../../../domain/reach/server_reach';
+import { ReachProbe } from '../../../domain/reach/reach_probe';
+import { retrySchedule } from '../../../domain/reach/retry_schedule';
 import type { PushService } from '../../../platform/push_service';
 import type { KeptData } from '../kept/kept_data';
 import type { AppServices } from '../../app_services';
@@ -19,9 +21,6 @@ import type { SignInSession } from './sign_in_session';
 
 type Emit = Emitter<AuthenticationState>;
 
-/** How long a start waits for the profile before it enters with the kept one. */
-export const weakSignalWaitMs = 5_000;
-
 /** The application-wide record of who is signed in. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private stopWatching: (() => void) | undefined;
@@ -31,6 +30,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private readonly now: () => number;
   private readonly forgetCookies: () => Promise<void>;
   private readonly session: SignInSession;
+  // The profile is the cheap authorised read that finds the server again while it is silent.
+  private readonly probe: ReachProbe;
 
   constructor(
     private readonly repository: AuthenticationRepository,
@@ -45,6 +46,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.now = services.now;
     this.forgetCookies = services.clearCookies;
     this.session = services.signInSession;
+    this.probe = new ReachProbe(this.reach, () => this.repository.profile());
     this.on(AuthenticationStatusCheckRequested, (_, emit) => this._onStatusCheckRequested(emit));
     this.on(AuthenticationProfileFetched, (_, emit) => this._onProfileFetched(emit));
     this.on(AuthenticationProfileReread, (_, emit) => this._onProfileReread(emit));
@@ -56,6 +58,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   override close(): void {
+    this.probe.close();
     this.stopRereading();
     super.close();
   }
@@ -92,7 +95,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       emit(this.state.copyWith({ status: AuthenticationStatus.authenticated, profile }));
     } catch (error) {
       // No answer with a token stored (no token fails without a call): the app opens offline
-      // with the account's last profile. A refusal or an unreadable profile ends the session.
+      // with the account's last profile, or without one waits on the gate for the server. A
+      // refusal or an unreadable profile ends the session.
+      if (kept === undefined && noAnswer(error)) {
+        this.checkAgainWhenReachable();
+        return;
+      }
       if (kept === undefined || !noAnswer(error)) {
         void this.kept.signOut();
         emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
@@ -159,6 +167,27 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       const returned = this.reach.reachable && !reachable;
       reachable = this.reach.reachable;
       if (returned) void this.add(new AuthenticationProfileReread());
+    });
+  }
+
+  /**
+   * The start again once the server can be reached: the reach's own probe asks on the retry
+   * schedule, so the gate enters within one pause of the server answering.
+   */
+  private checkAgainWhenReachable(): void {
+    this.stopRereading();
+    const checkAgain = () => {
+      this.stopRereading();
+      void this.add(new AuthenticationStatusCheckRequested());
+    };
+    // Another call may have been answered since this one failed: no change would come.
+    if (this.reach.reachable) {
+      const cancel = this.schedule(retrySchedule.firstMs, checkAgain);
+      this.stopWatching = cancel;
+      return;
+    }
+    this.stopWatching = this.reach.subscribe(() => {
+      if (this.reach.reachable) checkAgain();
     });
   }
 

@@ -3,6 +3,7 @@ import { fetchPageInto, type Page } from '../framework/paging_controller';
 import { ListFreshness, type ListNews } from '../../../domain/reach/list_freshness';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer, type ServerReach } from '../../../domain/reach/server_reach';
+import { outlasts } from '../../../domain/reach/short_wait';
 import { keptPageLimit, type KeptData, type ListKind } from './kept_data';
 import { PagedListStatus, type KeptPagedListState } from './kept_paged_list_state';
 
@@ -62,8 +63,20 @@ export class KeptPagedList<Item, S extends KeptPagedListState<Item, S>> {
     if (page === 1 && !this.options.reach.reachable && fromKept) {
       if (await this.showKept(generation, emit)) return this.readFailed();
     }
+    const call = this.options.fetch(page, asked);
+    // A slow answer counts as none for what the list shows: after the short wait the kept cards
+    // stand in for page 1, and its late answer replaces them.
+    if (page === 1 && controller.items.length === 0) {
+      const slow = await outlasts(call, this.options.reach.shortWaitMs);
+      const current = () => controller.generation === generation;
+      if (slow && current() && (await this.showKept(generation, emit))) {
+        return this.replaceKept(asked, generation, () => call, emit);
+      }
+      // Refreshed meanwhile: the new read answers for the list.
+      if (!current()) return void call.catch(() => undefined);
+    }
     try {
-      const result = await fetchPageInto(controller, page, () => this.options.fetch(page, asked));
+      const result = await fetchPageInto(controller, page, () => call);
       // Asked for before a pull-down: that page belongs to a list that is gone.
       if (result === undefined) return;
       this.arrived(page, asked, result, emit);
@@ -134,13 +147,23 @@ export class KeptPagedList<Item, S extends KeptPagedListState<Item, S>> {
 
   private async readBehindKept(emit: Emitter<S>): Promise<void> {
     const asked = this.state();
-    const controller = asked.pageController;
-    const generation = controller.generation;
     this.retry.cancel();
+    const generation = asked.pageController.generation;
+    await this.replaceKept(asked, generation, () => this.options.fetch(1, asked), emit);
+  }
+
+  /** Page 1 read behind the kept cards: they stay on show until it arrives, and go when it does. */
+  private async replaceKept(
+    asked: S,
+    generation: number,
+    read: () => Promise<Page<Item>>,
+    emit: Emitter<S>,
+  ): Promise<void> {
+    const controller = asked.pageController;
     const gone = () => controller.generation !== generation || this.state().keptAt === null;
     let result: Page<Item>;
     try {
-      result = await this.options.fetch(1, asked);
+      result = await read();
     } catch (error) {
       if (gone()) return;
       if (noAnswer(error)) this.readFailed();

@@ -34,7 +34,7 @@ const failed: Answer = { status: 500, json: { message: 'Server Error' } };
 /** Page n of three, one section each (ids 101, 102, 103); commands answer as the server does. */
 let answerSections: (request: RecordedRequest) => Answer | Promise<Answer>;
 let answerCommand: Answer;
-let answerFacilities: Answer;
+let answerFacilities: Answer | Promise<Answer>;
 
 let bloc: OrionControlViewBloc;
 let states: OrionControlViewState[];
@@ -78,11 +78,10 @@ beforeEach(async () => {
 });
 afterEach(() => bloc.close());
 
-/** What the list on the screen does once the form is shown. */
+/** The screen once its two first reads, asked side by side at creation, are in. */
 async function openList() {
-  await until(() => bloc.state.status !== OrionControlViewStatus.initial);
-  bloc.state.pageController.requestNextPage();
-  await until(() => bloc.state.status === OrionControlViewStatus.success);
+  await until(() => bloc.state.addresses !== undefined || toasts.length > 0);
+  await until(() => ids().length > 0);
 }
 
 async function submit(event: FilterFormSubmitted | FilterFormReset = new FilterFormSubmitted()) {
@@ -94,11 +93,19 @@ async function submit(event: FilterFormSubmitted | FilterFormReset = new FilterF
 }
 
 describe('OrionControlViewBloc', () => {
-  it('fetches the addresses at creation, then page 1 without a filter', async () => {
-    await until(() => bloc.state.status === OrionControlViewStatus.ready);
+  it('asks for the addresses and page 1 without a filter side by side at creation', async () => {
+    // Held before the bloc's first call reaches the server.
+    let release: () => void = () => undefined;
+    answerFacilities = new Promise<Answer>(
+      (resolve) => (release = () => resolve({ json: { data: addresses } })),
+    );
+    // Page 1 arrives while the address list is still on its way.
+    await until(() => ids().length > 0);
+    expect(bloc.state.status).toBe(OrionControlViewStatus.success);
+    release();
+    await until(() => bloc.state.addresses !== undefined);
     expect(bloc.state.addresses).toEqual(addresses);
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/facility']);
-    await openList();
+    expect(bloc.state.status).toBe(OrionControlViewStatus.success);
     expect(listQueries()).toEqual([unfiltered]);
     expect(bloc.state.page).toBe(2);
     expect(bloc.state.orionSections.map((s) => s.id)).toEqual([101]);
@@ -118,7 +125,7 @@ describe('OrionControlViewBloc', () => {
 
   it('shows the toast with the failure and its trace when the addresses fail, and still lists', async () => {
     answerFacilities = failed;
-    await until(() => bloc.state.status === OrionControlViewStatus.error);
+    await until(() => toasts.length > 0);
     expect(bloc.state.addresses).toBeUndefined();
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(/^Сервер отклонил запрос \(код 500\)\.\n\s*at /);

@@ -46,6 +46,8 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
   private readonly facilityRepository: FacilityRepository;
   // A page that got no answer is asked for again by itself: nothing of the sections is kept.
   private readonly retry: RetryTimer;
+  // While the address list is on its way the first page 1 was asked beside it, not after it.
+  private addressesPending = true;
 
   constructor(private readonly services: AppServices) {
     super(new OrionControlViewState());
@@ -69,6 +71,8 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     this.on(DisableGuard, ({ id }) => this._onDisableGuard(id));
     this.on(CheckGuard, ({ id }) => this._onCheckGuard(id));
     void this.add(new FilterFormFetchRequested());
+    // Page 1 goes beside the address list: on a slow line the page waits one answer, not two.
+    this.state.pageController.requestNextPage();
   }
 
   override close(): void {
@@ -78,19 +82,25 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
   }
 
   private async _onFormFetchRequested(emit: Emit): Promise<void> {
+    let addresses: readonly string[];
     try {
-      const addresses = await this.facilityRepository.list();
-      emit(
-        this.state.copyWith({
-          status: OrionControlViewStatus.ready,
-          addresses,
-          ...this.state.filter,
-        }),
-      );
+      addresses = await this.facilityRepository.list();
     } catch (error) {
+      this.addressesPending = false;
       this.services.toasts.show(failureText(error));
       emit(this.state.copyWith({ status: OrionControlViewStatus.error, ...this.state.filter }));
+      return;
     }
+    this.addressesPending = false;
+    // Page 1 may have come first; its outcome stays the page's status.
+    const { status } = this.state;
+    emit(
+      this.state.copyWith({
+        status: status === OrionControlViewStatus.initial ? OrionControlViewStatus.ready : status,
+        addresses,
+        ...this.state.filter,
+      }),
+    );
   }
 
   private async _onOrionSectionsFetchRequested(
@@ -121,8 +131,10 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     } catch (error) {
       if (noAnswer(error)) this.retry.failed();
       // The list keeps the loading picture of that page. After a filter change it is built anew
-      // on the way back to the form and then asks for page 1 once more.
-      if (this.state.status === OrionControlViewStatus.initial) pageController.refresh();
+      // on the way back to the form and then asks for page 1 once more; the first page 1, asked
+      // beside the address list, is asked again as any failed page.
+      const initial = this.state.status === OrionControlViewStatus.initial;
+      if (initial && !this.addressesPending) pageController.refresh();
       emit(
         this.state.copyWith({ status: OrionControlViewStatus.error, error, ...this.state.filter }),
       );

@@ -133,9 +133,10 @@ export class WorkReportDrafts {
   }
 
   private async read(key: DraftKey): Promise<WorkReportDraft | undefined> {
-    const text = await this.folder.readRecord(key);
-    if (text === undefined) return undefined;
     try {
+      // An empty or cut record rejects, as one that does not parse.
+      const text = await this.folder.readRecord(key);
+      if (text === undefined) return undefined;
       const draft = WorkReportDraft.fromJson(JSON.parse(text));
       if (draft.account === key.account && draft.requestId === key.requestId) return draft;
       warn(`skipped a record of another draft in ${key.account}/${key.requestId}`);

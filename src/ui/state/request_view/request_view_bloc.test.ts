@@ -335,6 +335,52 @@ describe('the kept cards', () => {
     expect(reach.loss).toBeUndefined();
   });
 
+  describe('a page 1 still waiting after the short wait', () => {
+    /** Opens a list whose page 1 the server holds until `release`; the short wait is 100 ms. */
+    async function openHeld() {
+      await readTwoPages();
+      reach = new ServerReach(network.watch, watchForeground, 100);
+      let release: () => void = () => undefined;
+      server.answer = () =>
+        new Promise((resolve) => (release = () => resolve({ json: page([record(1020)], 1) })));
+      const list = openList();
+      const drawn: string[] = [];
+      list.state.pageController.subscribe(() => drawn.push(list.state.pageController.status));
+      const keptShown = nextState(list);
+      list.state.pageController.requestNextPage();
+      await keptShown;
+      return { list, drawn, release: () => release() };
+    }
+
+    it('draws the kept cards, and its late answer replaces them without a loading picture', async () => {
+      const { list, drawn, release } = await openHeld();
+      expect(shown(list)).toEqual([1001, 1010, 1002]);
+      expect(list.state.keptAt).not.toBeNull();
+      expect(reach.loss).toBe('slow');
+      const replaced = nextState(list);
+      release();
+      await replaced;
+      expect(shown(list)).toEqual([1020]);
+      expect(list.state).toMatchObject({ keptAt: null, status: RequestViewStatus.success });
+      expect(drawn).toEqual(['items', 'items']);
+      expect(reach.loss).toBeUndefined();
+      expect(queries()).toEqual(['page=1&searchQuery']);
+    });
+
+    it('keeps them, and changes nothing else, when the call fails in the end', async () => {
+      const { list, drawn, release } = await openHeld();
+      const failed = nextState(list);
+      network.cut();
+      await failed;
+      // The server's handler may end; its answer has nowhere to go.
+      release();
+      expect(shown(list)).toEqual([1001, 1010, 1002]);
+      expect(list.state.status).toBe(RequestViewStatus.error);
+      expect(drawn).toEqual(['items']);
+      expect(reach.loss).toBe('server');
+    });
+  });
+
   it('draws no kept cards when the server answered while they were being read', async () => {
     const folder = createKeptFolder();
     let release: (() => void) | undefined;
