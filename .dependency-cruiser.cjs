@@ -36,6 +36,18 @@ module.exports = {
         dependencyTypesNot: ['type-only'],
       },
     },
+    {
+      name: 'views-reach-the-device-through-services',
+      severity: 'error',
+      comment:
+        "Screens reach the device through the services the composition root makes; they draw the platform's own components (the clock dialog, the web view) directly.",
+      from: { path: '^src/ui/views/' },
+      to: {
+        path: '^src/platform/',
+        pathNot: '^src/platform/(time_picker|web_view)(\\.web)?\\.tsx$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
   ],
   options: {

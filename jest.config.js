@@ -11,6 +11,7 @@ const fakes = {
   '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netinfo.ts',
   '^expo-document-picker$': '<rootDir>/test/fakes/expo_document_picker.ts',
   '^expo-image-picker$': '<rootDir>/test/fakes/expo_image_picker.ts',
+  '^expo-image-manipulator(/.*)?$': '<rootDir>/test/fakes/expo_image_manipulator.ts',
   '^expo-local-authentication$': '<rootDir>/test/fakes/expo_local_authentication.ts',
 };
 
@@ -52,6 +53,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       moduleNameMapper: fakes,
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/no_act_warnings.ts'],
     },
     {
       displayName: 'adapters',
@@ -61,6 +63,7 @@ module.exports = {
         '^@react-native-community/netinfo$': fakes['^@react-native-community/netinfo$'],
         '^expo-document-picker$': fakes['^expo-document-picker$'],
         '^expo-image-picker$': fakes['^expo-image-picker$'],
+        '^expo-image-manipulator(/.*)?$': fakes['^expo-image-manipulator(/.*)?$'],
         '^react-native-onesignal$': fakes['^react-native-onesignal$'],
       },
     },
@@ -69,6 +72,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testEnvironment: '<rootDir>/test/web_environment.js',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/test/no_act_warnings.ts'],
     },
   ],
 };

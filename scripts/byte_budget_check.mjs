@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path';
 import { exportAndroid } from './android_check.mjs';
 import { makeBareApp } from './bare_app.mjs';
-import { budgets } from './byte_budgets.mjs';
+import { judgeBudgets } from './byte_budgets.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -51,16 +51,8 @@ try {
       exportAndroid(join(work, 'bare-android'), bare),
     ],
   };
-  let over = 0;
-  for (const [name, { ratio, what }] of Object.entries(budgets)) {
-    const [app, bareBytes] = measured[name];
-    const reached = app / bareBytes;
-    const within = reached <= ratio;
-    if (!within) over++;
-    console.log(
-      `${within ? '✓' : '✗'} ${what}: ${app} bytes, ${reached.toFixed(3)}× the bare app's ${bareBytes} (budget ${ratio}×)`,
-    );
-  }
+  const { lines, over } = judgeBudgets(measured);
+  lines.forEach((line) => console.log(line));
   if (over > 0) {
     console.error(
       'Over budget: make the change smaller, or raise the budget in scripts/byte_budgets.mjs and say there why.',

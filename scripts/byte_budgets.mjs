@@ -1,9 +1,10 @@
 // The byte budgets that scripts/byte_budget_check.mjs holds (`npm test` runs it), as ratios to
 // the bare expo-router app built from the same node_modules, so that a new release of a library
-// moves both sides alike. A change that needs more raises its budget here and says why, beside
-// it. To re-measure: `node scripts/byte_budget_check.mjs` prints each figure, its ratio and its
-// budget (about a minute: four exports); `npm run bench` prints the same sizes beside the
-// browser's figures, and what a cold load fetches in all (fonts and pictures too).
+// moves both sides alike. Each budget is a goal, not a record of the last measure: the check
+// prints what it measured. A change that needs more raises its budget here, in the same commit,
+// and says why beside it. To re-measure: `node scripts/byte_budget_check.mjs` (about a minute:
+// four exports); `npm run bench` prints the same sizes beside the browser's figures, and what a
+// cold load fetches in all (fonts and pictures too).
 export const budgets = {
   // The scripts the login's index.html names: the router, react-native-web and react-dom, as in
   // the bare app, and our start gate, login, navigation, API client and state framework. The pages
@@ -12,11 +13,25 @@ export const budgets = {
   // hooks come from their own modules, not from its index, which names every layout it has.
   // The server's reach is in the start (the login's banner reads it, the start gate waits out a
   // weak signal on it); the kept lists' readers and the request pages' record reader are not.
-  // Measured at 1.099× (1,196,659 bytes against 1,088,455).
   webStart: { ratio: 1.1, what: 'scripts a cold load of the login runs (web)' },
   // One bundle with inline requires, every screen in it: the screens, the device adapters, the
   // push library, the web view and the native time picker's JavaScript, the keyboard's insets
-  // module and the server's reach with its retry schedule. Measured at 1.211× (3,293,819 bytes
-  // against 2,718,902).
+  // module and the server's reach with its retry schedule.
   hermes: { ratio: 1.22, what: 'Android Hermes bytecode' },
 };
+
+/**
+ * Each budget against its measure, `measured[name]` being the app's bytes and the bare app's:
+ * one line for each, and how many are over.
+ */
+export function judgeBudgets(measured, table = budgets) {
+  let over = 0;
+  const lines = Object.entries(table).map(([name, { ratio, what }]) => {
+    const [app, bare] = measured[name];
+    const reached = app / bare;
+    const within = reached <= ratio;
+    if (!within) over++;
+    return `${within ? '✓' : '✗'} ${what}: ${app} bytes, ${reached.toFixed(3)}× the bare app's ${bare} (budget ${ratio}×)`;
+  });
+  return { lines, over };
+}

@@ -15,7 +15,7 @@ import type { Clock } from './clock';
 import { ConnectionLimit } from './connection_limit';
 import type { AppEnv, ServerContext } from './context';
 import { openDatabase, uploadsFolderName } from './database';
-import { ApiError } from './errors';
+import { ApiError, isClientGone } from './errors';
 import { writeFault, type FaultPlan } from './faults';
 import { accountRoutes } from './routes/account';
 import { dashboardRoutes } from './routes/dashboard';
@@ -25,6 +25,7 @@ import { requestRoutes } from './routes/requests';
 import { sectionRoutes } from './routes/sections';
 import { seedDatabase, syncDemoPasswords } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
+import { noteHeadRead, unmetExpectation } from './validation';
 import { webHandler } from './web';
 
 export type StartOptions = Partial<ServerSettings> & {
@@ -48,7 +49,14 @@ export interface RunningServer {
 export function createApp(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
+  // Requests whose client left mid-body: logged as such, with nothing to answer.
+  const abandoned = new WeakSet<IncomingMessage>();
+
   app.onError((error, c) => {
+    if (isClientGone(error)) {
+      abandoned.add(c.env.incoming);
+      return c.body(null, 400);
+    }
     if (error instanceof ApiError) {
       if (error.retryAfter !== undefined) c.header('Retry-After', String(error.retryAfter));
       return c.json(error.body(), error.status);
@@ -65,10 +73,17 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
     c.set('server', ctx);
     const started = Date.now();
     await next();
+    const outcome = abandoned.has(c.env.incoming) ? 'aborted by the client' : c.res.status;
     // Path only: queries may carry search texts, and headers carry tokens.
     ctx.log(
-      `${c.req.method} ${loggedPath(c.env.incoming.url)} ${c.res.status} ${Date.now() - started} ms`,
+      `${c.req.method} ${loggedPath(c.env.incoming.url)} ${outcome} ${Date.now() - started} ms`,
     );
+  });
+
+  app.use('*', async (c, next) => {
+    if (unmetExpectation(c.env.incoming))
+      throw new ApiError(417, 'Сервер выполняет только ожидание 100-continue.');
+    await next();
   });
 
   // Answers of the API are data for the app alone: never sniffed as another type, never cached.
@@ -163,6 +178,7 @@ function closeAfterEarlyAnswers(
   listener: (req: IncomingMessage, res: ServerResponse) => Promise<void> | void,
 ): RequestListener {
   return (req, res) => {
+    noteHeadRead(req);
     const writeHead = res.writeHead;
     res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
       if (!req.complete) {
@@ -174,6 +190,9 @@ function closeAfterEarlyAnswers(
     void listener(req, res);
   };
 }
+
+// A connection that has sent no request in this long is the first to go when the server is full.
+const firstRequestMs = 3000;
 
 // Time for a client to send its headers; the whole request may take as long as the longest work
 // report, whose own deadline answers first.
@@ -191,14 +210,16 @@ function serve(app: Hono<AppEnv>, settings: ServerSettings, faults?: FaultPlan):
       : listener,
   );
   // No "100 Continue" from Node itself: a call that reads its body says so once its checks pass.
+  // Nor Node's bare 417: the app answers an expectation it does not meet, in JSON.
   server.on('checkContinue', (req, res) => server.emit('request', req, res));
+  server.on('checkExpectation', (req, res) => server.emit('request', req, res));
   server.headersTimeout = headersTimeoutMs;
   server.requestTimeout = settings.uploadDeadlineMs + 60_000;
-  const connections = new ConnectionLimit(
-    settings.maxConnections,
-    settings.maxConnectionsPerAddress,
-  );
-  server.on('connection', (socket: Socket) => connections.admit(socket));
+  new ConnectionLimit({
+    max: settings.maxConnections,
+    minPerAddress: settings.minConnectionsPerAddress,
+    idleAfterMs: firstRequestMs,
+  }).watch(server);
   return server;
 }
 

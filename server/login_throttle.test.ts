@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
-import { LoginThrottle } from './login_throttle';
+import { LoginThrottle, QueueFull } from './login_throttle';
 import { defaultSettings } from './settings';
 import {
   engineer,
@@ -302,4 +302,28 @@ test("the delay before a slowed account's check doubles from 0.5 s with each fai
   expect(delays).toEqual([0, 0, 0, 0, 0, 500, 1000, 2000, 3000, 3000]);
   clock.advance(defaultSettings.loginFailureWindowMs);
   expect(throttle.delayFor('account:a')).toBe(0);
+});
+
+test("an account's queue takes as many logins as its bound, and refuses the next at once", async () => {
+  const throttle = new LoginThrottle(
+    { maxFailures: 1, windowMs: 60_000, waitMs: 60_000, maxWaitMs: 60_000, maxDelayMs: 3000 },
+    new TestClock().now,
+  );
+  const signal = new AbortController().signal;
+  const endFirst = await throttle.startCheck('account:a', signal, 2);
+  const waiting = [
+    throttle.startCheck('account:a', signal, 2),
+    throttle.startCheck('account:a', signal, 2),
+  ];
+  const third = throttle.startCheck('account:a', signal, 2).then(
+    () => 'admitted',
+    (error: unknown) => (error instanceof QueueFull ? 'refused' : 'failed'),
+  );
+  const waited = new Promise((resolve) => setTimeout(() => resolve('waiting'), 100));
+  expect(await Promise.race([third, waited])).toBe('refused');
+  // The queue moves on as checks end: each waiting login gets its turn.
+  endFirst();
+  const endSecond = await waiting[0]!;
+  endSecond();
+  (await waiting[1]!)();
 });

@@ -2,6 +2,7 @@
 // sets, from a loopback address of its choosing.
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 
 export interface RawAnswer {
   status: number;
@@ -138,4 +139,23 @@ export class WorkReportForm {
     }
     yield this.tail();
   }
+}
+
+export interface RawSocket {
+  socket: Socket;
+  /** Everything the server has sent so far, as Latin-1 text. */
+  received(): string;
+  closed: Promise<void>;
+}
+
+/** Opens a socket to `url`'s port from `localAddress`, writes `head` and collects what comes back. */
+export function rawSocket(url: string, head: string, localAddress = '127.0.0.1'): RawSocket {
+  const socket = connect({ port: Number(new URL(url).port), host: '127.0.0.1', localAddress });
+  let text = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (text += chunk));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  if (head !== '') socket.write(head);
+  return { socket, received: () => text, closed };
 }

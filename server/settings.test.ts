@@ -33,7 +33,7 @@ describe('settings from the environment', () => {
       jsonBodyMs: 10_000,
       writeStallMs: 15_000,
       maxConnections: 1000,
-      maxConnectionsPerAddress: 256,
+      minConnectionsPerAddress: 32,
       corsOrigins: [],
     });
   });
@@ -62,7 +62,7 @@ describe('settings from the environment', () => {
           JSON_BODY_SECONDS: '3',
           WRITE_STALL_SECONDS: '4',
           MAX_CONNECTIONS: '50',
-          MAX_CONNECTIONS_PER_ADDRESS: '8',
+          MIN_CONNECTIONS_PER_ADDRESS: '8',
         },
         '/project',
       ),
@@ -87,7 +87,7 @@ describe('settings from the environment', () => {
       jsonBodyMs: 3000,
       writeStallMs: 4000,
       maxConnections: 50,
-      maxConnectionsPerAddress: 8,
+      minConnectionsPerAddress: 8,
     });
   });
 

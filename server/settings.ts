@@ -147,7 +147,7 @@ export const settingsTable = [
     'maxConcurrentUploads',
     whole(1, 1000),
     4,
-    'work reports received at once',
+    'work reports received at once, one of each account',
   ),
   setting(
     'MAX_WAITING_UPLOADS',
@@ -203,14 +203,14 @@ export const settingsTable = [
     'maxConnections',
     whole(1, 1_000_000),
     1000,
-    'connections open at once; one more is closed unanswered',
+    'connections open at once; when full, one is closed for a newcomer, or the newcomer',
   ),
   setting(
-    'MAX_CONNECTIONS_PER_ADDRESS',
-    'maxConnectionsPerAddress',
+    'MIN_CONNECTIONS_PER_ADDRESS',
+    'minConnectionsPerAddress',
     whole(1, 1_000_000),
-    256,
-    'connections open at once from one client address; one more is closed unanswered',
+    32,
+    'the least share of one client address: its share is `MAX_CONNECTIONS` divided by the addresses present, never below this',
   ),
   setting(
     'TOKEN_LIFETIME_DAYS',

@@ -1,12 +1,12 @@
 // Clients that send slowly, wait for "100 Continue", keep sending after a refusal, or write
 // control characters into a path: each is answered, and none holds the server.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { loggedPath } from './app';
 import { databaseFileName } from './database';
-import { rawCall, WorkReportForm } from './raw_http';
+import { rawCall, rawSocket, WorkReportForm } from './raw_http';
 import { engineer, TestServer } from './test_harness';
 
 jest.setTimeout(60_000);
@@ -57,25 +57,6 @@ function paced(id: number, pieces: number, pieceBytes: number, everyMs: number) 
   });
 }
 
-/** Writes `head` on a new socket and collects everything that comes back. */
-function rawSocket(
-  head: string,
-  localAddress = '127.0.0.1',
-): { socket: Socket; received: () => string; closed: Promise<void> } {
-  const socket = connect({
-    port: Number(new URL(server.url).port),
-    host: '127.0.0.1',
-    localAddress,
-  });
-  let text = '';
-  socket.setEncoding('latin1');
-  socket.on('data', (chunk: string) => (text += chunk));
-  socket.on('error', () => undefined);
-  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-  socket.write(head);
-  return { socket, received: () => text, closed };
-}
-
 describe('uploads on a slow link', () => {
   test('a report that keeps moving at above the least rate is received, over several windows', async () => {
     await start({ uploadIdleMs: 1000, uploadMinBytes: 4096 });
@@ -112,6 +93,7 @@ test('a JSON body dripped slower than its deadline (a setting) gets 408 and its 
   const body = JSON.stringify({ email: engineer, password: 'x'.repeat(40) });
   const started = Date.now();
   const client = rawSocket(
+    server.url,
     `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
   );
   for (const char of body.slice(0, 10)) {
@@ -139,7 +121,7 @@ describe('Expect: 100-continue', () => {
   ])('with %s, its refusal comes with no 100 before it', async (_case, headers, status) => {
     await start();
     const [id] = inWork();
-    const client = rawSocket(report(id!, headers()));
+    const client = rawSocket(server.url, report(id!, headers()));
     await client.closed;
     expect(client.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(client.received()).not.toContain('100 Continue');
@@ -148,6 +130,7 @@ describe('Expect: 100-continue', () => {
   test('a call that passes its checks gets 100 Continue, then its answer', async () => {
     await start();
     const client = rawSocket(
+      server.url,
       'POST /api/login HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n',
     );
     for (let i = 0; i < 100 && !client.received().includes('100 Continue'); i++) await sleep(10);
@@ -162,6 +145,7 @@ test('after an early refusal the server reads on, so a client still sending read
   await start();
   const [id] = inWork();
   const client = rawSocket(
+    server.url,
     `POST /api/request/${id}/closeByEngineer HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${2 * 1024 * 1024}\r\n\r\n`,
   );
   // The client does not read while it sends: what comes back waits in its socket.
@@ -186,6 +170,19 @@ test('the log writes a path as it was sent, escaped: an encoded line break forge
   ]);
 });
 
+// No request with a backslash in its path reaches the app through HTTP (@hono/node-server answers
+// 400 first); the log's escape is its second line, and holds for any path it is given.
+test.each([
+  ['/api/user', '/api/user'],
+  ['/api/a\\b', '/api/a\\x5cb'],
+  ['/api/a b\r\nGET', '/api/a\\x20b\\x0d\\x0aGET'],
+  // Node hands the path's bytes over one character each: "з" is sent as D0 B7.
+  ['/api/\u00d0\u00b7', '/api/\\xd0\\xb7'],
+  ['/api/user?password=secret', '/api/user'],
+])('the log writes the path %j as %j', (path, logged) => {
+  expect(loggedPath(path)).toBe(logged);
+});
+
 describe('the web build to slow readers', () => {
   const size = 32 * 1024 * 1024;
   let webDir: string;
@@ -199,7 +196,10 @@ describe('the web build to slow readers', () => {
 
   test('a reader that stops reading for the stall time (a setting) is cut; one that reads gets it all', async () => {
     await start({ webDir, writeStallMs: 1000 });
-    const stalled = rawSocket('GET /_expo/static/js/entry-big.js HTTP/1.1\r\nHost: x\r\n\r\n');
+    const stalled = rawSocket(
+      server.url,
+      'GET /_expo/static/js/entry-big.js HTTP/1.1\r\nHost: x\r\n\r\n',
+    );
     stalled.socket.pause();
     await sleep(2500);
     stalled.socket.resume();
@@ -211,54 +211,4 @@ describe('the web build to slow readers', () => {
     const whole = await fetch(new URL('/_expo/static/js/entry-big.js', server.url));
     expect((await whole.arrayBuffer()).byteLength).toBe(size);
   });
-});
-
-describe('connection caps', () => {
-  const open = async (count: number, localAddress: string) => {
-    const sockets = await Promise.all(
-      Array.from(
-        { length: count },
-        () =>
-          new Promise<Socket>((resolve) => {
-            const socket = connect({
-              port: Number(new URL(server.url).port),
-              host: '127.0.0.1',
-              localAddress,
-            });
-            socket.on('error', () => undefined);
-            socket.once('connect', () => resolve(socket));
-          }),
-      ),
-    );
-    await sleep(100);
-    return sockets;
-  };
-  const types = (localAddress: string) =>
-    rawSocket(
-      'GET /api/organization/types HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
-      localAddress,
-    );
-
-  test.each([
-    ['one address (a setting)', { maxConnectionsPerAddress: 3 }, /^HTTP\/1\.1 200 /],
-    ['all clients (a setting)', { maxConnections: 3 }, /^$/],
-  ])(
-    'past the cap of %s a new connection is closed unanswered',
-    async (_case, caps, otherAddress) => {
-      await start(caps);
-      // The keep-alive connection of the harness's sign-in closes first.
-      await sleep(5500);
-      const held = await open(3, '127.0.0.7');
-      try {
-        const refused = types('127.0.0.7');
-        await refused.closed;
-        expect(refused.received()).toBe('');
-        const other = types('127.0.0.8');
-        await other.closed;
-        expect(other.received()).toMatch(otherAddress);
-      } finally {
-        for (const socket of held) socket.destroy();
-      }
-    },
-  );
 });

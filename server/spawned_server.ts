@@ -12,6 +12,7 @@ export class SpawnedServer {
     private readonly child: ChildProcess,
     readonly url: string,
     readonly dataDir: string,
+    private readonly printed: () => string,
   ) {}
 
   /** Starts it with these environment settings (PORT, HOST and DATA_DIR are its own). */
@@ -46,7 +47,12 @@ export class SpawnedServer {
       rmSync(dataDir, { recursive: true, force: true });
       throw error;
     });
-    return new SpawnedServer(child, url, dataDir);
+    return new SpawnedServer(child, url, dataDir, () => output);
+  }
+
+  /** What it has printed so far (its log lines among it), up to about 100 kB. */
+  get output(): string {
+    return this.printed();
   }
 
   get apiBase(): string {

@@ -59,7 +59,7 @@ export class Session {
 
   constructor(readonly apiBase: string) {
     this.client = new ApiClient({ baseUrl: apiBase, tokenProvider: this.tokens });
-    this.auth = new AuthenticationRepository(this.client, this.tokens);
+    this.auth = new AuthenticationRepository(this.client);
     this.requests = new RequestRepository(this.client, readFormFile);
     this.facilities = new FacilityRepository(this.client);
     this.sections = new OrionSectionRepository(this.client);
@@ -104,14 +104,13 @@ export class TestServer {
     const clock = new TestClock();
     const log = process.env.DEBUG_SERVER ? (line: string) => console.log(line) : undefined;
     // Every test calls from 127.0.0.1, many at once; many try wrong passwords and some register.
-    // The throttle's, the limits' and the caps' own tests set them back to the defaults.
+    // The throttle's and the limits' own tests set them back to the defaults.
     const settings = {
       guardSettleMs: 1000,
       demoPassword: testPassword,
       loginMaxFailures: 1000,
       registrationsPerHour: 1000,
       registrationsPerHourTotal: 1000,
-      maxConnectionsPerAddress: 10_000,
       log,
       ...options,
     };

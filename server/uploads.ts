@@ -9,7 +9,15 @@ import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import busboy from 'busboy';
-import { ApiError, tooLarge, tryLater, unprocessable, type FieldErrors } from './errors';
+import {
+  ApiError,
+  ClientGone,
+  isClientGone,
+  tooLarge,
+  tryLater,
+  unprocessable,
+  type FieldErrors,
+} from './errors';
 
 export interface StoredFile {
   readonly path: string;
@@ -120,7 +128,7 @@ interface ReceivedParts {
  * Cuts an upload with 408 when it sends less than `minBytes` in a window of `windowMs`, or is not
  * over by `deadlineMs`: a drip of a byte now and then must not hold a place. Resolves to stopping.
  */
-function watchPace(source: Readable, limits: UploadLimits, fail: (error: ApiError) => void) {
+function watchPace(source: Readable, limits: UploadLimits, fail: (error: Error) => void) {
   let bytesInWindow = 0;
   const windowSeconds = Math.round(limits.idleMs / 1000);
   source.on('data', (chunk: Buffer) => (bytesInWindow += chunk.length));
@@ -160,15 +168,16 @@ async function receiveParts(
   parser: busboy.Busboy,
   uploadsDir: string,
   limits: UploadLimits,
+  place: UploadPlace,
 ): Promise<ReceivedParts> {
   const slots: (StoredFile | undefined)[] = [];
   const writes: Promise<void>[] = [];
   const open = new Set<Readable>();
   const received: ReceivedParts = { files: [], comments: [], textFileParts: 0, emptyFile: false };
   let totalBytes = 0;
-  let failure: ApiError | undefined;
+  let failure: Error | undefined;
 
-  const fail = (error: ApiError) => {
+  const fail = (error: Error) => {
     if (failure) return;
     failure = error;
     // Outside the parser's own callbacks: it cannot be stopped from within them.
@@ -242,12 +251,15 @@ async function receiveParts(
     parser.on('fieldsLimit', () => fail(invalid('comment', 'Слишком много полей формы.')));
     parser.on('error', () => fail(new ApiError(400, 'Не удалось разобрать форму.')));
     parser.on('close', resolve);
-    source.on('error', () => fail(new ApiError(400, 'Форма оборвалась.')));
+    source.on('error', (error) =>
+      fail(isClientGone(error) ? new ClientGone() : new ApiError(400, 'Форма оборвалась.')),
+    );
     // A destroyed parser need not close by itself.
     source.on('close', () => failure && resolve());
   });
 
   const stopWatching = watchPace(source, limits, fail);
+  place.follow(source, limits, fail);
   source.pipe(parser);
   await finished;
   stopWatching();
@@ -292,12 +304,13 @@ export async function receiveWorkReport(
   contentType: string,
   uploadsDir: string,
   limits: UploadLimits,
+  place: UploadPlace,
 ): Promise<WorkReport> {
   const parser = formParser(contentType, limits);
   const source = body
     ? Readable.fromWeb(body as unknown as WebReadableStream<Uint8Array>)
     : Readable.from([]);
-  return checkedReport(await receiveParts(source, parser, uploadsDir, limits));
+  return checkedReport(await receiveParts(source, parser, uploadsDir, limits, place));
 }
 
 /** At most `max` holders at once; up to `maxWaiting` others wait up to `waitMs` for a place. */
@@ -315,8 +328,15 @@ class Semaphore {
     return this.running === 0 && this.waiting.length === 0;
   }
 
-  /** Resolves to the release of the place taken; 503 when none comes free in time. */
-  async enter(): Promise<() => void> {
+  get waiters(): number {
+    return this.waiting.length;
+  }
+
+  /**
+   * Resolves to the release of the place taken; 503 when none comes free in time. `queued` is
+   * called when it has to wait.
+   */
+  async enter(queued?: () => void): Promise<() => void> {
     if (this.running >= this.max) {
       if (this.waiting.length >= this.maxWaiting) throw busy();
       await new Promise<void>((resolve, reject) => {
@@ -329,6 +349,7 @@ class Semaphore {
           reject(busy());
         }, this.waitMs);
         this.waiting.push(admit);
+        queued?.();
       });
     } else this.running++;
     let released = false;
@@ -347,14 +368,69 @@ function busy(): ApiError {
   return tryLater(503, 'Сервер занят приёмом других актов. Повторите позже.', 5000);
 }
 
+// A report slower than this many times the least pace, over all it has sent, gives its place
+// to one that waits: a place is worth more to a report that moves.
+const yieldBelowPaces = 4;
+
+/** One report's place: how much it has sent since it took the place, and how to cut it. */
+export class UploadPlace {
+  private readonly since = Date.now();
+  private bytes = 0;
+  private limits?: UploadLimits;
+  private cut?: (error: Error) => void;
+
+  constructor(readonly release: () => void) {}
+
+  /** Counts what `source` sends; `cut` ends the upload when its place is wanted. */
+  follow(source: Readable, limits: UploadLimits, cut: (error: Error) => void): void {
+    this.limits = limits;
+    this.cut = cut;
+    source.on('data', (chunk: Buffer) => (this.bytes += chunk.length));
+  }
+
+  /**
+   * Its bytes a millisecond over the whole upload so far, once it has had a whole pace window;
+   * undefined while it is younger or is not receiving yet.
+   */
+  pace(now: number): number | undefined {
+    if (!this.limits || now - this.since < this.limits.idleMs) return undefined;
+    return this.bytes / (now - this.since);
+  }
+
+  /** Whether it is slow enough to give its place to a report that waits. */
+  slow(now: number): boolean {
+    const pace = this.pace(now);
+    return (
+      pace !== undefined &&
+      this.limits !== undefined &&
+      pace < (yieldBelowPaces * this.limits.minBytes) / this.limits.idleMs
+    );
+  }
+
+  yieldPlace(): void {
+    this.cut?.(
+      tryLater(
+        503,
+        'Акт передавался слишком медленно, пока другие ждали приёма; приём прерван. Отправьте его снова.',
+        5000,
+      ),
+    );
+  }
+}
+
 /**
  * Lets at most `max` uploads run at once, and one of each account: an account's next report waits
- * for its previous one, so one sender cannot hold every place. Up to `maxWaiting` others wait up
- * to `waitMs` for a place.
+ * for its previous one, so one sender cannot hold more than one place. While reports wait for a
+ * place, the slowest report over its whole upload so far, if it moves at under four times the
+ * least pace, is cut for each of them. Up to `maxWaiting` others wait up to `waitMs` for a place.
  */
 export class UploadGate {
   private readonly places: Semaphore;
   private readonly accounts = new Map<number, Semaphore>();
+  private readonly holders = new Set<UploadPlace>();
+  /** Places being given up by slow reports and not yet free. */
+  private readonly yielding = new Set<UploadPlace>();
+  private reclaiming?: NodeJS.Timeout;
 
   constructor(
     max: number,
@@ -364,8 +440,8 @@ export class UploadGate {
     this.places = new Semaphore(max, maxWaiting, waitMs);
   }
 
-  /** Resolves to the release of the account's turn and the place taken; 503 when none comes in time. */
-  async enter(account: number): Promise<() => void> {
+  /** Resolves to the account's place once it has its turn and a place; 503 when none comes in time. */
+  async enter(account: number): Promise<UploadPlace> {
     let own = this.accounts.get(account);
     if (!own) {
       own = new Semaphore(1, this.maxWaiting, this.waitMs);
@@ -383,16 +459,42 @@ export class UploadGate {
     }
     let release: () => void;
     try {
-      release = await this.places.enter();
+      release = await this.places.enter(() => this.reclaim());
     } catch (error) {
       endTurn();
       forget();
       throw error;
     }
-    return () => {
+    const place = new UploadPlace(() => {
+      if (!this.holders.delete(place)) return;
+      this.yielding.delete(place);
       release();
       endTurn();
       forget();
-    };
+    });
+    this.holders.add(place);
+    return place;
+  }
+
+  /** Cuts slow reports for the ones waiting, and looks again each second while any wait. */
+  private reclaim(): void {
+    const now = Date.now();
+    while (this.places.waiters > this.yielding.size) {
+      let slowest: UploadPlace | undefined;
+      for (const place of this.holders) {
+        if (this.yielding.has(place) || !place.slow(now)) continue;
+        if (!slowest || place.pace(now)! < slowest.pace(now)!) slowest = place;
+      }
+      if (!slowest) break;
+      this.yielding.add(slowest);
+      slowest.yieldPlace();
+    }
+    if (this.places.waiters > 0 && !this.reclaiming) {
+      this.reclaiming = setInterval(() => this.reclaim(), 1000);
+      this.reclaiming.unref();
+    } else if (this.places.waiters === 0 && this.reclaiming) {
+      clearInterval(this.reclaiming);
+      this.reclaiming = undefined;
+    }
   }
 }

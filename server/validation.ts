@@ -1,8 +1,8 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { AppEnv } from './context';
-import { ApiError, tooLarge, unprocessable, type FieldErrors } from './errors';
+import { ApiError, unprocessable, type FieldErrors } from './errors';
+import { readLimitedBody } from './limited_body';
 
 export type JsonBody = Record<string, unknown>;
 
@@ -10,15 +10,31 @@ export function isPlainObject(value: unknown): value is JsonBody {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Caps a JSON body; every JSON call of the API is small. */
-const jsonLimit = bodyLimit({
-  maxSize: 64 * 1024,
-  onError: () => {
-    throw tooLarge();
-  },
-});
+/** Every JSON call of the API is small. */
+const jsonLimitBytes = 64 * 1024;
 
+const headsRead = new WeakMap<IncomingMessage, number>();
+const jsonBodies = new WeakMap<IncomingMessage, Buffer>();
 const continued = new WeakSet<ServerResponse>();
+
+/** Notes when a request's head was read: its body's deadline counts from then. */
+export function noteHeadRead(incoming: IncomingMessage): void {
+  headsRead.set(incoming, Date.now());
+}
+
+/** The members of the "Expect" list, in lower case; an HTTP/1.0 request's are ignored. */
+function expectations(incoming: IncomingMessage): string[] {
+  if (incoming.httpVersionMajor !== 1 || incoming.httpVersionMinor === 0) return [];
+  return (incoming.headers.expect ?? '')
+    .split(',')
+    .map((member) => member.trim().toLowerCase())
+    .filter((member) => member !== '');
+}
+
+/** Whether the request expects something this server does not do: all it does is "100-continue". */
+export function unmetExpectation(incoming: IncomingMessage): boolean {
+  return expectations(incoming).some((member) => member !== '100-continue');
+}
 
 /**
  * Tells a client that waits with "Expect: 100-continue" to send its body. Called once the checks
@@ -27,44 +43,42 @@ const continued = new WeakSet<ServerResponse>();
  */
 export function allowBody(c: Context<AppEnv>): void {
   const { incoming, outgoing } = c.env;
-  if (continued.has(outgoing) || !/^100-continue$/i.test(incoming.headers.expect ?? '')) return;
+  if (continued.has(outgoing) || !expectations(incoming).includes('100-continue')) return;
   continued.add(outgoing);
   if (!outgoing.headersSent) outgoing.writeContinue();
 }
 
 /**
- * The body of a JSON call, capped in size and read within `deadlineMs` of its start: a client
- * that drips it holds its connection no longer than that. `readJsonObject` reads it afterwards.
+ * The body of a JSON call, capped in size and in by `deadlineMs` after the request's head was
+ * read, whether it comes with a length or chunked: a client that drips it holds its connection no
+ * longer than that. `readJsonObject` reads it afterwards.
  */
 export function jsonBody(deadlineMs: number): MiddlewareHandler<AppEnv> {
-  return (c, next) =>
-    jsonLimit(c, async () => {
-      allowBody(c);
-      let timer: NodeJS.Timeout | undefined;
-      const deadline = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new ApiError(408, 'Тело запроса не пришло вовремя.')),
-          deadlineMs,
-        );
-      });
-      try {
-        await Promise.race([c.req.text(), deadline]);
-      } finally {
-        clearTimeout(timer);
-      }
-      await next();
-    });
+  return async (c, next) => {
+    const { incoming } = c.env;
+    allowBody(c);
+    const deadline = (headsRead.get(incoming) ?? Date.now()) + deadlineMs;
+    const body = await readLimitedBody(
+      incoming,
+      jsonLimitBytes,
+      deadline,
+      'Тело запроса не пришло вовремя.',
+    );
+    jsonBodies.set(incoming, body);
+    await next();
+  };
 }
 
-/** Reads a JSON object body; anything else is refused before a handler sees it. */
-export async function readJsonObject(c: Context): Promise<JsonBody> {
+/** Reads a JSON object body that `jsonBody` took in; anything else is refused before a handler sees it. */
+export async function readJsonObject(c: Context<AppEnv>): Promise<JsonBody> {
   const type = c.req.header('content-type') ?? '';
   if (!/^application\/json\b/i.test(type))
     throw new ApiError(415, 'Ожидается тело запроса в формате JSON.');
-  const text = await c.req.text();
+  const body = jsonBodies.get(c.env.incoming);
+  if (body === undefined) throw new Error('a JSON call without the jsonBody step');
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(body.toString('utf8'));
   } catch {
     throw new ApiError(400, 'Тело запроса не является корректным JSON.');
   }

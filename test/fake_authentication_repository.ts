@@ -1,5 +1,6 @@
 import type { JsonObject } from '../src/domain/models/json';
 import { AuthenticationRepository } from '../src/domain/repository/authentication_repository';
+import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import { ApiTokenProvider } from '../src/domain/service/api_client/api_token_provider';
 
@@ -30,7 +31,8 @@ export class FakeAuthenticationRepository extends AuthenticationRepository {
     public profileAnswer: JsonObject,
     private readonly password = 'secret',
   ) {
-    super();
+    // No call leaves: the calls the test meets are played here.
+    super(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/' }));
   }
 
   override async logIn(email: string, password: string): Promise<void> {

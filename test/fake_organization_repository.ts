@@ -1,5 +1,6 @@
 import type { JsonValue } from '../src/domain/models/json';
 import { OrganizationRepository } from '../src/domain/repository/organization_repository';
+import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import { organizationTypesJson, suggestionJson } from './organization_fixtures';
 
@@ -12,6 +13,11 @@ export class FakeOrganizationRepository extends OrganizationRepository {
     if (!/^\d+$/.test(inn)) throw new ApiClientException();
     return [suggestionJson];
   };
+
+  constructor() {
+    // No call leaves: both calls are played here.
+    super(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/' }));
+  }
 
   override types(): Promise<JsonValue[]> {
     return this.typesAnswer();

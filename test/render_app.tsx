@@ -7,17 +7,15 @@ import { ParvelleApp } from '../src/ui/parvelle_app';
 import { AppServices } from '../src/ui/app_services';
 import { pushService } from '../src/platform/push_service';
 import { RepositoryProvider } from '../src/ui/state/framework/bloc_provider';
-import { createBehindLoginServices } from '../src/ui/behind_login_services';
-import { createAppServices, provideBehindLoginServices } from '../src/ui/composition_root';
+import { createAppServices } from '../src/ui/composition_root';
+import { deviceBehindLogin } from '../src/ui/device_behind_login';
+import { devicePlatform } from '../src/ui/device_platform';
 import { FakeAuthenticationRepository, profileJson } from './fake_authentication_repository';
 
 export interface RenderOptions {
   /** Under StrictMode, as in a development build: effects run twice. */
   strict?: boolean;
 }
-
-// Parts of screens drawn alone use the services behind the login without their pages' module.
-provideBehindLoginServices(createBehindLoginServices);
 
 let services: AppServices | undefined;
 
@@ -27,7 +25,12 @@ let services: AppServices | undefined;
  */
 export function appServices(): AppServices {
   if (!services) pushService.initialize(testPushAppId);
-  return (services ??= createAppServices());
+  // The device's own ports over the native packages' fakes; parts of screens drawn alone use the
+  // services behind the login without their pages' module.
+  return (services ??= createAppServices({
+    ...devicePlatform(),
+    behindLogin: () => deviceBehindLogin,
+  }));
 }
 
 /** A part of a screen drawn with the services the root would hand it. */
@@ -45,7 +48,9 @@ export function renderApp(
   initialUrl = '/',
   { strict = false }: RenderOptions = {},
 ) {
-  const root = <ParvelleApp authenticationRepository={repository} services={appServices()} />;
+  const root = (
+    <ParvelleApp services={{ ...appServices(), authenticationRepository: () => repository }} />
+  );
   return renderRouter(
     {
       appDir: 'app',

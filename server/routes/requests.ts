@@ -335,7 +335,7 @@ async function closeByEngineer(c: RequestContext) {
   requireStatus(before, closeWithReport.from, closeWithReport.action);
   const { id } = before;
   checkDeclaredLength(c.req.header('content-length'), limits);
-  const release = await gate.enter(user.id);
+  const place = await gate.enter(user.id);
   try {
     allowBody(c);
     const report = await receiveWorkReport(
@@ -343,10 +343,11 @@ async function closeByEngineer(c: RequestContext) {
       c.req.header('content-type') ?? '',
       ctx.uploadsDir,
       limits,
+      place,
     );
     await fileWorkReport(ctx, id, user, report);
   } finally {
-    release();
+    place.release();
   }
   return c.json(requestAnswer(ctx, id));
 }

@@ -2,6 +2,7 @@
 // push SDK's fake: like the device's SDK it still says it may ask after a refusal, and its
 // requestPermission resolves only once the user has answered the system's prompt
 // (RNOneSignal.java, requestNotificationPermission).
+import { Directory, File, Paths } from 'expo-file-system';
 import { permissionPrompt, pushCalls, resetPushSdk } from '../../test/fakes/react_native_onesignal';
 import { startPushService } from '../ui/start_push_service';
 import { pushPromptMark } from './push_prompt_mark';
@@ -29,6 +30,24 @@ describe('the push prompt, until the user answers', () => {
     expect(prompts()).toBe(1);
 
     // Refused; the SDK still says the prompt can be shown.
+    await start(true);
+    expect(prompts()).toBe(0);
+  });
+
+  it('does not ask when the mark cannot be read', async () => {
+    const mark = new File(Paths.document, 'push_prompt');
+    if (mark.exists) mark.delete();
+    jest.spyOn(File.prototype, 'exists', 'get').mockImplementation(() => {
+      throw new Error('I/O error');
+    });
+    await start(true);
+    jest.restoreAllMocks();
+    expect(prompts()).toBe(0);
+  });
+
+  it('does not ask when no mark can be written, since it would ask at every start', async () => {
+    new Directory(Paths.document).delete();
+    expect(await pushPromptMark.markAsking()).toBe(false);
     await start(true);
     expect(prompts()).toBe(0);
   });

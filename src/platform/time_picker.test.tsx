@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import {
+  activity,
   chooseTime,
   dismissPicker,
   openedPickers,
@@ -25,6 +26,7 @@ function caller(key: string) {
 }
 
 beforeEach(() => {
+  activity.attached = true;
   openedPickers.length = 0;
   unansweredOpens.length = 0;
 });
@@ -71,5 +73,20 @@ describe("Android's time picker", () => {
     expect(openedPickers).toHaveLength(2);
     await act(async () => chooseTime(16, 30));
     expect(again.answers.confirm).toHaveBeenCalledWith({ hour: 16, minute: 30 });
+  });
+
+  it('answers a dialog that could not open as cancelled, and the next caller may open', async () => {
+    activity.attached = false;
+    const failed = caller('failed');
+    const view = render(failed.dialog);
+    await act(async () => undefined);
+    expect(failed.answers.cancel).toHaveBeenCalledTimes(1);
+    activity.attached = true;
+    const next = caller('next');
+    view.rerender(next.dialog);
+    expect(openedPickers).toHaveLength(1);
+    await act(async () => chooseTime(8, 0));
+    expect(next.answers.cancel).not.toHaveBeenCalled();
+    expect(next.answers.confirm).toHaveBeenCalledWith({ hour: 8, minute: 0 });
   });
 });

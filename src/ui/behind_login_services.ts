@@ -4,15 +4,22 @@ import { NotificationRepository } from '../domain/repository/notification_reposi
 import { OrganizationRepository } from '../domain/repository/organization_repository';
 import { OrionSectionRepository } from '../domain/repository/orion_section_repository';
 import { RequestRepository } from '../domain/repository/request_repository';
-import type { ServerReach } from '../domain/reach/server_reach';
-import { ApiClient } from '../domain/service/api_client/api_client';
-import { discardPicked } from '../platform/file_picker';
-import { readFormFile } from '../platform/file_reader';
-import { createOutboxFolder } from '../platform/outbox_folder';
-import { createWorkReportDraftFolder } from '../platform/work_report_draft_folder';
-import { once, type BehindLoginServices } from './composition_root';
-import type { Toasts } from './components/toast';
+import type { ReadFormFile } from '../domain/service/api_client/requests/request_close_engineer_request';
+import type { PickedFile } from '../platform/file_picker_common';
+import type { OutboxFolder } from '../platform/outbox_folder_common';
+import type { WorkReportDraftFolder } from '../platform/work_report_draft_folder';
+import { once } from '../utils/once';
+import type { BehindLoginServices, RootParts } from './composition_root';
 import { WorkReportDrafts } from './state/request_close_view/work_report_drafts';
+
+/** The platform's ports that only the pages behind the login use. */
+export interface BehindLoginPlatform {
+  readonly outboxFolder: () => OutboxFolder;
+  readonly draftFolder: () => WorkReportDraftFolder;
+  readonly readFormFile: ReadFormFile;
+  readonly discardPicked: (files: readonly PickedFile[]) => void;
+  readonly discardAllPicked: () => void;
+}
 
 /**
  * The services only the pages behind the login use: the repositories of their screens, the
@@ -20,11 +27,10 @@ import { WorkReportDrafts } from './state/request_close_view/work_report_drafts'
  * own; the outbox and the drafts are the application's one each, made on first use.
  */
 export function createBehindLoginServices(
-  toasts: Toasts,
-  serverReach: ServerReach,
+  { client, toasts, serverReach, now }: RootParts,
+  platform: BehindLoginPlatform,
 ): BehindLoginServices {
-  const client = () => new ApiClient({ reach: serverReach });
-  const requestRepository = () => new RequestRepository(client(), readFormFile);
+  const requestRepository = () => new RequestRepository(client(), platform.readFormFile);
   return {
     requestRepository,
     facilityRepository: () => new FacilityRepository(client()),
@@ -32,12 +38,13 @@ export function createBehindLoginServices(
     notificationRepository: () => new NotificationRepository(client()),
     organizationRepository: () => new OrganizationRepository(client()),
     outbox: once(() => {
-      const outbox = new Outbox(createOutboxFolder(), requestRepository, serverReach, Date.now);
+      const outbox = new Outbox(platform.outboxFolder(), requestRepository, serverReach, now);
       // A retry that fails again is told in a toast.
       outbox.onRetryFailed((message) => toasts.show(message));
       return outbox;
     }),
-    workReportDrafts: once(() => new WorkReportDrafts(createWorkReportDraftFolder())),
-    discardPicked,
+    workReportDrafts: once(() => new WorkReportDrafts(platform.draftFolder())),
+    discardPicked: platform.discardPicked,
+    discardAllPicked: platform.discardAllPicked,
   };
 }

@@ -1,23 +1,22 @@
-import { oneSignalAppId } from '../config';
-import { ServerReach } from '../domain/reach/server_reach';
-import { watchForeground } from '../platform/app_foreground';
-import { clearCookies } from '../platform/cookie_store';
-import { checkDeviceOwner } from '../platform/device_check';
-import { createKeptFolder } from '../platform/kept_folder';
-import { watchConnection } from '../platform/network_state';
-import { pushPromptMark } from '../platform/push_prompt_mark';
-import { pushService } from '../platform/push_service';
+import {
+  ServerReach,
+  type WatchConnection,
+  type WatchForeground,
+} from '../domain/reach/server_reach';
+import { AuthenticationRepository } from '../domain/repository/authentication_repository';
+import { ApiClient } from '../domain/service/api_client/api_client';
+import type { ApiTokenProvider } from '../domain/service/api_client/api_token_provider';
+import type { checkDeviceOwner } from '../platform/device_check';
+import type { KeptFolder } from '../platform/kept_folder_common';
+import type { PushService } from '../platform/push_service';
+import { once } from '../utils/once';
 import type { AppServices } from './app_services';
-import { createToasts, type Toasts } from './components/toast';
-import { startPushService } from './start_push_service';
+import type { Toasts } from './components/toast';
+import { NotificationTap } from './routing/notification_tap';
+import { RequestedLocation } from './routing/requested_location';
 import { SignInSession } from './state/auth/sign_in_session';
 import { KeptData } from './state/kept/kept_data';
 import { RequestChanges } from './state/request_changes';
-
-export function once<T>(make: () => T): () => T {
-  let made: T | undefined;
-  return () => (made ??= make());
-}
 
 /** What only the pages behind the login use; its code comes with theirs. */
 export type BehindLoginServices = Pick<
@@ -30,35 +29,58 @@ export type BehindLoginServices = Pick<
   | 'outbox'
   | 'workReportDrafts'
   | 'discardPicked'
+  | 'discardAllPicked'
 >;
 
-type MakeBehindLogin = (toasts: Toasts, serverReach: ServerReach) => BehindLoginServices;
+/** What the services behind the login are made from: the root's own parts. */
+export interface RootParts {
+  /** A new client for the server, telling the root's server reach. */
+  readonly client: () => ApiClient;
+  readonly toasts: Toasts;
+  readonly serverReach: ServerReach;
+  readonly now: () => number;
+}
 
-let makeBehindLogin: MakeBehindLogin | undefined;
+export type MakeBehindLogin = (root: RootParts) => BehindLoginServices;
 
 /**
- * Hands in the maker of the services behind the login. The pages behind the login call it as
- * their code loads, before any of them asks for one of those services; so the login's start
- * carries none of their code (on the web they are a chunk fetched on first use).
+ * The platform's ports: what the app's services take from the device (or, in tests, from fakes).
+ * The device's own are in `device_platform.ts`.
  */
-export function provideBehindLoginServices(make: MakeBehindLogin): void {
-  makeBehindLogin ??= make;
+export interface AppPlatform {
+  /** The API server's base address: the build's setting, read when the first client is made. */
+  readonly baseUrl: () => string;
+  /** The bearer token's keeper over the secure store. */
+  readonly tokens: ApiTokenProvider;
+  readonly watchConnection: WatchConnection;
+  readonly watchForeground: WatchForeground;
+  readonly keptFolder: () => KeptFolder;
+  readonly toasts: Toasts;
+  readonly push: PushService;
+  readonly clearCookies: () => Promise<void>;
+  readonly checkDeviceOwner: typeof checkDeviceOwner;
+  readonly now: () => number;
+  /** The maker of the services behind the login, asked for when the first of them is. */
+  readonly behindLogin: () => MakeBehindLogin;
 }
 
 /**
- * The one place where the application's services are made: the root makes them once. The kept
- * data, and the services behind the login, are made on first use, so nothing of them stands
- * before the first page.
+ * The one place where the application's services are made, from the platform's ports. The kept
+ * data, the authentication repository and the services behind the login are made on first use,
+ * so nothing of them stands before the first page.
  */
-export function createAppServices(): AppServices {
-  const toasts = createToasts();
-  const serverReach = new ServerReach(watchConnection, watchForeground);
-  const behindLogin = once(() => {
-    if (makeBehindLogin === undefined)
-      throw new Error('A service behind the login was asked for before its pages loaded.');
-    return makeBehindLogin(toasts, serverReach);
-  });
+export function createAppServices(platform: AppPlatform): AppServices {
+  const { toasts, now } = platform;
+  const serverReach = new ServerReach(platform.watchConnection, platform.watchForeground);
+  const client = () =>
+    new ApiClient({
+      baseUrl: platform.baseUrl(),
+      tokenProvider: platform.tokens,
+      reach: serverReach,
+    });
+  const behindLogin = once(() => platform.behindLogin()({ client, toasts, serverReach, now }));
   return {
+    authenticationRepository: once(() => new AuthenticationRepository(client())),
     requestRepository: () => behindLogin().requestRepository(),
     facilityRepository: () => behindLogin().facilityRepository(),
     orionSectionRepository: () => behindLogin().orionSectionRepository(),
@@ -67,19 +89,18 @@ export function createAppServices(): AppServices {
     outbox: () => behindLogin().outbox(),
     workReportDrafts: () => behindLogin().workReportDrafts(),
     discardPicked: (files) => behindLogin().discardPicked(files),
-    keptData: once(() => new KeptData(createKeptFolder())),
+    discardAllPicked: () => behindLogin().discardAllPicked(),
+    keptData: once(() => new KeptData(platform.keptFolder())),
+    notificationTap: new NotificationTap(),
+    requestedLocation: new RequestedLocation(),
     toasts,
     requestChanges: new RequestChanges(),
     serverReach,
+    tokens: platform.tokens,
     signInSession: new SignInSession(),
-    now: Date.now,
-    push: pushService,
-    clearCookies,
-    checkDeviceOwner,
+    now,
+    push: platform.push,
+    clearCookies: platform.clearCookies,
+    checkDeviceOwner: platform.checkDeviceOwner,
   };
-}
-
-/** Start-up of the push service with the device's own service, settings and prompt mark. */
-export function startPush(): Promise<void> {
-  return startPushService(pushService, oneSignalAppId, pushPromptMark);
 }

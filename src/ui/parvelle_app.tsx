@@ -5,14 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { configurationProblem } from '../config';
-import { AuthenticationRepository } from '../domain/repository/authentication_repository';
-import { ApiClient } from '../domain/service/api_client/api_client';
-import {
-  BlocProvider,
-  RepositoryProvider,
-  useBloc,
-  useRepository,
-} from './state/framework/bloc_provider';
+import { BlocProvider, RepositoryProvider, useBloc } from './state/framework/bloc_provider';
 import { FadeStack } from './routing/fade_stack';
 import { PressGuardScope } from './components/press_guard';
 import { NavigationBinding } from './routing/navigation';
@@ -21,13 +14,10 @@ import { Colors, CustomColors } from '../resources/colors';
 import { CustomTextStyles, jost } from '../resources/text_styles';
 import { FontCurtain } from './components/font_curtain';
 import { WindowRoot } from './components/window_root';
-import { NotificationTap } from './routing/notification_tap';
-import { RequestedLocation } from './routing/requested_location';
 import { go } from './routing/routes';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 import { shortWaitMs } from '../domain/reach/short_wait';
 import { AppServices, useServices } from './app_services';
-import { createAppServices } from './composition_root';
 import { Spacing } from '../resources/spacing';
 
 const theme: Theme = {
@@ -49,12 +39,13 @@ const theme: Theme = {
 
 /** The application-wide state holder, made on its first lookup from the application's repository. */
 export function AuthenticationScope({ children }: { children: React.ReactNode }) {
-  const repository = useRepository(AuthenticationRepository);
   const services = useServices();
   return (
     <BlocProvider
       type={AuthenticationBloc}
-      create={() => new AuthenticationBloc(repository, shortWaitMs, services)}
+      create={() =>
+        new AuthenticationBloc(services.authenticationRepository(), shortWaitMs, services)
+      }
     >
       {children}
     </BlocProvider>
@@ -63,9 +54,8 @@ export function AuthenticationScope({ children }: { children: React.ReactNode })
 
 /** A tap on a push notification leads to the list now, or through the start gate. */
 function NotificationTapRouting() {
-  const tap = useRepository(NotificationTap);
   const bloc = useBloc(AuthenticationBloc);
-  const { push } = useServices();
+  const { push, notificationTap: tap } = useServices();
   useEffect(
     () =>
       push.addClickListener(() => {
@@ -78,47 +68,32 @@ function NotificationTapRouting() {
 }
 
 interface Props {
-  /** Tests hand in their own; the application makes one on first use. */
-  authenticationRepository?: AuthenticationRepository;
-  /** Tests hand in their own; the application makes its own once. */
-  services?: AppServices;
+  /** Made once by `createAppServices`: over the device's ports in the app, over fakes in tests. */
+  services: AppServices;
 }
 
-export function ParvelleApp({ authenticationRepository, services }: Props) {
+export function ParvelleApp({ services }: Props) {
   const [problem] = useState(configurationProblem);
-  const [made] = useState(() => services ?? createAppServices());
   if (problem !== undefined) return <ConfigurationProblem message={problem} />;
   return (
-    <RepositoryProvider type={AppServices} create={() => made}>
-      <RepositoryProvider
-        type={AuthenticationRepository}
-        create={() =>
-          authenticationRepository ??
-          new AuthenticationRepository(new ApiClient({ reach: made.serverReach }))
-        }
-      >
-        <RepositoryProvider type={NotificationTap} create={() => new NotificationTap()}>
-          <RepositoryProvider type={RequestedLocation} create={() => new RequestedLocation()}>
-            <AuthenticationScope>
-              <ThemeProvider value={theme}>
-                <StatusBar style="dark" />
-                <NavigationBinding />
-                <NotificationTapRouting />
-                <WindowRoot>
-                  <FontCurtain>
-                    {/* One guard for every page: a double press after a send that moved on
-                        would land on the page that came in. */}
-                    <PressGuardScope>
-                      <FadeStack />
-                    </PressGuardScope>
-                    <ToastHost toasts={made.toasts} />
-                  </FontCurtain>
-                </WindowRoot>
-              </ThemeProvider>
-            </AuthenticationScope>
-          </RepositoryProvider>
-        </RepositoryProvider>
-      </RepositoryProvider>
+    <RepositoryProvider type={AppServices} create={() => services}>
+      <AuthenticationScope>
+        <ThemeProvider value={theme}>
+          <StatusBar style="dark" />
+          <NavigationBinding />
+          <NotificationTapRouting />
+          <WindowRoot>
+            <FontCurtain>
+              {/* One guard for every page: a double press after a send that moved on
+                  would land on the page that came in. */}
+              <PressGuardScope>
+                <FadeStack />
+              </PressGuardScope>
+              <ToastHost toasts={services.toasts} />
+            </FontCurtain>
+          </WindowRoot>
+        </ThemeProvider>
+      </AuthenticationScope>
     </RepositoryProvider>
   );
 }

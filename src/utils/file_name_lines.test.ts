@@ -13,6 +13,11 @@ describe('a file name on two lines', () => {
       'akt_vypolnennyh_rabot_2024_03_01_final.pdf',
       'akt_vypolnen\n…1_final.pdf',
     ],
+    [
+      'dots inside the name, the extension after the last',
+      'akt.2024.03.01.pdf',
+      'akt.2024.03.\n01.pdf',
+    ],
     ['capitals in the extension', 'IMG_20240301_101500.JPG', 'IMG_20240\n…01500.JPG'],
     ['a name without an extension', 'scan_of_the_report_made_today', 'scan_of_the_\n…ade_today'],
   ])('%s', (_, name, shown) => {

@@ -8,6 +8,7 @@ describe('the size a text fits at', () => {
     ['a long one too wide for one line', 'Проверка регламента', 130, 1, undefined],
     ['the same on two lines', 'Проверка регламента', 130, 2, 22],
     ['one long word, which cannot be split', 'Уведомления', 60, 2, undefined],
+    ['letters the faces lack, judged wide', '报告报告报告报告报告报告', 100, 1, undefined],
   ] as const)('%s', (_, text, width, lines, size) => {
     expect(fittingFontSize(text, width, 22, 14, lines, '500')).toBe(size);
   });

@@ -10,10 +10,17 @@ export const openedPickers: Opened[] = [];
 /** Opens that met a dialog still up: as on Android, they only update it and are never answered. */
 export const unansweredOpens: { module: string; params: Readonly<Record<string, unknown>> }[] = [];
 const upFor = new Set<string>();
+/** The app has no activity (in the background, between activities): the module refuses to open. */
+export const activity = { attached: true };
 
 export function nativePicker(module: string) {
   return {
     open: (params: Record<string, unknown>) => {
+      if (!activity.attached) {
+        return Promise.reject(
+          new Error('Tried to open a TimePicker dialog while not attached to an Activity'),
+        );
+      }
       if (upFor.has(module)) {
         unansweredOpens.push({ module, params: { ...params } });
         return new Promise(() => undefined);

@@ -1,10 +1,13 @@
 // The camera, played here: records what it was asked, in order; the test decides whether the
-// permission is granted and queues the shots, which land in the app's cache as real ones do.
+// permission is granted and queues the shots, which land in the app's cache as real ones do. Like
+// its module (ImagePickerModule.kt, ensureCameraPermissionsAreGranted), the camera does not open
+// without the permission.
 import type {
   ImagePickerErrorResult,
   ImagePickerOptions,
   ImagePickerResult,
 } from 'expo-image-picker';
+import { pictures } from './expo_image_manipulator';
 import { cachedCopy } from './picked_in_cache';
 
 export type CameraCall =
@@ -16,11 +19,17 @@ export const camera = { granted: true };
 const shots: (() => ImagePickerResult)[] = [];
 let pending: ImagePickerResult | ImagePickerErrorResult | null = null;
 
-export function queueShot(fileSize: number): void {
-  shots.push(() => ({
-    canceled: false,
-    assets: [{ uri: cachedCopy('ImagePicker', 'shot.jpg'), width: 1200, height: 1600, fileSize }],
-  }));
+const twelveMegapixels = { width: 4000, height: 3000 };
+
+/** A shot as the picker hands it over, its picture of these sides. */
+function shot(fileSize: number, size: { width: number; height: number }) {
+  const uri = cachedCopy('ImagePicker', 'shot.jpg');
+  pictures.set(uri, size);
+  return { uri, ...size, fileSize };
+}
+
+export function queueShot(fileSize: number, size = twelveMegapixels): void {
+  shots.push(() => ({ canceled: false, assets: [shot(fileSize, size)] }));
 }
 
 export function resetCamera(): void {
@@ -41,6 +50,7 @@ export async function launchCameraAsync(
   options: ImagePickerOptions = {},
 ): Promise<ImagePickerResult> {
   cameraCalls.push({ method: 'launchCameraAsync', options });
+  if (!camera.granted) throw new Error('User rejected permissions');
   return shots.shift()?.() ?? { canceled: true, assets: null };
 }
 
@@ -49,10 +59,7 @@ export const pendingReads = { count: 0 };
 
 /** A shot the camera took while the app was ended: the next start may read it, once. */
 export function leavePendingShot(fileSize: number): void {
-  pending = {
-    canceled: false,
-    assets: [{ uri: cachedCopy('ImagePicker', 'shot.jpg'), width: 1200, height: 1600, fileSize }],
-  };
+  pending = { canceled: false, assets: [shot(fileSize, twelveMegapixels)] };
 }
 
 export function leavePendingFailure(): void {

@@ -1,6 +1,7 @@
 // The device's own check of its owner, played here: records what it was asked, in order; the
 // test sets the screen lock the device has, how the user answers the prompt, and which call
-// fails outright, as a native module may.
+// fails outright, as a native module may. Like its module (LocalAuthenticationModule.kt,
+// `isAuthenticating`), a second check while the prompt is up is answered "app_cancel", unshown.
 import type { LocalAuthenticationOptions } from 'expo-local-authentication';
 
 export const SecurityLevel = {
@@ -23,6 +24,7 @@ export const device = {
 
 export function resetDevice(): void {
   deviceCheckCalls.length = 0;
+  prompting = false;
   device.level = SecurityLevel.BIOMETRIC_STRONG;
   device.answer = 'success';
   device.failing = undefined;
@@ -38,10 +40,20 @@ export async function getEnrolledLevelAsync(): Promise<number> {
   return device.level;
 }
 
+let prompting = false;
+
 export async function authenticateAsync(options: LocalAuthenticationOptions) {
   deviceCheckCalls.push({ method: 'authenticateAsync', options });
   failIfSet('authenticateAsync');
-  return device.answer === 'success'
-    ? { success: true as const }
-    : { success: false as const, error: device.answer };
+  if (prompting) return { success: false as const, error: 'app_cancel' };
+  prompting = true;
+  try {
+    // The prompt is up until the user answers.
+    await Promise.resolve();
+    return device.answer === 'success'
+      ? { success: true as const }
+      : { success: false as const, error: device.answer };
+  } finally {
+    prompting = false;
+  }
 }

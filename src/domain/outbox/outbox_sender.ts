@@ -31,13 +31,11 @@ export class OutboxSender {
     private readonly schedule: RetrySchedule,
   ) {}
 
-  /** Told after an item reached the server and left the outbox. */
   onSent(listener: (item: OutboxItem) => void): () => void {
     this.sentListeners.add(listener);
     return () => this.sentListeners.delete(listener);
   }
 
-  /** Told, in words for the user, when an item sent again at the user's word failed again. */
   onRetryFailed(listener: (message: string) => void): () => void {
     this.retryFailedListeners.add(listener);
     return () => this.retryFailedListeners.delete(listener);
@@ -69,7 +67,7 @@ export class OutboxSender {
     this.retryTimer = undefined;
   }
 
-  /** The user's word to send an item again that was refused or may have arrived. */
+  /** The item waits again; a second failure is told, not only drawn. */
   async retry(id: string): Promise<void> {
     const item = this.store.mine(id);
     // Only the user's word on a refused or uncertain item: a second "Повторить" finds it going.

@@ -52,6 +52,21 @@ describe('ServerReach', () => {
     expect(play(steps)).toEqual({ loss, chances });
   });
 
+  it('watches the device while any listener of either kind remains, and stops after the last', () => {
+    const network = new SwitchedNetwork(true);
+    const reach = new ServerReach(network.watch, () => () => undefined);
+    let chances = 0;
+    const leaveState = reach.subscribe(() => undefined);
+    const leaveChance = reach.onChance(() => (chances += 1));
+    leaveState();
+    network.set(false);
+    network.set(true);
+    expect(chances).toBe(1);
+    leaveChance();
+    network.set(false);
+    expect(reach.loss).toBeUndefined();
+  });
+
   describe('as told by the API client', () => {
     const server = new RecordingServer();
     beforeAll(() => server.start());
@@ -108,12 +123,17 @@ describe('RetryTimer', () => {
     return { network, timer, runs: () => counted.runs };
   }
 
-  it('pauses 5 s at most after the first failure, doubling to 2 min, jitter only shortening', () => {
+  it('pauses 5 s at most after the first failure, doubling to 2 min', () => {
     const longest = Array.from({ length: 7 }, (_, failures) =>
       retryPauseMs(schedule, failures, () => 0),
     );
     expect(longest).toEqual([5_000, 10_000, 20_000, 40_000, 80_000, 120_000, 120_000]);
-    expect(retryPauseMs(schedule, 0, () => 0.999)).toBeGreaterThan(4_500);
+  });
+
+  it.each([0.5, 0.999])('shortens a pause by the jitter only, at random %p', (random) => {
+    const pause = retryPauseMs(schedule, 0, () => random);
+    expect(pause).toBeGreaterThan(4_500);
+    expect(pause).toBeLessThan(5_000);
   });
 
   it('runs the first retry within the first pause, and the second within twice that', () => {
@@ -151,6 +171,18 @@ describe('RetryTimer', () => {
     timer.failed();
     jest.advanceTimersByTime(5_000);
     expect(runs()).toBe(2);
+    timer.close();
+  });
+
+  it('keeps the pauses growing when a retry is cancelled for a run by other means', () => {
+    const { timer, runs } = countedTimer();
+    timer.failed();
+    timer.cancel();
+    timer.failed();
+    jest.advanceTimersByTime(9_999);
+    expect(runs()).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(runs()).toBe(1);
     timer.close();
   });
 

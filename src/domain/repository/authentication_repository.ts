@@ -1,7 +1,7 @@
 import type { JsonObject } from '../models/json';
-import { ApiClient } from '../service/api_client/api_client';
+import type { ApiClient } from '../service/api_client/api_client';
 import { ApiClientException } from '../service/api_client/api_client_exception';
-import { ApiTokenProvider } from '../service/api_client/api_token_provider';
+import type { ApiTokenProvider } from '../service/api_client/api_token_provider';
 import { LoginRequest } from '../service/api_client/requests/login_request';
 import { ProfileFetchRequest } from '../service/api_client/requests/profile_fetch_request';
 import {
@@ -10,10 +10,12 @@ import {
 } from '../service/api_client/requests/register_request';
 
 export class AuthenticationRepository {
-  constructor(
-    private readonly apiClient: ApiClient = new ApiClient(),
-    private readonly tokenProvider: ApiTokenProvider = new ApiTokenProvider(),
-  ) {}
+  // The token is kept where the client reads it.
+  private readonly tokenProvider: ApiTokenProvider;
+
+  constructor(private readonly apiClient: ApiClient) {
+    this.tokenProvider = apiClient.tokenProvider;
+  }
 
   async logIn(email: string, password: string): Promise<void> {
     await this.storeToken(await this.apiClient.execute(new LoginRequest(email, password)));

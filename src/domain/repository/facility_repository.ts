@@ -1,10 +1,10 @@
 import { JsonFormatException, requireList, requireObject, type JsonObject } from '../models/json';
-import { ApiClient } from '../service/api_client/api_client';
+import type { ApiClient } from '../service/api_client/api_client';
 import { FacilityAddressListRequest } from '../service/api_client/requests/facility_address_list_request';
 import { FacilityAddressMapRequest } from '../service/api_client/requests/facility_address_map_request';
 
 export class FacilityRepository {
-  constructor(private readonly apiClient: ApiClient = new ApiClient()) {}
+  constructor(private readonly apiClient: ApiClient) {}
 
   /** Facility addresses as texts; a number becomes its decimal text. */
   async list(): Promise<string[]> {

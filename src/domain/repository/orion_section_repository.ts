@@ -1,7 +1,7 @@
 import type { JsonObject } from '../models/json';
 import { OrionSection } from '../models/orion_section';
 import { readPage, type PagedResult } from '../models/paged_result';
-import { ApiClient } from '../service/api_client/api_client';
+import type { ApiClient } from '../service/api_client/api_client';
 import { OrionCheckGuardRequest } from '../service/api_client/requests/orion_check_guard_request';
 import { OrionDisableGuardRequest } from '../service/api_client/requests/orion_disable_guard_request';
 import { OrionEnableGuardRequest } from '../service/api_client/requests/orion_enable_guard_request';
@@ -11,7 +11,7 @@ import {
 } from '../service/api_client/requests/orion_section_list_fetch_request';
 
 export class OrionSectionRepository {
-  constructor(private readonly apiClient: ApiClient = new ApiClient()) {}
+  constructor(private readonly apiClient: ApiClient) {}
 
   async list(page: number, filter: OrionSectionFilter = {}): Promise<PagedResult<OrionSection>> {
     const answer = await this.apiClient.execute(new OrionSectionListFetchRequest(page, filter));

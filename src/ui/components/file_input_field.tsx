@@ -84,9 +84,18 @@ export function FileInputField<T extends FieldValues>({
     onChanged();
   };
   // Started at once in the tap's handler: a browser opens its chooser only on a user gesture.
+  // One picker at a time: Android's document picker refuses a second while one is up
+  // (DocumentPickerModule.kt), and a second tap would only show that failure.
+  const picking = useRef(false);
   const start = (pick: () => Promise<PickOutcome>) => {
+    if (picking.current) return;
+    picking.current = true;
     setNotice(undefined);
-    pick().then(settle, () => setNotice(pickFailedMessage));
+    pick()
+      .then(settle, () => setNotice(pickFailedMessage))
+      .finally(() => {
+        picking.current = false;
+      });
   };
   const remove = (index: number) => {
     discardPicked(files.filter((_, i) => i === index));

@@ -3,8 +3,8 @@
 // the web export moves every module that two chunks share into a chunk that loads at start.
 import { AccountBindings } from '../account_bindings';
 import { useServices } from '../app_services';
-import { createBehindLoginServices } from '../behind_login_services';
-import { provideBehindLoginServices } from '../composition_root';
+import { deviceBehindLogin } from '../device_behind_login';
+import { provideBehindLogin } from '../device_platform';
 import { FadeStack } from '../routing/fade_stack';
 import { requestFor } from '../routing/request_pages';
 import { CheckReglamentViewBloc } from '../state/check_reglament_view/check_reglament_view_bloc';
@@ -26,7 +26,7 @@ import { RequestShowView } from '../views/request_show_view';
 import { ScaffoldWithTabs } from '../views/scaffold_with_tabs';
 import { usePathname } from 'expo-router/build/hooks/usePathname';
 
-provideBehindLoginServices(createBehindLoginServices);
+provideBehindLogin(deviceBehindLogin);
 
 export { ActivationView } from '../views/activation_view';
 export { DashboardView } from '../views/dashboard_view';

@@ -4,7 +4,19 @@ import { requestJson } from '../../../test/fixtures';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { renderSignedIn } from '../../../test/render_app';
+import { OrionSectionRepository } from '../../domain/repository/orion_section_repository';
 
+// The section control page reads as it is drawn: its answer is drawn before the test ends.
+let sectionReads: jest.SpyInstance;
+beforeEach(() => {
+  sectionReads = jest
+    .spyOn(OrionSectionRepository.prototype, 'list')
+    .mockResolvedValue({ list: [], isLastPage: true });
+});
+const sectionsDrawn = () =>
+  act(async () => {
+    await Promise.all(sectionReads.mock.results.map((result) => result.value));
+  });
 afterEach(() => jest.restoreAllMocks());
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -47,5 +59,6 @@ describe("Android's back button", () => {
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(app.getPathname()).toBe(path);
+    await sectionsDrawn();
   });
 });

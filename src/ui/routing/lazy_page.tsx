@@ -65,10 +65,18 @@ export function lazyPage<M>(
   const loadPage = (): ComponentType | Promise<ComponentType> => {
     if (loaded) return loaded;
     if (loading) return loading;
-    const { value: imported, error } = withFatalsCaught(load as () => Import<M>);
-    if (imported === undefined) throw error;
-    const atOnce = process.env.EXPO_OS === 'web' ? undefined : imported._result;
-    if (atOnce !== undefined && !(atOnce instanceof Promise)) return found(atOnce);
+    // The web's loader first tries the module from the page as it is, and a miss there is how a
+    // chunk that has not come yet looks: only Android's evaluation is watched.
+    if (process.env.EXPO_OS !== 'web') {
+      const { value: imported, error } = withFatalsCaught(load as () => Import<M>);
+      if (imported === undefined) throw error;
+      const atOnce = imported._result;
+      if (atOnce !== undefined && !(atOnce instanceof Promise)) return found(atOnce);
+      return later(imported);
+    }
+    return later(load());
+  };
+  const later = (imported: Promise<M>) => {
     loading = imported.then(found).catch((failure: unknown) => {
       loading = undefined;
       throw failure;

@@ -1,4 +1,4 @@
-import { activationPath, loginPath, routes } from './routes';
+import { activationPath, loginPath, routes } from './route_paths';
 import type { AuthenticationState } from '../state/auth/authentication_state';
 import { startDestination } from '../state/auth/start_destination';
 

@@ -1,5 +1,5 @@
 import { roleTabs } from './role_tabs';
-import { routes } from './routes';
+import { routes } from './route_paths';
 import type { AuthenticationState } from '../state/auth/authentication_state';
 
 // Pages that show a request handed over in the app; opened from a link they would have none.

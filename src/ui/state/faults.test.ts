@@ -88,6 +88,7 @@ const services = () =>
     requestRepository: () => new RequestRepository(client(), readFormFile),
     facilityRepository: () => new FacilityRepository(client()),
     notificationRepository: () => new NotificationRepository(client()),
+    authenticationRepository: () => new AuthenticationRepository(client()),
   });
 
 const screens: Screen[] = [
@@ -121,10 +122,7 @@ const screens: Screen[] = [
       fields.set('email', 'engineer@demo.parvelle.ru');
       fields.set('password', 'demo12345');
       const went: string[] = [];
-      const authenticationRepository = new AuthenticationRepository(client());
-      await bloc.add(
-        new SignUpViewFormSubmitted({ authenticationRepository, go: (p) => went.push(p) }),
-      );
+      await bloc.add(new SignUpViewFormSubmitted({ go: (p) => went.push(p) }));
       return { state: [bloc.state.status, form.getValues(), went], toasts: [...toasts] };
     },
     expected: {

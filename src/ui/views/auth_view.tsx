@@ -1,9 +1,10 @@
 import { useIsFocused } from 'expo-router/build/useIsFocused';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useBloc, useRepository } from '../state/framework/bloc_provider';
-import { NotificationTap } from '../routing/notification_tap';
-import { RequestedLocation } from '../routing/requested_location';
+import { useServices } from '../app_services';
+import { useBloc } from '../state/framework/bloc_provider';
+import type { NotificationTap } from '../routing/notification_tap';
+import type { RequestedLocation } from '../routing/requested_location';
 import { go } from '../routing/routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationStatusCheckRequested } from '../state/auth/authentication_event';
@@ -53,11 +54,8 @@ function useStartGate(
 }
 
 export function AuthView() {
-  useStartGate(
-    useBloc(AuthenticationBloc),
-    useRepository(NotificationTap),
-    useRepository(RequestedLocation),
-  );
+  const { notificationTap, requestedLocation } = useServices();
+  useStartGate(useBloc(AuthenticationBloc), notificationTap, requestedLocation);
   return (
     <Page standalone>
       <View style={styles.body}>

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { dashboardWaitWords } from '../../domain/reach/reach_words';
 import { StyleSheet, Text, View } from 'react-native';
 import { apiBaseUrl } from '../../config';
-import { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
+import type { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
+import { useServices } from '../app_services';
 import { useHasBeenInFront } from '../routing/navigation';
 import { useReachLoss } from '../components/use_reach';
 import { LockedWebView } from '../../platform/web_view';
@@ -29,7 +30,10 @@ function useReachedOnce(): { loss: ReturnType<typeof useReachLoss>; reached: boo
 }
 
 /** The header of the one GET of the page: the stored token, or none when nothing is stored. */
-function useAuthorization(read: boolean): Readonly<Record<string, string>> | undefined {
+function useAuthorization(
+  tokens: ApiTokenProvider,
+  read: boolean,
+): Readonly<Record<string, string>> | undefined {
   const [headers, setHeaders] = useState<Readonly<Record<string, string>>>();
   useEffect(() => {
     if (!read) return;
@@ -37,11 +41,11 @@ function useAuthorization(read: boolean): Readonly<Record<string, string>> | und
     const give = (token: string | null) => {
       if (active) setHeaders(token === null ? {} : { Authorization: `Bearer ${token}` });
     };
-    new ApiTokenProvider().getApiToken().then(give, () => give(null));
+    tokens.getApiToken().then(give, () => give(null));
     return () => {
       active = false;
     };
-  }, [read]);
+  }, [tokens, read]);
   return headers;
 }
 
@@ -49,7 +53,8 @@ function useAuthorization(read: boolean): Readonly<Record<string, string>> | und
 export function DashboardView() {
   // A page that the stack mounts again only while it fades out loads nothing.
   const { loss, reached } = useReachedOnce();
-  const headers = useAuthorization(useHasBeenInFront() && reached);
+  const { tokens } = useServices();
+  const headers = useAuthorization(tokens, useHasBeenInFront() && reached);
   return (
     <Page appBar={<StandardAppBar title={dashboardTitle} />}>
       {headers ? (

@@ -1,8 +1,7 @@
 import Constants from 'expo-constants';
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
-import { useBloc, useBlocState, useRepository } from '../state/framework/bloc_provider';
+import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { email, required } from '../../domain/validators';
 import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
@@ -28,9 +27,8 @@ const passwordValidators = [required('Введите пароль')];
 export function LoginView() {
   const bloc = useBloc(SignUpViewBloc);
   const { status, formKey } = useBlocState(bloc);
-  const authenticationRepository = useRepository(AuthenticationRepository);
   const loading = status === SignUpViewStatus.loading;
-  const submit = () => bloc.add(new SignUpViewFormSubmitted({ authenticationRepository, go }));
+  const submit = () => bloc.add(new SignUpViewFormSubmitted({ go }));
   const submitKey = useGuardedPress(submit);
   const password = useRef<TextInput>(null);
   return (

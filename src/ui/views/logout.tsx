@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { discardAllPicked } from '../../platform/file_picker';
 import { ChoiceDialog } from '../components/choice_dialog';
 import { useOutboxEntries } from '../components/outbox_entries';
 import { loginPath, go } from '../routing/routes';
@@ -12,7 +11,7 @@ import { useServices } from '../app_services';
  * Work still in the outbox would be lost, so the user is asked first.
  */
 export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialog: ReactNode } {
-  const { outbox, workReportDrafts } = useServices();
+  const { outbox, workReportDrafts, discardAllPicked } = useServices();
   const waiting = useOutboxEntries().length;
   const [asking, setAsking] = useState(false);
   const leave = () => {

@@ -23,7 +23,10 @@ async function openRegistration() {
       overrides: {
         _layout: () => (
           <ParvelleApp
-            authenticationRepository={new FakeAuthenticationRepository(profileJson(7))}
+            services={{
+              ...appServices(),
+              authenticationRepository: () => new FakeAuthenticationRepository(profileJson(7)),
+            }}
           />
         ),
         register: () => (

@@ -2,8 +2,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Control } from '../state/framework/form';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { JsonObject } from '../../domain/models/json';
-import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
-import { useBloc, useBlocState, useRepository } from '../state/framework/bloc_provider';
+import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
 import { useGuardedPress } from '../components/press_guard';
@@ -38,9 +37,8 @@ function useLookupState(lookup: InnLookup) {
 export function RegisterView() {
   const bloc = useBloc(RegisterViewBloc);
   const { status, formKey, organizationTypesItems } = useBlocState(bloc);
-  const authenticationRepository = useRepository(AuthenticationRepository);
   const loading = status === RegisterViewStatus.loading;
-  const submit = () => bloc.add(new RegisterViewFormSubmitted({ authenticationRepository, go }));
+  const submit = () => bloc.add(new RegisterViewFormSubmitted({ go }));
   const submitKey = useGuardedPress(submit);
   const { control } = formKey;
   const phone = useRef<TextInput>(null);

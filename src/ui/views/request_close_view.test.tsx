@@ -287,6 +287,16 @@ describe('request closing screen', () => {
     expect(screen.queryByText(/больше 20 МБ/)).toBeNull();
   });
 
+  it('opens one picker for two quick taps, as the device opens only one', async () => {
+    await openClose();
+    queueDocument('act.pdf', 1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Обзор...' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Обзор...' }));
+    await waitFor(() => expect(tileNames()).toEqual(['Удалить act.pdf']));
+    expect(documentPicks).toHaveLength(1);
+    expect(screen.queryByText('Не удалось открыть файл. Попробуйте ещё раз.')).toBeNull();
+  });
+
   it('a refused camera permission shows a message and keeps the form', async () => {
     await openClose();
     await pick('act.pdf');

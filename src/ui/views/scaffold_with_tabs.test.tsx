@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { go } from '../routing/routes';
 import { renderSignedIn } from '../../../test/render_app';
+import { OrionSectionRepository } from '../../domain/repository/orion_section_repository';
 
 const barOf: Record<number, string[]> = {
   2: ['Дашборд', 'Управление', 'Новая заявка', 'Заявки', 'Профиль'],
@@ -20,6 +21,19 @@ function selectedTab(): string {
   expect(selected).toHaveLength(1);
   return String(selected[0]?.props.accessibilityLabel);
 }
+
+// The section control page reads as it is drawn: its answer is drawn before the test ends.
+let sectionReads: jest.SpyInstance;
+beforeEach(() => {
+  sectionReads = jest
+    .spyOn(OrionSectionRepository.prototype, 'list')
+    .mockResolvedValue({ list: [], isLastPage: true });
+});
+const sectionsDrawn = () =>
+  act(async () => {
+    await Promise.all(sectionReads.mock.results.map((result) => result.value));
+  });
+afterEach(() => jest.restoreAllMocks());
 
 describe('tab shell', () => {
   it.each([2, 4, 6, 7])('shows the bar of role %i and starts on its first tab', async (role) => {
@@ -53,6 +67,7 @@ describe('tab shell', () => {
     act(() => go(path));
     await waitFor(() => expect(app.getPathname()).toBe(path));
     expect(selectedTab()).toBe(label);
+    await sectionsDrawn();
   });
 
   it('keeps the tab of the location it came from at a location the role has no tab for', async () => {

@@ -3,13 +3,13 @@ import { Icon, type IconName } from '../components/icon';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBloc, useBlocSelector, useRepository } from '../state/framework/bloc_provider';
+import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
+import { useServices } from '../app_services';
 import { tabReselected } from '../routing/tab_reselect';
 import { Colors, CustomColors } from '../../resources/colors';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { fits } from '../../utils/fitting_font_size';
 import { roleTabs, tabIndexAt } from '../routing/role_tabs';
-import { RequestedLocation } from '../routing/requested_location';
 import { go, routes } from '../routing/routes';
 import { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { Spacing } from '../../resources/spacing';
@@ -75,7 +75,7 @@ export function ScaffoldWithTabs({ path, children }: Props) {
   const role = roleId === undefined ? undefined : roleTabs[roleId];
   const [current, setCurrent] = useState<number | undefined>(undefined);
   const insets = useSafeAreaInsets();
-  const requested = useRepository(RequestedLocation);
+  const requested = useServices().requestedLocation;
   const window = useWindowDimensions();
   const [barWidth, setBarWidth] = useState(window.width);
 

@@ -106,13 +106,14 @@ export class ApiClient {
     'Content-Type': 'application/json',
     Accept: 'application/json',
   } as const;
-  private readonly tokenProvider: ApiTokenProvider;
+  /** The keeper of the token this client sends; the authentication repository stores through it. */
+  readonly tokenProvider: ApiTokenProvider;
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
   private readonly log: ExchangeLog | undefined;
   private readonly reach: ServerReach | undefined;
 
-  constructor(options: ApiClientOptions = {}) {
+  constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this.reach = options.reach;
     this.tokenProvider = options.tokenProvider ?? new ApiTokenProvider();

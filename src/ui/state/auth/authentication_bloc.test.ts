@@ -254,19 +254,17 @@ describe('a start without an answer from the server', () => {
     expect(await kept.profile()).toBeUndefined();
   });
 
-  it('on a weak signal enters with the kept profile after the short wait, and takes the late answer', async () => {
+  it('on a weak signal enters with the kept profile after the short wait, and takes the late answer once', async () => {
     let answer!: () => void;
     server.answer = () =>
       new Promise((resolve) => {
         answer = () => resolve({ json: user(21, { name: 'Инженер Петров' }) });
       });
+    const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground);
     const bloc = new AuthenticationBloc(
       new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
       50,
-      testServices({
-        keptData: () => kept,
-        serverReach: new ServerReach(new SwitchedNetwork(true).watch, watchForeground),
-      }),
+      testServices({ keptData: () => kept, serverReach: reach }),
     );
     const states: AuthenticationState[] = [];
     bloc.subscribe((state) => states.push(state));
@@ -281,6 +279,11 @@ describe('a start without an answer from the server', () => {
       [AuthenticationStatus.authenticated, 21],
     ]);
     expect(bloc.state.profile?.name).toBe('Инженер Петров');
+    // The server's next return after the answer asks nothing more.
+    server.answer = () => ({ json: user(21) });
+    reach.unanswered();
+    reach.answered();
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toHaveLength(1);
   });
 

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { Listener } from './bloc';
 import { useHasBeenInFront } from '../../routing/navigation';
+import { once } from '../../../utils/once';
 
 /** What the React side needs of a bloc. */
 export interface BlocLike<S> {
@@ -43,18 +44,10 @@ interface ProviderProps<T> {
   children: ReactNode;
 }
 
-function lazy<T>(create: () => T): () => T {
-  let instance: T | undefined;
-  return () => {
-    if (instance === undefined) instance = create();
-    return instance;
-  };
-}
-
 /** Keeps one repository for everything below; created on its first lookup. */
 export function RepositoryProvider<T>({ type, create, children }: ProviderProps<T>) {
   const parent = useContext(ScopeContext);
-  const [get] = useState(() => lazy(create));
+  const [get] = useState(() => once(create));
   const scope = useMemo<Scope>(() => ({ type, get, parent }), [type, get, parent]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }

@@ -53,4 +53,14 @@ describe('a message after a submit', () => {
     form.setValue('email', 'other@demo.ru');
     expect(messages(form)[0]).toBeUndefined();
   });
+
+  it("goes at the next check when the field's value still passes", async () => {
+    const form = checkedForm();
+    form.setValue('email', 'taken@demo.ru');
+    form.setValue('password', 'secret');
+    form.setValue('attachments', ['акт.pdf']);
+    form.setError('password', 'Неверный пароль');
+    expect(await form.trigger()).toBe(true);
+    expect(messages(form)).toEqual([undefined, undefined, undefined]);
+  });
 });

@@ -38,7 +38,10 @@ afterEach(() => bloc.close());
 /** A bloc with its fields bound as the screen binds them; its types are asked for at once. */
 async function open(): Promise<RegisterViewBloc> {
   bloc = new RegisterViewBloc(
-    testServices({ organizationRepository: () => new OrganizationRepository(client()) }),
+    testServices({
+      organizationRepository: () => new OrganizationRepository(client()),
+      authenticationRepository: () => new AuthenticationRepository(client()),
+    }),
   );
   // The types answer, or its failure, is the first state the bloc emits.
   const typesSettled = new Promise<void>((resolve) => {
@@ -75,12 +78,7 @@ const complete = {
 };
 
 function submit() {
-  return bloc.add(
-    new RegisterViewFormSubmitted({
-      authenticationRepository: new AuthenticationRepository(client()),
-      go: (path) => went.push(path),
-    }),
-  );
+  return bloc.add(new RegisterViewFormSubmitted({ go: (path) => went.push(path) }));
 }
 
 /** The message under each field that shows one. */

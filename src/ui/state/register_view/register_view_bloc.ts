@@ -95,7 +95,7 @@ export class RegisterViewBloc extends Bloc<RegisterViewEvent, RegisterViewState>
       // A second tap that got in before the button went busy.
       if (this.state.status === RegisterViewStatus.loading) return;
       emit(this.state.copyWith({ status: RegisterViewStatus.loading }));
-      await context.authenticationRepository.register({
+      await this.services.authenticationRepository().register({
         email: textValue(form, 'email'),
         password: textValue(form, 'password'),
         phone: textValue(form, 'phone'),

@@ -335,6 +335,24 @@ describe('the kept cards', () => {
     expect(reach.loss).toBeUndefined();
   });
 
+  it('keeps the kept cards when the read behind them is refused, and tries nothing more by itself', async () => {
+    await readTwoPages();
+    network.cut();
+    const list = openList();
+    await askOf(list);
+    network.reset();
+    server.answer = () => ({ status: 500, json: {} });
+    const refused = nextState(list);
+    comeToForeground();
+    await refused;
+    await settled();
+    expect(shown(list)).toEqual([1001, 1010, 1002]);
+    expect(list.state.status).toBe(RequestViewStatus.error);
+    comeToForeground();
+    await settled();
+    expect(queries()).toEqual(['page=1&searchQuery']);
+  });
+
   describe('a page 1 still waiting after the short wait', () => {
     /** Opens a list whose page 1 the server holds until `release`; the short wait is 100 ms. */
     async function openHeld() {

@@ -20,18 +20,13 @@ async function logIn(answer: Answer) {
   const bloc = new SignUpViewBloc(
     testServices({
       toasts: { show: (text) => void told.push(text), subscribe: () => () => undefined },
+      authenticationRepository: () =>
+        new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
     }),
   );
   bloc.state.formKey.setValue('email', 'engineer@demo.parvelle.ru');
   bloc.state.formKey.setValue('password', 'demo12345');
-  await bloc.add(
-    new SignUpViewFormSubmitted({
-      authenticationRepository: new AuthenticationRepository(
-        new ApiClient({ baseUrl: server.baseUrl }),
-      ),
-      go: (path) => went.push(path),
-    }),
-  );
+  await bloc.add(new SignUpViewFormSubmitted({ go: (path) => went.push(path) }));
   bloc.close();
   return { told, went, status: bloc.state.status };
 }

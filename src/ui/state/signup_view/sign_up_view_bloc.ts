@@ -38,7 +38,7 @@ export class SignUpViewBloc extends Bloc<SignUpViewEvent, SignUpViewState> {
       emit(this.state.copyWith({ status: SignUpViewStatus.loading }));
       const email = textValue(form, 'email');
       const password = textValue(form, 'password');
-      await context.authenticationRepository.logIn(email, password);
+      await this.services.authenticationRepository().logIn(email, password);
       emit(this.state.copyWith({ status: SignUpViewStatus.success }));
       context.go(routes.auth);
     } catch (error) {

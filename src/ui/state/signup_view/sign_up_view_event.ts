@@ -1,8 +1,5 @@
-import type { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
-
-/** What the handler needs of the screen: the application's repository and a way to move on. */
+/** What the handler needs of the screen: a way to move on. */
 export interface SignUpViewContext {
-  readonly authenticationRepository: AuthenticationRepository;
   go(path: string): void;
 }
 
