@@ -9,6 +9,8 @@ export interface HttpRequest {
   /** The size in bytes of a body the platform sends from local files (a FormData on Android). */
   readonly bodyLength?: number;
   readonly onUploadProgress?: (sent: number, total: number | undefined) => void;
+  /** Ends the exchange where it stands. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -23,6 +25,9 @@ export class HttpTransportError extends Error {}
 
 /** The message of a transport failure whose wait ran out: the body may have reached the server. */
 export const timeoutReason = 'timeout';
+
+/** The message of an exchange its caller ended through the request's signal. */
+export const abortedReason = 'aborted';
 
 /** The slowest upload the native deadline still lets finish, in bytes a second (16 kbit/s). */
 export const slowestUploadBytesPerSecond = 2048;
@@ -113,6 +118,13 @@ export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
         request.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);
       };
     }
+    const { signal } = request;
+    if (signal?.aborted) return fail(abortedReason);
+    signal?.addEventListener('abort', () => {
+      xhr.onabort = null;
+      xhr.abort();
+      fail(abortedReason);
+    });
     wait();
     xhr.send(request.body ?? null);
   });

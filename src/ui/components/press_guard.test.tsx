@@ -66,6 +66,18 @@ describe('press guard', () => {
     expect(send).toHaveBeenCalledTimes(sends);
   });
 
+  it('lets the outbox’s offer take over a send that waits, once', async () => {
+    const send = sendAnswering(answers['a slow answer']);
+    const keep = jest.fn(() => new Promise<void>(() => undefined));
+    const guard = new PressGuard();
+    const offer = {};
+    guard.press(send, {}, { x: 100, y: 200 });
+    guard.press(keep, offer, { x: 100, y: 300 }, true);
+    guard.press(keep, offer, { x: 100, y: 300 }, true);
+    guard.press(send, {}, { x: 100, y: 200 });
+    expect([send.mock.calls.length, keep.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('holds nothing back after an action that sends nothing (a dialog opened)', () => {
     const open = jest.fn();
     const guard = new PressGuard();

@@ -31,10 +31,13 @@ export class PressGuard {
   /**
    * Runs `action` unless a send runs or has just ended here. An action that gives a promise is
    * a send: presses wait for its end and the settling time after it; any other (a dialog
-   * opened, a page changed) holds nothing back. `owner` is what pressed, for `leave`.
+   * opened, a page changed) holds nothing back. `owner` is what pressed, for `leave`. A press
+   * that `takesOver` goes while a send runs: it ends that send and sends in its place (the
+   * outbox's offer beside a send that waits).
    */
-  press(action: () => unknown, owner: object = {}, at?: PressPoint): void {
-    if (this.runningFor !== undefined || this.settling(at)) return;
+  press(action: () => unknown, owner: object = {}, at?: PressPoint, takesOver = false): void {
+    const held = this.runningFor !== undefined && (!takesOver || this.runningFor === owner);
+    if (held || this.settling(at)) return;
     const result = action();
     if (!(result instanceof Promise)) return;
     this.runningFor = owner;
@@ -79,13 +82,15 @@ export function PressGuardScope({ children }: { children: ReactNode }) {
  * Presses behind the guard of the scope around (outside any scope, one of the component's own).
  * A send still running when the component goes lets the guard go.
  */
-export function useGuard(): (action: () => unknown, event?: GestureResponderEvent) => void {
+export function useGuard(
+  takesOver = false,
+): (action: () => unknown, event?: GestureResponderEvent) => void {
   const scoped = useContext(ScopeContext);
   const [own] = useState(() => new PressGuard());
   const guard = scoped ?? own;
   const [owner] = useState(() => ({}));
   useEffect(() => () => guard.letGo(owner), [guard, owner]);
-  return (action, event) => guard.press(action, owner, pointOf(event));
+  return (action, event) => guard.press(action, owner, pointOf(event), takesOver);
 }
 
 function pointOf(event: GestureResponderEvent | undefined): PressPoint | undefined {
@@ -98,7 +103,8 @@ function pointOf(event: GestureResponderEvent | undefined): PressPoint | undefin
 /** `action` behind the scope's guard; absent stays absent, so the button is drawn inert. */
 export function useGuardedPress(
   action: (() => unknown) | undefined,
+  takesOver = false,
 ): ((event?: GestureResponderEvent) => void) | undefined {
-  const guarded = useGuard();
+  const guarded = useGuard(takesOver);
   return action && ((event) => guarded(action, event));
 }

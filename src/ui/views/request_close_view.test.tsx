@@ -218,8 +218,9 @@ describe('request closing screen', () => {
     expect(
       screen.getByRole('button', { name: 'Закрыть заявку' }).props.accessibilityState,
     ).toMatchObject({ busy: true, disabled: true });
+    // The way back stays open while the report goes.
     expect(screen.getByRole('button', { name: 'Отменить' }).props.accessibilityState).toMatchObject(
-      { disabled: true },
+      { disabled: false },
     );
     act(() => finish());
     await waitFor(() => expect(app.getPathname()).toBe('/request'));

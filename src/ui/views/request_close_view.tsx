@@ -25,7 +25,7 @@ import {
   RequestCloseViewOutboxChosen,
 } from '../state/request_close_view/request_close_view_event';
 import { ChoiceDialog } from '../components/choice_dialog';
-import { SendLaterButton } from '../components/send_later_button';
+import { SendLaterButton, SendNoteText } from '../components/send_later_button';
 import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
@@ -42,14 +42,20 @@ export function RequestCloseView({ request }: { request?: Request }) {
 
 function CloseForm() {
   const bloc = useBloc(RequestCloseViewBloc);
-  const { status, formKey, filesCount, progress, offerOutbox, draftOffered } = useBlocState(bloc);
+  const { status, formKey, filesCount, progress, offerOutbox, draftOffered, sendNote } =
+    useBlocState(bloc);
   const [maxBytes] = useState(maxUploadBytes);
   const loading = status === RequestCloseViewStatus.loading;
-  const cancel = loading ? undefined : () => void bloc.add(new RequestCloseViewCancelled({ go }));
+  // Usable while the report goes: the way back ends the send and keeps the draft.
+  const cancel = () => void bloc.add(new RequestCloseViewCancelled({ go }));
   const restore = () => void bloc.add(new RequestCloseViewDraftRestored());
   const submit = loading ? undefined : () => bloc.add(new RequestCloseViewFormSubmitted({ go }));
+  // A send still waiting after the short wait may be ended and kept for later.
   const later = useGuardedPress(
-    loading ? undefined : () => bloc.add(new RequestCloseViewOutboxChosen({ go })),
+    loading && sendNote !== 'slow'
+      ? undefined
+      : () => bloc.add(new RequestCloseViewOutboxChosen({ go })),
+    true,
   );
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.body}>
@@ -88,6 +94,7 @@ function CloseForm() {
           />
         </View>
       </View>
+      <SendNoteText note={sendNote} work="report" />
       {offerOutbox ? <SendLaterButton onPressed={later} /> : null}
       {draftOffered ? (
         <ChoiceDialog

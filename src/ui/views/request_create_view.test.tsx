@@ -87,7 +87,9 @@ describe('request creation screen', () => {
       fireEvent.changeText(comment(), '  Течёт кран\n\nв подвале  ');
       submit();
       await waitFor(() => expect(app.getPathname()).toBe('/request'));
-      expect(create.mock.calls).toEqual([[typeId, 'пр. Мира, 12', '  Течёт кран\n\nв подвале  ']]);
+      expect(create.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+        [typeId, 'пр. Мира, 12', '  Течёт кран\n\nв подвале  '],
+      ]);
     },
   );
 
@@ -114,7 +116,7 @@ describe('request creation screen', () => {
     submit();
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
     expect(create).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls[1]).toEqual([2, 'Садовая ул., 3', 'Проверка щита']);
+    expect(create.mock.calls[1]?.slice(0, 3)).toEqual([2, 'Садовая ул., 3', 'Проверка щита']);
   });
 
   it('the button is busy and inert while the request is sent', async () => {

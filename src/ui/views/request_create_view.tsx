@@ -17,7 +17,7 @@ import {
   FormOutboxChosen,
   FormSubmitted,
 } from '../state/request_create_view/request_create_view_event';
-import { SendLaterButton } from '../components/send_later_button';
+import { SendLaterButton, SendNoteText } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
@@ -32,10 +32,13 @@ const addressSearch = { emptyText: 'Адрес не найден', hint: 'Пои
 
 export function RequestCreateView() {
   const bloc = useBloc(RequestCreateViewBloc);
-  const { status, formKey, addresses, offerOutbox, addressesUnanswered } = useBlocState(bloc);
+  const { status, formKey, addresses, offerOutbox, addressesUnanswered, sendNote } =
+    useBlocState(bloc);
   const creating = status === RequestCreateViewStatus.creating;
+  // A send still waiting after the short wait may be ended and kept for later.
   const later = useGuardedPress(
-    creating ? undefined : () => bloc.add(new FormOutboxChosen({ go })),
+    creating && sendNote !== 'slow' ? undefined : () => bloc.add(new FormOutboxChosen({ go })),
+    true,
   );
   const loss = useReachLoss();
   const addressItems = addresses
@@ -83,6 +86,7 @@ export function RequestCreateView() {
           height={38}
           onPressed={creating ? undefined : () => bloc.add(new FormSubmitted({ go }))}
         />
+        <SendNoteText note={sendNote} work="request" />
         {offerOutbox ? <SendLaterButton onPressed={later} /> : null}
       </KeyboardAwareScrollView>
     </Page>

@@ -93,8 +93,9 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     this.keepDraft();
   }
 
-  private _onCancelled({ context }: RequestCloseViewCancelled): void {
-    this.dropDraft();
+  private async _onCancelled({ context }: RequestCloseViewCancelled): Promise<void> {
+    // Given up while it goes, the report may reach the server yet: its draft stays.
+    if (!(await this.sending.abandon())) this.dropDraft();
     context.go(routes.request_show);
   }
 
@@ -133,7 +134,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     return {
       form,
       busy: () => this.state.status === RequestCloseViewStatus.loading,
-      send: (emit, sent) => this.send(emit, sent),
+      send: (emit, sent, signal) => this.send(emit, sent, signal),
       // The failure's own Russian words: "Error: " is the JavaScript error's name, not the user's.
       failureText: (error) => (error instanceof Error ? error.message : String(error)),
       draft: () => ({
@@ -155,11 +156,13 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
             progress: null,
             offerOutbox: false,
           }),
-        sendFailed: (offerOutbox) =>
+        slow: () => this.state.copyWith({ offerOutbox: true, sendNote: 'slow' }),
+        sendFailed: (offerOutbox, sendNote) =>
           this.state.copyWith({
             status: RequestCloseViewStatus.error,
             progress: null,
             offerOutbox,
+            sendNote,
           }),
         keepFailed: () => status(RequestCloseViewStatus.error),
       },
@@ -170,18 +173,32 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
   private async send(
     emit: Emitter<RequestCloseViewState>,
     told: (bytes: number) => void,
+    signal: AbortSignal,
   ): Promise<void> {
     const form = this.state.formKey;
     const files = form.getValues('attachments');
     if (files === undefined) throw new Error('The form field "attachments" holds no files');
     const comment = textValue(form, 'comment');
-    emit(this.state.copyWith({ status: RequestCloseViewStatus.loading, progress: 0 }));
+    emit(
+      this.state.copyWith({
+        status: RequestCloseViewStatus.loading,
+        progress: 0,
+        offerOutbox: false,
+        sendNote: null,
+      }),
+    );
     // Without a length from the transport, the files' own lengths stand in for the body's.
     const filesLength = files.reduce((sum, file) => sum + file.size, 0);
-    await this.repository.closeByEngineer(this.request, files, comment, (sent, total) => {
-      told(sent);
-      const length = total ?? filesLength;
-      if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
-    });
+    await this.repository.closeByEngineer(
+      this.request,
+      files,
+      comment,
+      (sent, total) => {
+        told(sent);
+        const length = total ?? filesLength;
+        if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
+      },
+      signal,
+    );
   }
 }
