@@ -1,5 +1,14 @@
 import type { Page } from 'playwright-core';
-import { accounts, attach, DemoApp, findRequest, logIn, textInFront, waitForPath } from './harness';
+import {
+  accounts,
+  attach,
+  DemoApp,
+  findRequest,
+  logIn,
+  recordApiCalls,
+  textInFront,
+  waitForPath,
+} from './harness';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -52,6 +61,22 @@ describe('a send the server holds', () => {
     await waitForPath(page, '/request');
     const card = page.getByRole('button', { name: `Заявка № ${number}` });
     await card.getByText('Возможно, отправлено').waitFor();
+
+    // The server answers again; the user's "Повторить" reads the request before anything goes.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const calls = recordApiCalls(page);
+    await card.click();
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await card.getByText('Выполнена', { exact: true }).waitFor();
+    const sent = calls.filter((call) =>
+      /^(GET request\?page=1&searchQuery=|POST request\/)/.test(call),
+    );
+    // The list's own read after the change may follow; the check comes before the one POST.
+    expect(sent.slice(0, 2)).toEqual([
+      `GET request?page=1&searchQuery=${number}`,
+      `POST request/${number}/closeByEngineer`,
+    ]);
+    expect(sent.filter((call) => call.startsWith('POST'))).toHaveLength(1);
     await page.context().close();
   });
 
@@ -75,7 +100,7 @@ describe('a send the server holds', () => {
     await textInFront(page, slowWords).waitFor({ timeout: 8_000 });
     await page.getByRole('button', { name: 'Отправить при появлении сети' }).click();
     await waitForPath(page, '/request');
-    await page.getByText('Возможно, отправлено').first().waitFor();
+    await page.getByText('Неизвестно, принята ли заявка').first().waitFor();
     await page.context().close();
   });
 });

@@ -32,6 +32,16 @@ const looks: Record<OutboxItemState, { color: string; mark: Mark }> = {
 };
 
 /** Where a card of the list says its work has not reached the server yet, and why not. */
+// A new request the server may have filed is only the user's to judge: the list shows no trace of
+// it to go by, as a report shows its request's status.
+const uncertainRequestText = 'Неизвестно, принята ли заявка';
+
+export function stateText({ item }: OutboxEntry): string {
+  return item.state === OutboxItemState.uncertain && item.work.kind === 'create'
+    ? uncertainRequestText
+    : stateTexts[item.state];
+}
+
 export function OutboxStateText({ entry }: { entry: OutboxEntry }) {
   const { state, refusal } = entry.item;
   const { color, mark } = looks[state];
@@ -46,7 +56,7 @@ export function OutboxStateText({ entry }: { entry: OutboxEntry }) {
             <Icon name={mark.icon} size={12} color={Colors.white} />
           )}
         </View>
-        <Text style={[CustomTextStyles.requestStatus, { color }]}>{stateTexts[state]}</Text>
+        <Text style={[CustomTextStyles.requestStatus, { color }]}>{stateText(entry)}</Text>
       </View>
       {state === OutboxItemState.refused && refusal !== undefined ? (
         <Text style={[styles.refusal, { color }]}>{refusal}</Text>
