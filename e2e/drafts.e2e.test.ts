@@ -102,6 +102,33 @@ describe('the work report draft', () => {
   });
 
   it.each([
+    ['a tab change', 'tab'],
+    ['a tap on the bell', 'bell'],
+  ])('is offered again after %s', async (_, way) => {
+    const number = requestInWork();
+    const page = await signIn();
+    await openClosing(page, number);
+    await attach(page, photo);
+    await page.getByRole('textbox', { name: 'Проведены работы' }).fill('Снят шлейф.');
+    if (way === 'tab') {
+      await page.getByRole('tab', { name: 'Профиль' }).click();
+      await waitForPath(page, '/profile');
+    } else {
+      await page.getByRole('button', { name: 'Уведомления' }).first().click();
+      await waitForPath(page, '/profile/notification');
+    }
+    await page.getByRole('tab', { name: 'Заявки' }).click();
+    await waitForPath(page, '/request');
+    await openClosing(page, number);
+    await restore(page);
+    await page.getByRole('img', { name: `Миниатюра: ${photo.name}` }).waitFor();
+    await expect(
+      page.getByRole('textbox', { name: 'Проведены работы' }).inputValue(),
+    ).resolves.toBe('Снят шлейф.');
+    await page.context().close();
+  });
+
+  it.each([
     ['browser Back and Forward', 'history'],
     ['a reload', 'reload'],
   ])('is offered again after %s', async (_, way) => {
