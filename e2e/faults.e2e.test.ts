@@ -3,7 +3,15 @@
 // button comes back, and each press sends exactly once more.
 import type { Locator, Page } from 'playwright-core';
 import { faultKinds, type Fault } from '../server/faults';
-import { accounts, DemoApp, logIn, recordApiCalls, textInFront, waitForPath } from './harness';
+import {
+  accounts,
+  DemoApp,
+  logIn,
+  recordApiCalls,
+  requestCard,
+  textInFront,
+  waitForPath,
+} from './harness';
 
 const demo = new DemoApp();
 beforeAll(() => demo.start());
@@ -199,7 +207,7 @@ describe('closing with a work report', () => {
     const number = String(inWork!.id);
     const { page, calls } = await signedIn(accounts.engineer);
     await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(number, { delay: 30 });
-    await page.getByRole('button', { name: `Заявка № ${number}` }).click();
+    await requestCard(page, number).click();
     await waitForPath(page, '/request/show');
     await page.getByRole('button', { name: 'Закрыть заявку' }).click();
     await waitForPath(page, '/request/show/close');

@@ -211,13 +211,26 @@ export async function attach(
 }
 
 /** Types a request's number into the list's search, as a user does; gives its card once found. */
+/** A request card is named by all it shows, its number among it ("… Заявка № 12 …"). */
+export const requestCardName = /Заявка № \d+ /;
+
+/** The card of request `number` in the list. */
+export function requestCard(page: Page, number: number | string): Locator {
+  return page.getByRole('button', { name: new RegExp(`Заявка № ${number} `) });
+}
+
+/** The number of the request a card shows. */
+export async function cardNumber(card: Locator): Promise<string> {
+  return /Заявка\s№\s(\d+)/.exec((await card.textContent()) ?? '')?.[1] ?? '';
+}
+
 export async function findRequest(page: Page, number: string): Promise<Locator> {
   const found = page.waitForResponse((answer) =>
     answer.url().endsWith(`request?page=1&searchQuery=${number}`),
   );
   await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(number, { delay: 30 });
   await found;
-  return page.getByRole('button', { name: `Заявка № ${number}` });
+  return requestCard(page, number);
 }
 
 /** Texts in front whose face is not one of the app's: Jost, or one of the two icon fonts. */

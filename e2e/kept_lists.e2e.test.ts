@@ -3,10 +3,13 @@ import {
   accounts,
   afterSettling,
   attach,
+  cardNumber,
   DemoApp,
   fadesEnded,
   logIn,
   recordApiCalls,
+  requestCard,
+  requestCardName,
   textInFront,
   until,
   waitForPath,
@@ -18,7 +21,7 @@ afterAll(() => demo.stop());
 
 const later = 'Отправить при появлении сети';
 const band = /^Нет связи с сервером\. Показаны данные от (\d\d)\.(\d\d)\.(\d{4}) (\d\d):(\d\d)$/;
-const cards = (page: Page) => page.getByRole('button', { name: /^Заявка № \d+$/ });
+const cards = (page: Page) => page.getByRole('button', { name: requestCardName });
 const firstPageReads = (calls: string[]) =>
   calls.filter((call) => call === 'GET request?page=1&searchQuery');
 
@@ -65,14 +68,14 @@ async function bandTime(page: Page): Promise<number> {
 }
 
 function cardOf(page: Page, id: number): Locator {
-  return page.getByRole('button', { name: `Заявка № ${id}`, exact: true });
+  return requestCard(page, id);
 }
 
 describe('what was read stays readable offline', () => {
   it('shows the kept cards, opens one, closes it into the outbox, and back online reads page 1 once', async () => {
     const { page, calls, readAt } = await readTheList();
     const inWork = cards(page).filter({ hasText: 'В работе' }).first();
-    const id = Number((await inWork.getAttribute('aria-label'))!.replace('Заявка № ', ''));
+    const id = Number(await cardNumber(inWork));
 
     await goOffline(page);
     await revisitTheList(page);
@@ -121,7 +124,7 @@ describe('what was read stays readable offline', () => {
   it('offline, a search finds a kept card by its address and sends no call', async () => {
     const { page, calls } = await readTheList();
     const second = cards(page).nth(1);
-    const id = Number((await second.getAttribute('aria-label'))!.replace('Заявка № ', ''));
+    const id = Number(await cardNumber(second));
     const [{ address }] = demo.records<{ address: string }>(
       'SELECT facilities.address FROM requests JOIN facilities ON facilities.id = facility_id WHERE requests.id = ?',
       id,

@@ -1,10 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import {
   accounts,
+  cardNumber,
   DemoApp,
   logIn,
   mainInFront,
   recordApiCalls,
+  requestCard,
+  requestCardName,
   textInFront,
   waitForPath,
   wheel,
@@ -14,7 +17,7 @@ const demo = new DemoApp();
 beforeAll(() => demo.start());
 afterAll(() => demo.stop());
 
-const cards = (page: Page) => page.getByRole('button', { name: /^Заявка № \d+$/ });
+const cards = (page: Page) => page.getByRole('button', { name: requestCardName });
 
 /** The pages of one list call as the page asks for them, and whether its last page has arrived. */
 function watchPages(page: Page, path: string) {
@@ -109,7 +112,7 @@ describe('the way back', () => {
   it("the detail page's arrow shows the list where the user left it, reading nothing", async () => {
     await wheel(page, mainInFront(page), 6);
     const card = cards(page).nth(3);
-    const name = (await card.getAttribute('aria-label')) ?? '';
+    const name = `Заявка № ${await cardNumber(card)}`;
     const before = await card.boundingBox();
     const read = calls.length;
     await card.click();
@@ -125,9 +128,9 @@ describe('the way back', () => {
   it("the closing page's arrow leads to the detail, the browser's Back to the detail and the list", async () => {
     const before = calls.length;
     await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(inWork, { delay: 30 });
-    await page.getByRole('button', { name: `Заявка № ${inWork}` }).waitFor();
+    await requestCard(page, inWork).waitFor();
     for (const leave of ['arrow', 'browser'] as const) {
-      await page.getByRole('button', { name: `Заявка № ${inWork}` }).click();
+      await requestCard(page, inWork).click();
       await title(`Заявка № ${inWork}`).waitFor();
       await page.getByRole('button', { name: 'Закрыть заявку' }).click();
       await waitForPath(page, '/request/show/close');
@@ -138,7 +141,7 @@ describe('the way back', () => {
       await title(`Заявка № ${inWork}`).waitFor();
       await page.goBack();
       await waitForPath(page, '/request');
-      await page.getByRole('button', { name: `Заявка № ${inWork}` }).waitFor();
+      await requestCard(page, inWork).waitFor();
     }
     const reads = calls.slice(before).filter((call) => call.startsWith('GET request?'));
     expect(reads).toEqual([`GET request?page=1&searchQuery=${inWork}`]);
@@ -160,7 +163,7 @@ describe('the list after the user changed a request', () => {
     const page = await signIn(accounts.engineer);
     await cards(page).first().waitFor();
     await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(number, { delay: 30 });
-    const card = page.getByRole('button', { name: `Заявка № ${number}` });
+    const card = requestCard(page, number);
     await card.getByText('Новая', { exact: true }).waitFor();
     const calls = recordApiCalls(page);
 

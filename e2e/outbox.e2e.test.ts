@@ -7,6 +7,7 @@ import {
   findRequest,
   linesOf,
   logIn,
+  requestCard,
   textInFront,
   textsInOtherFaces,
   until,
@@ -88,7 +89,7 @@ const requestsBy = (email: string, comment: string) =>
   );
 
 function pendingCard(page: Page, address: string): Locator {
-  return page.getByRole('button', { name: `Новая заявка: ${address}` });
+  return page.getByRole('button', { name: /Новая заявка/ }).filter({ hasText: address });
 }
 
 /** The owner closes a request through the API, as from another device. */
@@ -230,7 +231,7 @@ describe('a tenant without a network', () => {
 
     const created = requestsBy(accounts.tenant, comment);
     expect(created.map((request) => request.type_id)).toEqual([1]);
-    await page.getByRole('button', { name: `Заявка № ${created[0]!.id}` }).waitFor();
+    await requestCard(page, created[0]!.id).waitFor();
     expect(posts(calls, 'request')).toHaveLength(1);
     await page.context().close();
   });

@@ -7,6 +7,7 @@ import {
   findRequest,
   logIn,
   recordApiCalls,
+  requestCard,
   textInFront,
   waitForPath,
 } from './harness';
@@ -82,7 +83,7 @@ describe('a tenant', () => {
       accounts.tenant,
     );
     expect(created).toMatchObject({ type_id: 2, description: comment });
-    await page.getByRole('button', { name: `Заявка № ${created!.id}` }).waitFor();
+    await requestCard(page, created!.id).waitFor();
     await page.context().close();
   });
 });

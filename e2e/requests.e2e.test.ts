@@ -2,10 +2,12 @@ import type { Page } from 'playwright-core';
 import {
   accounts,
   afterSettling,
+  cardNumber,
   DemoApp,
   fadesEnded,
   logIn,
   recordApiCalls,
+  requestCardName,
   textInFront,
   waitForPath,
 } from './harness';
@@ -14,7 +16,7 @@ const demo = new DemoApp();
 beforeAll(() => demo.start());
 afterAll(() => demo.stop());
 
-const cards = (page: Page) => page.getByRole('button', { name: /^Заявка № \d+$/ });
+const cards = (page: Page) => page.getByRole('button', { name: requestCardName });
 
 /** Signs in and waits for the first cards; gives the calls made from the login on. */
 async function signIn(account: string): Promise<{ page: Page; calls: string[] }> {
@@ -31,11 +33,11 @@ async function openFirst(page: Page, status: string): Promise<string> {
   const card = cards(page)
     .filter({ has: page.getByText(status, { exact: true }) })
     .first();
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  const number = await cardNumber(card);
   await card.click();
   await waitForPath(page, '/request/show');
-  await page.getByRole('heading', { name }).waitFor();
-  return name.replace('Заявка № ', '');
+  await page.getByRole('heading', { name: `Заявка № ${number}` }).waitFor();
+  return number;
 }
 
 describe('the request list', () => {
@@ -52,16 +54,15 @@ describe('the request list', () => {
   });
 
   it('finds a request by its number, one call after typing stops', async () => {
-    const number = ((await cards(page).first().getAttribute('aria-label')) ?? '').replace(
-      'Заявка № ',
-      '',
-    );
+    const number = await cardNumber(cards(page).first());
     const before = calls.length;
     await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially(number, { delay: 50 });
     await page.waitForFunction(
       (n) =>
-        document.querySelectorAll(`[aria-label^="Заявка № "]`).length === 1 &&
-        document.querySelector(`[aria-label="Заявка № ${n}"]`) !== null,
+        [...document.querySelectorAll('[role="button"]')]
+          .map((card) => /Заявка\s№\s(\d+)/.exec(card.textContent ?? '')?.[1])
+          .filter((shown) => shown !== undefined)
+          .join() === n,
       number,
     );
     expect(calls.slice(before)).toEqual([`GET request?page=1&searchQuery=${number}`]);

@@ -73,7 +73,9 @@ describe('an engineer at the section control', () => {
 
     const { page, calls } = await openTab('Управление', '/orion_control');
     await page
-      .getByRole('button', { name: /^(Снять с охраны|Поставить на охрану|Проверить статус)$/ })
+      .getByRole('button', {
+        name: /^(Снять с охраны|Поставить на охрану|Проверить статус): раздел № \d+$/,
+      })
       .first()
       .waitFor();
     await fadesEnded(page);

@@ -5,6 +5,7 @@ import {
   DemoApp,
   findRequest,
   logIn,
+  requestCardName,
   textInFront,
   until,
   waitForPath,
@@ -22,7 +23,7 @@ const answerAgain = (page: Page) => page.unroute('**/api/**');
 const banner = (page: Page) => textInFront(page, 'Нет связи с сервером');
 const retryNote = 'Нет связи с сервером. Повторим автоматически.';
 const band = /^Нет связи с сервером\. Показаны данные от \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
-const cards = (page: Page) => page.getByRole('button', { name: /^Заявка № \d+$/ });
+const cards = (page: Page) => page.getByRole('button', { name: requestCardName });
 // The pause after two failed tries in a row (5 s, then 10 s), and time for the read it starts.
 const recovery = 15_000;
 
@@ -111,7 +112,7 @@ describe('a server that does not answer while the browser stays online', () => {
     await page.getByRole('tab', { name: 'Управление' }).click();
     await waitForPath(page, '/orion_control');
     const commands = page.getByRole('button', {
-      name: /^(Поставить на охрану|Снять с охраны|Проверить статус)$/,
+      name: /^(Поставить на охрану|Снять с охраны|Проверить статус): раздел № \d+$/,
     });
     await commands.first().waitFor();
 

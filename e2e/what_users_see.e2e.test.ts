@@ -106,13 +106,15 @@ describe.each([360, 412])('on a phone %i px wide', (width) => {
     await page.context().close();
   });
 
-  it('shows a failure with its long trace inside the screen, in Jost on red', async () => {
+  // The browser tests drive a web export, a release build: the failure's text without its trace.
+  it('shows a failure by its text alone, inside the screen, in Jost on red', async () => {
     const page = await signIn(accounts.owner, width);
     await waitForPath(page, '/request');
     await page.route('**/api/facility', (route) => route.abort('connectionrefused'));
     await page.getByRole('tab', { name: 'Новая заявка' }).click();
     const toast = page.getByRole('alert').locator('div[dir]').first();
     await toast.waitFor();
+    expect(await toast.textContent()).toBe('Нет связи с сервером.');
     expect(await inScreen(toast, width)).toBe(true);
     expect(
       await toast.evaluate((node) => {

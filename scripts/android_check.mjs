@@ -1,6 +1,6 @@
 // Proves the Android bundle compiles: Metro with Hermes bytecode, as a release build makes it.
-// Then proves the development exchange log, the push service's verbose log and the browser tests'
-// hooks are stripped from that bytecode, not only switched off, and that the export leaves out the
+// Then proves the development exchange log, the push service's verbose log, the toasts' failure
+// traces and the browser tests' hooks are stripped from that bytecode, not only switched off, and that the export leaves out the
 // font that metro.config.js keeps off Android. scripts/web_release_check.mjs does the same for the web.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -13,6 +13,7 @@ const root = new URL('..', import.meta.url).pathname;
 const exchangeLogSource = join(root, 'src/domain/service/api_client/exchange_log.ts');
 const testHooksSource = join(root, 'src/platform/push_service.web.ts');
 const pushLogSource = join(root, 'src/ui/start_push_service.ts');
+const failureTraceSource = join(root, 'src/ui/state/failure_trace.ts');
 
 // What only the exchange log holds: its arrow markers, the mask, and the names of its functions
 // (Hermes keeps function names in the bytecode).
@@ -30,6 +31,9 @@ export const exchangeLogMarkers = [
 ];
 // The function that sets the push service's verbose log level; Hermes keeps its name.
 export const pushLogMarkers = ['developmentPushLog'];
+// The reader that puts a failure's trace in its toast, in development builds only; Hermes keeps its
+// name, and a web bundle keeps it as the name of the module's export.
+export const failureTraceMarkers = ['withFailureTrace'];
 // Assets that no Android screen draws, which must stay out of the export.
 const leftOutAssets = [
   'node_modules/@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf',
@@ -82,6 +86,7 @@ export function strippedProblems(holds) {
     [exchangeLogSource, exchangeLogMarkers],
     [testHooksSource, testHookMarkers],
     [pushLogSource, pushLogMarkers],
+    [failureTraceSource, failureTraceMarkers],
   ]) {
     const text = readFileSync(source, 'utf8');
     for (const marker of markers) {
@@ -95,7 +100,12 @@ export function strippedProblems(holds) {
   for (const control of presentControls) {
     if (!holds(control)) problems.push(`control text ${JSON.stringify(control)} not found`);
   }
-  for (const marker of [...exchangeLogMarkers, ...testHookMarkers, ...pushLogMarkers]) {
+  for (const marker of [
+    ...exchangeLogMarkers,
+    ...testHookMarkers,
+    ...pushLogMarkers,
+    ...failureTraceMarkers,
+  ]) {
     if (holds(marker)) problems.push(`the release bundle holds ${JSON.stringify(marker)}`);
   }
   for (const [name, marker] of leftOutMarkers) {
@@ -134,7 +144,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (problems.length > 0)
       throw new Error('development or test-only code is in the release bundle');
     console.log(
-      `✓ no trace of the development exchange log (${exchangeLogMarkers.length} markers), the push service's verbose log, the test hooks (${testHookMarkers.length}) or ${leftOutMarkers.map(([name]) => name).join(' and ')}; none of ${leftOutAssets.length} left-out assets`,
+      `✓ no trace of the development exchange log (${exchangeLogMarkers.length} markers), the push service's verbose log, the failures' traces, the test hooks (${testHookMarkers.length}) or ${leftOutMarkers.map(([name]) => name).join(' and ')}; none of ${leftOutAssets.length} left-out assets`,
     );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -1,5 +1,6 @@
 // Builds the web app as a release (`npm start` builds it the same way) into a temporary folder and
-// proves that its bundle holds neither the development exchange log nor the browser tests' hooks.
+// proves that its bundle holds neither the development exchange log, the toasts' failure traces nor
+// the browser tests' hooks.
 // The browser tests build their own copy with the hooks (build_web.mjs --test-hooks).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,7 +45,7 @@ try {
   if (problems.length > 0)
     throw new Error('development or test-only code is in the web release bundle');
   console.log(
-    `✓ web release bundle (${Math.round(text.length / 1024)} KiB of scripts): no trace of the development exchange log (${exchangeLogMarkers.length} markers) or the test hooks (${testHookMarkers.length})`,
+    `✓ web release bundle (${Math.round(text.length / 1024)} KiB of scripts): no trace of the development exchange log (${exchangeLogMarkers.length} markers), the failures' trace reader or the test hooks (${testHookMarkers.length})`,
   );
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -145,6 +145,7 @@ export function loggedPath(rawUrl: string | undefined): string {
 // What a connection still reads of a refused body before it closes.
 const lingerBytes = 1024 * 1024;
 const lingerMs = 2000;
+const lingerCheckMs = 10;
 const lingering = new WeakSet<Socket>();
 
 /**
@@ -152,20 +153,29 @@ const lingering = new WeakSet<Socket>();
  * `lingerBytes` or `lingerMs`, and only then closes: a socket closed on unread bytes is reset, and
  * a reset can take the answer from the client before the client has read it.
  */
-function lingerBeforeClose(socket: Socket): void {
+function lingerBeforeClose(req: IncomingMessage, res: ServerResponse): void {
+  const socket = req.socket;
   if (lingering.has(socket)) return;
   lingering.add(socket);
+  // Node after the answer, and the adapter's own drain, close the connection this way: only the
+  // answer's side ends, and the reading below decides when the rest goes.
   socket.destroySoon = function (this: Socket) {
     if (this.writable) this.end();
-    let read = 0;
-    const close = () => this.destroy();
-    const timer = setTimeout(close, lingerMs);
-    this.on('data', (chunk: Buffer) => {
-      read += chunk.length;
-      if (read > lingerBytes) close();
-    });
-    this.once('close', () => clearTimeout(timer));
   };
+  res.once('finish', () => {
+    // Node's parser reads the socket itself and drops the rest of the body, so no 'data' event
+    // tells of it: the bytes the socket has read are looked at instead.
+    const from = socket.bytesRead;
+    const close = () => socket.destroy();
+    const timer = setTimeout(close, lingerMs);
+    const counting = setInterval(() => {
+      if (socket.bytesRead - from > lingerBytes) close();
+    }, lingerCheckMs);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      clearInterval(counting);
+    });
+  });
 }
 
 /**
@@ -183,7 +193,7 @@ function closeAfterEarlyAnswers(
     res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
       if (!req.complete) {
         this.setHeader('Connection', 'close');
-        lingerBeforeClose(req.socket);
+        lingerBeforeClose(req, this);
       }
       return (writeHead as (...all: unknown[]) => ServerResponse).apply(this, args);
     } as ServerResponse['writeHead'];

@@ -1,6 +1,7 @@
 // Clients that send slowly, wait for "100 Continue", keep sending after a refusal, or write
 // control characters into a path: each is answered, and none holds the server.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -159,6 +160,38 @@ test('after an early refusal the server reads on, so a client still sending read
   client.socket.resume();
   await client.closed;
   expect(client.received()).toMatch(/^HTTP\/1\.1 401 /);
+});
+
+test('after an early refusal a client that keeps sending is cut once about 1 MiB more has come', async () => {
+  await start();
+  const [id] = inWork();
+  // Half-open, as a client that sends its whole body before it reads: the server's end of its
+  // answer does not stop it.
+  const socket = connect({
+    port: Number(new URL(server.url).port),
+    host: '127.0.0.1',
+    allowHalfOpen: true,
+  });
+  socket.on('error', () => undefined);
+  let answer = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (answer += chunk));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.write(
+    `POST /api/request/${id}/closeByEngineer HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${64 * 1024 ** 3}\r\n\r\n`,
+  );
+  const started = Date.now();
+  const piece = Buffer.alloc(64 * 1024, 0x41);
+  // As fast as the server reads: far more than 1 MiB before the 2 s the server reads at most, and
+  // less than the length announced.
+  while (!socket.destroyed && Date.now() - started < 3000) {
+    if (!socket.write(piece)) {
+      await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), closed]);
+    }
+  }
+  await closed;
+  expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+  expect(Date.now() - started).toBeLessThan(1000);
 });
 
 test('the log writes a path as it was sent, escaped: an encoded line break forges no line', async () => {

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import { Colors } from '../resources/colors';
-import { Spacing } from '../resources/spacing';
+import { pageSideMargin } from '../resources/spacing';
 import { jost } from '../resources/text_styles';
 import { allowsNavigation, followsRedirect, isSameDocument } from './dashboard_navigation';
 
@@ -109,7 +109,7 @@ export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
-  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.s32 },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: pageSideMargin },
   refusedText: {
     ...jost(400),
     color: Colors.dark,

@@ -19,6 +19,8 @@ export const Spacing = Object.freeze({
   s25: 25,
   s28: 28,
   s30: 30,
-  s32: 32,
   s50: 50,
 } as const);
+
+/** The one side margin of a page whose own look sets none: its content stands this far in. */
+export const pageSideMargin = Spacing.s16;

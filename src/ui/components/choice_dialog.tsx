@@ -11,6 +11,8 @@ export interface DialogAction {
 
 interface Props {
   title: string;
+  /** The dialog's name for screen readers, when the title alone does not say what it is about. */
+  label?: string;
   text: string;
   /** Text buttons from left to right; the last is the one the dialog is about. */
   actions: readonly DialogAction[];
@@ -19,10 +21,10 @@ interface Props {
 }
 
 /** A question over the dimmed page, answered by one of its text buttons. */
-export function ChoiceDialog({ title, text, actions, onCancel }: Props) {
+export function ChoiceDialog({ title, label, text, actions, onCancel }: Props) {
   return (
     <DialogFrame
-      label={title}
+      label={label ?? title}
       role="alertdialog"
       onDismiss={onCancel}
       outsideLabel="Закрыть"

@@ -129,6 +129,11 @@ export function FileInputField<T extends FieldValues>({
               <FileTile
                 key={`${index}:${file.path}`}
                 file={file}
+                place={
+                  files.some((other, at) => at !== index && other.name === file.name)
+                    ? `файл ${index + 1} из ${files.length}`
+                    : undefined
+                }
                 onRemove={disabled ? undefined : () => remove(index)}
               />
             ))}

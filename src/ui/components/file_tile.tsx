@@ -11,9 +11,17 @@ import { Spacing } from '../../resources/spacing';
 const nameFace = { size: 12, weight: '400' } as const;
 const bandPadding = Spacing.s4;
 
+interface Props {
+  file: PickedFile;
+  /** Where the tile stands ("файл 2 из 3"), said when another tile has the same name. */
+  place?: string;
+  onRemove?: () => void;
+}
+
 /** A picked file as a square: its picture or its kind's icon, its name, and a remove button. */
-export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () => void }) {
+export function FileTile({ file, place, onRemove }: Props) {
   const [broken, setBroken] = useState(false);
+  const named = place === undefined ? file.name : `${file.name}, ${place}`;
   const [nameWidth, setNameWidth] = useState<number>();
   const kind = fileKindOf(file.name);
   return (
@@ -25,7 +33,7 @@ export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () =
             style={StyleSheet.absoluteFill}
             accessible
             role="img"
-            aria-label={`Миниатюра: ${file.name}`}
+            aria-label={`Миниатюра: ${named}`}
           >
             <Image
               source={{ uri: file.previewUri }}
@@ -35,12 +43,7 @@ export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () =
             />
           </View>
         ) : (
-          <View
-            style={styles.iconArea}
-            accessible
-            role="img"
-            aria-label={`Значок файла: ${file.name}`}
-          >
+          <View style={styles.iconArea} accessible role="img" aria-label={`Значок файла: ${named}`}>
             <Icon
               name={kind.kind === 'icon' ? kind.icon : 'image'}
               size={40}
@@ -58,7 +61,7 @@ export function FileTile({ file, onRemove }: { file: PickedFile; onRemove?: () =
         </View>
         <Pressable
           role="button"
-          aria-label={`Удалить ${file.name}`}
+          aria-label={`Удалить ${named}`}
           aria-disabled={onRemove === undefined}
           disabled={onRemove === undefined}
           onPress={onRemove}
@@ -82,7 +85,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.divider,
   },
-  iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: Spacing.s28 },
+  // Clear of the remove button above and the name band below.
+  iconArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: Spacing.s28,
+    paddingBottom: Spacing.s28,
+  },
   nameBand: {
     position: 'absolute',
     left: 0,

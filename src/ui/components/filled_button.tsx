@@ -13,6 +13,8 @@ import { Spacing } from '../../resources/spacing';
 
 interface Props {
   text: string;
+  /** The button's name for screen readers, when the label alone does not say what it acts on. */
+  accessibleName?: string;
   color: string;
   /** Absent: the button is drawn the same and does nothing. */
   onPressed?: () => void;
@@ -30,6 +32,7 @@ interface Props {
 /** The one filled button: its colour in every state, corners of 8, the label or a spinner. */
 export function FilledButton({
   text,
+  accessibleName,
   color,
   onPressed,
   busy,
@@ -41,7 +44,7 @@ export function FilledButton({
   return (
     <Pressable
       role="button"
-      aria-label={text}
+      aria-label={accessibleName ?? text}
       aria-busy={busy}
       aria-disabled={inert}
       disabled={inert}

@@ -1,10 +1,13 @@
 import { Icon } from './icon';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -16,7 +19,7 @@ import { SheetFrame } from './modal_frame';
 import { CircularSpinner } from './circular_spinner';
 import { FieldFrame } from './field_frame';
 import { useFieldMessage } from './field_message';
-import { matches, OptionList, type SelectItem } from './option_list';
+import { matches, OptionList, type OptionFocus, type SelectItem } from './option_list';
 import { Colors } from '../../resources/colors';
 import { textKindProps, type TextKind } from './text_kind';
 import { Spacing } from '../../resources/spacing';
@@ -83,6 +86,7 @@ export function FormSelectField<T extends FieldValues, V>({
   } = useController({ control, name, validators });
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const face = useRef<View>(null);
   const message = fieldState.error?.message;
   const described = useFieldMessage(message);
   const chosen = value as V | undefined | null;
@@ -99,9 +103,23 @@ export function FormSelectField<T extends FieldValues, V>({
     setQuery(text);
     search?.onQueryChange?.(text);
   };
+  const refocus = useRef(false);
+  const close = () => {
+    refocus.current = true;
+    setOpen(false);
+  };
+  // The focus goes back to the field, not to the page under the closed sheet: once the sheet is
+  // gone, so that its focus trap no longer holds the focus inside.
+  useEffect(() => {
+    if (open || !refocus.current) return;
+    refocus.current = false;
+    if (Platform.OS === 'web') face.current?.focus();
+  }, [open]);
   const choose = (item: SelectItem<V>) => {
     onChange(item.value);
-    setOpen(false);
+    close();
+    if (Platform.OS === 'android')
+      AccessibilityInfo.announceForAccessibility(`Выбрано: ${item.label}`);
     if (!Object.is(item.value, chosen)) onChanged?.(item.value);
   };
   const offered = search && !search.onQueryChange ? narrow(items, query) : items;
@@ -109,6 +127,7 @@ export function FormSelectField<T extends FieldValues, V>({
   return (
     <FieldFrame label={label} message={message} messageId={described.id} style={style}>
       <Pressable
+        ref={face}
         role="combobox"
         aria-label={label}
         aria-expanded={open}
@@ -132,7 +151,7 @@ export function FormSelectField<T extends FieldValues, V>({
           items={offered}
           chosen={chosen}
           onChoose={choose}
-          onDismiss={() => setOpen(false)}
+          onDismiss={close}
         />
       ) : null}
     </FieldFrame>
@@ -161,20 +180,28 @@ function SelectSheet<V>({
   onChoose,
   onDismiss,
 }: SheetProps<V>) {
+  const searchBox = useRef<TextInput>(null);
+  const options = useRef<OptionFocus>(null);
   return (
     <SheetFrame
       label={label}
       onDismiss={onDismiss}
       outsideLabel="Закрыть список"
-      style={styles.sheet}
+      style={[styles.sheet, search?.onQueryChange ? styles.lookupSheet : null]}
     >
       {search ? (
         <TextInput
           aria-label={search.hint ?? 'Поиск'}
           placeholder={search.hint ?? 'Поиск'}
           placeholderTextColor={Colors.grey}
+          ref={searchBox}
           value={query}
           onChangeText={onQueryChange}
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key !== 'ArrowDown') return;
+            event.preventDefault();
+            options.current?.focusActive();
+          }}
           autoFocus
           autoCorrect={false}
           {...(search.kind ? textKindProps[search.kind] : null)}
@@ -182,6 +209,10 @@ function SelectSheet<V>({
         />
       ) : null}
       <OptionList
+        ref={options}
+        label={label}
+        focusOnOpen={search === undefined}
+        onLeaveTop={search ? () => searchBox.current?.focus() : undefined}
         items={items}
         chosen={chosen}
         onChoose={onChoose}
@@ -217,6 +248,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.s8,
     overflow: 'hidden',
   },
+  // The server's answers come and go as the user types: the sheet keeps its size meanwhile.
+  lookupSheet: { height: 350 },
   search: {
     ...jost(400),
     marginHorizontal: Spacing.s12,

@@ -14,6 +14,13 @@ export const NotificationListItem = memo(function NotificationListItem({
 }) {
   return (
     <Pressable
+      role="article"
+      aria-label={[
+        notification.status,
+        notification.date,
+        notification.category,
+        notification.notificationText,
+      ].join(', ')}
       android_ripple={ripple}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >

@@ -125,8 +125,12 @@ describe('section card', () => {
   ] as const)(
     'status "%s": "%s" asks first, then sends the id as text and stays busy',
     async (statusId, command, text, expected) => {
-      renderCard({ id: 57, status_id: statusId });
-      fireEvent.press(screen.getByRole('button', { name: command }));
+      renderCard({ id: 57, status_id: statusId, section_number: 12 });
+      fireEvent.press(screen.getByRole('button', { name: `${command}: раздел № 12` }));
+      // The dialog keeps its fixed texts and is named with its section.
+      expect(screen.getByLabelText('Подтверждение действия: раздел № 12').props.role).toBe(
+        'alertdialog',
+      );
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
       expect(sentCalls()[expected]).toEqual([]);
@@ -135,7 +139,7 @@ describe('section card', () => {
       // A disarm goes out once the device has checked its owner.
       await waitFor(() => expect(sent[expected]).toHaveBeenCalledWith('57'));
       expect(screen.queryByText(title)).toBeNull();
-      const button = screen.getByRole('button', { name: command });
+      const button = screen.getByRole('button', { name: `${command}: раздел № 12` });
       expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
       expect(screen.queryByText(command)).toBeNull();
       expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -152,11 +156,11 @@ describe('section card', () => {
     ['going back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes the dialog and sends nothing', (_, cancel) => {
     renderCard({ status_id: '24' });
-    fireEvent.press(screen.getByRole('button', { name: 'Снять с охраны' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Снять с охраны: раздел № / }));
     expect(screen.getByText(disarmText)).toBeTruthy();
     cancel();
     expect(screen.queryByText(disarmText)).toBeNull();
-    const button = screen.getByRole('button', { name: 'Снять с охраны' });
+    const button = screen.getByRole('button', { name: /^Снять с охраны: раздел № / });
     expect(button.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     // A command goes to the repository within the tap itself, as the confirmed case shows.
     expect(sentCalls()).toEqual({ enableGuard: [], disableGuard: [], checkGuard: [] });
@@ -164,18 +168,18 @@ describe('section card', () => {
 
   it('"Проверить статус" sends at once, without a dialog', async () => {
     renderCard({ id: 57, status_id: '1311' });
-    fireEvent.press(screen.getByRole('button', { name: 'Проверить статус' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Проверить статус: раздел № / }));
     expect(screen.queryByText(title)).toBeNull();
     await waitFor(() => expect(sent.checkGuard).toHaveBeenCalledWith('57'));
     expect(
-      screen.getByRole('button', { name: 'Проверить статус' }).props.accessibilityState,
+      screen.getByRole('button', { name: /^Проверить статус: раздел № / }).props.accessibilityState,
     ).toMatchObject({ busy: true, disabled: true });
   });
 });
 
 describe("the device's own check before disarming", () => {
   const disarmSection = async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Снять с охраны' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Снять с охраны: раздел № / }));
     fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
   };
@@ -215,7 +219,7 @@ describe("the device's own check before disarming", () => {
       renderCard({ status_id: '24' });
       await disarmSection();
       expect(await screen.findByText('Снятие с охраны отменено')).toBeTruthy();
-      const button = screen.getByRole('button', { name: 'Снять с охраны' });
+      const button = screen.getByRole('button', { name: /^Снять с охраны: раздел № / });
       expect(button.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
       expect(sentCalls()).toEqual({ enableGuard: [], disableGuard: [], checkGuard: [] });
     },
@@ -245,12 +249,12 @@ describe("the device's own check before disarming", () => {
 
   it('never asks before arming or a check', async () => {
     renderCard({ id: 57, status_id: '112' });
-    fireEvent.press(screen.getByRole('button', { name: 'Поставить на охрану' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Поставить на охрану: раздел № / }));
     fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
     await waitFor(() => expect(sent.enableGuard).toHaveBeenCalledWith('57'));
     screen.unmount();
     renderCard({ id: 58, status_id: '1310' });
-    fireEvent.press(screen.getByRole('button', { name: 'Проверить статус' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Проверить статус: раздел № / }));
     await waitFor(() => expect(sent.checkGuard).toHaveBeenCalledWith('58'));
     expect(deviceCheckCalls).toEqual([]);
   });

@@ -82,6 +82,8 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
   };
   const press = useGuardedPress(() => (command.confirmation ? setAsking(true) : send()));
   const confirm = useGuardedPress(confirmed);
+  // Every card's button reads the same label; its section tells a list of them apart.
+  const sectionName = `раздел № ${section.sectionNumber}`;
   return (
     <Pressable accessible={false} android_ripple={ripple} style={styles.card}>
       <View style={[styles.band, { backgroundColor: section.statusBackgroundColor }]}>
@@ -113,6 +115,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
           <View style={styles.half}>
             <FilledButton
               text={command.label}
+              accessibleName={`${command.label}: ${sectionName}`}
               color={command.color}
               busy={isBusy}
               spinnerSize={24}
@@ -126,6 +129,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
       {asking && command.confirmation ? (
         <ChoiceDialog
           title="Подтверждение действия"
+          label={`Подтверждение действия: ${sectionName}`}
           text={command.confirmation}
           onCancel={() => setAsking(false)}
           actions={[

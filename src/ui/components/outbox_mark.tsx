@@ -31,6 +31,15 @@ const looks: Record<OutboxItemState, { color: string; mark: Mark }> = {
   [OutboxItemState.uncertain]: { color: Colors.outboxUncertain, mark: { sign: '?' } },
 };
 
+/** What `OutboxStateText` shows, as one line for a card's name. */
+export function outboxStateLine(entry: OutboxEntry): string {
+  const { item } = entry;
+  const shown = stateText(entry);
+  return item.state === OutboxItemState.refused && item.refusal !== undefined
+    ? `${shown}, ${item.refusal}`
+    : shown;
+}
+
 /** Where a card of the list says its work has not reached the server yet, and why not. */
 // A new request the server may have filed is only the user's to judge: the list shows no trace of
 // it to go by, as a report shows its request's status.

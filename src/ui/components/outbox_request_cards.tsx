@@ -6,7 +6,7 @@ import { requestTypes } from '../state/request_create_view/request_create_form_f
 import { useOutboxEntries } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';
 import { useGuardedPress } from './press_guard';
-import { awaitsChoice, OutboxProgress, OutboxStateText } from './outbox_mark';
+import { awaitsChoice, OutboxProgress, OutboxStateText, outboxStateLine } from './outbox_mark';
 import { RequestCard } from './request_list_item';
 import { Spacing } from '../../resources/spacing';
 
@@ -40,7 +40,6 @@ function OutboxRequestCard({ entry }: { entry: OutboxEntry }) {
   const type = requestTypes.find(({ value }) => value === work.typeId)?.label ?? '';
   return (
     <RequestCard
-      label={`Новая заявка: ${work.address}`}
       onPress={open}
       type={type}
       typeColor={Colors.dark}
@@ -48,6 +47,7 @@ function OutboxRequestCard({ entry }: { entry: OutboxEntry }) {
       date={shownAt(createdAt)}
       number="Новая заявка"
       status={<OutboxStateText entry={entry} />}
+      statusText={outboxStateLine(entry)}
       address={work.address}
       description={work.comment}
     >

@@ -1,5 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Request } from '../../domain/models/request';
 import { Colors } from '../../resources/colors';
 import { cardStyle } from '../../resources/card_style';
@@ -9,7 +9,7 @@ import { AppIcon } from './app_icon';
 import { useOutboxReportOn } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';
 import { useGuardedPress } from './press_guard';
-import { awaitsChoice, OutboxProgress, OutboxStateText } from './outbox_mark';
+import { awaitsChoice, OutboxProgress, OutboxStateText, outboxStateLine } from './outbox_mark';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 import { Spacing } from '../../resources/spacing';
 
@@ -24,7 +24,6 @@ export const RequestListItem = memo(function RequestListItem({ request }: { requ
   );
   return (
     <RequestCard
-      label={`Заявка № ${request.id}`}
       onPress={press}
       type={request.type}
       typeColor={request.titleColor}
@@ -32,6 +31,7 @@ export const RequestListItem = memo(function RequestListItem({ request }: { requ
       date={request.startedAt}
       number={withNumber('Заявка №', request.id)}
       status={report ? <OutboxStateText entry={report} /> : request.status}
+      statusText={report ? outboxStateLine(report) : request.status}
       address={request.address}
       description={request.description}
     >
@@ -44,8 +44,6 @@ export const RequestListItem = memo(function RequestListItem({ request }: { requ
 });
 
 interface CardProps {
-  /** The card's name for screen readers. */
-  label: string;
   onPress?: () => void;
   type: string;
   typeColor: string;
@@ -53,19 +51,36 @@ interface CardProps {
   date: string;
   number: string;
   status: ReactNode;
+  /** What `status` shows, as text. */
+  statusText: string;
   address: string;
   description: string;
   /** Below the card's rows. */
   children?: ReactNode;
 }
 
+const faultsTitle = 'Неисправности, замечания';
+
+/**
+ * A card's name for TalkBack: what it shows, in the order shown, so that a listener and a reader
+ * meet the same words. The browser names the card from its content itself, with a pause between
+ * its lines; a name given there would have to match that content word for word.
+ */
+export function requestCardName(props: CardProps): string {
+  const { type, date, number, statusText, address, description } = props;
+  return [type, date, number, statusText, address, `${faultsTitle}: ${description}`]
+    .filter((part) => part !== '')
+    .join(', ')
+    .replace(/\u00a0/g, ' ');
+}
+
 /** The look of a request's card: its type band, number and status, address and faults. */
 export function RequestCard(props: CardProps) {
-  const { label, onPress, type, typeColor, bandColor, date, number, status } = props;
+  const { onPress, type, typeColor, bandColor, date, number, status } = props;
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={Platform.OS === 'web' ? undefined : requestCardName(props)}
       onPress={onPress}
       disabled={onPress === undefined}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
@@ -95,8 +110,11 @@ export function RequestCard(props: CardProps) {
         <View style={[styles.row, styles.top]}>
           <AppIcon name="settings" size={16} color={Colors.dark} style={styles.topIcon} />
           <View style={styles.grow}>
-            <Text style={CustomTextStyles.requestCommentTitle}>Неисправности, замечания</Text>
-            <Text style={CustomTextStyles.requestComment}>{props.description}</Text>
+            <Text style={CustomTextStyles.requestCommentTitle}>{faultsTitle}</Text>
+            {/* A card shows the start of a long text; the request's own page shows it whole. */}
+            <Text style={CustomTextStyles.requestComment} numberOfLines={4}>
+              {props.description}
+            </Text>
           </View>
         </View>
         {props.children}

@@ -29,7 +29,7 @@ describe("Android's back button", () => {
       .mockResolvedValue({ list: [inWork], isLastPage: true });
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const { app } = await renderSignedIn(4);
-    fireEvent.press(await screen.findByRole('button', { name: 'Заявка № 1042' }));
+    fireEvent.press(await screen.findByRole('button', { name: /, Заявка № 1042, / }));
     await waitFor(() => expect(app.getPathname()).toBe('/request/show'));
     fireEvent.press(await screen.findByRole('button', { name: 'Закрыть заявку' }));
     await waitFor(() => expect(app.getPathname()).toBe('/request/show/close'));

@@ -1,7 +1,15 @@
-/** A failure as its toast shows it: its description, then the lines of its stack trace. */
+/**
+ * A failure as its toast shows it: its description, followed in development builds by its stack
+ * trace. A release build shows the description alone: the trace names the bundle's insides to
+ * anyone who looks, and no user can act on it.
+ */
 export function failureText(failure: unknown): string {
   const description = String(failure);
-  if (!(failure instanceof Error) || failure.stack === undefined) return description;
-  const trace = failure.stack.split('\n').filter((line) => /^\s*at\s/.test(line) || /@/.test(line));
-  return trace.length > 0 ? `${description}\n${trace.join('\n')}` : description;
+  // A conditional require, not an import: release builds drop the branch and the trace with it.
+  if (__DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { withFailureTrace } = require('./failure_trace') as typeof import('./failure_trace');
+    return withFailureTrace(description, failure);
+  }
+  return description;
 }

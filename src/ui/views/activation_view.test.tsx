@@ -9,8 +9,13 @@ describe('activation screen', () => {
     expect(screen.getByText('Вы успешно зарегистрировались!')).toBeTruthy();
     expect(screen.getByText('Ожидайте подтверждения регистрации.')).toBeTruthy();
 
+    expect(screen.queryByText(/^Учётная запись ещё не подтверждена/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Обновить статус' }));
-    await waitFor(() => expect(app.getPathname()).toBe('/activation'));
+    // Still waiting: the page says it checked, and when.
+    expect(
+      await screen.findByText(/^Учётная запись ещё не подтверждена\. Проверено в \d\d:\d\d$/),
+    ).toBeTruthy();
+    expect(app.getPathname()).toBe('/activation');
 
     repository.profileAnswer = profileJson(6, 1, 77);
     fireEvent.press(screen.getByRole('button', { name: 'Обновить статус' }));

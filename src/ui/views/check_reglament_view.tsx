@@ -20,7 +20,7 @@ import {
 } from '../state/check_reglament_view/check_reglament_view_event';
 import { CheckReglamentViewStatus } from '../state/check_reglament_view/check_reglament_view_state';
 import { keepNumbersWithSigns } from '../../utils/numbered';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin, Spacing } from '../../resources/spacing';
 
 const addressValidators = [required('Выберите адрес объекта')];
 
@@ -101,7 +101,7 @@ function Result({ result, address }: { result: CheckReglamentResult; address: st
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.s12 },
+  content: { paddingHorizontal: pageSideMargin, paddingVertical: Spacing.s12 },
   card: { backgroundColor: Colors.white, borderRadius: 12, padding: Spacing.s16 },
   // As wide as its label, at the right edge.
   button: { alignSelf: 'flex-end', marginTop: Spacing.s20 },

@@ -11,7 +11,7 @@ import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { Colors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin } from '../../resources/spacing';
 
 export const dashboardTitle = 'Дашборд';
 
@@ -73,7 +73,7 @@ export function DashboardView() {
 }
 
 const styles = StyleSheet.create({
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.s32 },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: pageSideMargin },
   offlineText: {
     ...jost(400),
     color: Colors.dark,

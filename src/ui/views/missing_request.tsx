@@ -3,7 +3,7 @@ import { jost } from '../../resources/text_styles';
 import { LabelButton } from '../components/label_button';
 import { go, routes } from '../routing/routes';
 import { Colors } from '../../resources/colors';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin, Spacing } from '../../resources/spacing';
 
 /** A request page opened without its request, as from a typed address: back to the list. */
 export function MissingRequest() {
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: Spacing.s25,
+    padding: pageSideMargin,
     gap: Spacing.s12,
   },
   text: { ...jost(400), color: Colors.dark, fontSize: 18, textAlign: 'center' },

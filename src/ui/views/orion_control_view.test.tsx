@@ -154,7 +154,7 @@ describe('section control screen', () => {
     sections = [];
     await openScreen();
     expect(await screen.findByText('Нет данных.')).toBeTruthy();
-    expect(screen.getByText('Список заявок пуст.')).toBeTruthy();
+    expect(screen.getByText('Список разделов пуст.')).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(1);
   });
 
@@ -177,9 +177,9 @@ describe('section control screen', () => {
     });
     sections = [section(1, '1310', 'Запрос на включение')];
     await openScreen();
-    fireEvent.press(await screen.findByRole('button', { name: 'Проверить статус' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Проверить статус: раздел № / }));
     expect(await screen.findByText('Снят с охраны')).toBeTruthy();
-    const fresh = screen.getByRole('button', { name: 'Поставить на охрану' });
+    const fresh = screen.getByRole('button', { name: /^Поставить на охрану: раздел № / });
     expect(fresh.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     expect(list.mock.calls).toEqual([
       [1, noFilter],

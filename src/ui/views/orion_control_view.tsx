@@ -20,7 +20,7 @@ import {
   FilterFormSubmitted,
 } from '../state/orion_control_view/orion_control_view_event';
 import { OrionControlViewStatus } from '../state/orion_control_view/orion_control_view_state';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin, Spacing } from '../../resources/spacing';
 import { noAnswer } from '../../domain/reach/server_reach';
 
 const noValidators = [] as const;
@@ -55,7 +55,7 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       renderItem={(section) => <OrionSectionListItem section={section} />}
       header={<FilterForm bloc={bloc} />}
       progressIndicator={<PageProgressIndicator />}
-      emptyIndicator={<EmptyListIndicator text="Список заявок пуст." />}
+      emptyIndicator={<EmptyListIndicator text="Список разделов пуст." />}
       onRefresh={() => controller.refresh()}
       contentStyle={styles.content}
       itemSeparatorHeight={12}
@@ -117,7 +117,7 @@ function FilterForm({ bloc }: { bloc: OrionControlViewBloc }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.s12 },
+  content: { paddingHorizontal: pageSideMargin, paddingVertical: Spacing.s12 },
   form: {
     backgroundColor: Colors.white,
     borderRadius: 12,

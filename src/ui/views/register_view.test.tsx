@@ -69,7 +69,9 @@ describe('registration screen', () => {
     fireEvent.changeText(searchBox(), '7702345678');
     pause(900);
     expect(lookups.lookups).toEqual(['']);
-    expect(await screen.findByRole('option', { name: 'ООО "Ромашка"' })).toBeTruthy();
+    expect(
+      await screen.findByRole('option', { name: 'ООО "Ромашка", ИНН 7702345678' }),
+    ).toBeTruthy();
     expect(lookups.lookups).toEqual(['', '7702345678']);
   });
 
@@ -91,9 +93,9 @@ describe('registration screen', () => {
     await openRegistration();
     fireEvent.press(innField());
     fireEvent.changeText(searchBox(), '770');
-    fireEvent.press(await screen.findByRole('option', { name: 'ООО "Ромашка"' }));
+    fireEvent.press(await screen.findByRole('option', { name: 'ООО "Ромашка", ИНН 7702345678' }));
     await waitFor(() => expect(within(innField()).getByText('7702345678')).toBeTruthy());
-    expect(screen.queryByText('ООО "Ромашка"')).toBeNull();
+    expect(screen.queryByText('ООО "Ромашка", ИНН 7702345678')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Регистрация' }));
     await screen.findByText('Введите ФИО');
     expect(screen.queryByText('Введите ИНН организации')).toBeNull();

@@ -11,6 +11,7 @@ import { FormTextField } from '../components/form_text_field';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
 import { Logo } from '../components/logo';
 import { Page } from '../components/page';
+import { PageTitle } from '../components/page_title';
 import { go, loginPath } from '../routing/routes';
 import type { InnLookup } from '../state/register_view/inn_lookup';
 import { suggestionInn, suggestionLine } from '../state/register_view/organization_suggestion';
@@ -48,6 +49,8 @@ export function RegisterView() {
     <Page standalone>
       <KeyboardAwareScrollView contentContainerStyle={styles.body}>
         <View style={styles.form}>
+          {/* The page shows no title; screen readers still hear where they are. */}
+          <PageTitle style={styles.unseen}>Регистрация</PageTitle>
           <Logo />
           <FormSelectField
             style={styles.below50}
@@ -111,6 +114,12 @@ interface InnFieldProps {
   control: Control<RegisterFormValues>;
 }
 
+/** A result of the lookup as its option shows it: the organisation's name, then its INN. */
+function resultLine(suggestion: JsonObject): string {
+  const inn = suggestionInn(suggestion);
+  return inn === '' ? suggestionLine(suggestion) : `${suggestionLine(suggestion)}, ИНН ${inn}`;
+}
+
 /** The organisation, found by the server from the typed tax number; the value is the record. */
 function InnField({ lookup, control }: InnFieldProps) {
   const { loading, suggestions, failed } = useLookupState(lookup);
@@ -120,7 +129,7 @@ function InnField({ lookup, control }: InnFieldProps) {
       control={control}
       items={suggestions.map((suggestion) => ({
         value: suggestion,
-        label: suggestionLine(suggestion),
+        label: resultLine(suggestion),
       }))}
       display={suggestionInn}
       search={{
@@ -138,6 +147,7 @@ function InnField({ lookup, control }: InnFieldProps) {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: Spacing.s25 },
   form: { alignSelf: 'center', width: '100%', maxWidth: 480 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   below10: { marginTop: Spacing.s10 },
   below50: { marginTop: Spacing.s50 },
   buttons: { flexDirection: 'row', alignItems: 'center' },

@@ -101,6 +101,20 @@ describe('request closing screen', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it('names the remove buttons of files of one name by their place', async () => {
+    await openClose();
+    await pick('photo.jpg');
+    await pick('act.pdf');
+    await pick('photo.jpg');
+    await waitFor(() =>
+      expect(tileNames()).toEqual([
+        'Удалить photo.jpg, файл 1 из 3',
+        'Удалить act.pdf',
+        'Удалить photo.jpg, файл 3 из 3',
+      ]),
+    );
+  });
+
   it('adds a tile per pick and removes them; with none left a submit asks for a file', async () => {
     const close = answerClose();
     await openClose();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { maxUploadBytes } from '../../config';
 import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocState } from '../state/framework/bloc_provider';
@@ -29,9 +29,12 @@ import { SendLaterButton, SendNoteText } from '../components/send_later_button';
 import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin, Spacing } from '../../resources/spacing';
 
 /** The work report of a request; without its request, a way back to the list. */
+// A browser is not a phone: the draft is kept by this browser on this device.
+const keptWhere = Platform.OS === 'web' ? 'на этом устройстве' : 'на телефоне';
+
 export function RequestCloseView({ request }: { request?: Request }) {
   return (
     <Page appBar={<SubScreenAppBar title="Закрыть заявку" />}>
@@ -99,7 +102,7 @@ function CloseForm() {
       {draftOffered ? (
         <ChoiceDialog
           title="Восстановить незаконченный отчёт?"
-          text="Отчёт по этой заявке не был отправлен. Его файлы и описание работ сохранены на телефоне."
+          text={`Отчёт по этой заявке не был отправлен. Его файлы и описание работ сохранены ${keptWhere}.`}
           // Dismissed, the draft is taken up: nothing is lost that "Удалить" did not say.
           onCancel={restore}
           actions={[
@@ -113,7 +116,7 @@ function CloseForm() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: Spacing.s16, gap: Spacing.s16 },
+  body: { flexGrow: 1, padding: pageSideMargin, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 8,

@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { requestJson } from '../../../test/fixtures';
 import type { JsonObject } from '../../domain/models/json';
@@ -47,6 +48,24 @@ const comment = () => screen.getByLabelText('Неисправности, зам�
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Создать заявку' }));
 
 describe('request creation screen', () => {
+  it('gives TalkBack the options as a named list, marks the chosen one and says the choice', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openCreate();
+    choose('Тип заявки', 'Плановая');
+    expect(announce).toHaveBeenCalledWith('Выбрано: Плановая');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Тип заявки' }));
+    expect(screen.getAllByRole('option').map((option) => option.props.accessibilityLabel)).toEqual([
+      'Аварийная',
+      'Плановая',
+    ]);
+    expect(
+      screen.getAllByRole('option').map((option) => option.props.accessibilityState?.selected),
+    ).toEqual([false, true]);
+    expect(
+      screen.getAllByLabelText('Тип заявки').some((element) => element.props.role === 'list'),
+    ).toBe(true);
+  });
+
   it('refuses an untouched form with the three messages and sends nothing', async () => {
     const create = answerCreate();
     const { facilities } = await openCreate();

@@ -20,7 +20,7 @@ import {
 import { SendLaterButton, SendNoteText } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin, Spacing } from '../../resources/spacing';
 import { emptyPickerWords } from '../../domain/reach/reach_words';
 import { useReachLoss } from '../components/use_reach';
 import { RetryNote } from '../components/retry_note';
@@ -94,7 +94,7 @@ export function RequestCreateView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: Spacing.s16, gap: Spacing.s16 },
+  body: { flexGrow: 1, padding: pageSideMargin, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 8,

@@ -39,7 +39,7 @@ describe('request list screen', () => {
     expect(strip('Тип 7').backgroundColor).toBe('#FFFFFF');
     expect(list.mock.calls).toEqual([[1, undefined]]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Заявка № 2' }));
+    fireEvent.press(screen.getByRole('button', { name: /, Заявка № 2, / }));
     await waitFor(() => expect(app.getPathname()).toBe('/request/show'));
     expect(await screen.findByText('Тип 2')).toBeTruthy();
   });
@@ -54,7 +54,7 @@ describe('request list screen', () => {
     expect(app.getPathname()).toBe('/request');
 
     // From a request opened above the list, the tab leads back to the list and scrolls nothing.
-    fireEvent.press(screen.getByRole('button', { name: 'Заявка № 2' }));
+    fireEvent.press(screen.getByRole('button', { name: /, Заявка № 2, / }));
     await waitFor(() => expect(app.getPathname()).toBe('/request/show'));
     fireEvent.press(screen.getByRole('tab', { name: 'Заявки' }));
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
@@ -75,6 +75,17 @@ describe('request list screen', () => {
     expect(await screen.findByText('Нет данных.')).toBeTruthy();
     expect(screen.getByText('Список заявок пуст.')).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing was found when a search finds nothing', async () => {
+    jest
+      .spyOn(RequestRepository.prototype, 'list')
+      .mockResolvedValue({ list: [], isLastPage: true });
+    await renderSignedIn(7);
+    await screen.findByText('Список заявок пуст.');
+    fireEvent.changeText(screen.getByLabelText('Поиск'), '9999');
+    expect(await screen.findByText('Ничего не найдено.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Список заявок пуст.')).toBeNull();
   });
 
   it('searches with the typed text once typing pauses', async () => {

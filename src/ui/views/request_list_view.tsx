@@ -19,7 +19,7 @@ import { RequestViewBloc } from '../state/request_view/request_view_bloc';
 import { RequestListCovered, RequestListRevisited } from '../state/request_view/request_view_event';
 import { RequestViewStatus } from '../state/request_view/request_view_state';
 import { Colors } from '../../resources/colors';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin, Spacing } from '../../resources/spacing';
 
 export function RequestListView() {
   const bloc = useBloc(RequestViewBloc);
@@ -48,7 +48,9 @@ export function RequestListView() {
           </>
         }
         progressIndicator={<PageProgressIndicator />}
-        emptyIndicator={<EmptyListIndicator text="Список заявок пуст." />}
+        emptyIndicator={
+          <EmptyListIndicator text={searching ? 'Ничего не найдено.' : 'Список заявок пуст.'} />
+        }
         onRefresh={() => controller.refresh()}
         contentStyle={styles.content}
         itemSeparatorHeight={12}
@@ -62,8 +64,10 @@ export function RequestListView() {
 /** Scrolls away with the list; only changes of its text count, it has no submit action. */
 function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  // The ring is the rounded field's, not the browser's rectangle round the text inside it.
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused ? styles.searchFocused : null]}>
       <AppIcon name="search" size={24} color={Colors.grey} />
       <TextInput
         aria-label="Поиск"
@@ -75,6 +79,8 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
           onChange(changed);
         }}
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[CustomTextStyles.searchText, styles.searchInput]}
       />
     </View>
@@ -82,7 +88,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.s12 },
+  content: { paddingHorizontal: pageSideMargin, paddingVertical: Spacing.s12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -94,5 +100,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.white,
   },
-  searchInput: { flex: 1, paddingVertical: Spacing.s10 },
+  searchFocused: { borderColor: Colors.primary, outlineColor: Colors.primary, outlineWidth: 1 },
+  searchInput: { flex: 1, paddingVertical: Spacing.s10, outlineWidth: 0 },
 });

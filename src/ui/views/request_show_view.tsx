@@ -32,7 +32,7 @@ import { RequestShowViewStatus } from '../state/request_show_view/request_show_v
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
-import { Spacing } from '../../resources/spacing';
+import { pageSideMargin, Spacing } from '../../resources/spacing';
 
 const { engineer } = RoleId;
 
@@ -181,7 +181,7 @@ function CardTile({ icon, title, value }: { icon: AppIconName; title: string; va
 }
 
 const styles = StyleSheet.create({
-  body: { padding: Spacing.s12, gap: Spacing.s16 },
+  body: { paddingHorizontal: pageSideMargin, paddingVertical: Spacing.s12, gap: Spacing.s16 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 12,

@@ -167,7 +167,8 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 56,
     alignItems: 'center',
-    justifyContent: 'center',
+    // Icons keep one line along the bar's top; a label that takes two lines grows downwards.
+    justifyContent: 'flex-start',
     paddingHorizontal: itemPadding,
     paddingVertical: Spacing.s6,
   },

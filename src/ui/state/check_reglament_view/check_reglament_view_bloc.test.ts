@@ -107,12 +107,12 @@ describe('CheckReglamentViewBloc', () => {
     ['/api/facility', 'list'],
     ['/api/facility/addressesWithIdMap', 'addressesMap'],
   ] as const)(
-    'shows the failure with its trace when %s fails, and never asks again',
+    'shows the failure without a trace when %s fails, and never asks again',
     async (path, read) => {
       answers[path] = () => failed;
       await until(() => bloc.state.status === CheckReglamentViewStatus.error);
       expect(toasts).toHaveLength(1);
-      expect(toasts[0]).toMatch(/^Сервер отклонил запрос \(код 500\)\.\n\s*at /);
+      expect(toasts[0]).toBe('Сервер отклонил запрос (код 500).');
       expect(bloc.state.addresses).toBeUndefined();
       expect(bloc.state.addressMap).toBeUndefined();
       // Asking again would have reached the repository by now: a handler asks as it starts.

@@ -123,12 +123,12 @@ describe('OrionControlViewBloc', () => {
     expect([bloc.state.page, bloc.state.isLastPage]).toEqual([4, true]);
   });
 
-  it('shows the toast with the failure and its trace when the addresses fail, and still lists', async () => {
+  it('shows the toast with the failure text alone when the addresses fail, and still lists', async () => {
     answerFacilities = failed;
     await until(() => toasts.length > 0);
     expect(bloc.state.addresses).toBeUndefined();
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(/^Сервер отклонил запрос \(код 500\)\.\n\s*at /);
+    expect(toasts[0]).toBe('Сервер отклонил запрос (код 500).');
     await openList();
     expect(listQueries()).toEqual([unfiltered]);
     expect(server.requests.filter((r) => r.path === '/api/facility')).toHaveLength(1);

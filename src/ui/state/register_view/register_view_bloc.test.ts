@@ -119,7 +119,7 @@ describe('RegisterViewBloc', () => {
     ],
     ['an answer without a list', () => ({ json: { data: {} } }), 'JsonFormatException'],
   ])(
-    'shows the failure with its trace on %s and keeps the form usable',
+    'shows the failure without a trace on %s and keeps the form usable',
     async (_, answer, text) => {
       answerTypes = answer;
       await open();
@@ -127,8 +127,7 @@ describe('RegisterViewBloc', () => {
       expect(bloc.state.organizationTypesItems).toEqual([]);
       expect(toasts).toHaveLength(1);
       expect(toasts[0]).toMatch(new RegExp(`^${text}`));
-      expect(toasts[0]?.split('\n').length).toBeGreaterThan(1);
-      expect(toasts[0]).toMatch(/\n\s*at /);
+      expect(toasts[0]).not.toContain('\n');
 
       const { organization_type_id: _type, ...others } = complete;
       fill({ ...others, email: 'not an address' });

@@ -82,13 +82,13 @@ describe('RequestShowViewBloc', () => {
       { json: { data: { id: 1042 } } },
       'JsonFormatException',
     ],
-  ])('%s: toast with description and trace, error, the record kept', async (_, answer, name) => {
+  ])('%s: toast with the description alone, error, the record kept', async (_, answer, name) => {
     for (const [, event, working] of events) {
       const { states, toasts } = await run(event, answer);
       expect(states.map(([status]) => status)).toEqual([working, Status.error]);
       expect(states[1]![1]).toBe(opened);
       expect(toasts).toHaveLength(1);
-      expect(toasts[0]).toMatch(new RegExp(`^${name}.*\\n\\s*at `, 's'));
+      expect(toasts[0]).toMatch(new RegExp(`^${name}[^\\n]*$`));
     }
   });
 
@@ -105,7 +105,7 @@ describe('RequestShowViewBloc', () => {
       ],
       ['a 500', undefined, { status: 500, text: '<html>' }, 'Сервер отклонил запрос (код 500).'],
     ] as const)(
-      '%s: the toast reads as a sentence, then the trace',
+      '%s: the toast reads as a sentence, with no trace',
       async (_, baseUrl, answer, text) => {
         let release = () => {};
         server.answer = () =>
@@ -123,10 +123,7 @@ describe('RequestShowViewBloc', () => {
         bloc.close();
         expect(bloc.state.status).toBe(Status.error);
         expect(toasts).toHaveLength(1);
-        const [first, ...trace] = toasts[0]!.split('\n');
-        expect(first).toBe(text);
-        expect(trace.length).toBeGreaterThan(0);
-        expect(trace.every((line) => /^\s*at /.test(line))).toBe(true);
+        expect(toasts[0]).toBe(text);
       },
     );
   });
