@@ -458,15 +458,29 @@ describe('the draft of the closing page', () => {
     expect(cameraCalls).toEqual([]);
   });
 
-  it('an unreadable record is skipped with a log line and written over', async () => {
+  it('an unreadable record is shown with its reason; "Оставить" keeps it, "Удалить" deletes it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const cut = '{"account":"77","request_id":1042,"comment":';
     record().create({ intermediates: true });
-    record().write('{"account":"77","request_id":1042,"comment":');
-    await openClose();
-    await expectNoOffer();
+    record().write(cut);
+    const app = await openClose();
+    expect(await screen.findByText('Черновик отчёта не удалось прочитать')).toBeTruthy();
+    expect(screen.getByText(/^Причина: запись повреждена или обрезана\./)).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(
       expect.stringMatching(/^Work report draft: skipped an unreadable record in 77\/1042: /),
     );
+    fireEvent.press(screen.getByRole('button', { name: 'Оставить' }));
+    fireEvent.changeText(comment(), 'Новый отчёт');
+    // Time for a write that must not come.
+    await afterSettling();
+    expect(record().textSync()).toBe(cut);
+    app.unmount();
+
+    await openClose();
+    expect(await screen.findByText('Черновик отчёта не удалось прочитать')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.changeText(comment(), 'Новый отчёт');
+    await waitFor(() => expect(kept(77)).toMatchObject({ comment: 'Новый отчёт' }));
   });
 
   it('belongs to its account: another engineer is not offered it, and logout deletes it', async () => {

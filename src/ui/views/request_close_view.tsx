@@ -21,6 +21,7 @@ import {
   RequestCloseViewCancelled,
   RequestCloseViewDraftDiscarded,
   RequestCloseViewDraftRestored,
+  RequestCloseViewUnreadableDraftKept,
   RequestCloseViewFormSubmitted,
   RequestCloseViewOutboxChosen,
 } from '../state/request_close_view/request_close_view_event';
@@ -45,8 +46,16 @@ export function RequestCloseView({ request }: { request?: Request }) {
 
 function CloseForm() {
   const bloc = useBloc(RequestCloseViewBloc);
-  const { status, formKey, filesCount, progress, offerOutbox, draftOffered, sendNote } =
-    useBlocState(bloc);
+  const {
+    status,
+    formKey,
+    filesCount,
+    progress,
+    offerOutbox,
+    draftOffered,
+    sendNote,
+    draftUnreadable,
+  } = useBlocState(bloc);
   const [maxBytes] = useState(maxUploadBytes);
   const loading = status === RequestCloseViewStatus.loading;
   // Usable while the report goes: the way back ends the send and keeps the draft.
@@ -99,6 +108,20 @@ function CloseForm() {
       </View>
       <SendNoteText note={sendNote} work="report" />
       {offerOutbox ? <SendLaterButton onPressed={later} /> : null}
+      {draftUnreadable !== null ? (
+        <ChoiceDialog
+          title="Черновик отчёта не удалось прочитать"
+          text={`Причина: ${draftUnreadable}. Файлы черновика остаются на телефоне, пока вы его не удалите.`}
+          onCancel={() => void bloc.add(new RequestCloseViewUnreadableDraftKept())}
+          actions={[
+            { text: 'Удалить', onPress: () => void bloc.add(new RequestCloseViewDraftDiscarded()) },
+            {
+              text: 'Оставить',
+              onPress: () => void bloc.add(new RequestCloseViewUnreadableDraftKept()),
+            },
+          ]}
+        />
+      ) : null}
       {draftOffered ? (
         <ChoiceDialog
           title="Восстановить незаконченный отчёт?"

@@ -14,6 +14,7 @@ import {
   RequestCloseViewDraftRestored,
   RequestCloseViewFormSubmitted,
   RequestCloseViewOutboxChosen,
+  RequestCloseViewUnreadableDraftKept,
   type RequestCloseViewEvent,
 } from './request_close_view_event';
 import {
@@ -49,7 +50,12 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     this.on(RequestCloseViewOutboxChosen, ({ context }, emit) => this.sending.keep(context, emit));
     this.on(RequestCloseViewDraftRequested, (_, emit) => this._onDraftRequested(emit));
     this.on(RequestCloseViewDraftRestored, (_, emit) => this._onDraftRestored(emit));
-    this.on(RequestCloseViewDraftDiscarded, (_, emit) => this._onDraftDiscarded(emit));
+    this.on(RequestCloseViewDraftDiscarded, (_, emit) =>
+      this.state.draftUnreadable === null
+        ? this._onDraftDiscarded(emit)
+        : this._onUnreadableDraft(emit, true),
+    );
+    this.on(RequestCloseViewUnreadableDraftKept, (_, emit) => this._onUnreadableDraft(emit, false));
     this.on(RequestCloseViewCancelled, (event) => this._onCancelled(event));
     void this.add(new RequestCloseViewDraftRequested());
   }
@@ -71,9 +77,21 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
   }
 
   private async _onDraftRequested(emit: Emitter<RequestCloseViewState>): Promise<void> {
-    this.found = await this.drafts().find(this.request.id);
+    const found = await this.drafts().find(this.request.id);
+    if (found !== undefined && 'unreadable' in found)
+      return emit(this.state.copyWith({ draftUnreadable: found.unreadable }));
+    this.found = found;
     if (this.found) emit(this.state.copyWith({ draftOffered: true }));
     else this.keepDraft();
+  }
+
+  /** The user's word on a draft that cannot be read: deleted with its files, or left alone. */
+  private _onUnreadableDraft(emit: Emitter<RequestCloseViewState>, remove: boolean): void {
+    if (this.state.draftUnreadable === null) return;
+    emit(this.state.copyWith({ draftUnreadable: null }));
+    if (!remove) return;
+    void this.drafts().remove(this.request.id);
+    this.keepDraft();
   }
 
   private _onDraftRestored(emit: Emitter<RequestCloseViewState>): void {

@@ -32,6 +32,8 @@ export class RequestCloseViewState extends Equatable {
     readonly draftOffered: boolean = false,
     /** What the page says of the send under its buttons, until the next send. */
     readonly sendNote: SendNote | null = null,
+    /** Why the draft found cannot be read: the page asks whether to delete it. */
+    readonly draftUnreadable: string | null = null,
   ) {
     super();
   }
@@ -45,6 +47,7 @@ export class RequestCloseViewState extends Equatable {
       this.offerOutbox,
       this.draftOffered,
       this.sendNote,
+      this.draftUnreadable,
     ];
   }
 
@@ -55,6 +58,7 @@ export class RequestCloseViewState extends Equatable {
     offerOutbox,
     draftOffered,
     sendNote,
+    draftUnreadable,
   }: {
     status?: RequestCloseViewStatus;
     filesCount?: number;
@@ -62,6 +66,7 @@ export class RequestCloseViewState extends Equatable {
     offerOutbox?: boolean;
     draftOffered?: boolean;
     sendNote?: SendNote | null;
+    draftUnreadable?: string | null;
   } = {}) {
     return new RequestCloseViewState(
       status ?? this.status,
@@ -71,6 +76,7 @@ export class RequestCloseViewState extends Equatable {
       offerOutbox ?? this.offerOutbox,
       draftOffered ?? this.draftOffered,
       sendNote === undefined ? this.sendNote : sendNote,
+      draftUnreadable === undefined ? this.draftUnreadable : draftUnreadable,
     );
   }
 }
