@@ -229,7 +229,7 @@ describe('closing with a work report', () => {
       // The work report shows the failure itself: transport failures and unreadable answers differ.
       toast: (fault) =>
         ['truncated JSON', '200 with HTML', 'list for an object'].includes(fault)
-          ? /^JsonFormatException/
+          ? /^Сервер прислал ответ, который не удалось прочитать\.$/
           : waitsOut(fault)
             ? /^Сервер не ответил вовремя\.$/
             : fault === 'reset mid-body'

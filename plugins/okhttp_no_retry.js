@@ -1,16 +1,22 @@
 // Config plugin: React Native's HTTP client never resends a request on its own. OkHttp retries a
 // request whose connection failed (a stale pooled connection, a route that broke), and React
 // Native's request bodies do not mark themselves one-shot, so a POST could reach the server twice
-// without the app seeing a failure; the outbox's "never twice" rests on this. The factory is set
+// without the app seeing a failure; the outbox's "never twice" rests on this. Nor does it follow
+// a redirect: OkHttp would resend a 307 or 308 with its body (a password, a command) to wherever
+// the answer points; the app reads a 3xx as a failure instead. The factory is set
 // before React Native starts, so its networking module is built from it. The builder without a
 // context also has no disk cache: no answer outlives the account that fetched it.
 const { withMainApplication } = require('expo/config-plugins');
 
 const marker = '// parvelle: no silent retry';
 const importLine = 'import com.facebook.react.modules.network.OkHttpClientProvider';
-const factory = `    ${marker}: a failed connection is the app's to judge, not OkHttp's to resend.
+const factory = `    ${marker}: a failed connection or a redirect is the app's to judge, not OkHttp's to resend.
     OkHttpClientProvider.setOkHttpClientFactory {
-      OkHttpClientProvider.createClientBuilder().retryOnConnectionFailure(false).build()
+      OkHttpClientProvider.createClientBuilder()
+        .retryOnConnectionFailure(false)
+        .followRedirects(false)
+        .followSslRedirects(false)
+        .build()
     }
 `;
 

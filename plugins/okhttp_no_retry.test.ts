@@ -19,12 +19,12 @@ class MainApplication : Application(), ReactApplication {
 describe('OkHttp factory plugin', () => {
   const source: string = applyNoRetryFactory(template);
 
-  test('the factory turns the retry off and is set before React Native starts', () => {
+  test('the factory turns the retry and redirects off and is set before React Native starts', () => {
     const factory = source.indexOf('OkHttpClientProvider.setOkHttpClientFactory {');
     expect(factory).toBeGreaterThan(source.indexOf('super.onCreate()'));
     expect(factory).toBeLessThan(source.indexOf('loadReactNative(this)'));
     expect(source.slice(factory)).toMatch(
-      /^OkHttpClientProvider\.setOkHttpClientFactory \{\n\s*OkHttpClientProvider\.createClientBuilder\(\)\.retryOnConnectionFailure\(false\)\.build\(\)\n\s*\}/,
+      /^OkHttpClientProvider\.setOkHttpClientFactory \{\n\s*OkHttpClientProvider\.createClientBuilder\(\)\n\s*\.retryOnConnectionFailure\(false\)\n\s*\.followRedirects\(false\)\n\s*\.followSslRedirects\(false\)\n\s*\.build\(\)\n\s*\}/,
     );
     expect(source).toMatch(
       /^package ru\.parvelle\.mobile\nimport com\.facebook\.react\.modules\.network\.OkHttpClientProvider\n/,

@@ -18,6 +18,7 @@ import { openDatabase, uploadsFolderName } from './database';
 import { ApiError, isClientGone } from './errors';
 import { writeFault, type FaultPlan } from './faults';
 import { accountRoutes } from './routes/account';
+import { cookieRoutes, limitCookies } from './routes/cookies';
 import { dashboardRoutes } from './routes/dashboard';
 import { notificationRoutes } from './routes/notifications';
 import { referenceRoutes } from './routes/reference';
@@ -108,7 +109,10 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
     );
   }
 
+  app.use('*', limitCookies);
+
   for (const routes of [
+    cookieRoutes(),
     accountRoutes(ctx),
     requestRoutes(ctx),
     sectionRoutes(ctx),

@@ -12,6 +12,15 @@ export const faultKinds = [
   'list for an object',
 ] as const;
 export type Fault = (typeof faultKinds)[number];
+/** What a planned call meets: a named fault, or an answer as a test wrote it. */
+export type PlannedFault = Fault | HostileAnswer;
+
+/** An answer written as it stands, for a test that plays a hostile server. */
+export interface HostileAnswer {
+  readonly status: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
 
 const html = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>';
 const records = JSON.stringify({
@@ -28,7 +37,12 @@ function send(res: ServerResponse, status: number, contentType: string, body: st
 
 /** Answers with the fault; "no answer" and "stall mid-body" keep the exchange open until the
  * server closes it. */
-export function writeFault(res: ServerResponse, fault: Fault): void {
+export function writeFault(res: ServerResponse, fault: PlannedFault): void {
+  if (typeof fault === 'object') {
+    res.writeHead(fault.status, { 'Content-Type': 'application/json', ...fault.headers });
+    res.end(fault.body ?? '');
+    return;
+  }
   switch (fault) {
     case 'no answer':
       return;
@@ -56,15 +70,16 @@ export function writeFault(res: ServerResponse, fault: Fault): void {
 
 /** Faults planned for single calls; every call not planned is answered as usual. */
 export class FaultPlan {
-  private readonly planned: { method: string; path: string; fault: Fault }[] = [];
+  private readonly planned: { method: string; path: string; fault: PlannedFault }[] = [];
 
-  /** The next `method` call of `path` (as "/api/login") meets `fault`. */
-  inject(method: string, path: string, fault: Fault): void {
-    this.planned.push({ method: method.toUpperCase(), path, fault });
+  /** The next `method` call of `path` (as "/api/login") meets `fault`; the next `times` calls. */
+  inject(method: string, path: string, fault: PlannedFault, times = 1): void {
+    for (let i = 0; i < times; i++)
+      this.planned.push({ method: method.toUpperCase(), path, fault });
   }
 
   /** The fault planned for this call, taken off the plan; undefined when none is. */
-  take(method: string, url: string): Fault | undefined {
+  take(method: string, url: string): PlannedFault | undefined {
     const path = new URL(url, 'http://server').pathname;
     const index = this.planned.findIndex((p) => p.method === method && p.path === path);
     if (index < 0) return undefined;

@@ -1,9 +1,10 @@
 // 750 login bodies of 60 KB, each dripped in 100 pieces over 9.5 s (just inside the 10 s
 // deadline), from ten loopback addresses to the server in a process of its own. Read as a list of
-// pieces, they once took it up by over 220 MiB; read into one buffer each, by about 120 to 140.
-import { rawSocket, type RawSocket } from './raw_http';
+// pieces, they once took it up by over 220 MiB; held all at once in one buffer each, by about 120
+// to 170; within the server's budget of JSON bytes, by about 60 (most of them refused with 503).
+import { rawCall, rawSocket, type RawSocket } from './raw_http';
 import { SpawnedServer } from './spawned_server';
-import { owner, testPassword } from './test_harness';
+import { engineer, owner, testPassword } from './test_harness';
 
 jest.setTimeout(90_000);
 
@@ -44,11 +45,25 @@ async function send(n: number): Promise<RawSocket> {
   return client;
 }
 
-test('750 dripped JSON bodies of 60 KB raise the memory by under 175 MiB', async () => {
+// A user who logs in from an address of their own while the bodies are held. The body goes
+// chunked, so it needs room for a whole JSON body: more than the budget has left between theirs.
+async function userLogin(): Promise<{ status: number; ms: number }> {
+  await sleep(sendMs / 2);
+  const started = Date.now();
+  const answer = await rawCall(new URL('login', server.apiBase), {
+    headers: { 'Content-Type': 'application/json' },
+    body: [Buffer.from(JSON.stringify({ email: engineer, password: testPassword }))],
+    localAddress: '127.0.4.200',
+  });
+  return { status: answer.status, ms: Date.now() - started };
+}
+
+test('750 dripped JSON bodies of 60 KB raise the memory by under 100 MB, and a user logs in', async () => {
   await Promise.all(Array.from({ length: 5 }, (_, n) => send(n)));
   const before = server.rss();
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 50);
+  const user = userLogin();
   const answered = await Promise.all(Array.from({ length: clients }, (_, n) => send(n)));
   const atEnd = server.rss();
   // Ordinary reads go on meanwhile: an idle process collects nothing.
@@ -58,12 +73,21 @@ test('750 dripped JSON bodies of 60 KB raise the memory by under 175 MiB', async
   }
   clearInterval(sampler);
   const after = server.rss();
-  const statuses = answered.map((client) => /^HTTP\/1\.1 (\d+) /.exec(client.received())?.[1]);
+  const heads = answered.map((client) => client.received().split('\r\n\r\n')[0]!);
+  const statuses = heads.map((head) => /^HTTP\/1\.1 (\d+) /.exec(head)?.[1]);
+  const count = (status: string) => statuses.filter((found) => found === status).length;
   const mib = (bytes: number) => (bytes / mebibyte).toFixed(0);
   console.log(
-    `server memory: ${mib(before)} MiB before, peak ${mib(peak)}, ${mib(atEnd)} at the last answer, ${mib(after)} 10 s later`,
+    `server memory: ${mib(before)} MiB before, peak ${mib(peak)}, ${mib(atEnd)} at the last answer, ${mib(after)} 10 s later; ${count('422')} read, ${count('503')} refused`,
   );
-  // Each is answered (422: the password is over its length), none cut by the deadline.
-  expect(new Set(statuses)).toEqual(new Set(['422']));
-  expect((peak - before) / mebibyte).toBeLessThan(175);
+  // Each is read (422: the password is over its length) or refused for later, none cut by the deadline.
+  expect(count('422') + count('503')).toBe(clients);
+  expect(count('422')).toBeGreaterThan(100);
+  for (const head of heads.filter((found) => found.startsWith('HTTP/1.1 503 ')))
+    expect(head).toMatch(/^Retry-After: [1-9]\d*$/im);
+  // The budget is spent by then: the user's body takes the place of one of theirs.
+  const login = await user;
+  expect(login.status).toBe(200);
+  expect(login.ms).toBeLessThan(1000);
+  expect((peak - before) / 1_000_000).toBeLessThan(100);
 });

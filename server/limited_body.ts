@@ -14,18 +14,21 @@ export function declaredLength(incoming: IncomingMessage): number | undefined {
 /**
  * The body of `incoming`, at most `maxBytes`, in by `deadline` (milliseconds since the epoch).
  * Refuses with 413 a body over the limit (a declared length before a byte is read), with 408 one
- * not in by the deadline, and with `ClientGone` one whose client left before its end.
+ * not in by the deadline, with `ClientGone` one whose client left before its end, and with the
+ * reason of `cut` when it aborts.
  */
 export function readLimitedBody(
   incoming: IncomingMessage,
   maxBytes: number,
   deadline: number,
   deadlineMessage: string,
+  cut?: AbortSignal,
 ): Promise<Buffer> {
   const length = declaredLength(incoming);
   if (length !== undefined && length > maxBytes) return Promise.reject(tooLarge());
   if (incoming.readableEnded) return Promise.resolve(Buffer.alloc(0));
   if (incoming.destroyed) return Promise.reject(new ClientGone());
+  if (cut?.aborted) return Promise.reject(cut.reason as Error);
   let buffer = Buffer.allocUnsafe(length ?? Math.min(firstChunkedBytes, maxBytes));
   let filled = 0;
   return new Promise<Buffer>((resolve, reject) => {
@@ -35,6 +38,7 @@ export function readLimitedBody(
       incoming.off('end', onEnd);
       incoming.off('close', onClose);
       incoming.off('error', onClose);
+      cut?.removeEventListener('abort', onCut);
       if (error) reject(error);
       else resolve(buffer.subarray(0, filled));
     };
@@ -50,6 +54,7 @@ export function readLimitedBody(
     };
     const onEnd = () => settle(undefined);
     const onClose = () => settle(new ClientGone());
+    const onCut = () => settle(cut!.reason as Error);
     const timer = setTimeout(
       () => settle(new ApiError(408, deadlineMessage)),
       Math.max(0, deadline - Date.now()),
@@ -58,5 +63,6 @@ export function readLimitedBody(
     incoming.once('end', onEnd);
     incoming.once('close', onClose);
     incoming.once('error', onClose);
+    cut?.addEventListener('abort', onCut);
   });
 }

@@ -31,6 +31,7 @@ describe('settings from the environment', () => {
       uploadMinBytes: 16 * 1024,
       uploadDeadlineMs: 10 * 60_000,
       jsonBodyMs: 10_000,
+      jsonBodyBudgetBytes: 8 * 1024 * 1024,
       writeStallMs: 15_000,
       maxConnections: 1000,
       minConnectionsPerAddress: 32,

@@ -192,6 +192,13 @@ export const settingsTable = [
     'the longest a JSON call may take to send its body; later it gets 408 and its connection ends',
   ),
   setting(
+    'JSON_BODY_BUDGET_MIB',
+    'jsonBodyBudgetBytes',
+    whole(1, 4096, 1024 * 1024),
+    8 * 1024 * 1024,
+    'JSON bodies held at once, all clients together (a body with a length counts it, a chunked one 64 KiB); past it a new one gets 503 with Retry-After, or takes the place of the youngest of the address holding the most',
+  ),
+  setting(
     'WRITE_STALL_SECONDS',
     'writeStallMs',
     seconds(1, 3600),

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Context, MiddlewareHandler } from 'hono';
-import type { AppEnv } from './context';
-import { ApiError, unprocessable, type FieldErrors } from './errors';
-import { readLimitedBody } from './limited_body';
+import { perServer, type AppEnv } from './context';
+import { ApiError, tryLater, unprocessable, type FieldErrors } from './errors';
+import { JsonBodyBudget } from './json_body_budget';
+import { declaredLength, readLimitedBody } from './limited_body';
 
 export type JsonBody = Record<string, unknown>;
 
@@ -48,24 +49,45 @@ export function allowBody(c: Context<AppEnv>): void {
   if (!outgoing.headersSent) outgoing.writeContinue();
 }
 
+const budgets = perServer((ctx) => new JsonBodyBudget(ctx.settings.jsonBodyBudgetBytes));
+
 /**
  * The body of a JSON call, capped in size and in by `deadlineMs` after the request's head was
  * read, whether it comes with a length or chunked: a client that drips it holds its connection no
- * longer than that. `readJsonObject` reads it afterwards.
+ * longer than that. It is held within the server's budget of JSON bytes until the call is answered;
+ * past the budget it gets 503. `readJsonObject` reads it afterwards.
  */
 export function jsonBody(deadlineMs: number): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const { incoming } = c.env;
-    allowBody(c);
+    const budget = budgets(c.get('server'));
     const deadline = (headsRead.get(incoming) ?? Date.now()) + deadlineMs;
-    const body = await readLimitedBody(
-      incoming,
-      jsonLimitBytes,
+    const busy = () =>
+      tryLater(503, 'Сервер перегружен. Повторите попытку позже.', budget.msUntilRoom(Date.now()));
+    const cut = new AbortController();
+    const room = budget.take(
+      incoming.socket.remoteAddress ?? '',
+      Math.min(declaredLength(incoming) ?? jsonLimitBytes, jsonLimitBytes),
       deadline,
-      'Тело запроса не пришло вовремя.',
+      () => cut.abort(busy()),
     );
-    jsonBodies.set(incoming, body);
-    await next();
+    if (!room) throw busy();
+    try {
+      allowBody(c);
+      const body = await readLimitedBody(
+        incoming,
+        jsonLimitBytes,
+        deadline,
+        'Тело запроса не пришло вовремя.',
+        cut.signal,
+      );
+      room.read();
+      jsonBodies.set(incoming, body);
+      await next();
+    } finally {
+      room.release();
+      jsonBodies.delete(incoming);
+    }
   };
 }
 

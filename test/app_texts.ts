@@ -40,7 +40,8 @@ function textsOf(path: string): string[] {
  */
 export function appCharacters(): Set<string> {
   const texts = [...sources('src'), ...sources('app'), ...sources('server')].flatMap(textsOf);
-  // Control characters (line breaks, the NUL the server refuses in a path) are no letters.
-  const control = /[\u0000-\u001f\u007f]/;
+  // Control characters (line breaks, the NUL the server refuses in a path) are no letters, nor
+  // are format characters (the bidirectional isolates), which no face draws.
+  const control = /[\u0000-\u001f\u007f]|\p{Cf}/u;
   return new Set(texts.flatMap((text) => [...text]).filter((char) => !control.test(char)));
 }

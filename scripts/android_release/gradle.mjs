@@ -77,7 +77,7 @@ export function minifyRule({ gradle, property }) {
 
 export function okHttpRule({ androidDir }) {
   return {
-    rule: "React Native's OkHttp client never resends a request by itself",
+    rule: "React Native's OkHttp client never resends a request by itself nor follows a redirect",
     problem: okHttpFactoryProblem(
       findFile(join(androidDir, 'app', 'src', 'main', 'java'), 'MainApplication.kt'),
     ),

@@ -37,15 +37,24 @@ function systemUiProblem(style, linked, styleString) {
     : `expo_system_ui_user_interface_style is ${styleString ?? 'absent'}, not ${style}`;
 }
 
-/** The factory without the retry is set in MainApplication.onCreate before React Native starts. */
+/**
+ * The factory without the retry and without redirects is set in MainApplication.onCreate before
+ * React Native starts.
+ */
 function okHttpFactoryProblem(mainApplication) {
   if (mainApplication === undefined) return 'no MainApplication.kt';
-  const factory = mainApplication.search(
-    /OkHttpClientProvider\.setOkHttpClientFactory\s*\{[^}]*\.retryOnConnectionFailure\(false\)[^}]*\}/,
-  );
-  if (factory < 0) return 'MainApplication sets no OkHttp factory without the retry';
+  const factoryAt = mainApplication.search(/OkHttpClientProvider\.setOkHttpClientFactory\s*\{/);
+  const factory =
+    factoryAt < 0 ? '' : (/^[^}]*\}/.exec(mainApplication.slice(factoryAt))?.[0] ?? '');
+  const off = ['retryOnConnectionFailure', 'followRedirects', 'followSslRedirects'];
+  const missing = off.filter((setting) => !factory.includes(`.${setting}(false)`));
+  if (factoryAt < 0 || missing.length === off.length)
+    return 'MainApplication sets no OkHttp factory without the retry';
+  if (missing.length > 0) return `the OkHttp factory leaves ${missing.join(', ')} on`;
   const start = mainApplication.indexOf('loadReactNative(this)');
-  return start >= 0 && factory > start ? 'the factory is set after React Native starts' : undefined;
+  return start >= 0 && factoryAt > start
+    ? 'the factory is set after React Native starts'
+    : undefined;
 }
 
 /** The font families that the app's icon sets name (`glyphIcons(glyphs, 'family', font)`). */

@@ -87,7 +87,11 @@ test.each([
 describe('OkHttp factory rule', () => {
   const onCreate = (body: string) => `override fun onCreate() {\n${body}\n}`;
   const factory = `OkHttpClientProvider.setOkHttpClientFactory {
-      OkHttpClientProvider.createClientBuilder().retryOnConnectionFailure(false).build()
+      OkHttpClientProvider.createClientBuilder()
+        .retryOnConnectionFailure(false)
+        .followRedirects(false)
+        .followSslRedirects(false)
+        .build()
     }`;
   test.each([
     [
@@ -103,7 +107,21 @@ describe('OkHttp factory rule', () => {
     [
       'a factory that keeps the retry',
       onCreate(`super.onCreate()\n${factory.replace('false', 'true')}\nloadReactNative(this)`),
-      /no OkHttp factory/,
+      /leaves retryOnConnectionFailure on/,
+    ],
+    [
+      'a factory that follows redirects',
+      onCreate(
+        `super.onCreate()\n${factory.replace('.followRedirects(false)', '')}\nloadReactNative(this)`,
+      ),
+      /leaves followRedirects on/,
+    ],
+    [
+      'a factory that follows redirects between http and https',
+      onCreate(
+        `super.onCreate()\n${factory.replace('.followSslRedirects(false)', '')}\nloadReactNative(this)`,
+      ),
+      /leaves followSslRedirects on/,
     ],
     ['no factory', onCreate('super.onCreate()\nloadReactNative(this)'), /no OkHttp factory/],
     ['no MainApplication.kt', undefined, /no MainApplication/],

@@ -1,3 +1,4 @@
+import { FileUnavailableError } from './file_unavailable_error';
 import { fileContentType, fileNameOf, type FormFile } from './form_part';
 
 export type { FormFile, FormPart } from './form_part';
@@ -19,7 +20,7 @@ export function registerPickedFile(file: File, name: string): string {
 
 export async function readFormFile(path: string): Promise<FormFile> {
   const file = picked.get(path);
-  if (!file) throw new Error(`Файл недоступен: ${fileNameOf(path)}`);
+  if (!file) throw new FileUnavailableError(`Файл недоступен: ${fileNameOf(path)}`);
   const bytes = await file.arrayBuffer();
   return {
     fileName: fileNameOf(path),
@@ -31,7 +32,7 @@ export async function readFormFile(path: string): Promise<FormFile> {
 /** Keeps the file picked under `from` also under `to`, whatever becomes of the form. */
 export function copyPickedFile(from: string, to: string): void {
   const file = picked.get(from);
-  if (!file) throw new Error(`Файл недоступен: ${fileNameOf(from)}`);
+  if (!file) throw new FileUnavailableError(`Файл недоступен: ${fileNameOf(from)}`);
   picked.set(to, file);
 }
 

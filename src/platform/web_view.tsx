@@ -15,7 +15,16 @@ export interface LockedWebViewProps {
   /** Sent with that one GET only. */
   headers: Readonly<Record<string, string>>;
   title: string;
+  /** How long the page may take to arrive (the web's fetch; Android's view keeps its own). */
+  timeoutMs: number;
+  /** The page did not come; the view then shows nothing of it. */
+  onFailed?: (failure: PageLoadFailure) => void;
 }
+
+/** Why the page did not come: no answer, the wait ran out, a redirect refused, or a status. */
+export type PageLoadFailure =
+  | { readonly kind: 'network' | 'timeout' | 'redirect' }
+  | { readonly kind: 'status'; readonly status: number };
 
 // Every handler decides; none hands the address to another application.
 const anyOrigin = ['*'];
@@ -29,7 +38,7 @@ type LoadStart = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
  * first load may follow the server's redirect on the page's own host; one elsewhere is refused
  * in words.
  */
-export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
+export function LockedWebView({ url, headers, title, onFailed }: LockedWebViewProps) {
   const view = useRef<WebView>(null);
   const started = useRef(false);
   // The address the page committed at: the page's own, or where its first load was redirected.
@@ -96,6 +105,10 @@ export function LockedWebView({ url, headers, title }: LockedWebViewProps) {
       onShouldStartLoadWithRequest={(request) => onShouldStart(request.url)}
       onOpenWindow={refuse}
       onLoadStart={onLoadStart}
+      onError={() => onFailed?.({ kind: 'network' })}
+      onHttpError={({ nativeEvent }) =>
+        onFailed?.({ kind: 'status', status: nativeEvent.statusCode })
+      }
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

@@ -1,4 +1,10 @@
-import { asJsonObject, JsonFormatException, requireInt, requireText } from './json';
+import {
+  asJsonObject,
+  JsonFormatException,
+  requireBoundedText,
+  requireInt,
+  requireText,
+} from './json';
 
 export const eventTypeLabels: ReadonlyMap<number, string> = new Map([
   [0, 'Тестовый запуск'],
@@ -33,7 +39,7 @@ export class CheckReglamentResult {
     labelOf(eventTypeLabels, 'event_type_id', requireInt(json, 'event_type_id'));
     const statusId = requireInt(json, 'reglament_status_id');
     const status = labelOf(reglamentStatusLabels, 'reglament_status_id', statusId);
-    const eventDatetime = requireText(json, 'event_datetime');
+    const eventDatetime = requireBoundedText(json, 'event_datetime', 'label');
     return new CheckReglamentResult(statusId, status, eventDatetime);
   }
 }

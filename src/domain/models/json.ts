@@ -16,8 +16,12 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
+// A key may be server text of any length (an address of the facility map).
+const keyShownLength = 40;
+
 function fail(key: string, expected: string, value: unknown): never {
-  throw new JsonFormatException(`"${key}": expected ${expected}, got ${typeName(value)}`);
+  const shown = key.length > keyShownLength ? `${key.slice(0, keyShownLength)}…` : key;
+  throw new JsonFormatException(`"${shown}": expected ${expected}, got ${typeName(value)}`);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -76,4 +80,44 @@ export function parseDecimalText(key: string, text: string): number {
   const value = Number(text);
   if (!Number.isSafeInteger(value)) fail(key, 'a text holding a decimal integer', text);
   return value;
+}
+
+/** How much of a server text each use draws: enough for any honest value, never a page's worth. */
+export const TextBound = {
+  /** A label, a status, a date. */
+  label: 200,
+  /** A title, a name, an address. */
+  title: 500,
+  /** A description or a notification's text. */
+  description: 10_000,
+} as const;
+
+// A text of many short lines is as tall as a long one.
+const boundLines = { label: 3, title: 10, description: 300 } as const;
+
+/**
+ * The text cut to the bound of its use, by characters and by lines, with "…" where it was cut.
+ * The cut never splits a surrogate pair.
+ */
+export function boundedText(text: string, bound: keyof typeof TextBound): string {
+  const max = TextBound[bound];
+  let end = Math.min(text.length, max);
+  let lines = 1;
+  for (let i = 0; i < end; i++) {
+    if (text.charCodeAt(i) === 10 && ++lines > boundLines[bound]) end = i;
+  }
+  if (end === text.length) return text;
+  const last = text.charCodeAt(end - 2);
+  if (end === max && last >= 0xd800 && last <= 0xdbff) end -= 2;
+  else if (end === max) end -= 1;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
+
+/** A text under the key, cut to the bound of its use. */
+export function requireBoundedText(
+  json: JsonObject,
+  key: string,
+  bound: keyof typeof TextBound,
+): string {
+  return boundedText(requireText(json, key), bound);
 }

@@ -1,4 +1,4 @@
-import { asJsonObject, requireInt, requireText, type JsonObject } from './json';
+import { asJsonObject, requireBoundedText, requireInt, type JsonObject } from './json';
 
 export class Notification {
   private constructor(
@@ -14,11 +14,11 @@ export class Notification {
     const json = asJsonObject(value, 'notification');
     return new Notification(
       requireInt(json, 'id'),
-      requireText(json, 'date'),
-      requireText(json, 'notification_text'),
-      requireText(json, 'category'),
-      requireText(json, 'notification_channel'),
-      requireText(json, 'status'),
+      requireBoundedText(json, 'date', 'label'),
+      requireBoundedText(json, 'notification_text', 'description'),
+      requireBoundedText(json, 'category', 'title'),
+      requireBoundedText(json, 'notification_channel', 'label'),
+      requireBoundedText(json, 'status', 'label'),
     );
   }
 

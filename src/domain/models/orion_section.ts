@@ -1,7 +1,9 @@
 import { CardBandColors, type CardBandColor } from '../../resources/colors';
 import {
   asJsonObject,
+  boundedText,
   optionalText,
+  requireBoundedText,
   parseDecimalText,
   requireInt,
   requireText,
@@ -52,14 +54,15 @@ export class OrionSection {
     const json = asJsonObject(value, 'section');
     const [background, text] = statusColors(valueOf(json, 'status_id'));
     const id = requireInt(json, 'id');
-    const address = requireText(json, 'address');
+    const address = requireBoundedText(json, 'address', 'title');
     optionalText(json, 'zone');
     const sectionNumber = requireInt(json, 'section_number');
-    const sectionName = requireText(json, 'section_name');
+    const sectionName = requireBoundedText(json, 'section_name', 'title');
     const statusId = parseDecimalText('status_id', requireText(json, 'status_id'));
-    const status = requireText(json, 'status');
+    const status = requireBoundedText(json, 'status', 'label');
     requireText(json, 'section_id');
-    const statusUpdatedAt = optionalText(json, 'status_updated_at');
+    const updatedAt = optionalText(json, 'status_updated_at');
+    const statusUpdatedAt = updatedAt === undefined ? undefined : boundedText(updatedAt, 'label');
     return new OrionSection(
       id,
       address,

@@ -4,6 +4,7 @@ import {
   JsonFormatException,
   requireInt,
   requireList,
+  requireBoundedText,
   requireText,
   type JsonObject,
 } from './json';
@@ -29,7 +30,7 @@ export class Profile {
   static fromJson(value: unknown): Profile {
     const json = asJsonObject(value, 'profile');
     const id = requireInt(json, 'id');
-    const name = requireText(json, 'name');
+    const name = requireBoundedText(json, 'name', 'title');
     const email = requireText(json, 'email');
     const roles = requireList(json, 'roles');
     let roleId = 0;

@@ -299,3 +299,52 @@ describe('records kept on the device', () => {
     expect({ ...read(JSON.parse(JSON.stringify(record.toJson()))) }).toEqual({ ...record });
   });
 });
+
+describe('texts cut to the bound of their use', () => {
+  const cut = (text: string) => text.endsWith('…');
+  test.each([
+    ['a description of 10 MB', 'description', 'д'.repeat(10_000_000), 10_000],
+    ['a description of 5,000 lines', 'description', 'а\n'.repeat(5_000), 600],
+    ['an address of 100,000 characters', 'address', 'ул. '.repeat(25_000), 500],
+    ['a status of 5,000 lines', 'status', 'x\n'.repeat(5_000), 6],
+  ])('%s', (_name, key, text, atMost) => {
+    const request = Request.fromJson(withValue(requestJson, key, text));
+    const read = String(request[key as 'description' | 'address' | 'status']);
+    expect(read.length).toBeLessThanOrEqual(atMost);
+    expect(cut(read)).toBe(true);
+    expect(text.startsWith(read.slice(0, -1))).toBe(true);
+  });
+
+  test('a text within its bound is read whole, and a cut never halves a surrogate pair', () => {
+    const whole = 'д'.repeat(10_000);
+    expect(Request.fromJson(withValue(requestJson, 'description', whole)).description).toBe(whole);
+    const emoji = `${'a'.repeat(498)}🔥🔥`;
+    const address = Request.fromJson(withValue(requestJson, 'address', emoji)).address;
+    expect(address).toBe(`${'a'.repeat(498)}…`);
+  });
+
+  test.each([
+    [
+      'a section name',
+      () =>
+        OrionSection.fromJson(withValue(sectionJson, 'section_name', 'я'.repeat(9_999)))
+          .sectionName,
+      500,
+    ],
+    [
+      'a notification text',
+      () =>
+        Notification.fromJson(withValue(notificationJson, 'notification_text', 'я'.repeat(99_999)))
+          .notificationText,
+      10_000,
+    ],
+    [
+      'a profile name',
+      () => Profile.fromJson(withValue(profileJson, 'name', 'я'.repeat(9_999))).name,
+      500,
+    ],
+  ])('%s is cut too', (_name, read, atMost) => {
+    expect(read().length).toBe(atMost);
+    expect(cut(read())).toBe(true);
+  });
+});

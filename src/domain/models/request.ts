@@ -1,5 +1,5 @@
 import { CardBandColors, type CardBandColor } from '../../resources/colors';
-import { asJsonObject, requireInt, requireText, type JsonObject } from './json';
+import { asJsonObject, requireBoundedText, requireInt, type JsonObject } from './json';
 
 /** The request statuses that decide what a user may do. */
 export const RequestStatusId = {
@@ -34,13 +34,13 @@ export class Request {
   static fromJson(value: unknown): Request {
     const json = asJsonObject(value, 'request');
     const id = requireInt(json, 'id');
-    const startedAt = requireText(json, 'started_at');
-    const type = requireText(json, 'type');
+    const startedAt = requireBoundedText(json, 'started_at', 'label');
+    const type = requireBoundedText(json, 'type', 'label');
     const typeId = requireInt(json, 'type_id');
-    const status = requireText(json, 'status');
+    const status = requireBoundedText(json, 'status', 'label');
     const statusId = requireInt(json, 'status_id');
-    const address = requireText(json, 'address');
-    const description = requireText(json, 'description');
+    const address = requireBoundedText(json, 'address', 'title');
+    const description = requireBoundedText(json, 'description', 'description');
     const [headerColor, titleColor] = typeColors[typeId] ?? otherTypeColors;
     return new Request(
       id,

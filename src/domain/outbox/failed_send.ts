@@ -1,4 +1,5 @@
 import { OutboxItemState } from '../models/outbox_item';
+import { failureSentence } from '../service/api_client/failure_sentence';
 import {
   ApiClientException,
   isUnreadableSuccess,
@@ -29,7 +30,7 @@ function refusalMessage(error: unknown): string | undefined {
 /** The failure in words for the user; a 2xx that cannot be read is no failure of the work. */
 export function failureText(error: unknown): string {
   if (isUnreadableSuccess(error)) return 'Сервер ответил, но его ответ не прочитан.';
-  return error instanceof Error ? error.message : String(error);
+  return failureSentence(error);
 }
 
 function judged(state: OutboxItemState, refusal?: string): FailedSend {
@@ -52,6 +53,9 @@ export function judgeFailedSend(error: unknown, bytesLeft: boolean): FailedSend 
   const { failure } = error;
   if (failure?.kind === 'answered') return judged(OutboxItemState.refused, refusalMessage(error));
   if (failure?.kind === 'unsent') return judged(OutboxItemState.waiting);
+  // A redirect not followed reached no one who did the work; one followed took it elsewhere.
+  if (failure?.kind === 'redirected')
+    return judged(failure.followed ? OutboxItemState.uncertain : OutboxItemState.refused);
   const mayHaveArrived = failure === undefined || failure.timedOut || bytesLeft;
   return judged(mayHaveArrived ? OutboxItemState.uncertain : OutboxItemState.waiting);
 }

@@ -67,6 +67,17 @@ export function noAnswerWords(timedOut: boolean): string {
   return timedOut ? 'Сервер не ответил вовремя.' : 'Нет связи с сервером.';
 }
 
+/** A server's answer that could not be read: its shape, or no JSON at all. */
+export const unreadableWords = 'Сервер прислал ответ, который не удалось прочитать.';
+
+/** Under a loading picture whose page could not be read and is read again by itself. */
+export function unreadableRetryWords(): string {
+  return `${unreadableWords} Повторим автоматически.`;
+}
+
+/** A call the server answered with a redirect, which the app never follows. */
+export const redirectedWords = 'Сервер перенаправил запрос по другому адресу; запрос не выполнен.';
+
 /** On the page, after an action's call got no answer: past its deadline the server may have done it. */
 export function actionUnansweredWords(timedOut: boolean): string {
   return timedOut

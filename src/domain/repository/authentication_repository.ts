@@ -1,7 +1,7 @@
 import type { JsonObject } from '../models/json';
 import type { ApiClient } from '../service/api_client/api_client';
 import { ApiClientException } from '../service/api_client/api_client_exception';
-import type { ApiTokenProvider } from '../service/api_client/api_token_provider';
+import { isSendableToken, type ApiTokenProvider } from '../service/api_client/api_token_provider';
 import { LoginRequest } from '../service/api_client/requests/login_request';
 import { ProfileFetchRequest } from '../service/api_client/requests/profile_fetch_request';
 import {
@@ -35,10 +35,11 @@ export class AuthenticationRepository {
     return this.tokenProvider.setApiToken(null);
   }
 
-  // An answer without a usable token is a refusal, not a login that silently leads nowhere.
+  // An answer without a usable token is a refusal, not a login that silently leads nowhere; nor
+  // is a token that no later call could send, which would lock the user out.
   private async storeToken(result: JsonObject): Promise<void> {
     const token = result.token;
-    if (result.success !== true || typeof token !== 'string' || token === '') {
+    if (result.success !== true || typeof token !== 'string' || !isSendableToken(token)) {
       throw new ApiClientException();
     }
     await this.tokenProvider.setApiToken(token);

@@ -43,6 +43,8 @@ export interface SelectSearch {
   readonly loading?: boolean;
   /** Shown in place of the items, when set. */
   readonly failureText?: string;
+  /** Shown after the items: that more were found than the list draws. */
+  readonly moreText?: string;
 }
 
 interface Props<T extends FieldValues, V> {
@@ -216,6 +218,7 @@ function SelectSheet<V>({
         items={items}
         chosen={chosen}
         onChoose={onChoose}
+        more={search?.moreText}
         status={
           search?.loading ? (
             <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />

@@ -5,6 +5,7 @@ import { cardStyle } from '../../resources/card_style';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
+import { isolated } from '../../utils/isolated';
 
 /** One notification's card; a tap only ripples, the list is read-only. */
 export const NotificationListItem = memo(function NotificationListItem({
@@ -25,12 +26,16 @@ export const NotificationListItem = memo(function NotificationListItem({
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       <View style={styles.header}>
-        <Text style={[CustomTextStyles.requestTitle, styles.status]}>{notification.status}</Text>
+        <Text style={[CustomTextStyles.requestTitle, styles.status]}>
+          {isolated(notification.status)}
+        </Text>
         <Text style={CustomTextStyles.requestTitleDate}>{notification.date}</Text>
       </View>
       <View style={styles.body}>
-        <Text style={CustomTextStyles.requestNumber}>{notification.category}</Text>
-        <Text style={CustomTextStyles.requestAddress}>{notification.notificationText}</Text>
+        <Text style={CustomTextStyles.requestNumber}>{isolated(notification.category)}</Text>
+        <Text style={CustomTextStyles.requestAddress}>
+          {isolated(notification.notificationText)}
+        </Text>
       </View>
     </Pressable>
   );

@@ -36,6 +36,8 @@ interface Props<V> {
   /** The arrow up on the first option: back to the search box above. */
   onLeaveTop?: () => void;
   ref?: Ref<OptionFocus>;
+  /** After the options: that more were found than are drawn. */
+  more?: string;
 }
 
 // React Native's types leave the listbox role out; the browser gets it as written, and Android,
@@ -50,7 +52,7 @@ type KeyEvent = { key: string; preventDefault(): void };
  * Space choose; on Android TalkBack goes through them in order.
  */
 export function OptionList<V>(props: Props<V>) {
-  const { label, items, chosen, onChoose, status, focusOnOpen, onLeaveTop, ref } = props;
+  const { label, items, chosen, onChoose, status, focusOnOpen, onLeaveTop, ref, more } = props;
   const options = useRef<(View | null)[]>([]);
   const start = Math.max(
     0,
@@ -105,11 +107,14 @@ export function OptionList<V>(props: Props<V>) {
               {...(Platform.OS === 'web' ? { onKeyDown: keyDown(index, item) } : null)}
               style={({ pressed }) => [styles.option, pressed || selected ? styles.optionOn : null]}
             >
-              <Text style={styles.optionText}>{keepNumbersWithSigns(item.label)}</Text>
+              <Text style={styles.optionText} numberOfLines={3}>
+                {keepNumbersWithSigns(item.label)}
+              </Text>
             </Pressable>
           );
         })}
       </View>
+      {more === undefined ? null : <Text style={[styles.optionText, styles.more]}>{more}</Text>}
     </ScrollView>
   );
 }
@@ -126,4 +131,5 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: Spacing.s16, paddingVertical: Spacing.s12 },
   optionOn: { backgroundColor: CustomColors.scaffoldBg },
   optionText: { ...jost(400), color: Colors.dark, fontSize: 16 },
+  more: { paddingHorizontal: Spacing.s16, paddingVertical: Spacing.s12, color: Colors.grey },
 });

@@ -86,6 +86,14 @@ function bandOf(text: string): ReactTestInstance {
 }
 
 describe('section card', () => {
+  it("draws the server's texts in isolates, so an override reorders nothing around them", () => {
+    const address = 'Щепкина, д. 32, БЦ\u202e';
+    renderCard({ address, section_name: 'Склад\u202e 2' });
+    const drawn = screen.getByText(`\u2068Щепкина, д.\u00a032, БЦ\u202e\u2069`);
+    expect(drawn.props.numberOfLines).toBe(3);
+    expect(screen.getByText('\u2068Склад\u202e 2\u2069')).toBeTruthy();
+  });
+
   it.each([
     ['112', 'Поставить на охрану', MaterialColors.green],
     ['24', 'Снять с охраны', MaterialColors.red],

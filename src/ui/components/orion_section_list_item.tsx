@@ -20,6 +20,7 @@ import { FilledButton } from './filled_button';
 import { useGuardedPress } from './press_guard';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 import { Spacing } from '../../resources/spacing';
+import { isolated } from '../../utils/isolated';
 
 interface GuardCommand {
   readonly label: string;
@@ -90,7 +91,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
         <Text
           style={[CustomTextStyles.requestTitle, styles.half, { color: section.statusTextColor }]}
         >
-          {section.status}
+          {isolated(section.status)}
         </Text>
         <Text style={[CustomTextStyles.requestTitleDate, styles.half, styles.end]}>
           {section.statusUpdatedAt ?? ''}
@@ -102,14 +103,14 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
             {withNumber('Раздел №', section.sectionNumber)}
           </Text>
           <Text style={[CustomTextStyles.requestStatus, styles.grow, styles.end]}>
-            {section.sectionName}
+            {isolated(section.sectionName)}
           </Text>
         </View>
         <View style={styles.row}>
           <View style={[styles.half, styles.address]}>
             <AppIcon name="location" size={16} color={Colors.dark} />
-            <Text style={[CustomTextStyles.requestAddress, styles.grow]}>
-              {keepNumbersWithSigns(section.address)}
+            <Text style={[CustomTextStyles.requestAddress, styles.grow]} numberOfLines={3}>
+              {isolated(keepNumbersWithSigns(section.address))}
             </Text>
           </View>
           <View style={styles.half}>

@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { RetryNote } from './retry_note';
+import { unreadableRetryWords } from '../../domain/reach/reach_words';
 import { useReachLoss } from './use_reach';
 import { onTabReselected } from '../routing/tab_reselect';
 import type { PagingController, PagingStatus } from '../state/framework/paging_controller';
@@ -52,6 +53,8 @@ interface Props<Item> {
   topOnTabTap?: string;
   /** The page being loaded got no answer: the loading picture says so, and that it goes on. */
   unanswered?: boolean;
+  /** The page being loaded could not be read: the loading picture says so, and that it goes on. */
+  unreadable?: boolean;
 }
 
 function useStatus<Item>(controller: PagingController<number, Item>) {
@@ -141,6 +144,7 @@ export function PagedListView<Item>({
   itemSeparatorHeight = 0,
   topOnTabTap,
   unanswered = false,
+  unreadable = false,
 }: Props<Item>) {
   const list = useTopOnTabTap<Item>(topOnTabTap);
   const { status, items, generation } = useStatus(controller);
@@ -177,7 +181,7 @@ export function PagedListView<Item>({
   const loading = (
     <>
       {progressIndicator}
-      {waitNote ? <RetryNote /> : null}
+      {unreadable ? <RetryNote words={unreadableRetryWords} /> : waitNote ? <RetryNote /> : null}
     </>
   );
   const placeholder = (

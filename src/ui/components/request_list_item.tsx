@@ -12,6 +12,7 @@ import { useGuardedPress } from './press_guard';
 import { awaitsChoice, OutboxProgress, OutboxStateText, outboxStateLine } from './outbox_mark';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 import { Spacing } from '../../resources/spacing';
+import { isolated } from '../../utils/isolated';
 
 /** One request of the list: the whole card opens its detail screen. */
 export const RequestListItem = memo(function RequestListItem({ request }: { request: Request }) {
@@ -87,7 +88,7 @@ export function RequestCard(props: CardProps) {
     >
       <View style={[styles.header, { backgroundColor: bandColor }]}>
         <Text style={[CustomTextStyles.requestTitle, styles.grow, { color: typeColor }]}>
-          {type}
+          {isolated(type)}
         </Text>
         <Text style={CustomTextStyles.requestTitleDate}>{date}</Text>
       </View>
@@ -96,15 +97,15 @@ export function RequestCard(props: CardProps) {
           {/* The number keeps its line; the status beside it wraps. */}
           <Text style={[CustomTextStyles.requestNumber, styles.keep]}>{number}</Text>
           {typeof status === 'string' ? (
-            <Text style={[CustomTextStyles.requestStatus, styles.status]}>{status}</Text>
+            <Text style={[CustomTextStyles.requestStatus, styles.status]}>{isolated(status)}</Text>
           ) : (
             status
           )}
         </View>
         <View style={styles.row}>
           <AppIcon name="location" size={16} color={Colors.dark} />
-          <Text style={[CustomTextStyles.requestAddress, styles.grow]}>
-            {keepNumbersWithSigns(props.address)}
+          <Text style={[CustomTextStyles.requestAddress, styles.grow]} numberOfLines={3}>
+            {isolated(keepNumbersWithSigns(props.address))}
           </Text>
         </View>
         <View style={[styles.row, styles.top]}>
@@ -113,7 +114,7 @@ export function RequestCard(props: CardProps) {
             <Text style={CustomTextStyles.requestCommentTitle}>{faultsTitle}</Text>
             {/* A card shows the start of a long text; the request's own page shows it whole. */}
             <Text style={CustomTextStyles.requestComment} numberOfLines={4}>
-              {props.description}
+              {isolated(props.description)}
             </Text>
           </View>
         </View>

@@ -1,4 +1,5 @@
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
+import { failureSentence } from '../../domain/service/api_client/failure_sentence';
 import { failureText } from './failure_text';
 
 function thrownFailure(): Error {
@@ -21,7 +22,7 @@ describe('failureText', () => {
     build.__DEV__ = true;
     const failure = thrownFailure();
     const [first, ...trace] = failureText(failure).split('\n');
-    expect(first).toBe(String(failure));
+    expect(first).toBe(failureSentence(failure));
     expect(trace.length).toBeGreaterThan(0);
     expect(trace.every((line) => /^\s*at\s/.test(line))).toBe(true);
   });
@@ -30,8 +31,8 @@ describe('failureText', () => {
     ['an error with a trace', thrownFailure()],
     ['an error with no trace', Object.assign(new Error('Сбой.'), { stack: undefined })],
     ['a thrown text', 'Сбой.'],
-  ])('a release build shows %s by its description alone', (_name, failure) => {
+  ])('a release build shows %s by its sentence alone', (_name, failure) => {
     build.__DEV__ = false;
-    expect(failureText(failure)).toBe(String(failure));
+    expect(failureText(failure)).toBe(failureSentence(failure));
   });
 });

@@ -60,7 +60,7 @@ function settled<S extends { status: unknown }>(
 }
 
 const failureToast = expect.stringMatching(
-  /^(Нет связи с сервером\.|Сервер не ответил вовремя\.|Сервер отклонил запрос \(код \d+\)\.|JsonFormatException)/,
+  /^(Нет связи с сервером\.|Сервер не ответил вовремя\.|Сервер отклонил запрос \(код \d+\)\.|Сервер прислал ответ, который не удалось прочитать\.)$/,
 );
 
 interface Outcome {

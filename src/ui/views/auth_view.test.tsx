@@ -65,7 +65,8 @@ describe('start gate', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
     await waitFor(() => expect(repository.logIns).toHaveLength(1));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
-    expect(await getItemAsync('api_token')).toBe('token-1');
+    // The session ends with the token: the next start would only meet the same profile.
+    expect(await getItemAsync('api_token')).toBeNull();
     expect(screen.getByLabelText('E-mail')).toBeTruthy();
   });
 

@@ -120,7 +120,7 @@ describe('reglament check screen', () => {
     await choose(lenina);
     pressCheck();
     expect(
-      await screen.findByText('Ошибка при создании заявки.Нет связи с сервером.'),
+      await screen.findByText(/^Проверка не выполнена\. Нет связи с сервером\.\s+at /),
     ).toBeTruthy();
     expect(screen.queryByText('Адрес')).toBeNull();
     expect(

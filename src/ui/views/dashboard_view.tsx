@@ -1,12 +1,16 @@
 import { useEffect, useState } from 'react';
 import { dashboardWaitWords } from '../../domain/reach/reach_words';
 import { StyleSheet, Text, View } from 'react-native';
-import { apiBaseUrl } from '../../config';
+import { apiBaseUrl, apiTimeoutMs } from '../../config';
+import {
+  ApiClientException,
+  type ExchangeFailure,
+} from '../../domain/service/api_client/api_client_exception';
 import type { ApiTokenProvider } from '../../domain/service/api_client/api_token_provider';
 import { useServices } from '../app_services';
 import { useHasBeenInFront } from '../routing/navigation';
 import { useReachLoss } from '../components/use_reach';
-import { LockedWebView } from '../../platform/web_view';
+import { LockedWebView, type PageLoadFailure } from '../../platform/web_view';
 import { Page } from '../components/page';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { Colors } from '../../resources/colors';
@@ -14,6 +18,17 @@ import { jost } from '../../resources/text_styles';
 import { pageSideMargin } from '../../resources/spacing';
 
 export const dashboardTitle = 'Дашборд';
+
+/** What the page shows when the dashboard did not come, in the words of the server's calls. */
+export function dashboardFailedText(failure: PageLoadFailure): string {
+  const exchange: ExchangeFailure =
+    failure.kind === 'status'
+      ? { kind: 'answered', status: failure.status }
+      : failure.kind === 'redirect'
+        ? { kind: 'redirected', followed: false }
+        : { kind: 'transport', timedOut: failure.kind === 'timeout' };
+  return `Панель не открылась. ${new ApiClientException(exchange).message} Откройте вкладку снова.`;
+}
 
 /**
  * Whether the page may be asked for: from the first moment the server can be reached (a slow
@@ -55,18 +70,26 @@ export function DashboardView() {
   const { loss, reached } = useReachedOnce();
   const { tokens } = useServices();
   const headers = useAuthorization(tokens, useHasBeenInFront() && reached);
+  const [failure, setFailure] = useState<PageLoadFailure>();
+  const note = (text: string) => (
+    <View style={styles.offline} role="status">
+      <Text style={styles.offlineText}>{text}</Text>
+    </View>
+  );
   return (
     <Page appBar={<StandardAppBar title={dashboardTitle} />}>
-      {headers ? (
+      {failure ? (
+        note(dashboardFailedText(failure))
+      ) : headers ? (
         <LockedWebView
           url={`${apiBaseUrl()}dashboard?source=mobile`}
           headers={headers}
           title={dashboardTitle}
+          timeoutMs={apiTimeoutMs()}
+          onFailed={setFailure}
         />
       ) : loss === 'device' || loss === 'server' ? (
-        <View style={styles.offline} role="status">
-          <Text style={styles.offlineText}>{dashboardWaitWords(loss)}</Text>
-        </View>
+        note(dashboardWaitWords(loss))
       ) : null}
     </Page>
   );

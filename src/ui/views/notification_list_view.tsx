@@ -12,6 +12,7 @@ import { NotificationListViewBloc } from '../state/notification_list_view/notifi
 import { Colors } from '../../resources/colors';
 import { Spacing } from '../../resources/spacing';
 import { noAnswer } from '../../domain/reach/server_reach';
+import { isUnreadableAnswer } from '../../domain/service/api_client/failure_sentence';
 import { NotificationListViewStatus } from '../state/notification_list_view/notification_list_view_state';
 
 export function NotificationListView() {
@@ -21,6 +22,10 @@ export function NotificationListView() {
   const unanswered = useBlocSelector(
     bloc,
     (state) => state.status === NotificationListViewStatus.error && noAnswer(state.error),
+  );
+  const unreadable = useBlocSelector(
+    bloc,
+    (state) => state.status === NotificationListViewStatus.error && isUnreadableAnswer(state.error),
   );
   return (
     <Page appBar={<StandardAppBar title="Уведомления" notifications={false} />}>
@@ -34,6 +39,7 @@ export function NotificationListView() {
         onRefresh={() => controller.refresh()}
         contentStyle={styles.content}
         unanswered={unanswered}
+        unreadable={unreadable}
       />
     </Page>
   );

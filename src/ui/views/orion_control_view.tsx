@@ -22,6 +22,7 @@ import {
 import { OrionControlViewStatus } from '../state/orion_control_view/orion_control_view_state';
 import { pageSideMargin, Spacing } from '../../resources/spacing';
 import { noAnswer } from '../../domain/reach/server_reach';
+import { isUnreadableAnswer } from '../../domain/service/api_client/failure_sentence';
 
 const noValidators = [] as const;
 
@@ -47,6 +48,10 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
     bloc,
     (state) => state.status === OrionControlViewStatus.error && noAnswer(state.error),
   );
+  const unreadable = useBlocSelector(
+    bloc,
+    (state) => state.status === OrionControlViewStatus.error && isUnreadableAnswer(state.error),
+  );
   return (
     <PagedListView
       controller={controller}
@@ -61,6 +66,7 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       itemSeparatorHeight={12}
       topOnTabTap={routes.orion_control}
       unanswered={unanswered}
+      unreadable={unreadable}
     />
   );
 }

@@ -114,6 +114,9 @@ interface InnFieldProps {
   control: Control<RegisterFormValues>;
 }
 
+const moreFoundText = (more: number) =>
+  `Найдено ещё ${more}. Введите ИНН полностью, чтобы найти свою организацию.`;
+
 /** A result of the lookup as its option shows it: the organisation's name, then its INN. */
 function resultLine(suggestion: JsonObject): string {
   const inn = suggestionInn(suggestion);
@@ -122,7 +125,7 @@ function resultLine(suggestion: JsonObject): string {
 
 /** The organisation, found by the server from the typed tax number; the value is the record. */
 function InnField({ lookup, control }: InnFieldProps) {
-  const { loading, suggestions, failed } = useLookupState(lookup);
+  const { loading, suggestions, more, failed } = useLookupState(lookup);
   return (
     <FormSelectField<RegisterFormValues, JsonObject>
       {...fields.inn}
@@ -139,6 +142,7 @@ function InnField({ lookup, control }: InnFieldProps) {
         onQueryChange: (query) => lookup.queryChanged(query),
         loading,
         failureText: failed ? lookupFailedText : undefined,
+        moreText: more > 0 ? moreFoundText(more) : undefined,
       }}
     />
   );

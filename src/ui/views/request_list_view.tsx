@@ -4,6 +4,7 @@ import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
 import { useOnCovered, useOnFront } from '../routing/navigation';
 import { noAnswer } from '../../domain/reach/server_reach';
+import { isUnreadableAnswer } from '../../domain/service/api_client/failure_sentence';
 import { routes } from '../routing/route_paths';
 import { PagedListView } from '../components/paged_list_view';
 import { CustomTextStyles } from '../../resources/text_styles';
@@ -29,6 +30,10 @@ export function RequestListView() {
   const unanswered = useBlocSelector(
     bloc,
     (state) => state.status === RequestViewStatus.error && noAnswer(state.error),
+  );
+  const unreadable = useBlocSelector(
+    bloc,
+    (state) => state.status === RequestViewStatus.error && isUnreadableAnswer(state.error),
   );
   useOnFront(() => void bloc.add(new RequestListRevisited()));
   useOnCovered(() => void bloc.add(new RequestListCovered()));
@@ -56,6 +61,7 @@ export function RequestListView() {
         itemSeparatorHeight={12}
         topOnTabTap={routes.request}
         unanswered={unanswered}
+        unreadable={unreadable}
       />
     </Page>
   );

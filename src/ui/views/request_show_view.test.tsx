@@ -127,7 +127,7 @@ describe('request detail screen', () => {
       .mockRejectedValue(new Error('down'));
     await openRequest(4, 0);
     fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
-    expect(await screen.findByText(/^Error: down/)).toBeTruthy();
+    expect(await screen.findByText(/^Не удалось выполнить запрос\.\s+at /)).toBeTruthy();
     expect(screen.getByText('Новая')).toBeTruthy();
     await afterSettling();
     fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));

@@ -33,6 +33,7 @@ import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 import { pageSideMargin, Spacing } from '../../resources/spacing';
+import { isolated } from '../../utils/isolated';
 
 const { engineer } = RoleId;
 
@@ -157,7 +158,7 @@ function RequestPanel({ opened, status }: { opened: Request; status: string }) {
   return (
     <View style={styles.panel}>
       <View style={styles.head}>
-        <Text style={[CustomTextStyles.requestCardStatus, styles.grow]}>{status}</Text>
+        <Text style={[CustomTextStyles.requestCardStatus, styles.grow]}>{isolated(status)}</Text>
         <Text style={CustomTextStyles.requestCardDate}>{opened.startedAt}</Text>
       </View>
       <View style={styles.divider} />
@@ -174,7 +175,7 @@ function CardTile({ icon, title, value }: { icon: AppIconName; title: string; va
       <AppIcon name={icon} size={24} color={Colors.dark} />
       <View style={styles.grow}>
         <Text style={CustomTextStyles.requestCardTileTitle}>{title}</Text>
-        <Text style={CustomTextStyles.requestCardTileSubtitle}>{value}</Text>
+        <Text style={CustomTextStyles.requestCardTileSubtitle}>{isolated(value)}</Text>
       </View>
     </View>
   );

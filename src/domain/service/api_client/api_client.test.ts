@@ -7,6 +7,8 @@ import { JsonFormatException } from '../../models/json';
 import { AuthenticationRepository } from '../../repository/authentication_repository';
 import { ApiClient, retryAfterSeconds } from './api_client';
 import { ApiClientException, isUnreadableSuccess } from './api_client_exception';
+import { redirectedWords as redirectedText } from '../../reach/reach_words';
+import { ServerReach } from '../../reach/server_reach';
 import { AbstractRequest } from './abstract_request';
 import { ApiMethod } from './api_method';
 import { ApiTokenProvider } from './api_token_provider';
@@ -69,7 +71,7 @@ test('put travels as POST with the JSON headers and the body keys in order', asy
 });
 
 describe('failures', () => {
-  test.each([401, 403, 422, 500, 302])(
+  test.each([401, 403, 422, 500])(
     'status %i fails with an ApiClientException that reads as a sentence with the status',
     async (status) => {
       server.answer = () => ({ status, json: { message: 'no' } });
@@ -172,10 +174,38 @@ describe('redirects', () => {
   ])('a call moved by %s fails with ApiClientException', async (_name, status, request, target) => {
     server.answer = ({ path }) =>
       path === '/elsewhere' ? target : { status, headers: { Location: '/elsewhere' } };
-    await expect(client().execute(request)).rejects.toBeInstanceOf(ApiClientException);
-    // The platform followed the redirect: the failure is the client's own decision.
+    const failure = await client()
+      .execute(request)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiClientException);
+    // The platform followed the redirect: the failure is the client's own decision, and it says
+    // the body went on, so the outbox does not count the work as refused.
+    expect((failure as ApiClientException).failure).toEqual({ kind: 'redirected', followed: true });
+    expect(String(failure)).toBe(redirectedText);
     expect(server.requests.map((r) => r.path).at(-1)).toBe('/elsewhere');
   });
+
+  test.each([301, 302, 303, 307, 308])(
+    'a %i the platform did not follow is a redirect refused, and an answer for the reach',
+    async (status) => {
+      // Without Location the XHR hands the 3xx over, as OkHttp does with redirects switched off.
+      server.answer = () => ({ status, json: { token: 'abc' } });
+      const reach = new ServerReach(
+        () => () => undefined,
+        () => () => undefined,
+      );
+      reach.unanswered();
+      const failure = await new ApiClient({ baseUrl: server.baseUrl, reach })
+        .execute(new LoginRequest('a@b.ru', 'p'))
+        .catch((e: unknown) => e);
+      expect((failure as ApiClientException).failure).toEqual({
+        kind: 'redirected',
+        followed: false,
+      });
+      expect(String(failure)).toBe(redirectedText);
+      expect(reach.reachable).toBe(true);
+    },
+  );
 });
 
 describe('token answer', () => {
@@ -196,6 +226,10 @@ describe('token answer', () => {
     ['a null token', { token: null }],
     ['an empty token', { token: '' }],
     ['a numeric token', { token: 42 }],
+    ['a token with CR LF', { token: 'abc\r\nX-Injected: 1' }],
+    ['a token with a letter beyond ASCII', { token: 'токен' }],
+    ['a token with a space', { token: 'a b' }],
+    ['a token of 1 MB', { token: 'a'.repeat(1 << 20) }],
   ])('a login answer with %s is refused and the stored token stays', async (_name, answer) => {
     await tokens.setApiToken('old');
     server.answer = () => ({ json: answer });
@@ -203,6 +237,36 @@ describe('token answer', () => {
     await expect(repository.logIn('a@b.ru', 'p')).rejects.toBeInstanceOf(ApiClientException);
     expect(await tokens.getApiToken()).toBe('old');
   });
+
+  test.each(['eyJhbGciOi.J9-_~+/x==', 'a'.repeat(4096)])(
+    'a bearer token %# is taken',
+    async (token) => {
+      server.answer = () => ({ json: { token } });
+      await new AuthenticationRepository(client()).logIn('a@b.ru', 'p');
+      expect(await tokens.getApiToken()).toBe(token);
+    },
+  );
+
+  test.each([
+    ['CR LF', 'abc\r\nX: 1'],
+    ['a letter beyond ASCII', 'ключ'],
+    ['1 MB', 'a'.repeat(1 << 20)],
+  ])(
+    'a stored token with %s is deleted: calls go out with null, the login included',
+    async (_name, token) => {
+      await tokens.setApiToken(token);
+      const repository = new AuthenticationRepository(client());
+      // No call at all for the status check: with no token the server could only refuse.
+      await expect(repository.profile()).rejects.toBeInstanceOf(ApiClientException);
+      expect(server.requests).toHaveLength(0);
+      expect(await tokens.getApiToken()).toBeNull();
+      await tokens.setApiToken(token);
+      server.answer = () => ({ json: { token: 'fresh' } });
+      await repository.logIn('a@b.ru', 'p');
+      expect(server.last().headers.authorization).toBe('Bearer null');
+      expect(await tokens.getApiToken()).toBe('fresh');
+    },
+  );
 
   test('a login answer with a token stores it for the next call', async () => {
     server.answer = () => ({ json: { token: 'fresh' } });

@@ -2,6 +2,9 @@ import { apiBaseUrl, apiTimeoutMs } from '../../../config';
 import { asJsonObject, type JsonObject } from '../../models/json';
 import { fileContentType, type FormPart } from '../../../platform/form_part';
 import {
+  headerRefusedReason,
+  redirectFollowedReason,
+  redirectRefusedReason,
   sendHttp,
   utf8Length,
   timeoutReason,
@@ -242,6 +245,20 @@ export class ApiClient {
     return search === '' ? url.href : `${url.href}?${search}`;
   }
 
+  private transportFailure(reason: string): ApiClientException {
+    if (reason === headerRefusedReason) return new ApiClientException({ kind: 'unsent' });
+    if (reason === redirectRefusedReason || reason === redirectFollowedReason) {
+      this.reach?.answered();
+      return new ApiClientException({
+        kind: 'redirected',
+        followed: reason === redirectFollowedReason,
+      });
+    }
+    // Ended here on purpose: it says nothing of the server.
+    if (reason !== abortedReason) this.reach?.unanswered();
+    return new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
+  }
+
   // A key store can fail on its own (expo-secure-store gives null only for a key it cannot
   // decrypt); nothing has left the device then.
   private async authorization(): Promise<string> {
@@ -273,13 +290,16 @@ export class ApiClient {
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       this.log?.failure(exchange, reason);
-      // Ended here on purpose: it says nothing of the server.
-      if (reason !== abortedReason) this.reach?.unanswered();
       slow.ended();
-      throw new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
+      throw this.transportFailure(reason);
     }
     this.reach?.answered();
     slow.ended();
+    // Only a platform that follows no redirect shows one (OkHttp as the app sets it up).
+    if (response.status >= 300 && response.status < 400) {
+      this.log?.failure(exchange, String(response.status), response);
+      throw new ApiClientException({ kind: 'redirected', followed: false });
+    }
     if (response.status < 200 || response.status >= 300) {
       this.log?.failure(exchange, String(response.status), response);
       throw new ApiClientException({

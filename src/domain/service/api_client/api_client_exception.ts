@@ -1,4 +1,4 @@
-import { noAnswerWords } from '../../reach/reach_words';
+import { noAnswerWords, redirectedWords } from '../../reach/reach_words';
 
 /** How a failed exchange ended, for callers that must know whether the server may have acted. */
 export type ExchangeFailure =
@@ -11,8 +11,13 @@ export type ExchangeFailure =
       /** Whole seconds the server asks to wait (Retry-After), when it says. */
       readonly retryAfterSeconds?: number;
     }
-  /** No answer came: no connection, a broken one, the wait ran out, or a redirect. */
+  /** No answer came: no connection, a broken one, or the wait ran out. */
   | { readonly kind: 'transport'; readonly timedOut: boolean }
+  /**
+   * The server answered with a redirect, which is no answer of the call. `followed`: the platform
+   * went on to the redirect's target before it could be refused, so the body went there too.
+   */
+  | { readonly kind: 'redirected'; readonly followed: boolean }
   /** The exchange never began: the device could not read what the request needs (its token). */
   | { readonly kind: 'unsent' };
 
@@ -21,6 +26,7 @@ function describe(failure: ExchangeFailure | undefined): string {
   if (failure.kind === 'answered') return `Сервер отклонил запрос (код ${failure.status}).`;
   if (failure.kind === 'unsent')
     return 'Запрос не отправлен: телефон не смог прочитать данные входа.';
+  if (failure.kind === 'redirected') return redirectedWords;
   return noAnswerWords(failure.timedOut);
 }
 

@@ -92,13 +92,13 @@ describe('AuthenticationBloc', () => {
     ['a profile whose id is a text', { json: user(7, { id: '7' }) }],
     ['a server failure', { status: 500, json: {} }],
   ])(
-    'a status check that fails on %s ends unauthenticated and keeps the token',
+    'a status check that fails on %s ends unauthenticated and deletes the token',
     async (_, answer) => {
       answers.push(answer);
       const states = await run(makeBloc(), [new AuthenticationStatusCheckRequested()]);
       expect(states.map(summary)).toEqual([[AuthenticationStatus.unauthenticated, undefined]]);
       expect(pushCalls).toEqual([]);
-      expect(await getItemAsync('api_token')).toBe('tok-1');
+      expect(await getItemAsync('api_token')).toBeNull();
     },
   );
 

@@ -96,13 +96,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     } catch (error) {
       // No answer with a token stored (no token fails without a call): the app opens offline
       // with the account's last profile, or without one waits on the gate for the server. A
-      // refusal or an unreadable profile ends the session.
+      // refusal or an unreadable profile ends the session, and the token with it: the next start
+      // would only meet the same refusal.
       if (kept === undefined && noAnswer(error)) {
         this.checkAgainWhenReachable();
         return;
       }
       if (kept === undefined || !noAnswer(error)) {
-        void this.kept.signOut();
+        await Promise.all([this.repository.logOut(), this.kept.signOut()]);
         emit(this.state.copyWith({ status: AuthenticationStatus.unauthenticated }));
         return;
       }

@@ -107,7 +107,7 @@ describe('CheckReglamentViewBloc', () => {
     ['/api/facility', 'list'],
     ['/api/facility/addressesWithIdMap', 'addressesMap'],
   ] as const)(
-    'shows the failure without a trace when %s fails, and never asks again',
+    'shows the failure in one sentence when %s fails, and never asks again',
     async (path, read) => {
       answers[path] = () => failed;
       await until(() => bloc.state.status === CheckReglamentViewStatus.error);
@@ -160,8 +160,8 @@ describe('CheckReglamentViewBloc', () => {
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(
       json
-        ? /^Ошибка при создании заявки\.JsonFormatException: /
-        : /^Ошибка при создании заявки\.Сервер отклонил запрос \(код 500\)\.$/,
+        ? /^Проверка не выполнена\. Сервер прислал ответ, который не удалось прочитать\.$/
+        : /^Проверка не выполнена\. Сервер отклонил запрос \(код 500\)\.$/,
     );
   });
 
@@ -183,6 +183,7 @@ describe('CheckReglamentViewBloc', () => {
     ['missing from the map', promzona, { [lenina]: 17 }],
     ['mapped to a text', lenina, { [lenina]: '17' }],
     ['named like a property every object has', 'constructor', { [lenina]: 17 }],
+    ['of 100,000 characters, missing from the map', 'д'.repeat(100_000), { [lenina]: 17 }],
   ])('fails an address %s with the toast and sends no check', async (_, address, map) => {
     answers['/api/facility'] = () => ({ json: { data: [address] } });
     answers['/api/facility/addressesWithIdMap'] = () => ({ json: { data: map } });
@@ -191,7 +192,9 @@ describe('CheckReglamentViewBloc', () => {
     await bloc.add(new FormSubmitted());
     expect(checks()).toEqual([]);
     expect(bloc.state.status).toBe(CheckReglamentViewStatus.error);
-    expect(toasts).toEqual([expect.stringMatching(/^Ошибка при создании заявки\./)]);
+    expect(toasts).toEqual([expect.stringMatching(/^Проверка не выполнена\. /)]);
+    // No server text is quoted into the toast.
+    expect(toasts[0]).not.toContain(address.slice(0, 20));
   });
 
   it('a change of address during a check frees the button; the earlier result keeps its address', async () => {

@@ -17,7 +17,7 @@ import { CheckReglamentViewState, CheckReglamentViewStatus } from './check_regla
 
 type Emit = Emitter<CheckReglamentViewState>;
 
-export const checkFailedMessage = 'Ошибка при создании заявки.';
+export const checkFailedMessage = 'Проверка не выполнена. ';
 
 function facilityIdOf(addressMap: JsonObject | undefined, address: string): number {
   if (addressMap === undefined) throw new Error('the facility identifiers have not arrived');
@@ -112,7 +112,7 @@ export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckR
         }),
       );
     } catch (error) {
-      this.services.toasts.show(`${checkFailedMessage}${String(error)}`);
+      this.services.toasts.show(`${checkFailedMessage}${failureText(error)}`);
       emit(this.state.copyWith({ status: CheckReglamentViewStatus.error }));
     }
   }

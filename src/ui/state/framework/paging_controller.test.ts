@@ -7,6 +7,46 @@ function controllerWithRequests() {
   return { controller, asked };
 }
 
+interface Row {
+  readonly id: number;
+  readonly title: string;
+}
+const row = (id: number, title = `n${id}`): Row => ({ id, title });
+
+describe('pages that repeat records', () => {
+  const pageOne = [row(1), row(2), row(3)];
+  it.each([
+    ['every page answered with page 1', [pageOne, pageOne], [1, 2, 3], false],
+    [
+      'a page shifted by one record',
+      [pageOne, [row(3, 'again'), row(4), row(5)]],
+      [1, 2, 3, 4, 5],
+      true,
+    ],
+    ['an empty later page', [pageOne, []], [1, 2, 3], false],
+    ['a record twice within one page', [[row(1), row(1, 'again'), row(2)]], [1, 2], true],
+  ])('%s', (_case, pages, ids, more) => {
+    const controller = new PagingController<number, Row>(1, (item) => item.id);
+    pages.forEach((page, index) => controller.appendPage(page, index + 2));
+    expect(controller.items.map((item) => item.id)).toEqual(ids);
+    // The first of each id stays.
+    expect(controller.items.every((item) => !item.title.startsWith('again'))).toBe(true);
+    expect(controller.nextPageKey !== undefined).toBe(more);
+  });
+
+  it('drops repeats from a last page and from a restart, and forgets the ids on refresh', () => {
+    const controller = new PagingController<number, Row>(1, (item) => item.id);
+    controller.appendPage([row(1), row(2)], 2);
+    controller.appendLastPage([row(2), row(3)]);
+    expect(controller.items.map((item) => item.id)).toEqual([1, 2, 3]);
+    controller.restartWith([row(3), row(3), row(4)], 2);
+    expect(controller.items.map((item) => item.id)).toEqual([3, 4]);
+    controller.refresh();
+    controller.appendPage([row(1)], 2);
+    expect(controller.items.map((item) => item.id)).toEqual([1]);
+  });
+});
+
 describe('PagingController', () => {
   it('asks for each page once, and for nothing after the last page', () => {
     const { controller, asked } = controllerWithRequests();

@@ -1,4 +1,6 @@
 export type PageRequestListener<Key> = (pageKey: Key) => void;
+/** What tells two items apart: an item whose id is already in the list is not added again. */
+export type ItemId<Item> = (item: Item) => unknown;
 
 /** What the list view draws: the first page loading, the items (more may follow), or nothing found. */
 export type PagingStatus = 'firstPageLoading' | 'items' | 'empty';
@@ -9,6 +11,7 @@ export type PagingStatus = 'firstPageLoading' | 'items' | 'empty';
  */
 export class PagingController<Key, Item> {
   private loaded: readonly Item[] = [];
+  private readonly ids = new Set<unknown>();
   private next: Key | undefined;
   private firstPageDone = false;
   // Each page is asked for once per generation; refresh starts a new generation.
@@ -19,7 +22,10 @@ export class PagingController<Key, Item> {
   private readonly pageRequestListeners = new Set<PageRequestListener<Key>>();
   private readonly changeListeners = new Set<() => void>();
 
-  constructor(readonly firstPageKey: Key) {
+  constructor(
+    readonly firstPageKey: Key,
+    private readonly idOf?: ItemId<Item>,
+  ) {
     this.next = firstPageKey;
   }
 
@@ -74,20 +80,26 @@ export class PagingController<Key, Item> {
     return true;
   }
 
+  /**
+   * Adds the page's items that are not in the list yet (the first of each id stays). An empty
+   * page ends the list, and so does a later page that brings nothing new: a server that answers
+   * every page with the same records would otherwise be asked for pages for ever.
+   */
   appendPage(items: readonly Item[], nextPageKey: Key): void {
-    // An empty first page ends the list: nothing to scroll towards.
-    const ended = !this.firstPageDone && items.length === 0;
-    this.append(items, ended ? undefined : nextPageKey);
+    const fresh = this.unseen(items);
+    const ended = items.length === 0 || (this.firstPageDone && fresh.length === 0);
+    this.add(fresh, ended ? undefined : nextPageKey);
   }
 
   appendLastPage(items: readonly Item[]): void {
-    this.append(items, undefined);
+    this.add(this.unseen(items), undefined);
   }
 
   /** Drops every item and starts again at the first page. */
   refresh(): void {
     this.generationCount++;
     this.loaded = [];
+    this.ids.clear();
     this.next = this.firstPageKey;
     this.firstPageDone = false;
     this.asked = undefined;
@@ -102,12 +114,27 @@ export class PagingController<Key, Item> {
   restartWith(items: readonly Item[], nextPageKey: Key | undefined): void {
     this.generationCount++;
     this.loaded = [];
+    this.ids.clear();
     this.firstPageDone = false;
     this.asked = undefined;
-    this.append(items, items.length === 0 ? undefined : nextPageKey);
+    this.add(this.unseen(items), items.length === 0 ? undefined : nextPageKey);
   }
 
-  private append(items: readonly Item[], nextPageKey: Key | undefined): void {
+  /** The items whose ids are neither in the list nor earlier in `items`. */
+  private unseen(items: readonly Item[]): readonly Item[] {
+    const { idOf } = this;
+    if (idOf === undefined) return items;
+    const seen = new Set(this.ids);
+    return items.filter((item) => {
+      const id = idOf(item);
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+  }
+
+  private add(items: readonly Item[], nextPageKey: Key | undefined): void {
+    if (this.idOf !== undefined) for (const item of items) this.ids.add(this.idOf(item));
     this.failed = undefined;
     this.loaded = [...this.loaded, ...items];
     this.next = nextPageKey;

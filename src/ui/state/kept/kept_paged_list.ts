@@ -3,6 +3,7 @@ import { fetchPageInto, type Page } from '../framework/paging_controller';
 import { ListFreshness, type ListNews } from '../../../domain/reach/list_freshness';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer, type ServerReach } from '../../../domain/reach/server_reach';
+import { isUnreadableAnswer } from '../../../domain/service/api_client/failure_sentence';
 import { outlasts } from '../../../domain/reach/short_wait';
 import { keptPageLimit, type KeptData, type ListKind } from './kept_data';
 import { PagedListStatus, type KeptPagedListState } from './kept_paged_list_state';
@@ -82,7 +83,9 @@ export class KeptPagedList<Item, S extends KeptPagedListState<Item, S>> {
       this.arrived(page, asked, result, emit);
     } catch (error) {
       if (!noAnswer(error)) {
-        // The controller is not told: the list keeps its loading picture until a pull-down.
+        // The controller is not told: the list keeps its loading picture until a pull-down, or,
+        // for an answer that could not be read, until the retry reads the page again.
+        if (isUnreadableAnswer(error)) this.readFailed();
         emit(this.state().copyWith({ status: PagedListStatus.error, error }));
         return;
       }
@@ -166,7 +169,7 @@ export class KeptPagedList<Item, S extends KeptPagedListState<Item, S>> {
       result = await read();
     } catch (error) {
       if (gone()) return;
-      if (noAnswer(error)) this.readFailed();
+      if (noAnswer(error) || isUnreadableAnswer(error)) this.readFailed();
       emit(this.state().copyWith({ status: PagedListStatus.error, error }));
       return;
     }

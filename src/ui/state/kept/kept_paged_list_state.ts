@@ -17,9 +17,11 @@ export type PagedListFields<Item> = Pick<
 export type PagedListChanges<Item> = Partial<Omit<PagedListFields<Item>, 'pageController'>>;
 
 /** A list before its first page: the controller is the list's for the life of its state holder. */
-export function firstPagedListFields<Item>(): PagedListFields<Item> {
+export function firstPagedListFields<
+  Item extends { readonly id: unknown },
+>(): PagedListFields<Item> {
   return {
-    pageController: new PagingController<number, Item>(1),
+    pageController: new PagingController<number, Item>(1, (item) => item.id),
     status: PagedListStatus.initial,
     requests: [],
     isLastPage: false,

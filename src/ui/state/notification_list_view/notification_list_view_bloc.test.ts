@@ -14,6 +14,7 @@ import { NotificationRepository } from '../../../domain/repository/notification_
 import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { KeptData } from '../kept/kept_data';
 import { NotificationListViewBloc } from './notification_list_view_bloc';
+import { isUnreadableAnswer } from '../../../domain/service/api_client/failure_sentence';
 import {
   NotificationListViewStatus,
   type NotificationListViewState,
@@ -123,6 +124,24 @@ describe('NotificationListViewBloc', () => {
     expect(ids()).toEqual([1]);
     // The next-page indicator stays: the controller still waits for page 2.
     expect(controller().nextPageKey).toBe(2);
+  });
+
+  it.each([
+    ['HTML with status 200', { text: '<!doctype html><p>502</p>' }],
+    ['an id as a text', { json: page([{ ...record(1), id: '1' }], 1) }],
+    ['a record without an id', { json: page([{ ...record(1), id: undefined }], 1) }],
+  ])('a page of %s is read again on the retry schedule, and the list recovers', async (_, bad) => {
+    server.answer = () => bad as Answer;
+    await ask();
+    expect(bloc.state.status).toBe(NotificationListViewStatus.error);
+    expect(isUnreadableAnswer(bloc.state.error)).toBe(true);
+    server.answer = pagesOf(1);
+    // The app's return to the front is a chance the retry takes at once.
+    const recovered = nextState(bloc);
+    comeToForeground();
+    await recovered;
+    expect(queries()).toEqual(['/api/notification?page=1', '/api/notification?page=1']);
+    expect(ids()).toEqual([1]);
   });
 
   it('keeps the indicator after a refused page until a pull-down restarts at page 1', async () => {

@@ -123,7 +123,7 @@ describe('OrionControlViewBloc', () => {
     expect([bloc.state.page, bloc.state.isLastPage]).toEqual([4, true]);
   });
 
-  it('shows the toast with the failure text alone when the addresses fail, and still lists', async () => {
+  it('shows the toast with the failure when the addresses fail, and still lists', async () => {
     answerFacilities = failed;
     await until(() => toasts.length > 0);
     expect(bloc.state.addresses).toBeUndefined();
@@ -252,6 +252,18 @@ describe('OrionControlViewBloc', () => {
     it.each([
       ['succeeds', { json: { success: true, data: [] } }, []],
       ['fails', failed, ['Команда не отправлена: Сервер отклонил запрос (код 500).']],
+      [
+        'is redirected',
+        { status: 307, json: {} },
+        [
+          'Команда не отправлена: Сервер перенаправил запрос по другому адресу; запрос не выполнен.',
+        ],
+      ],
+      [
+        'is taken but its answer cannot be read',
+        { text: '<html>' },
+        ['Сервер прислал ответ, который не удалось прочитать.'],
+      ],
     ])(
       'sends the one id as text and, when it %s, reloads page 1 with the filter in force',
       async (_outcome, answer, told) => {

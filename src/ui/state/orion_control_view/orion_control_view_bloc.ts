@@ -5,7 +5,9 @@ import { fetchPageInto } from '../framework/paging_controller';
 import type { AppServices } from '../../app_services';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer } from '../../../domain/reach/server_reach';
+import { isUnreadableAnswer } from '../../../domain/service/api_client/failure_sentence';
 import { failureText } from '../failure_text';
+import { isUnreadableSuccess } from '../../../domain/service/api_client/api_client_exception';
 import {
   CheckGuard,
   DisableGuard,
@@ -129,7 +131,7 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
         }),
       );
     } catch (error) {
-      if (noAnswer(error)) this.retry.failed();
+      if (noAnswer(error) || isUnreadableAnswer(error)) this.retry.failed();
       // The list keeps the loading picture of that page. After a filter change it is built anew
       // on the way back to the form and then asks for page 1 once more; the first page 1, asked
       // beside the address list, is asked again as any failed page.
@@ -184,7 +186,9 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     try {
       await command;
     } catch (error) {
-      this.services.toasts.show(`${commandFailedMessage}${String(error)}`);
+      // A 2xx that cannot be read was taken by the server: the command did go.
+      const sent = isUnreadableSuccess(error);
+      this.services.toasts.show(`${sent ? '' : commandFailedMessage}${failureText(error)}`);
     } finally {
       this.reloadFirstPage();
     }

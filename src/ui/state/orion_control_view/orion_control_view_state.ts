@@ -34,7 +34,10 @@ interface Changes {
 export class OrionControlViewState extends Equatable {
   constructor(
     readonly status = OrionControlViewStatus.initial,
-    readonly pageController = new PagingController<number, OrionSection>(1),
+    readonly pageController = new PagingController<number, OrionSection>(
+      1,
+      (section) => section.id,
+    ),
     /** The sections of the page loaded last, not the whole list. */
     readonly orionSections: readonly OrionSection[] = [],
     readonly isLastPage = false,

@@ -3,7 +3,7 @@ import { RecordingServer } from '../../../../test/recording_server';
 import { waitUntil } from '../../../../test/wait_until';
 import { OrganizationRepository } from '../../../domain/repository/organization_repository';
 import { ApiClient } from '../../../domain/service/api_client/api_client';
-import { InnLookup, lookupDelayMs } from './inn_lookup';
+import { InnLookup, lookupDelayMs, shownSuggestionsLimit } from './inn_lookup';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -35,8 +35,21 @@ describe('InnLookup', () => {
     expect(lookup.state).toEqual({
       loading: false,
       suggestions: [otherSuggestionJson, suggestionJson],
+      more: 0,
       failed: false,
     });
+  });
+
+  it('keeps the first organisations of 10,000 and counts the rest', async () => {
+    const found = Array.from({ length: 10_000 }, (_, i) => ({
+      ...suggestionJson,
+      value: `ООО ${i}`,
+    }));
+    server.answer = () => ({ json: { data: found } });
+    lookup.opened('7');
+    await waitUntil(() => !lookup.state.loading);
+    expect(lookup.state.suggestions).toEqual(found.slice(0, shownSuggestionsLimit));
+    expect(lookup.state.more).toBe(10_000 - shownSuggestionsLimit);
   });
 
   it.each([
@@ -47,7 +60,7 @@ describe('InnLookup', () => {
     server.answer = () => answer;
     lookup.opened('');
     await waitUntil(() => !lookup.state.loading);
-    expect(lookup.state).toEqual({ loading: false, suggestions: [], failed: true });
+    expect(lookup.state).toEqual({ loading: false, suggestions: [], more: 0, failed: true });
   });
 
   it('shows only the latest lookup when an earlier one answers last', async () => {
@@ -66,7 +79,12 @@ describe('InnLookup', () => {
     release();
     await settled();
     expect(server.requests).toHaveLength(2);
-    expect(lookup.state).toEqual({ loading: false, suggestions: [suggestionJson], failed: false });
+    expect(lookup.state).toEqual({
+      loading: false,
+      suggestions: [suggestionJson],
+      more: 0,
+      failed: false,
+    });
   });
 
   it('drops a pending lookup when the list opens again, and sends nothing once closed', async () => {

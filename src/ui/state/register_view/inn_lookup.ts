@@ -4,10 +4,14 @@ import { Debouncer } from '../../../utils/debouncer';
 import { readSuggestions } from './organization_suggestion';
 
 export const lookupDelayMs = 1000;
+/** The most organisations the list draws: a longer list asks for more digits, not for scrolling. */
+export const shownSuggestionsLimit = 50;
 
 export interface InnLookupState {
   readonly loading: boolean;
   readonly suggestions: readonly JsonObject[];
+  /** How many more the server found than `suggestions` holds. */
+  readonly more: number;
   readonly failed: boolean;
 }
 
@@ -16,7 +20,7 @@ export interface InnLookupState {
  * at once when the list opens, and after each one-second pause in typing.
  */
 export class InnLookup {
-  private current: InnLookupState = { loading: false, suggestions: [], failed: false };
+  private current: InnLookupState = { loading: false, suggestions: [], more: 0, failed: false };
   private readonly listeners = new Set<() => void>();
   private readonly debouncer = new Debouncer(lookupDelayMs);
   // Only the latest lookup may change what the list shows.
@@ -57,10 +61,16 @@ export class InnLookup {
     this.change({ ...this.current, loading: true });
     let next: InnLookupState;
     try {
-      const suggestions = readSuggestions(await this.repository.dadataCompany(query));
-      next = { loading: false, suggestions, failed: false };
+      const found = readSuggestions(await this.repository.dadataCompany(query));
+      const suggestions = found.slice(0, shownSuggestionsLimit);
+      next = {
+        loading: false,
+        suggestions,
+        more: found.length - suggestions.length,
+        failed: false,
+      };
     } catch {
-      next = { loading: false, suggestions: [], failed: true };
+      next = { loading: false, suggestions: [], more: 0, failed: true };
     }
     if (ticket === this.latest) this.change(next);
   }

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../domain/models/json';
+import { boundedText, isJsonObject } from '../../../domain/models/json';
 import { refusalOf } from '../../../domain/service/api_client/api_client_exception';
 
 /**
@@ -20,7 +20,8 @@ export function refusalFieldMessages<N extends string>(
     const readable = texts.filter(
       (text): text is string => typeof text === 'string' && text !== '',
     );
-    if (readable.length > 0) messages.set(name, readable.join(' '));
+    // The server's words under a field, as long as a field's message may be.
+    if (readable.length > 0) messages.set(name, boundedText(readable.join(' '), 'label'));
   }
   return messages;
 }

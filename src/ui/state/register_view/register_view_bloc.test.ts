@@ -115,19 +115,23 @@ describe('RegisterViewBloc', () => {
     [
       'a type whose name is not a text',
       () => ({ json: { data: [{ id: 1, name: 7 }] } }),
-      'JsonFormatException: "name": expected a text, got number',
+      'Сервер прислал ответ, который не удалось прочитать\\.',
     ],
-    ['an answer without a list', () => ({ json: { data: {} } }), 'JsonFormatException'],
+    [
+      'an answer without a list',
+      () => ({ json: { data: {} } }),
+      'Сервер прислал ответ, который не удалось прочитать\\.',
+    ],
   ])(
-    'shows the failure without a trace on %s and keeps the form usable',
+    'shows the failure in one sentence on %s and keeps the form usable',
     async (_, answer, text) => {
       answerTypes = answer;
       await open();
       expect(bloc.state.status).toBe(RegisterViewStatus.error);
       expect(bloc.state.organizationTypesItems).toEqual([]);
       expect(toasts).toHaveLength(1);
-      expect(toasts[0]).toMatch(new RegExp(`^${text}`));
-      expect(toasts[0]).not.toContain('\n');
+      // One sentence: no exception name, no stack.
+      expect(toasts[0]).toMatch(new RegExp(`^${text}$`));
 
       const { organization_type_id: _type, ...others } = complete;
       fill({ ...others, email: 'not an address' });
@@ -225,6 +229,11 @@ describe('RegisterViewBloc', () => {
     ['no "errors"', { message: 'Неверные данные.' }, {}],
     ['"errors" as a list', { errors: ['email'] }, {}],
     ['texts that are not texts', { errors: { email: [7, null], phone: 'Плохой.' } }, {}],
+    [
+      'a message of 100,000 characters',
+      { errors: { email: ['ж'.repeat(100_000)] } },
+      { email: `${'ж'.repeat(199)}…` },
+    ],
   ])(
     'a 422 with %s: its field messages under their fields, and the toast',
     async (_, json, shown) => {

@@ -1,3 +1,4 @@
+import { failureSentence } from '../../../domain/service/api_client/failure_sentence';
 import type { Request } from '../../../domain/models/request';
 import type { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
@@ -153,8 +154,8 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
       form,
       busy: () => this.state.status === RequestCloseViewStatus.loading,
       send: (emit, sent, signal) => this.send(emit, sent, signal),
-      // The failure's own Russian words: "Error: " is the JavaScript error's name, not the user's.
-      failureText: (error) => (error instanceof Error ? error.message : String(error)),
+      // The sentence alone: the work report says what became of the send, no trace after it.
+      failureText: failureSentence,
       draft: () => ({
         kind: 'close',
         requestId: this.request.id,

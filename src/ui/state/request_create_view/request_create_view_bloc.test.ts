@@ -86,13 +86,17 @@ describe('RequestCreateViewBloc', () => {
 
   it.each([
     ['a refused load', { status: 500, json: {} }, 'Сервер отклонил запрос \\(код 500\\)\\.'],
-    ['an answer without a list', { json: { data: { a: 1 } } }, 'JsonFormatException'],
-  ])('%s: toast with the description alone, error, no addresses', async (_, answer, name) => {
+    [
+      'an answer without a list',
+      { json: { data: { a: 1 } } },
+      'Сервер прислал ответ, который не удалось прочитать\\.',
+    ],
+  ])('%s: toast with one sentence, error, no addresses', async (_, answer, name) => {
     facilityAnswer = answer;
     await open();
     expect(states.map((s) => [s.status, s.addresses])).toEqual([[Status.error, undefined]]);
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(new RegExp(`^${name}[^\\n]*$`));
+    expect(toasts[0]).toMatch(new RegExp(`^${name}$`));
   });
 
   it('files the request with the values exactly as entered and lands on the list', async () => {

@@ -78,17 +78,22 @@ describe('RequestShowViewBloc', () => {
   it.each([
     ['a refused call', { status: 500, json: {} }, 'Сервер отклонил запрос \\(код 500\\)\\.'],
     [
+      'an answer with another request',
+      { json: { data: { ...requestJson, id: 999999, status_id: 3 } } },
+      'Сервер прислал ответ, который не удалось прочитать\\.',
+    ],
+    [
       'an answer without a readable request',
       { json: { data: { id: 1042 } } },
-      'JsonFormatException',
+      'Сервер прислал ответ, который не удалось прочитать\\.',
     ],
-  ])('%s: toast with the description alone, error, the record kept', async (_, answer, name) => {
+  ])('%s: toast with one sentence, error, the record kept', async (_, answer, name) => {
     for (const [, event, working] of events) {
       const { states, toasts } = await run(event, answer);
       expect(states.map(([status]) => status)).toEqual([working, Status.error]);
       expect(states[1]![1]).toBe(opened);
       expect(toasts).toHaveLength(1);
-      expect(toasts[0]).toMatch(new RegExp(`^${name}[^\\n]*$`));
+      expect(toasts[0]).toMatch(new RegExp(`^${name}$`));
     }
   });
 

@@ -1,4 +1,5 @@
-import { requireObject, type JsonObject } from '../../../domain/models/json';
+import { JsonFormatException, requireObject, type JsonObject } from '../../../domain/models/json';
+import { markUnreadableSuccess } from '../../../domain/service/api_client/api_client_exception';
 import { Request } from '../../../domain/models/request';
 import type { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
@@ -46,6 +47,10 @@ export class RequestShowViewBloc extends Bloc<RequestShowViewEvent, RequestShowV
       // Done on the server, even should its answer prove unreadable.
       this.services.requestChanges.announce();
       const request = Request.fromJson(requireObject(answer, 'data'));
+      // Another request's record under this one's number would show its status as this one's.
+      if (request.id !== this.state.request.id) {
+        throw markUnreadableSuccess(new JsonFormatException('"id": another request'));
+      }
       emit(this.state.copyWith({ status: RequestShowViewStatus.success, request }));
     } catch (error) {
       this.services.toasts.show(failureText(error));

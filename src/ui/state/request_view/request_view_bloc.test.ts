@@ -75,6 +75,24 @@ function pagesOf(pages: number, first: number[] = [1001]): (r: { query: string }
 }
 
 describe('RequestViewBloc', () => {
+  it.each([
+    ['every page answered with page 1', () => page([record(1), record(2)], 1e9)],
+    [
+      'empty pages for ever',
+      ({ query }: { query: string }) =>
+        page(query.startsWith('page=1&') ? [record(1), record(2)] : [], 1e9),
+    ],
+  ])('%s: the list ends after one page of nothing new, without repeats', async (_, answer) => {
+    server.answer = (request) => ({ json: answer(request) });
+    await ask();
+    await ask();
+    bloc.state.pageController.requestNextPage();
+    await settled();
+    expect(queries()).toEqual(['page=1&searchQuery', 'page=2&searchQuery']);
+    expect(ids()).toEqual([1, 2]);
+    expect(bloc.state.pageController.nextPageKey).toBeUndefined();
+  });
+
   it('fetches page after page as the list asks, and nothing after the last page', async () => {
     server.answer = pagesOf(3);
     for (let i = 0; i < 3; i++) await ask();

@@ -44,6 +44,26 @@ describe('a login the server refuses', () => {
     ['a wait of 1 s', throttled('1'), 'Слишком много попыток входа. Повторите через 1 мин.'],
     ['no Retry-After', throttled(), 'Слишком много попыток входа. Повторите через 1 мин.'],
     [
+      'a wait of a day',
+      throttled('86400'),
+      'Слишком много попыток входа. Повторите через 1440 мин.',
+    ],
+    [
+      'a wait of a day and a second',
+      throttled('86401'),
+      'Слишком много попыток входа. Повторите позже.',
+    ],
+    [
+      'a wait of 1e23 s',
+      throttled('1'.padEnd(24, '0')),
+      'Слишком много попыток входа. Повторите позже.',
+    ],
+    [
+      'a date in the year 9999',
+      throttled('Fri, 31 Dec 9999 23:59:59 GMT'),
+      'Слишком много попыток входа. Повторите позже.',
+    ],
+    [
       'an unreadable Retry-After',
       throttled('soon'),
       'Слишком много попыток входа. Повторите через 1 мин.',

@@ -8,12 +8,17 @@ import { SignUpViewState, SignUpViewStatus } from './sign_up_view_state';
 
 export const loginFailedMessage = 'Ошибка авторизации. Проверьте логин и пароль.';
 
+// A wait longer than this is no figure a user can act on.
+const longestNamedWaitSeconds = 24 * 60 * 60;
+
 // The throttle refuses even the right password: asking to check it would send the user astray.
 function loginFailureMessage(error: unknown): string {
   const refusal = refusalOf(error);
   if (refusal?.status !== 429) return loginFailedMessage;
+  const seconds = refusal.retryAfterSeconds ?? 0;
+  if (seconds > longestNamedWaitSeconds) return 'Слишком много попыток входа. Повторите позже.';
   // Up, not to the nearest: told "1 мин." at 70 s, the user would be refused once more.
-  const minutes = Math.max(1, Math.ceil((refusal.retryAfterSeconds ?? 0) / 60));
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `Слишком много попыток входа. Повторите через ${minutes} мин.`;
 }
 
