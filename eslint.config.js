@@ -76,7 +76,8 @@ module.exports = defineConfig([
   },
   {
     // The server's handlers and helpers stay short enough to read at once.
-    files: ['server/routes/*.ts', 'server/context.ts', 'server/settings.ts'],
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
     rules: { 'max-lines-per-function': ['error', { max: 60, IIFEs: true }] },
   },
 ]);

@@ -20,7 +20,8 @@ beforeAll(() => demo.start());
 afterAll(() => demo.stop());
 
 const later = 'Отправить при появлении сети';
-const band = /^Нет связи с сервером\. Показаны данные от (\d\d)\.(\d\d)\.(\d{4}) (\d\d):(\d\d)$/;
+// The device itself is offline: the band names that cause.
+const band = /^Нет сети\. Показаны данные от (\d\d)\.(\d\d)\.(\d{4}) (\d\d):(\d\d)$/;
 const cards = (page: Page) => page.getByRole('button', { name: requestCardName });
 const firstPageReads = (calls: string[]) =>
   calls.filter((call) => call === 'GET request?page=1&searchQuery');

@@ -5,7 +5,7 @@ import { Profile } from '../src/domain/models/profile';
 import { Notification } from '../src/domain/models/notification';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import type { JsonObject } from '../src/domain/models/json';
-import { isEmail } from '../src/domain/validators';
+import { isRegistrableEmail } from '../src/domain/email_look_alike';
 import { hashToken } from './credentials';
 import { rawCall } from './raw_http';
 import { databaseFileName } from './database';
@@ -282,14 +282,19 @@ describe('registration and activation', () => {
     }
   });
 
-  const rawRegister = (target: TestServer, email: string, from = '127.0.0.1') => {
+  const rawRegister = (
+    target: TestServer,
+    email: string,
+    from = '127.0.0.1',
+    inn = '7702345678',
+  ) => {
     const body = Buffer.from(
       JSON.stringify({
         email,
         password: 'secret-pass',
         phone: '+7 900 000-00-00',
         name: 'Проверка',
-        inn: { value: 'ООО', data: { inn: '7702345678' } },
+        inn: { value: 'ООО', data: { inn } },
         organization_type_id: 1,
       }),
     );
@@ -329,12 +334,23 @@ describe('registration and activation', () => {
 
   test('new accounts from all addresses together stop at the hourly ceiling (a setting)', async () => {
     const limited = await TestServer.start({ registrationsPerHourTotal: 4 });
-    const register = (email: string, from: string) => rawRegister(limited, email, from);
+    const inns = [
+      '7701234567',
+      '7702345678',
+      '7703456789',
+      '7704567890',
+      '7705678901',
+      '5029876543',
+    ];
+    const register = (email: string, from: string, inn = inns[0]) =>
+      rawRegister(limited, email, from, inn);
     try {
       // A registration refused for its values takes no account's place.
       expect((await register(owner, '127.0.0.9')).status).toBe(422);
       const answers = await Promise.all(
-        Array.from({ length: 6 }, (_, i) => register(`crowd${i}@example.ru`, `127.0.1.${i + 1}`)),
+        Array.from({ length: 6 }, (_, i) =>
+          register(`crowd${i}@example.ru`, `127.0.${i + 1}.1`, inns[i]),
+        ),
       );
       expect(answers.map((answer) => answer.status).sort()).toEqual([201, 201, 201, 201, 429, 429]);
       const refused = answers.find((answer) => answer.status === 429)!;
@@ -342,6 +358,25 @@ describe('registration and activation', () => {
       expect(refused.json).toEqual({ message: expect.stringMatching(/новых регистраций/) });
       limited.clock.advance(60 * 60 * 1000);
       expect((await register('later@example.ru', '127.0.1.1')).status).toBe(201);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  test('a refusal by two full ceilings waits for the later of them to have a place', async () => {
+    const limited = await TestServer.start({
+      registrationsPerHourPerInn: 1,
+      registrationsPerHourTotal: 2,
+    });
+    try {
+      expect(
+        (await rawRegister(limited, 'first@example.ru', '127.0.7.1', '7703456789')).status,
+      ).toBe(201);
+      limited.clock.advance(10 * 60 * 1000);
+      expect((await rawRegister(limited, 'second@example.ru', '127.0.8.1')).status).toBe(201);
+      // The whole server has a place again in 50 minutes, this tax number in 60.
+      const refused = await rawRegister(limited, 'third@example.ru', '127.0.9.1');
+      expect([refused.status, refused.headers['retry-after']]).toEqual([429, '3600']);
     } finally {
       await limited.stop();
     }
@@ -359,10 +394,20 @@ describe('registration and activation', () => {
   );
 
   test.each([
-    ['a zero-width space', 'own\u200Ber@demo.parvelle.ru', /невидимые символы/],
-    ['a right-to-left mark', 'owner\u200F@demo.parvelle.ru', /невидимые символы/],
-    ['a soft hyphen', 'ow\u00ADner@demo.parvelle.ru', /невидимые символы/],
+    ['a zero-width space', 'own\u200Ber@demo.parvelle.ru', /невидимые/],
+    ['a right-to-left mark', 'owner\u200F@demo.parvelle.ru', /невидимые/],
+    ['a soft hyphen', 'ow\u00ADner@demo.parvelle.ru', /невидимые/],
+    ['a combining grapheme joiner', 'owner\u034F@demo.parvelle.ru', /невидимые/],
+    ['a variation selector', 'owner\uFE0F@demo.parvelle.ru', /невидимые/],
+    ['a Hangul filler', 'own\u3164er@demo.parvelle.ru', /невидимые/],
+    ['a Braille blank', 'owner\u2800@demo.parvelle.ru', /недопустимые/],
     ['a Cyrillic "о"', 'оwner@demo.parvelle.ru', /смешивает алфавиты/],
+    ['an Armenian "օ"', '\u0585wner@demo.parvelle.ru', /смешивает алфавиты/],
+    ['a Latin script "ɡ"', 'en\u0261ineer@demo.parvelle.ru', /похожие на латинские/],
+    ['a dotless "ı"', 'v\u0131ewer@demo.parvelle.ru', /похожие на латинские/],
+    ['a small capital "ᴏ"', '\u1D0Fwner@demo.parvelle.ru', /похожие на латинские/],
+    // "rn" shows as "m": the address's skeleton is the owner's.
+    ['"rn" for "m"', 'owner@derno.parvelle.ru', /Уже зарегистрирован/],
     ['a fullwidth "ｏ"', 'ｏwner@demo.parvelle.ru', /Уже зарегистрирован/],
     ['fullwidth capitals', 'ＯＷＮＥＲ@demo.parvelle.ru', /Уже зарегистрирован/],
   ])(
@@ -384,6 +429,11 @@ describe('registration and activation', () => {
       });
     },
   );
+
+  test("a login by an address that shows as the account's own signs in to that account", async () => {
+    const session = await server.signIn('owner@derno.parvelle.ru');
+    expect(Profile.fromJson(await session.auth.profile()).email).toBe(owner);
+  });
 
   test('a login by the fullwidth form of an address signs in to the account itself', async () => {
     const session = await server.signIn('ＯＷＮＥＲ@ｄｅｍｏ.parvelle.ru');
@@ -417,7 +467,10 @@ describe('registration and activation', () => {
       });
       const refusedForEmail =
         answer.status === 422 && 'email' in ((answer.json as JsonObject).errors as JsonObject);
-      expect({ email, refused: refusedForEmail }).toEqual({ email, refused: !isEmail(email) });
+      expect({ email, refused: refusedForEmail }).toEqual({
+        email,
+        refused: !isRegistrableEmail(email),
+      });
     }
   });
 });

@@ -20,6 +20,7 @@ import { writeFault, type FaultPlan } from './faults';
 import { accountRoutes } from './routes/account';
 import { cookieRoutes, limitCookies } from './routes/cookies';
 import { dashboardRoutes } from './routes/dashboard';
+import { loginRoutes } from './routes/login';
 import { notificationRoutes } from './routes/notifications';
 import { referenceRoutes } from './routes/reference';
 import { requestRoutes } from './routes/requests';
@@ -47,12 +48,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function createApp(ctx: ServerContext): Hono<AppEnv> {
-  const app = new Hono<AppEnv>();
-
-  // Requests whose client left mid-body: logged as such, with nothing to answer.
-  const abandoned = new WeakSet<IncomingMessage>();
-
+/** Errors as JSON answers; a client that left mid-body is only marked, for the log line. */
+function answerErrors(app: Hono<AppEnv>, ctx: ServerContext, abandoned: WeakSet<IncomingMessage>) {
   app.onError((error, c) => {
     if (isClientGone(error)) {
       abandoned.add(c.env.incoming);
@@ -69,7 +66,10 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
     );
     return c.json({ message: 'Внутренняя ошибка сервера.' }, 500);
   });
+}
 
+/** What every call passes through: the server for its handlers, the log, the expectations. */
+function everyCall(app: Hono<AppEnv>, ctx: ServerContext, abandoned: WeakSet<IncomingMessage>) {
   app.use('*', async (c, next) => {
     c.set('server', ctx);
     const started = Date.now();
@@ -86,33 +86,44 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
       throw new ApiError(417, 'Сервер выполняет только ожидание 100-continue.');
     await next();
   });
+}
 
+/** The API's own headers, and the origins that may call it from another one. */
+function apiHeaders(app: Hono<AppEnv>, ctx: ServerContext) {
   // Answers of the API are data for the app alone: never sniffed as another type, never cached.
   app.use('/api/*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Cache-Control', 'no-store');
   });
+  if (ctx.settings.corsOrigins.length === 0) return;
+  const allowed = new Set(ctx.settings.corsOrigins);
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (allowed.has(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      // A page of another origin reads only the headers named here: the login's wait is one.
+      exposeHeaders: ['Retry-After'],
+      maxAge: 600,
+    }),
+  );
+}
 
-  if (ctx.settings.corsOrigins.length > 0) {
-    const allowed = new Set(ctx.settings.corsOrigins);
-    app.use(
-      '/api/*',
-      cors({
-        origin: (origin) => (allowed.has(origin) ? origin : null),
-        allowMethods: ['GET', 'POST', 'OPTIONS'],
-        allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
-        // A page of another origin reads only the headers named here: the login's wait is one.
-        exposeHeaders: ['Retry-After'],
-        maxAge: 600,
-      }),
-    );
-  }
+export function createApp(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  // Requests whose client left mid-body: logged as such, with nothing to answer.
+  const abandoned = new WeakSet<IncomingMessage>();
+  answerErrors(app, ctx, abandoned);
+  everyCall(app, ctx, abandoned);
+  apiHeaders(app, ctx);
 
   app.use('*', limitCookies);
 
   for (const routes of [
     cookieRoutes(),
+    loginRoutes(ctx),
     accountRoutes(ctx),
     requestRoutes(ctx),
     sectionRoutes(ctx),

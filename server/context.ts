@@ -1,5 +1,7 @@
 import type { HttpBindings } from '@hono/node-server';
-import type { MiddlewareHandler } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context, MiddlewareHandler } from 'hono';
+import { isIPv4 } from 'node:net';
 import type { Clock } from './clock';
 import { hashToken } from './credentials';
 import type { Db } from './database';
@@ -100,4 +102,21 @@ export function notify(
   );
   const at = ctx.now();
   for (const id of new Set(userIds)) if (id !== null) insert.run(id, at, text, category);
+}
+
+/** The peer's address: forwarded headers are the caller's to write, so they are never read. */
+export function clientAddress(c: Context<AppEnv>): string {
+  return getConnInfo(c).remote.address ?? '';
+}
+
+/** The network of a client address: its first 24 bits for IPv4, 48 for IPv6. */
+export function networkOf(address: string): string {
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (isIPv4(v4)) return `${v4.split('.').slice(0, 3).join('.')}.0/24`;
+  const [head = '', tail] = address.split('::');
+  const groups = head === '' ? [] : head.split(':');
+  // "::" stands for the zero groups that make eight.
+  if (tail !== undefined) groups.push(...Array<string>(8 - groups.length).fill('0'));
+  const network = groups.slice(0, 3).map((group) => Number.parseInt(group, 16).toString(16));
+  return `${network.join(':')}::/48`;
 }

@@ -1,13 +1,24 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { emailSkeleton } from './email_skeleton';
 
 export type Db = Database.Database;
 
 export const databaseFileName = 'parvelle.sqlite';
 export const uploadsFolderName = 'uploads';
 
-const schemaVersion = 1;
+const schemaVersion = 2;
+
+// Added in version 2: the devices and addresses each account has signed in from.
+const knownDevicesSchema = `
+CREATE TABLE known_devices (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  mark_hash TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, mark_hash)
+);
+`;
 
 const schema = `
 CREATE TABLE organization_types (
@@ -91,7 +102,7 @@ CREATE TABLE notifications (
   status TEXT NOT NULL
 );
 CREATE INDEX notifications_by_user ON notifications(user_id, created_at);
-`;
+${knownDevicesSchema}`;
 
 /** Opens the database in the data folder; `fresh` tells that it has no schema yet (see `createSchema`). */
 export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
@@ -104,7 +115,18 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   db.function('ulower', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? value.toLocaleLowerCase('ru-RU') : value,
   );
-  const version = db.pragma('user_version', { simple: true }) as number;
+  // Addresses that show as one are one account; see email_skeleton.ts.
+  db.function('email_skeleton', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? emailSkeleton(value) : value,
+  );
+  let version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 1) {
+    db.transaction(() => {
+      db.exec(knownDevicesSchema);
+      db.pragma(`user_version = ${schemaVersion}`);
+    })();
+    version = schemaVersion;
+  }
   if (version !== 0 && version !== schemaVersion) {
     db.close();
     throw new Error(

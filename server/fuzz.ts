@@ -177,6 +177,26 @@ const shared = Object.values(shares).flat().map(name);
 if (shared.length !== routes.length || new Set(shared).size !== routes.length)
   throw new Error('every route must be in exactly one share of the fuzz tests');
 
+/** One generated call of a route: its token, path number, query and body. */
+function callOf(route: Route) {
+  return fc.record({
+    token,
+    id,
+    query: queryOf(route),
+    body: route.multipart
+      ? fc.oneof(
+          multipartBody,
+          jsonBodyOf(route).map((body) => ({
+            type: 'application/json',
+            body: Buffer.from(body),
+          })),
+        )
+      : fc
+          .tuple(jsonBodyOf(route), contentType)
+          .map(([body, type]) => ({ type, body: Buffer.from(body) })),
+  });
+}
+
 /** Registers the server for the file and one property of `runs` calls for each chosen route. */
 export function fuzzRoutes(chosen: readonly Route[]): void {
   jest.setTimeout(600_000);
@@ -199,24 +219,8 @@ export function fuzzRoutes(chosen: readonly Route[]): void {
   test.each(chosen.map((route) => [`${route.method} ${route.path}`, route] as const))(
     '%s: no answer of 500 or more',
     async (_name, route) => {
-      const call = fc.record({
-        token,
-        id,
-        query: queryOf(route),
-        body: route.multipart
-          ? fc.oneof(
-              multipartBody,
-              jsonBodyOf(route).map((body) => ({
-                type: 'application/json',
-                body: Buffer.from(body),
-              })),
-            )
-          : fc
-              .tuple(jsonBodyOf(route), contentType)
-              .map(([body, type]) => ({ type, body: Buffer.from(body) })),
-      });
       await fc.assert(
-        fc.asyncProperty(call, async ({ token: tokenOf, id: number, query, body }) => {
+        fc.asyncProperty(callOf(route), async ({ token: tokenOf, id: number, query, body }) => {
           const path = route.path.replace('{id}', number) + (query ? `?${query}` : '');
           const headers: Record<string, string> = {};
           const bearer = tokenOf();

@@ -154,13 +154,16 @@ describe('login throttle with the default settings', () => {
     const home = nextAddress();
     expect((await login(server, owner, testPassword, home)).status).toBe(200);
     const attackers = Array.from({ length: 30 }, nextAddress);
-    const refused: (Answer & { ms: number })[] = [];
+    const answers: (Answer & { ms: number })[] = [];
+    const sprayStarted = Date.now();
+    const until = sprayStarted + 6000;
     const spray = Promise.all(
       attackers.map(async (from) => {
-        for (let i = 0; i < 5; i++) {
+        while (Date.now() < until) {
           const started = Date.now();
           const answer = await login(server, owner, wrong, from);
-          if (answer.status === 429) refused.push({ ...answer, ms: Date.now() - started });
+          answers.push({ ...answer, ms: Date.now() - started });
+          if (answer.status === 429) await new Promise((resolve) => setTimeout(resolve, 200));
         }
       }),
     );
@@ -172,17 +175,23 @@ describe('login throttle with the default settings', () => {
       ownerTimes.push(Date.now() - started);
     }
     await spray;
+    const sprayMs = Date.now() - sprayStarted;
     const started = Date.now();
     expect((await login(server, owner, testPassword, home)).status).toBe(200);
     ownerTimes.push(Date.now() - started);
     expect(Math.max(...ownerTimes)).toBeLessThan(1000);
     // The account's queue is bounded: past it, guesses are refused without waiting in it.
+    const refused = answers.filter((answer) => answer.status === 429);
     const queueFull = refused.filter((answer) =>
       JSON.stringify(answer.body).includes('эту учётную запись'),
     );
     expect(queueFull.length).toBeGreaterThan(30);
     expect(queueFull[0]!.retryAfter).toBe('18');
-    expect(Math.max(...refused.map((answer) => answer.ms))).toBeLessThan(1000);
+    expect(Math.max(...queueFull.map((answer) => answer.ms))).toBeLessThan(1000);
+    // Past the first five, guesses are checked one at a time, each after its delay (0.5 s, 1 s,
+    // 2 s, then 3 s): no more than the slow-down lets through in the time the spray took.
+    const checked = answers.filter((answer) => answer.status === 401);
+    expect(checked.length).toBeLessThanOrEqual(5 + 3 + Math.ceil(sprayMs / 3000));
   });
 
   test("guesses whose clients hung up leave the account's queue: a new address waits one delay, not theirs", async () => {
@@ -259,6 +268,26 @@ describe('login throttle with the default settings', () => {
       ApiClientException,
     );
   });
+});
+
+test("a login refused for the account's full queue is charged to nobody: its pair gets in after", async () => {
+  const server = await TestServer.start({
+    loginMaxFailures: defaultSettings.loginMaxFailures,
+    loginMaxQueued: 0,
+  });
+  try {
+    for (let i = 0; i < 5; i++)
+      expect((await login(server, viewer, wrong, `127.0.60.${i + 1}`)).status).toBe(401);
+    // One guess holds the account's turn through its delay; with no places, every other waits not.
+    const holding = login(server, viewer, wrong, '127.0.61.1');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (let i = 0; i < 6; i++)
+      expect((await login(server, viewer, testPassword, '127.0.62.1')).status).toBe(429);
+    expect((await holding).status).toBe(401);
+    expect((await login(server, viewer, testPassword, '127.0.62.1')).status).toBe(200);
+  } finally {
+    await server.stop();
+  }
 });
 
 test('the count and the wait are settings', async () => {

@@ -7,7 +7,10 @@
 // failures up to `maxDelayMs`, its checks one at a time.
 // Logins of one key are checked side by side only as many at once as it has failures left; the
 // others wait in the key's queue. So parallel guesses get no more checks than sequential ones. An
-// account's queue is bounded, and a login whose client has gone leaves its queue.
+// account's queue is bounded and served by rank, the logins the caller counts (from one network,
+// say) that came before within a while: the lowest goes first, and a login of a lower rank than
+// the worst waiting one takes its place. So guesses that keep the queue full do not keep out a
+// user from elsewhere. A login whose client has gone leaves its queue.
 import type { Clock } from './clock';
 
 export interface ThrottleSettings {
@@ -26,6 +29,8 @@ interface Failure {
   at: number;
   /** What the failure is counted as: the account tried, for an address; itself otherwise. */
   tag: string;
+  /** Where it came from: the pair of account and address, for an account's failure. */
+  source?: string;
 }
 
 interface Entry {
@@ -42,11 +47,21 @@ const maxEntries = 100_000;
 // The first delay of an account past its failures; each further failure doubles it.
 const firstDelayMs = 500;
 
+/** A login waiting for its key's turn; the lowest rank, then the earliest, goes first. */
+interface Waiter {
+  rank: number;
+  serial: number;
+  admit(): void;
+  refuse(): void;
+}
+
 /** The checks of one key: how many run, and the logins waiting to start theirs. */
 interface CheckQueue {
   running: number;
-  waiting: (() => void)[];
+  waiting: Waiter[];
 }
+
+const before = (a: Waiter, b: Waiter) => a.rank - b.rank || a.serial - b.serial;
 
 /** A login that found its key's queue full. */
 export class QueueFull extends Error {}
@@ -57,8 +72,8 @@ export class LoginAbandoned extends Error {}
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
   private readonly checkQueues = new Map<string, CheckQueue>();
-  /** Pairs of account and address that have signed in: their owner skips the account's queue. */
-  private readonly signedInPairs = new Set<string>();
+  /** When each key's recent logins came, for their rank in the account's queue. */
+  private readonly attempts = new Map<string, number[]>();
   private serial = 0;
 
   constructor(
@@ -67,63 +82,118 @@ export class LoginThrottle {
   ) {}
 
   /**
-   * Waits until a login of this key may be checked; resolves to the end of its check. Throws
-   * `QueueFull` when `maxWaiting` logins already wait, `LoginAbandoned` once `signal` aborts.
+   * Waits until a login of this key may be checked; resolves to the end of its check. With
+   * `maxWaiting` logins already waiting, one of a lower `rank` than the worst of them takes its
+   * place (that one is refused); otherwise this one throws `QueueFull`. Throws `LoginAbandoned`
+   * once `signal` aborts.
    */
-  async startCheck(key: string, signal: AbortSignal, maxWaiting = Infinity): Promise<() => void> {
-    let queue = this.checkQueues.get(key);
-    if (!queue) {
-      queue = { running: 0, waiting: [] };
-      this.checkQueues.set(key, queue);
-    }
-    const forget = () => {
-      if (queue.running === 0 && queue.waiting.length === 0) this.checkQueues.delete(key);
-    };
-    while (queue.running >= this.concurrentFor(key)) {
-      if (queue.waiting.length >= maxWaiting) {
-        forget();
-        throw new QueueFull();
-      }
-      await new Promise<void>((resolve, reject) => {
-        const leave = () => {
-          queue.waiting.splice(queue.waiting.indexOf(admit), 1);
-          forget();
-          reject(new LoginAbandoned());
-        };
-        const admit = () => {
-          signal.removeEventListener('abort', leave);
-          resolve();
-        };
-        if (signal.aborted) return reject(new LoginAbandoned());
-        signal.addEventListener('abort', leave, { once: true });
-        queue.waiting.push(admit);
-      });
-    }
+  async startCheck(
+    key: string,
+    signal: AbortSignal,
+    maxWaiting = Infinity,
+    rank = 0,
+  ): Promise<() => void> {
+    const queue = this.queueOf(key);
+    while (queue.running >= this.concurrentFor(key))
+      await this.wait(key, queue, signal, maxWaiting, rank);
     queue.running++;
     let ended = false;
     return () => {
       if (ended) return;
       ended = true;
       queue.running--;
-      const next = queue.waiting.shift();
-      if (next) next();
-      else forget();
+      this.admitNext(key, queue);
     };
   }
 
-  /** Whether this pair of account and address has signed in before. */
-  hasSignedIn(pair: string): boolean {
-    return this.signedInPairs.has(pair);
+  private queueOf(key: string): CheckQueue {
+    let queue = this.checkQueues.get(key);
+    if (!queue) {
+      queue = { running: 0, waiting: [] };
+      this.checkQueues.set(key, queue);
+    }
+    return queue;
   }
 
-  rememberSignIn(pair: string): void {
-    this.signedInPairs.delete(pair);
-    this.signedInPairs.add(pair);
-    // The pairs least recently signed in go first.
-    for (const oldest of this.signedInPairs) {
-      if (this.signedInPairs.size <= maxEntries) break;
-      this.signedInPairs.delete(oldest);
+  private forgetQueue(key: string, queue: CheckQueue): void {
+    if (queue.running === 0 && queue.waiting.length === 0) this.checkQueues.delete(key);
+  }
+
+  private admitNext(key: string, queue: CheckQueue): void {
+    const next = queue.waiting.reduce<Waiter | undefined>(
+      (best, waiter) => (best && before(best, waiter) <= 0 ? best : waiter),
+      undefined,
+    );
+    if (!next) return this.forgetQueue(key, queue);
+    queue.waiting.splice(queue.waiting.indexOf(next), 1);
+    next.admit();
+  }
+
+  /** Waits in the key's queue for a turn, taking a worse waiter's place when it is full. */
+  private wait(
+    key: string,
+    queue: CheckQueue,
+    signal: AbortSignal,
+    maxWaiting: number,
+    rank: number,
+  ): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (signal.aborted) return reject(new LoginAbandoned());
+      const waiter: Waiter = {
+        rank,
+        serial: this.serial++,
+        admit: () => settle(resolve),
+        refuse: () => settle(() => reject(new QueueFull())),
+      };
+      const leave = () => {
+        queue.waiting.splice(queue.waiting.indexOf(waiter), 1);
+        this.forgetQueue(key, queue);
+        reject(new LoginAbandoned());
+      };
+      const settle = (then: () => void) => {
+        signal.removeEventListener('abort', leave);
+        then();
+      };
+      if (queue.waiting.length >= maxWaiting) {
+        const worst = queue.waiting.reduce<Waiter | undefined>(
+          (last, other) => (last && before(last, other) >= 0 ? last : other),
+          undefined,
+        );
+        if (!worst || worst.rank <= rank) {
+          this.forgetQueue(key, queue);
+          return reject(new QueueFull());
+        }
+        queue.waiting.splice(queue.waiting.indexOf(worst), 1);
+        worst.refuse();
+      }
+      signal.addEventListener('abort', leave, { once: true });
+      queue.waiting.push(waiter);
+    });
+  }
+
+  /**
+   * Counts a login of this key and gives the number before it within `memoryMs`: its rank in the
+   * account's queue.
+   */
+  countAttempt(key: string, memoryMs: number): number {
+    const now = this.now();
+    const times = (this.attempts.get(key) ?? []).filter((at) => at > now - memoryMs);
+    const rank = times.length;
+    times.push(now);
+    this.attempts.delete(key);
+    this.attempts.set(key, times);
+    // The keys least recently tried go first.
+    for (const oldest of this.attempts.keys()) {
+      if (this.attempts.size <= maxEntries) break;
+      this.attempts.delete(oldest);
     }
+    return rank;
+  }
+
+  /** Takes back an account's failures that came from this source: its owner has signed in. */
+  forgive(account: string, source: string): void {
+    const entry = this.entries.get(account);
+    if (entry) entry.failures = entry.failures.filter((failure) => failure.source !== source);
   }
 
   /** How many logins of the key may be checked at once: the failures it has left before a wait. */
@@ -158,8 +228,15 @@ export class LoginThrottle {
     return Math.min(firstDelayMs * 2 ** Math.min(over, 30), this.settings.maxDelayMs);
   }
 
-  /** Records a failed login for each of these keys; `account` is what an address counts it as. */
-  recordFailure(keys: readonly (readonly [string, KeyKind])[], account: string): void {
+  /**
+   * Records a failed login for each of these keys; `account` is what an address counts it as,
+   * `source` where an account's failure came from.
+   */
+  recordFailure(
+    keys: readonly (readonly [string, KeyKind])[],
+    account: string,
+    source?: string,
+  ): void {
     const now = this.now();
     for (const [key, kind] of keys) {
       const entry = this.entry(key);
@@ -173,7 +250,11 @@ export class LoginThrottle {
       entry.failures = entry.failures.filter(
         (failure) => failure.at > now - this.settings.windowMs,
       );
-      entry.failures.push({ at: now, tag: kind === 'address' ? account : String(this.serial++) });
+      entry.failures.push({
+        at: now,
+        tag: kind === 'address' ? account : String(this.serial++),
+        source: kind === 'account' ? source : undefined,
+      });
       if (kind !== 'account' && this.recentCount(entry, now) >= this.settings.maxFailures) {
         entry.failures = [];
         entry.waits = 1;

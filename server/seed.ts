@@ -225,120 +225,137 @@ function seededNotifications(now: number, roleId: number) {
   });
 }
 
+function seedOrganizations(db: Db): void {
+  const insertType = db.prepare('INSERT INTO organization_types (id, name) VALUES (?, ?)');
+  for (const type of organizationTypes) insertType.run(type.id, type.name);
+
+  const insertOrganization = db.prepare(
+    'INSERT INTO organizations (inn, kpp, ogrn, short_name, full_name, address, director) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const organization of organizations) insertOrganization.run(...organization);
+}
+
+/** The demo accounts, by e-mail to their ids. */
+function seedAccounts(db: Db, hashes: readonly string[], now: number): Map<string, number> {
+  const organizationId = db.prepare<[string], { id: number }>(
+    'SELECT id FROM organizations WHERE inn = ?',
+  );
+  const insertUser = db.prepare(
+    `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
+       organization_id, organization_type_id, is_demo, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  const userIds = new Map<string, number>();
+  demoAccounts.forEach((account, index) => {
+    const result = insertUser.run(
+      account.email,
+      account.name,
+      account.phone,
+      hashes[index],
+      account.roleId,
+      account.activityStatusId,
+      organizationId.get(account.organizationInn)?.id ?? null,
+      account.organizationTypeId,
+      now - 90 * 24 * hour,
+    );
+    userIds.set(account.email, Number(result.lastInsertRowid));
+  });
+  return userIds;
+}
+
+function seedRequests(db: Db, userIds: ReadonlyMap<string, number>, now: number): void {
+  const ownerId = userIds.get('owner@demo.parvelle.ru')!;
+  const tenantId = userIds.get('tenant@demo.parvelle.ru')!;
+  const engineerId = userIds.get('engineer@demo.parvelle.ru')!;
+  const insertRequest = db.prepare(
+    `INSERT INTO requests (id, facility_id, author_id, engineer_id, type_id, status_id, description,
+       started_at, reglament_until, closed_at, close_comment)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let i = 0; i < seededRequestCount; i++) {
+    const status: number = requestStatusCycle[i % requestStatusCycle.length]!;
+    const startedAt = now - (seededRequestCount - i) * 5 * hour - ((i * 37) % 60) * 60_000;
+    const taken = status !== RequestStatus.new && status !== RequestStatus.closed;
+    const closed = status === RequestStatus.done || status === RequestStatus.closed;
+    insertRequest.run(
+      firstRequestId + i,
+      (i % facilityAddresses.length) + 1,
+      i % 5 < 2 ? tenantId : ownerId,
+      taken ? engineerId : null,
+      (i % 3) + 1,
+      status,
+      descriptions[i % descriptions.length],
+      startedAt,
+      // Seeded reglaments last a week, so a long-lived demo database still shows some.
+      status === RequestStatus.reglament ? nextTimeOfDay(now + 6 * 24 * hour, 18, 0) : null,
+      closed ? startedAt + 3 * hour : null,
+      status === RequestStatus.done ? 'Работы выполнены, акт приложен.' : null,
+    );
+  }
+}
+
+function seedSections(db: Db, now: number): void {
+  const insertSection = db.prepare(
+    `INSERT INTO sections (facility_id, section_number, section_name, zone, orion_id, status_id,
+       target_status_id, settle_at, status_updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+  );
+  facilityAddresses.forEach((_, f) => {
+    sectionNames.forEach((name, s) => {
+      const k = f * sectionNames.length + s;
+      const status = guardStatusCycle[k % guardStatusCycle.length]!;
+      // Seeded requests stay pending until someone checks them.
+      const target =
+        status === GuardStatus.arming
+          ? GuardStatus.armed
+          : status === GuardStatus.disarming
+            ? GuardStatus.disarmed
+            : null;
+      insertSection.run(
+        f + 1,
+        s + 1,
+        name,
+        s % 3 === 0 ? null : `Этаж ${(s % 4) + 1}`,
+        `ORN-${String(f + 1).padStart(2, '0')}-${String(s + 1).padStart(2, '0')}`,
+        status,
+        target,
+        k % 8 === 5 ? null : now - (k + 1) * hour,
+      );
+    });
+  });
+}
+
+function seedNotifications(db: Db, userIds: ReadonlyMap<string, number>, now: number): void {
+  const insertNotification = db.prepare(
+    'INSERT INTO notifications (user_id, created_at, text, category, channel, status) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const account of demoAccounts) {
+    if (account.activityStatusId !== ActivityStatus.active) continue;
+    for (const n of seededNotifications(now, account.roleId)) {
+      insertNotification.run(
+        userIds.get(account.email),
+        n.createdAt,
+        n.text,
+        n.category,
+        n.channel,
+        n.status,
+      );
+    }
+  }
+}
+
 /** Creates the tables of a fresh database and fills them with the demo data; times are laid out backwards from `now`. */
 export async function seedDatabase(db: Db, demoPassword: string, now: number): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(demoPassword)));
   db.transaction(() => {
     createSchema(db);
-    const insertType = db.prepare('INSERT INTO organization_types (id, name) VALUES (?, ?)');
-    for (const type of organizationTypes) insertType.run(type.id, type.name);
-
-    const insertOrganization = db.prepare(
-      'INSERT INTO organizations (inn, kpp, ogrn, short_name, full_name, address, director) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    for (const organization of organizations) insertOrganization.run(...organization);
-
-    const organizationId = db.prepare<[string], { id: number }>(
-      'SELECT id FROM organizations WHERE inn = ?',
-    );
-    const insertUser = db.prepare(
-      `INSERT INTO users (email, name, phone, password_hash, role_id, activity_status_id,
-         organization_id, organization_type_id, is_demo, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    );
-    const userIds = new Map<string, number>();
-    demoAccounts.forEach((account, index) => {
-      const result = insertUser.run(
-        account.email,
-        account.name,
-        account.phone,
-        hashes[index],
-        account.roleId,
-        account.activityStatusId,
-        organizationId.get(account.organizationInn)?.id ?? null,
-        account.organizationTypeId,
-        now - 90 * 24 * hour,
-      );
-      userIds.set(account.email, Number(result.lastInsertRowid));
-    });
-    const ownerId = userIds.get('owner@demo.parvelle.ru')!;
-    const tenantId = userIds.get('tenant@demo.parvelle.ru')!;
-    const engineerId = userIds.get('engineer@demo.parvelle.ru')!;
-
+    seedOrganizations(db);
+    const userIds = seedAccounts(db, hashes, now);
     const insertFacility = db.prepare('INSERT INTO facilities (id, address) VALUES (?, ?)');
     facilityAddresses.forEach((address, index) => insertFacility.run(index + 1, address));
-
-    const insertRequest = db.prepare(
-      `INSERT INTO requests (id, facility_id, author_id, engineer_id, type_id, status_id, description,
-         started_at, reglament_until, closed_at, close_comment)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (let i = 0; i < seededRequestCount; i++) {
-      const status: number = requestStatusCycle[i % requestStatusCycle.length]!;
-      const startedAt = now - (seededRequestCount - i) * 5 * hour - ((i * 37) % 60) * 60_000;
-      const taken = status !== RequestStatus.new && status !== RequestStatus.closed;
-      const closed = status === RequestStatus.done || status === RequestStatus.closed;
-      insertRequest.run(
-        firstRequestId + i,
-        (i % facilityAddresses.length) + 1,
-        i % 5 < 2 ? tenantId : ownerId,
-        taken ? engineerId : null,
-        (i % 3) + 1,
-        status,
-        descriptions[i % descriptions.length],
-        startedAt,
-        // Seeded reglaments last a week, so a long-lived demo database still shows some.
-        status === RequestStatus.reglament ? nextTimeOfDay(now + 6 * 24 * hour, 18, 0) : null,
-        closed ? startedAt + 3 * hour : null,
-        status === RequestStatus.done ? 'Работы выполнены, акт приложен.' : null,
-      );
-    }
-
-    const insertSection = db.prepare(
-      `INSERT INTO sections (facility_id, section_number, section_name, zone, orion_id, status_id,
-         target_status_id, settle_at, status_updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-    );
-    facilityAddresses.forEach((_, f) => {
-      sectionNames.forEach((name, s) => {
-        const k = f * sectionNames.length + s;
-        const status = guardStatusCycle[k % guardStatusCycle.length]!;
-        // Seeded requests stay pending until someone checks them.
-        const target =
-          status === GuardStatus.arming
-            ? GuardStatus.armed
-            : status === GuardStatus.disarming
-              ? GuardStatus.disarmed
-              : null;
-        insertSection.run(
-          f + 1,
-          s + 1,
-          name,
-          s % 3 === 0 ? null : `Этаж ${(s % 4) + 1}`,
-          `ORN-${String(f + 1).padStart(2, '0')}-${String(s + 1).padStart(2, '0')}`,
-          status,
-          target,
-          k % 8 === 5 ? null : now - (k + 1) * hour,
-        );
-      });
-    });
-
-    const insertNotification = db.prepare(
-      'INSERT INTO notifications (user_id, created_at, text, category, channel, status) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const account of demoAccounts) {
-      if (account.activityStatusId !== ActivityStatus.active) continue;
-      for (const n of seededNotifications(now, account.roleId)) {
-        insertNotification.run(
-          userIds.get(account.email),
-          n.createdAt,
-          n.text,
-          n.category,
-          n.channel,
-          n.status,
-        );
-      }
-    }
+    seedRequests(db, userIds, now);
+    seedSections(db, now);
+    seedNotifications(db, userIds, now);
   })();
 }
 

@@ -26,6 +26,8 @@ describe('settings from the environment', () => {
       loginMaxDelayMs: 3000,
       loginMaxQueued: 5,
       registrationsPerHour: 5,
+      registrationsPerHourPerInn: 3,
+      registrationsPerHourPerNetwork: 10,
       registrationsPerHourTotal: 30,
       uploadIdleMs: 15_000,
       uploadMinBytes: 16 * 1024,

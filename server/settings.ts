@@ -276,6 +276,20 @@ export const settingsTable = [
     'registration attempts one client address may make within an hour, refused ones included; more get 429',
   ),
   setting(
+    'REGISTRATIONS_PER_HOUR_PER_INN',
+    'registrationsPerHourPerInn',
+    whole(1, 100_000),
+    3,
+    'accounts registered within an hour for one organisation (tax number); more get 429',
+  ),
+  setting(
+    'REGISTRATIONS_PER_HOUR_PER_NETWORK',
+    'registrationsPerHourPerNetwork',
+    whole(1, 100_000),
+    10,
+    'accounts registered within an hour from one network (a /24 of IPv4, a /48 of IPv6); more get 429',
+  ),
+  setting(
     'REGISTRATIONS_PER_HOUR_TOTAL',
     'registrationsPerHourTotal',
     whole(1, 1_000_000),

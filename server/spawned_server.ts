@@ -12,42 +12,27 @@ export class SpawnedServer {
     private readonly child: ChildProcess,
     readonly url: string,
     readonly dataDir: string,
+    private readonly env: Record<string, string>,
     private readonly printed: () => string,
   ) {}
 
   /** Starts it with these environment settings (PORT, HOST and DATA_DIR are its own). */
   static async start(env: Record<string, string> = {}): Promise<SpawnedServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'parvelle-spawned-'));
-    // Node itself with tsx as a loader, so that the process measured is the server's.
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: projectRoot,
-      env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start banner:\n${output}`)), 60_000);
-      child.stdout!.setEncoding('utf8');
-      child.stderr!.setEncoding('utf8');
-      child.stderr!.on('data', (text: string) => (output += text));
-      child.stdout!.on('data', (text: string) => {
-        if (output.length < 100_000) output += text;
-        const found = /Parvelle demo server: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-        if (found) {
-          clearTimeout(timer);
-          resolve(found[1]!);
-        }
-      });
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`the server exited (${code}):\n${output}`));
-      });
-    }).catch((error: unknown) => {
-      child.kill();
+    try {
+      const { child, url, printed } = await launch(env, dataDir);
+      return new SpawnedServer(child, url, dataDir, env, printed);
+    } catch (error) {
       rmSync(dataDir, { recursive: true, force: true });
       throw error;
-    });
-    return new SpawnedServer(child, url, dataDir, () => output);
+    }
+  }
+
+  /** Stops it and starts it again over the same data folder, with the same settings. */
+  async restart(): Promise<SpawnedServer> {
+    await this.end();
+    const { child, url, printed } = await launch(this.env, this.dataDir);
+    return new SpawnedServer(child, url, this.dataDir, this.env, printed);
   }
 
   /** What it has printed so far (its log lines among it), up to about 100 kB. */
@@ -91,13 +76,52 @@ export class SpawnedServer {
 
   /** Stops it (SIGTERM, as Ctrl+C would) and removes its data folder. */
   async stop(): Promise<void> {
-    if (this.child.exitCode === null) {
-      const exited = new Promise((resolve) => this.child.once('exit', resolve));
-      this.child.kill('SIGTERM');
-      const timer = setTimeout(() => this.child.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await this.end();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
+
+  private async end(): Promise<void> {
+    if (this.child.exitCode !== null) return;
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.kill('SIGTERM');
+    const timer = setTimeout(() => this.child.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(timer);
+  }
+}
+
+/** Starts `npm run server` over `dataDir` and waits for its banner. */
+async function launch(
+  env: Record<string, string>,
+  dataDir: string,
+): Promise<{ child: ChildProcess; url: string; printed: () => string }> {
+  // Node itself with tsx as a loader, so that the process measured is the server's.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start banner:\n${output}`)), 60_000);
+    child.stdout!.setEncoding('utf8');
+    child.stderr!.setEncoding('utf8');
+    child.stderr!.on('data', (text: string) => (output += text));
+    child.stdout!.on('data', (text: string) => {
+      if (output.length < 100_000) output += text;
+      const found = /Parvelle demo server: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]!);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited (${code}):\n${output}`));
+    });
+  }).catch((error: unknown) => {
+    child.kill();
+    throw error;
+  });
+  return { child, url, printed: () => output };
 }

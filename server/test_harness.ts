@@ -110,6 +110,8 @@ export class TestServer {
       demoPassword: testPassword,
       loginMaxFailures: 1000,
       registrationsPerHour: 1000,
+      registrationsPerHourPerInn: 1000,
+      registrationsPerHourPerNetwork: 1000,
       registrationsPerHourTotal: 1000,
       log,
       ...options,

@@ -158,6 +158,118 @@ function watchPace(source: Readable, limits: UploadLimits, fail: (error: Error) 
   };
 }
 
+/** One form being received: its files as they are written, and the first refusal met. */
+class PartsReception {
+  readonly slots: (StoredFile | undefined)[] = [];
+  readonly writes: Promise<void>[] = [];
+  readonly received: ReceivedParts = {
+    files: [],
+    comments: [],
+    textFileParts: 0,
+    emptyFile: false,
+  };
+  failure: Error | undefined;
+  private readonly open = new Set<Readable>();
+  private totalBytes = 0;
+
+  constructor(
+    private readonly source: Readable,
+    private readonly parser: busboy.Busboy,
+    private readonly uploadsDir: string,
+    private readonly limits: UploadLimits,
+  ) {}
+
+  readonly fail = (error: Error) => {
+    if (this.failure) return;
+    this.failure = error;
+    // Outside the parser's own callbacks: it cannot be stopped from within them.
+    setImmediate(() => {
+      this.source.unpipe(this.parser);
+      this.source.destroy();
+      this.parser.destroy();
+      for (const stream of this.open) stream.destroy(error);
+    });
+  };
+
+  count(bytes: number): void {
+    this.totalBytes += bytes;
+    if (this.totalBytes > this.limits.maxTotalBytes) this.fail(tooLarge());
+  }
+
+  /** Writes one file part to disk under a random name, counting it against the limits. */
+  receiveFile(stream: Readable, filename: string | undefined): void {
+    const index = this.slots.push(undefined) - 1;
+    const storedName = randomBytes(16).toString('hex');
+    const path = join(this.uploadsDir, storedName);
+    let size = 0;
+    const reception = this;
+    const count = new Transform({
+      transform(chunk: Buffer, _encoding, callback: TransformCallback) {
+        size += chunk.length;
+        reception.count(chunk.length);
+        callback(reception.failure ?? null, reception.failure ? undefined : chunk);
+      },
+    });
+    this.open.add(stream);
+    stream.once('limit', () => this.fail(fileTooLarge(this.limits)));
+    const file = createWriteStream(path, { flags: 'wx' });
+    this.writes.push(
+      pipeline(stream, count, file).then(
+        () => {
+          this.open.delete(stream);
+          if (size === 0) this.received.emptyFile = true;
+          const originalName = cleanFileName(receivedFileName(filename ?? ''));
+          this.slots[index] = { path, storedName, originalName, size };
+        },
+        async () => {
+          this.open.delete(stream);
+          // A file still opening appears on disk only then: remove it once it is closed.
+          if (!file.closed) await once(file, 'close').catch(() => undefined);
+          await unlink(path).catch(() => undefined);
+          this.fail(new ApiError(400, 'Форма оборвалась.'));
+        },
+      ),
+    );
+  }
+
+  /** A part that is not kept, yet counted: no part of the form goes unlimited. */
+  private skip(name: string, stream: Readable): void {
+    stream.on('data', (chunk: Buffer) => this.count(chunk.length));
+    stream.on('error', () => undefined);
+    stream.resume();
+    if (name === 'files[]' && this.slots.length >= this.limits.maxFiles)
+      this.fail(invalid('files', `Не больше ${this.limits.maxFiles} файлов.`));
+  }
+
+  /** Follows the parser's parts; resolves once it has closed, or the source once it failed. */
+  listen(): Promise<void> {
+    const { parser, source, received } = this;
+    return new Promise<void>((resolve) => {
+      parser.on('field', (name, value, info) => {
+        if (name === 'comment') {
+          if (info.valueTruncated)
+            this.fail(invalid('comment', `Не длиннее ${maxCommentLength} символов.`));
+          else received.comments.push(value);
+        } else if (name === 'files[]') received.textFileParts++;
+      });
+      parser.on('file', (name, stream, info) => {
+        if (this.failure || name !== 'files[]' || this.slots.length >= this.limits.maxFiles)
+          this.skip(name, stream);
+        else this.receiveFile(stream, info.filename);
+      });
+      parser.on('partsLimit', () => this.fail(invalid('files', 'Слишком много частей формы.')));
+      parser.on('fieldsLimit', () => this.fail(invalid('comment', 'Слишком много полей формы.')));
+      parser.on('error', () => this.fail(new ApiError(400, 'Не удалось разобрать форму.')));
+      parser.on('close', resolve);
+      source.on('error', (error) =>
+        this.fail(isClientGone(error) ? new ClientGone() : new ApiError(400, 'Форма оборвалась.')),
+      );
+      // A destroyed parser need not close by itself.
+      source.on('close', () => this.failure && resolve());
+    });
+  }
+}
+
 /**
  * Reads the parts of the form as they arrive, each file straight to disk under a random name.
  * Resolves once every file is closed; on any refusal the files written so far are removed and
@@ -170,104 +282,19 @@ async function receiveParts(
   limits: UploadLimits,
   place: UploadPlace,
 ): Promise<ReceivedParts> {
-  const slots: (StoredFile | undefined)[] = [];
-  const writes: Promise<void>[] = [];
-  const open = new Set<Readable>();
-  const received: ReceivedParts = { files: [], comments: [], textFileParts: 0, emptyFile: false };
-  let totalBytes = 0;
-  let failure: Error | undefined;
-
-  const fail = (error: Error) => {
-    if (failure) return;
-    failure = error;
-    // Outside the parser's own callbacks: it cannot be stopped from within them.
-    setImmediate(() => {
-      source.unpipe(parser);
-      source.destroy();
-      parser.destroy();
-      for (const stream of open) stream.destroy(error);
-    });
-  };
-  const counted = (bytes: number) => {
-    totalBytes += bytes;
-    if (totalBytes > limits.maxTotalBytes) fail(tooLarge());
-  };
-
-  const receiveFile = (stream: Readable, filename: string | undefined) => {
-    const index = slots.push(undefined) - 1;
-    const storedName = randomBytes(16).toString('hex');
-    const path = join(uploadsDir, storedName);
-    let size = 0;
-    const count = new Transform({
-      transform(chunk: Buffer, _encoding, callback: TransformCallback) {
-        size += chunk.length;
-        counted(chunk.length);
-        callback(failure ?? null, failure ? undefined : chunk);
-      },
-    });
-    open.add(stream);
-    stream.once('limit', () => fail(fileTooLarge(limits)));
-    const file = createWriteStream(path, { flags: 'wx' });
-    writes.push(
-      pipeline(stream, count, file).then(
-        () => {
-          open.delete(stream);
-          if (size === 0) received.emptyFile = true;
-          const originalName = cleanFileName(receivedFileName(filename ?? ''));
-          slots[index] = { path, storedName, originalName, size };
-        },
-        async () => {
-          open.delete(stream);
-          // A file still opening appears on disk only then: remove it once it is closed.
-          if (!file.closed) await once(file, 'close').catch(() => undefined);
-          await unlink(path).catch(() => undefined);
-          fail(new ApiError(400, 'Форма оборвалась.'));
-        },
-      ),
-    );
-  };
-
-  const finished = new Promise<void>((resolve) => {
-    parser.on('field', (name, value, info) => {
-      if (name === 'comment') {
-        if (info.valueTruncated)
-          fail(invalid('comment', `Не длиннее ${maxCommentLength} символов.`));
-        else received.comments.push(value);
-      } else if (name === 'files[]') received.textFileParts++;
-    });
-    parser.on('file', (name, stream, info) => {
-      if (failure || name !== 'files[]' || slots.length >= limits.maxFiles) {
-        // Not kept, yet counted: no part of the form goes unlimited.
-        stream.on('data', (chunk: Buffer) => counted(chunk.length));
-        stream.on('error', () => undefined);
-        stream.resume();
-        if (name === 'files[]' && slots.length >= limits.maxFiles)
-          fail(invalid('files', `Не больше ${limits.maxFiles} файлов.`));
-        return;
-      }
-      receiveFile(stream, info.filename);
-    });
-    parser.on('partsLimit', () => fail(invalid('files', 'Слишком много частей формы.')));
-    parser.on('fieldsLimit', () => fail(invalid('comment', 'Слишком много полей формы.')));
-    parser.on('error', () => fail(new ApiError(400, 'Не удалось разобрать форму.')));
-    parser.on('close', resolve);
-    source.on('error', (error) =>
-      fail(isClientGone(error) ? new ClientGone() : new ApiError(400, 'Форма оборвалась.')),
-    );
-    // A destroyed parser need not close by itself.
-    source.on('close', () => failure && resolve());
-  });
-
-  const stopWatching = watchPace(source, limits, fail);
-  place.follow(source, limits, fail);
+  const reception = new PartsReception(source, parser, uploadsDir, limits);
+  const finished = reception.listen();
+  const stopWatching = watchPace(source, limits, reception.fail);
+  place.follow(source, limits, reception.fail);
   source.pipe(parser);
   await finished;
   stopWatching();
-  await Promise.allSettled(writes);
-  received.files = slots.filter((file): file is StoredFile => file !== undefined);
-  if (failure) {
+  await Promise.allSettled(reception.writes);
+  const { received } = reception;
+  received.files = reception.slots.filter((file): file is StoredFile => file !== undefined);
+  if (reception.failure) {
     await removeFiles(received.files);
-    throw failure;
+    throw reception.failure;
   }
   return received;
 }

@@ -11,7 +11,8 @@ export function required(message: string): Validator {
   };
 }
 
-// Letters beyond ASCII: everything from U+00A0 up, without the surrogates and the reserved blocks.
+// Letters beyond ASCII: everything from U+00A0 up, without the surrogates and the reserved blocks;
+// which of them may stand in an address is the look-alike check's to say.
 const wide = '\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF';
 const letter = `a-z${wide}`;
 const letterOrDigit = `a-z0-9${wide}`;
@@ -26,33 +27,9 @@ const lastLabel = `[${letter}](?:[${letterOrDigit}\\-_~.]*[${letter}])?`;
 // instead of exponentially many splits (a long "a.a.a…-" took seconds to refuse).
 const emailPattern = new RegExp(`^${localPart}@${label}\\.${lastLabel}$`);
 
-// Invisible format characters: a zero-width space, a direction mark or a soft hyphen would make
-// an address that shows as another one.
-const formatCharacter = /\p{Cf}/u;
-
-// The scripts whose letters pass for one another; a label that mixes two of them is a look-alike
-// ("pаypal" with a Cyrillic "а"). Other scripts and the neutral characters mix freely.
-const confusableScripts: readonly (readonly [string, RegExp])[] = [
-  ['latin', /\p{Script=Latin}/u],
-  ['greek', /\p{Script=Greek}/u],
-  ['cyrillic', /\p{Script=Cyrillic}/u],
-];
-
-function mixesScripts(label: string): boolean {
-  const seen = new Set<string>();
-  for (const char of label)
-    for (const [script, pattern] of confusableScripts) if (pattern.test(char)) seen.add(script);
-  return seen.size > 1;
-}
-
-/** An address that shows as another one: an invisible character, or a label of mixed scripts. */
-export function isLookAlikeEmail(text: string): boolean {
-  if (formatCharacter.test(text)) return true;
-  return text.toLowerCase().split(/[@.]/).some(mixesScripts);
-}
-
+/** The address's form alone; whether it shows as another one is `lookAlikeReason`'s to say. */
 export function isEmail(text: string): boolean {
-  return emailPattern.test(text.toLowerCase()) && !isLookAlikeEmail(text);
+  return emailPattern.test(text.toLowerCase());
 }
 
 /** The one form in which addresses are compared and stored: compatibility-composed, lower case. */

@@ -81,7 +81,7 @@ export const redirectedWords = 'Сервер перенаправил запро
 /** On the page, after an action's call got no answer: past its deadline the server may have done it. */
 export function actionUnansweredWords(timedOut: boolean): string {
   return timedOut
-    ? 'Сервер не ответил вовремя. Действие могло выполниться: обновите страницу, чтобы проверить.'
+    ? 'Сервер не ответил вовремя. Действие могло выполниться: проверьте его позже.'
     : 'Нет связи с сервером. Повторите, когда связь появится.';
 }
 

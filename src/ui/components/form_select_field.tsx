@@ -23,6 +23,8 @@ import { matches, OptionList, type OptionFocus, type SelectItem } from './option
 import { Colors } from '../../resources/colors';
 import { textKindProps, type TextKind } from './text_kind';
 import { Spacing } from '../../resources/spacing';
+import { RetryNote } from './retry_note';
+import { useReachLoss } from './use_reach';
 
 export type { SelectItem };
 
@@ -221,7 +223,10 @@ function SelectSheet<V>({
         more={search?.moreText}
         status={
           search?.loading ? (
-            <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />
+            <View style={styles.loading}>
+              <CircularSpinner size={24} strokeWidth={3} color={Colors.primary} />
+              <WaitNote />
+            </View>
           ) : search?.failureText !== undefined ? (
             <Text style={styles.note}>{search.failureText}</Text>
           ) : search && items.length === 0 ? (
@@ -233,7 +238,14 @@ function SelectSheet<V>({
   );
 }
 
+/** Under a lookup's spinner, once the server is out of reach or slow: why it waits. */
+function WaitNote() {
+  const loss = useReachLoss();
+  return loss === undefined ? null : <RetryNote cause={loss} />;
+}
+
 const styles = StyleSheet.create({
+  loading: { alignItems: 'center' },
   face: {
     minHeight: 44,
     flexDirection: 'row',

@@ -107,9 +107,9 @@ export function RequestShowPage() {
   return <RequestShowView request={requestFor('request_show')} />;
 }
 
-export function ShellPage() {
+export function ShellPage({ openedAt }: { openedAt?: string }) {
   return (
-    <ScaffoldWithTabs path={usePathname()}>
+    <ScaffoldWithTabs path={usePathname()} openedAt={openedAt}>
       <AccountBindings />
       <FadeStack />
     </ScaffoldWithTabs>

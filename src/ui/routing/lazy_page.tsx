@@ -49,12 +49,12 @@ type Import<M> = Promise<M> & { _result?: M | Promise<M> };
  * the one bundle and the page is drawn at once. A load that fails says so, and the next try (the
  * button, or coming back to the page) loads again.
  */
-export function lazyPage<M>(
+export function lazyPage<M, P extends object = object>(
   load: () => Promise<M>,
-  pick: (pages: M) => ComponentType | undefined,
-): ComponentType {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+  pick: (pages: M) => ComponentType<P> | undefined,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const found = (pages: M) => {
     const page = pick(pages);
     // A module whose evaluation failed is there without its pages.
@@ -62,7 +62,7 @@ export function lazyPage<M>(
     return (loaded = page);
   };
   /** The page, or the promise of it while its chunk travels; throws when it cannot be had. */
-  const loadPage = (): ComponentType | Promise<ComponentType> => {
+  const loadPage = (): ComponentType<P> | Promise<ComponentType<P>> => {
     if (loaded) return loaded;
     if (loading) return loading;
     // The web's loader first tries the module from the page as it is, and a miss there is how a
@@ -83,7 +83,7 @@ export function lazyPage<M>(
     });
     return loading;
   };
-  const tryNow = (): { page?: ComponentType; failed: boolean } => {
+  const tryNow = (): { page?: ComponentType<P>; failed: boolean } => {
     try {
       const page = loadPage();
       return { page: page instanceof Promise ? undefined : page, failed: false };
@@ -92,7 +92,7 @@ export function lazyPage<M>(
     }
   };
 
-  return function LazyPage() {
+  return function LazyPage(props: P) {
     const [first] = useState(tryNow);
     const [page, setPage] = useState(() => first.page);
     const [failed, setFailed] = useState(first.failed);
@@ -100,7 +100,7 @@ export function lazyPage<M>(
     useEffect(() => {
       if (page !== undefined || failed) return;
       let live = true;
-      new Promise<ComponentType>((resolve) => resolve(loadPage())).then(
+      new Promise<ComponentType<P>>((resolve) => resolve(loadPage())).then(
         (ready) => live && setPage(() => ready),
         () => live && setFailed(true),
       );
@@ -110,7 +110,7 @@ export function lazyPage<M>(
     }, [page, failed, tries]);
 
     const Loaded = page;
-    if (Loaded !== undefined) return <Loaded />;
+    if (Loaded !== undefined) return <Loaded {...props} />;
     return (
       <Page>
         {failed ? (

@@ -1,3 +1,8 @@
+import { actionUnansweredWords } from '../../domain/reach/reach_words';
+import {
+  ApiClientException,
+  isUnreadableSuccess,
+} from '../../domain/service/api_client/api_client_exception';
 import { failureSentence } from '../../domain/service/api_client/failure_sentence';
 
 /**
@@ -14,4 +19,17 @@ export function failureText(failure: unknown): string {
     return withFailureTrace(description, failure);
   }
   return description;
+}
+
+/**
+ * A failed action as its page says it, beside the toast: whether it may have been done, or why it
+ * was not. A call past its deadline, or an answer of a call the server took that could not be
+ * read, may have done the work.
+ */
+export function actionFailureWords(failure: unknown): string {
+  if (isUnreadableSuccess(failure))
+    return 'Сервер принял действие, но его ответ не прочитан: проверьте его позже.';
+  const exchange = failure instanceof ApiClientException ? failure.failure : undefined;
+  if (exchange?.kind === 'transport') return actionUnansweredWords(exchange.timedOut);
+  return failureSentence(failure);
 }

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { jost } from '../../resources/text_styles';
 import { guardStatusLabels, type OrionSection } from '../../domain/models/orion_section';
 import { useBloc, useBlocSelector } from '../state/framework/bloc_provider';
 import { routes } from '../routing/route_paths';
@@ -58,7 +59,12 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       // A reload builds every card anew, so none stays busy.
       keyOf={(section: OrionSection) => `${controller.generation}:${section.id}`}
       renderItem={(section) => <OrionSectionListItem section={section} />}
-      header={<FilterForm bloc={bloc} />}
+      header={
+        <>
+          <FilterForm bloc={bloc} />
+          <CommandOutcome bloc={bloc} />
+        </>
+      }
       progressIndicator={<PageProgressIndicator />}
       emptyIndicator={<EmptyListIndicator text="Список разделов пуст." />}
       onRefresh={() => controller.refresh()}
@@ -68,6 +74,17 @@ function SectionList({ bloc }: { bloc: OrionControlViewBloc }) {
       unanswered={unanswered}
       unreadable={unreadable}
     />
+  );
+}
+
+/** What became of the last guard command that failed, in words that stay on the page. */
+function CommandOutcome({ bloc }: { bloc: OrionControlViewBloc }) {
+  const outcome = useBlocSelector(bloc, (state) => state.commandOutcome);
+  if (outcome === undefined) return null;
+  return (
+    <Text style={styles.outcome} role="alert">
+      {outcome}
+    </Text>
   );
 }
 
@@ -129,6 +146,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: Spacing.s16,
     gap: Spacing.s12,
+    marginBottom: Spacing.s12,
+  },
+  outcome: {
+    ...jost(500),
+    color: Colors.danger,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
     marginBottom: Spacing.s12,
   },
   buttons: { flexDirection: 'row', gap: Spacing.s12, marginTop: Spacing.s4 },

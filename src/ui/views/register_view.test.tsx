@@ -60,6 +60,20 @@ describe('registration screen', () => {
     expect(lookups.lookups).toEqual(['']);
   });
 
+  it('says under the lookup spinner why it waits once the server is slow', async () => {
+    await openRegistration();
+    lookups.lookupAnswer = () => new Promise(() => undefined);
+    fireEvent.press(innField());
+    await screen.findByRole('progressbar');
+    expect(screen.queryByText('Сервер отвечает медленно. Ждём ответа.')).toBeNull();
+    let ended: () => void = () => undefined;
+    act(() => {
+      ended = appServices().serverReach.waitingLong();
+    });
+    expect(screen.getByText('Сервер отвечает медленно. Ждём ответа.')).toBeTruthy();
+    act(() => ended());
+  });
+
   it('sends one lookup for ten digits typed with a pause shorter than a second', async () => {
     await openRegistration();
     fireEvent.press(innField());

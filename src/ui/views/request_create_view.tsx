@@ -70,7 +70,10 @@ export function RequestCreateView() {
                 : addressSearch
             }
           />
-          {addressesUnanswered ? <RetryNote /> : null}
+          {/* Still loading while the server is out of reach or slow: the field says why. */}
+          {addressesUnanswered || (addresses === undefined && loss !== undefined) ? (
+            <RetryNote />
+          ) : null}
           <FormTextField
             control={formKey.control}
             name="comment"

@@ -7,6 +7,7 @@ import {
 import { requestJson } from '../../../test/fixtures';
 import type { JsonObject } from '../../domain/models/json';
 import { Request } from '../../domain/models/request';
+import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { goNamed } from '../routing/routes';
 import { appServices, renderSignedIn } from '../../../test/render_app';
@@ -133,6 +134,22 @@ describe('request detail screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
     await waitFor(() => expect(take).toHaveBeenCalledTimes(2));
   });
+
+  it.each([
+    [true, 'Сервер не ответил вовремя. Действие могло выполниться: проверьте его позже.'],
+    [false, 'Нет связи с сервером. Повторите, когда связь появится.'],
+  ])(
+    'a take without an answer (timed out: %s) says what became of it on the page',
+    async (timedOut, words) => {
+      jest
+        .spyOn(RequestRepository.prototype, 'take')
+        .mockRejectedValue(new ApiClientException({ kind: 'transport', timedOut }));
+      await openRequest(4, 0);
+      fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
+      expect(await screen.findByRole('alert', { name: words })).toBeTruthy();
+      expect(screen.getByText('Новая')).toBeTruthy();
+    },
+  );
 
   it('waits for a server that does not answer as it waits offline, and offers the actions again by itself', async () => {
     await openRequest(4, 1);

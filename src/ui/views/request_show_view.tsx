@@ -60,7 +60,7 @@ export function RequestShowView({ request }: { request?: Request }) {
 /** The panel shows the record the screen was opened with; status and buttons follow the state. */
 function RequestDetails({ opened }: { opened: Request }) {
   const bloc = useBloc(RequestShowViewBloc);
-  const { status, request } = useBlocState(bloc);
+  const { status, request, outcome } = useBlocState(bloc);
   const roleId = useBlocSelector(useBloc(AuthenticationBloc), (state) => state.profile?.roleId);
   const connected = useServerReachable();
   const actions = requestActions(roleId, request.statusId);
@@ -108,6 +108,11 @@ function RequestDetails({ opened }: { opened: Request }) {
         {/* The record carries no end time, so none is shown. It does nothing when pressed, and
             says so: a label that cannot be pressed, drawn as the label button. */}
         {actions.onReglament ? <LabelButton text="Объект на регламенте" /> : null}
+        {outcome === undefined ? null : (
+          <Text style={[CustomTextStyles.requestCardTileTitle, styles.hint]} role="alert">
+            {outcome}
+          </Text>
+        )}
         {!connected && needsServer ? (
           <Text style={[CustomTextStyles.requestCardTileTitle, styles.hint]}>
             {serverNeededWords}

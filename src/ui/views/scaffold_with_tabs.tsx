@@ -64,12 +64,17 @@ const barItems: Readonly<Record<string, BarItem>> = {
 interface Props {
   /** The full path of the matched location, as "/request/show/close". */
   path: string;
+  /**
+   * The location the shell was opened at, read before its code was fetched: until then the
+   * router reports the group's own path.
+   */
+  openedAt?: string;
   /** The shell's navigator: the page of the location. */
   children: ReactNode;
 }
 
 /** The page above a bottom bar whose tabs the signed-in user's role decides. */
-export function ScaffoldWithTabs({ path, children }: Props) {
+export function ScaffoldWithTabs({ path, openedAt, children }: Props) {
   const bloc = useBloc(AuthenticationBloc);
   const roleId = useBlocSelector(bloc, (state) => state.profile?.roleId);
   const role = roleId === undefined ? undefined : roleTabs[roleId];
@@ -83,7 +88,7 @@ export function ScaffoldWithTabs({ path, children }: Props) {
   // to the location if the profile allows it.
   // The location asked for when the shell was opened with no one known: not one left at a
   // logout, and not the gate's own while the shell still fades.
-  const [asked] = useState(role === undefined ? path : undefined);
+  const [asked] = useState(role === undefined ? (openedAt ?? path) : undefined);
   useEffect(() => {
     if (role !== undefined) return;
     if (asked !== undefined) requested.keep(asked);

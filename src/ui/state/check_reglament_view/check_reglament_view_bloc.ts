@@ -7,6 +7,7 @@ import type { AppServices } from '../../app_services';
 import { failureText } from '../failure_text';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer } from '../../../domain/reach/server_reach';
+import { outlasts } from '../../../domain/reach/short_wait';
 import {
   AddressChanged,
   FormFetchRequested,
@@ -51,9 +52,12 @@ export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckR
   }
 
   private async _onFormFetchRequested(emit: Emit): Promise<void> {
+    const call = this.readFacilities();
+    // A slow answer counts as none: the kept addresses serve after the short wait, and the late
+    // answer replaces them.
+    if (await outlasts(call, this.services.serverReach.shortWaitMs)) await this.offerKept(emit);
     try {
-      const addresses = await this.facilityRepository.list();
-      const addressMap = await this.facilityRepository.addressesMap();
+      const { addresses, addressMap } = await call;
       this.retry.reset();
       void this.services.keptData().keepFacilities({ addresses, addressMap });
       const ready = this.state.status === CheckReglamentViewStatus.initial;
@@ -73,20 +77,29 @@ export class CheckReglamentViewBloc extends Bloc<CheckReglamentViewEvent, CheckR
       }
       // No answer: the addresses and identifiers of the last good answer serve.
       this.retry.failed();
-      if (this.state.addressMap !== undefined) return;
-      const kept = await this.services.keptData().facilities();
-      if (kept?.addressMap !== undefined) {
-        const { addresses, addressMap } = kept;
-        emit(
-          this.state.copyWith({ status: CheckReglamentViewStatus.ready, addresses, addressMap }),
-        );
-        return;
-      }
+      if (await this.offerKept(emit)) return;
       // Told once; the retries that follow change nothing on screen.
       if (!this.state.addressesUnanswered) this.services.toasts.show(failureText(error));
       const status = CheckReglamentViewStatus.error;
       emit(this.state.copyWith({ status, addressesUnanswered: true }));
     }
+  }
+
+  private async readFacilities() {
+    const addresses = await this.facilityRepository.list();
+    const addressMap = await this.facilityRepository.addressesMap();
+    return { addresses, addressMap };
+  }
+
+  /** The kept addresses and identifiers, unless some are shown; false when none are kept. */
+  private async offerKept(emit: Emit): Promise<boolean> {
+    if (this.state.addressMap !== undefined) return true;
+    const kept = await this.services.keptData().facilities();
+    if (kept?.addressMap === undefined) return false;
+    if (this.state.addressMap !== undefined) return true;
+    const { addresses, addressMap } = kept;
+    emit(this.state.copyWith({ status: CheckReglamentViewStatus.ready, addresses, addressMap }));
+    return true;
   }
 
   /** Hides a shown result; during a check the button works again. */

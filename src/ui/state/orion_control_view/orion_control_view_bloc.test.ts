@@ -250,23 +250,30 @@ describe('OrionControlViewBloc', () => {
     ['CheckGuard', (id: string) => new CheckGuard(id), '/api/orion-control-section/checkGuard'],
   ])('%s', (_, command, path) => {
     it.each([
-      ['succeeds', { json: { success: true, data: [] } }, []],
-      ['fails', failed, ['Команда не отправлена: Сервер отклонил запрос (код 500).']],
+      ['succeeds', { json: { success: true, data: [] } }, [], undefined],
+      [
+        'fails',
+        failed,
+        ['Команда не отправлена: Сервер отклонил запрос (код 500).'],
+        'Команда не отправлена: Сервер отклонил запрос (код 500).',
+      ],
       [
         'is redirected',
         { status: 307, json: {} },
         [
           'Команда не отправлена: Сервер перенаправил запрос по другому адресу; запрос не выполнен.',
         ],
+        'Команда не отправлена: Сервер перенаправил запрос по другому адресу; запрос не выполнен.',
       ],
       [
         'is taken but its answer cannot be read',
         { text: '<html>' },
         ['Сервер прислал ответ, который не удалось прочитать.'],
+        'Сервер принял действие, но его ответ не прочитан: проверьте его позже.',
       ],
     ])(
       'sends the one id as text and, when it %s, reloads page 1 with the filter in force',
-      async (_outcome, answer, told) => {
+      async (_outcome, answer, told, onPage) => {
         const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
         answerCommand = answer;
         await openList();
@@ -280,11 +287,12 @@ describe('OrionControlViewBloc', () => {
         const sent = server.requests.find((r) => r.path === path);
         expect(sent?.method).toBe('POST');
         expect(JSON.parse(sent!.body.toString())).toEqual({ items: [{ id: '57' }] });
-        await until(() => states.length > 0);
+        await until(() => states.length === (onPage === undefined ? 1 : 2));
         expect(listQueries().at(-1)).toBe('page=1&address_object&section_id&status=24');
-        // The reload's page is all that is emitted: the command has no state of its own.
-        expect(states.map((s) => [s.status, s.page, s.statusId])).toEqual([
-          [OrionControlViewStatus.success, 2, 24],
+        // The command's own state is only the words of a failure, which stay on the page.
+        expect(states.map((s) => [s.status, s.page, s.statusId, s.commandOutcome])).toEqual([
+          ...(onPage === undefined ? [] : [[OrionControlViewStatus.success, 3, 24, onPage]]),
+          [OrionControlViewStatus.success, 2, 24, onPage],
         ]);
         expect(ids()).toEqual([101]);
         // A failure is the user's to read, not an error the handler lets escape.
@@ -293,6 +301,32 @@ describe('OrionControlViewBloc', () => {
         reported.mockRestore();
       },
     );
+  });
+
+  it('says on the page that a command nobody answered in time may have been carried out', async () => {
+    await openList();
+    server.answer = (request) =>
+      request.path === '/api/orion-control-section/checkGuard'
+        ? new Promise(() => undefined)
+        : answerSections(request);
+    bloc.close();
+    const client = () => new ApiClient({ baseUrl: server.baseUrl, timeoutMs: 1_000 });
+    bloc = new OrionControlViewBloc(
+      testServices({
+        orionSectionRepository: () => new OrionSectionRepository(client()),
+        facilityRepository: () => new FacilityRepository(client()),
+      }),
+    );
+    await until(() => ids().length > 0);
+    await bloc.add(new CheckGuard('101'));
+    expect(bloc.state.commandOutcome).toBe(
+      'Сервер не ответил вовремя. Действие могло выполниться: проверьте его позже.',
+    );
+    // The next command that goes through takes the words away.
+    server.answer = (request) =>
+      request.path === '/api/orion-control-section' ? answerSections(request) : answerCommand;
+    await bloc.add(new CheckGuard('101'));
+    expect(bloc.state.commandOutcome).toBeUndefined();
   });
 
   it('drops a page that arrives after a command has reloaded the list', async () => {

@@ -5,8 +5,11 @@ import { fetchPageInto } from '../framework/paging_controller';
 import type { AppServices } from '../../app_services';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer } from '../../../domain/reach/server_reach';
-import { isUnreadableAnswer } from '../../../domain/service/api_client/failure_sentence';
-import { failureText } from '../failure_text';
+import {
+  failureSentence,
+  isUnreadableAnswer,
+} from '../../../domain/service/api_client/failure_sentence';
+import { actionFailureWords, failureText } from '../failure_text';
 import { isUnreadableSuccess } from '../../../domain/service/api_client/api_client_exception';
 import {
   CheckGuard,
@@ -69,9 +72,9 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     this.on(OrionSectionsRetryDue, () => void this.state.pageController.retryFailedPage());
     this.on(FilterFormSubmitted, (_, emit) => this._onFilterFormSubmitted(emit));
     this.on(FilterFormReset, (_, emit) => this._onFilterFormReset(emit));
-    this.on(EnableGuard, ({ id }) => this._onEnableGuard(id));
-    this.on(DisableGuard, ({ id }) => this._onDisableGuard(id));
-    this.on(CheckGuard, ({ id }) => this._onCheckGuard(id));
+    this.on(EnableGuard, ({ id }, emit) => this._onEnableGuard(id, emit));
+    this.on(DisableGuard, ({ id }, emit) => this._onDisableGuard(id, emit));
+    this.on(CheckGuard, ({ id }, emit) => this._onCheckGuard(id, emit));
     void this.add(new FilterFormFetchRequested());
     // Page 1 goes beside the address list: on a slow line the page waits one answer, not two.
     this.state.pageController.requestNextPage();
@@ -166,32 +169,39 @@ export class OrionControlViewBloc extends Bloc<OrionControlViewEvent, OrionContr
     }
   }
 
-  private _onEnableGuard(id: string): Promise<void> {
-    return this.afterCommand(this.orionSectionRepository.enableGuard(id));
+  private _onEnableGuard(id: string, emit: Emit): Promise<void> {
+    return this.afterCommand(this.orionSectionRepository.enableGuard(id), emit);
   }
 
-  private _onDisableGuard(id: string): Promise<void> {
-    return this.afterCommand(this.orionSectionRepository.disableGuard(id));
+  private _onDisableGuard(id: string, emit: Emit): Promise<void> {
+    return this.afterCommand(this.orionSectionRepository.disableGuard(id), emit);
   }
 
-  private _onCheckGuard(id: string): Promise<void> {
-    return this.afterCommand(this.orionSectionRepository.checkGuard(id));
+  private _onCheckGuard(id: string, emit: Emit): Promise<void> {
+    return this.afterCommand(this.orionSectionRepository.checkGuard(id), emit);
   }
 
   /**
    * The list shows what the server holds now, whether the command succeeded or not. A failed
-   * command says so: a reload alone would look like a section armed or disarmed as asked.
+   * command says so, in a toast and on the page: a reload alone would look like a section armed
+   * or disarmed as asked.
    */
-  private async afterCommand(command: Promise<unknown>): Promise<void> {
+  private async afterCommand(command: Promise<unknown>, emit: Emit): Promise<void> {
+    let commandOutcome: string | null = null;
     try {
       await command;
     } catch (error) {
       // A 2xx that cannot be read was taken by the server: the command did go.
       const sent = isUnreadableSuccess(error);
-      this.services.toasts.show(`${sent ? '' : commandFailedMessage}${failureText(error)}`);
-    } finally {
-      this.reloadFirstPage();
+      const lead = sent ? '' : commandFailedMessage;
+      this.services.toasts.show(`${lead}${failureText(error)}`);
+      // Without an answer, or with one unread, the command may have been carried out: the words
+      // on the page say so.
+      commandOutcome =
+        sent || noAnswer(error) ? actionFailureWords(error) : `${lead}${failureSentence(error)}`;
     }
+    emit(this.state.copyWith({ status: this.state.status, commandOutcome, ...this.state.filter }));
+    this.reloadFirstPage();
   }
 
   private applyFilter(emit: Emit, filter: Filter): void {

@@ -29,6 +29,8 @@ interface Changes {
   address?: string;
   sectionId?: string;
   statusId?: number;
+  /** Kept when left out; a command that went through clears it. */
+  commandOutcome?: string | null;
 }
 
 export class OrionControlViewState extends Equatable {
@@ -49,6 +51,8 @@ export class OrionControlViewState extends Equatable {
     readonly statusId: number | undefined = undefined,
     readonly formKey: FormHandle<OrionFilterFormValues> = createForm<OrionFilterFormValues>(),
     readonly addresses: readonly string[] | undefined = undefined,
+    /** What the page says of the last guard command that failed. */
+    readonly commandOutcome: string | undefined = undefined,
   ) {
     super();
   }
@@ -66,6 +70,7 @@ export class OrionControlViewState extends Equatable {
       this.statusId,
       this.formKey,
       this.addresses,
+      this.commandOutcome,
     ];
   }
 
@@ -87,6 +92,9 @@ export class OrionControlViewState extends Equatable {
       changes.statusId,
       this.formKey,
       changes.addresses ?? this.addresses,
+      changes.commandOutcome === undefined
+        ? this.commandOutcome
+        : (changes.commandOutcome ?? undefined),
     );
   }
 }

@@ -1,4 +1,5 @@
-import { email, required, type Validator } from '../../../domain/validators';
+import { registrableEmail } from '../../../domain/email_look_alike';
+import { required, type Validator } from '../../../domain/validators';
 import type { RegisterFormValues } from './register_view_state';
 
 interface FieldSpec {
@@ -23,6 +24,14 @@ export const registerFormFields = {
   inn: field('inn', 'ИНН организации', required('Введите ИНН организации')),
   name: field('name', 'ФИО', required('Введите ФИО')),
   phone: field('phone', 'Телефон', required('Введите телефон')),
-  email: field('email', 'E-mail', required('Введите Email'), email('Введите корректный Email')),
+  email: field(
+    'email',
+    'E-mail',
+    required('Введите Email'),
+    registrableEmail(
+      'Введите корректный Email',
+      'Адрес выглядит как другой: уберите невидимые символы и буквы других алфавитов',
+    ),
+  ),
   password: field('password', 'Пароль', required('Введите пароль')),
 } as const;

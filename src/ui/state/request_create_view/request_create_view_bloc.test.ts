@@ -4,6 +4,9 @@ import { profileJson, requestJson } from '../../../../test/fixtures';
 import { createKeptFolder } from '../../../../test/fakes/kept_folder';
 import { Profile } from '../../../domain/models/profile';
 import { KeptData } from '../kept/kept_data';
+import { ServerReach } from '../../../domain/reach/server_reach';
+import { watchConnection } from '../../../platform/network_state';
+import { watchForeground } from '../../../../test/fakes/app_foreground';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { toasts } from '../../../../test/fakes/toast';
 import { formFields } from '../../../../test/form_fields';
@@ -254,9 +257,10 @@ describe('RequestCreateViewBloc with the addresses unanswered', () => {
     await kept.signIn(Profile.fromJson(profileJson), 0);
   });
 
-  function openOn(facilityBaseUrl: string) {
+  function openOn(facilityBaseUrl: string, shortWaitMs?: number) {
     bloc = new RequestCreateViewBloc(
       testServices({
+        serverReach: new ServerReach(watchConnection, watchForeground, shortWaitMs),
         requestRepository: () =>
           new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
         facilityRepository: () =>
@@ -286,5 +290,21 @@ describe('RequestCreateViewBloc with the addresses unanswered', () => {
     openOn(unreachableBaseUrl);
     await until(() => bloc.state.addressesUnanswered);
     expect(bloc.state).toMatchObject({ status: Status.error, addresses: undefined });
+  });
+
+  it('offers them after the short wait of a slow answer, and the late answer replaces them', async () => {
+    openOn(server.baseUrl);
+    await until(() => bloc.state.addresses !== undefined);
+    bloc.close();
+    let release: () => void = () => undefined;
+    facilityAnswer = { json: { data: ['ул. Ленина, 5', 'пл. Труда, 1'] } };
+    server.answer = () => new Promise((resolve) => (release = () => resolve(facilityAnswer)));
+    openOn(server.baseUrl, 100);
+    await until(() => bloc.state.addresses !== undefined);
+    expect(bloc.state.addresses).toEqual(['ул. Ленина, 5', 'пр. Мира, 12', '42']);
+    release();
+    await until(() => bloc.state.addresses?.length === 2);
+    expect(bloc.state.addresses).toEqual(['ул. Ленина, 5', 'пл. Труда, 1']);
+    expect(toasts).toEqual([]);
   });
 });

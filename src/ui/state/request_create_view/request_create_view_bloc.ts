@@ -7,6 +7,7 @@ import { RequestFormSending, type RequestFormSteps } from '../request_form_sendi
 import type { AppServices } from '../../app_services';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer } from '../../../domain/reach/server_reach';
+import { outlasts } from '../../../domain/reach/short_wait';
 import {
   FormFetchRequested,
   FormOutboxChosen,
@@ -51,8 +52,17 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
   }
 
   private async _onFormFetchRequested(emit: Emitter<RequestCreateViewState>): Promise<void> {
+    const call = this.facilityRepository.list();
+    // A slow answer counts as none: the kept addresses serve after the short wait, and the late
+    // answer replaces them.
+    const slow = await outlasts(call, this.services.serverReach.shortWaitMs);
+    if (slow && this.state.addresses === undefined) {
+      const kept = await this.services.keptData().facilities();
+      if (kept !== undefined && this.state.addresses === undefined)
+        emit(this.state.copyWith({ addresses: kept.addresses }));
+    }
     try {
-      const addresses = await this.facilityRepository.list();
+      const addresses = await call;
       this.retry.reset();
       void this.services.keptData().keepFacilities({ addresses });
       emit(this.state.copyWith({ addresses, addressesUnanswered: false }));

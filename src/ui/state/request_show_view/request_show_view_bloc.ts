@@ -4,7 +4,7 @@ import { Request } from '../../../domain/models/request';
 import type { RequestRepository } from '../../../domain/repository/request_repository';
 import { Bloc, type Emitter } from '../framework/bloc';
 import type { AppServices } from '../../app_services';
-import { failureText } from '../failure_text';
+import { actionFailureWords, failureText } from '../failure_text';
 import {
   CloseButtonPressed,
   ReglamentButtonPressed,
@@ -55,7 +55,12 @@ export class RequestShowViewBloc extends Bloc<RequestShowViewEvent, RequestShowV
     } catch (error) {
       this.services.toasts.show(failureText(error));
       // The record stays as it was: the user sees the old status and may try again.
-      emit(this.state.copyWith({ status: RequestShowViewStatus.error }));
+      emit(
+        this.state.copyWith({
+          status: RequestShowViewStatus.error,
+          outcome: actionFailureWords(error),
+        }),
+      );
     }
   }
 }

@@ -14,15 +14,26 @@ export class RequestShowViewState extends Equatable {
   constructor(
     readonly request: Request,
     readonly status = RequestShowViewStatus.initial,
+    /** What the page says of the last action that failed; gone with the next action. */
+    readonly outcome: string | undefined = undefined,
   ) {
     super();
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.request];
+    return [this.status, this.request, this.outcome];
   }
 
-  copyWith({ status, request }: { status?: RequestShowViewStatus; request?: Request }) {
-    return new RequestShowViewState(request ?? this.request, status ?? this.status);
+  copyWith({
+    status,
+    request,
+    outcome,
+  }: {
+    status?: RequestShowViewStatus;
+    request?: Request;
+    outcome?: string;
+  }) {
+    // Every new status replaces the words of the one before.
+    return new RequestShowViewState(request ?? this.request, status ?? this.status, outcome);
   }
 }
