@@ -4,8 +4,12 @@ import ts from 'typescript';
 
 const root = join(__dirname, '..');
 
-// The exchange log writes to the development console, which no screen draws.
-const undrawn = new Set(['src/domain/service/api_client/exchange_log.ts']);
+// The exchange log writes to the development console, which no screen draws; the look-alike
+// table is the characters an e-mail address is refused for, compared and never drawn.
+const undrawn = new Set([
+  'src/domain/service/api_client/exchange_log.ts',
+  'src/domain/ascii_look_alikes.ts',
+]);
 
 function sources(folder: string): string[] {
   return readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
