@@ -8,6 +8,7 @@ import {
   sendHttp,
   utf8Length,
   timeoutReason,
+  abortedReason,
   type HttpRequest,
   type HttpResponse,
 } from '../../../platform/http_transport';
@@ -129,7 +130,12 @@ export class ApiClient {
     }
   }
 
-  async execute(request: AbstractRequest, onUploadProgress?: UploadProgress): Promise<JsonObject> {
+  /** `signal` ends the exchange where it stands: the caller keeps the work another way. */
+  async execute(
+    request: AbstractRequest,
+    onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
     const method = request.method;
     const action = request.getAction();
     const query = request.getQuery();
@@ -140,11 +146,11 @@ export class ApiClient {
       case ApiMethod.get:
         return this.get(action, parser, query);
       case ApiMethod.post:
-        return this.post(action, parser, body, query, onUploadProgress);
+        return this.post(action, parser, body, query, onUploadProgress, signal);
       case ApiMethod.put:
-        return this.put(action, parser, body, query, onUploadProgress);
+        return this.put(action, parser, body, query, onUploadProgress, signal);
       case ApiMethod.multipart:
-        return this.multipart(action, parser, query, formData, onUploadProgress);
+        return this.multipart(action, parser, query, formData, onUploadProgress, signal);
     }
   }
 
@@ -160,6 +166,7 @@ export class ApiClient {
     body: JsonObject = {},
     query: QueryMap = {},
     onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<JsonObject> {
     const headers = { ...this.defaultHeaders, Authorization: await this.authorization() };
     const answer = await this.send({
@@ -168,6 +175,7 @@ export class ApiClient {
       headers,
       body: JSON.stringify(body),
       onUploadProgress,
+      signal,
     });
     return readSuccess(() => parser({ ...asJsonObject(answer) }));
   }
@@ -179,8 +187,9 @@ export class ApiClient {
     body: JsonObject = {},
     query: QueryMap = {},
     onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<JsonObject> {
-    return this.post(action, parser, body, query, onUploadProgress);
+    return this.post(action, parser, body, query, onUploadProgress, signal);
   }
 
   async multipart(
@@ -189,6 +198,7 @@ export class ApiClient {
     query: QueryMap,
     formData: readonly FormPart[],
     onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<JsonObject> {
     const headers = { Accept: 'application/json', Authorization: await this.authorization() };
     const answer = await this.send({
@@ -198,6 +208,7 @@ export class ApiClient {
       body: buildFormData(formData),
       bodyLength: formLength(formData),
       onUploadProgress,
+      signal,
     });
     return readSuccess(() => parser({ ...asJsonObject(answer) }));
   }
@@ -243,7 +254,8 @@ export class ApiClient {
         followed: reason === redirectFollowedReason,
       });
     }
-    this.reach?.unanswered();
+    // Ended here on purpose: it says nothing of the server.
+    if (reason !== abortedReason) this.reach?.unanswered();
     return new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
   }
 
