@@ -16,16 +16,19 @@ export const budgets = {
   // Raised from the goal of 1.10× for what the login itself must show and send: the reach words in
   // their one module (the banner and the start gate tell no network, a silent and a slow server
   // apart), the reach that finds the server again by itself with its retry schedule and short
-  // wait, and a fetch transport that refuses redirects, with the stricter answer checks. None of
-  // it can wait for the chunk: the login's banner, its spinner's note and its send use it.
+  // wait, a fetch transport that refuses redirects and can be ended, the stricter answer checks,
+  // and the guard that makes one press one send. None of it can wait for the chunk: the login's
+  // banner, its spinner's note, its button and its send use it.
   webStart: { ratio: 1.12, what: 'scripts a cold load of the login runs (web)' },
   // One bundle with inline requires, every screen in it: the screens, the device adapters, the
   // push library, the web view and the native time picker's JavaScript, the keyboard's insets
   // module and the server's reach with its retry schedule.
   // Raised from the goal of 1.22× for the same reach words and reach as the web start, the
-  // look-alike e-mail table of the registration, hosts compared in punycode and the web view's
-  // refused redirects: features, not dead or doubled code, and Hermes has every screen.
-  hermes: { ratio: 1.24, what: 'Android Hermes bytecode' },
+  // look-alike e-mail table of the registration, hosts compared in punycode, the web view's
+  // refused redirects, and the sends that keep their work and are never made twice (the press
+  // guard, the outbox's and the drafts' new states and words): features, not dead or doubled
+  // code, and Hermes has every screen.
+  hermes: { ratio: 1.245, what: 'Android Hermes bytecode' },
 };
 
 /**
