@@ -8,6 +8,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { FaultPlan } from '../server/faults';
 import { databaseFileName, uploadsFolderName } from '../server/database';
 import { demoPassword, origin, port, projectRoot, webDir } from './settings';
+import { settlingMs } from '../src/ui/components/press_guard';
 
 export const accounts = {
   owner: 'owner@demo.parvelle.ru',
@@ -267,4 +268,12 @@ export function linesOf(element: Locator): Promise<string[]> {
     }
     return lines.map((line) => line.text.trim());
   });
+}
+
+/**
+ * The pause after a send's result before the next press on the same spot: sooner, the app
+ * takes it for the second half of a double press and refuses it.
+ */
+export function afterSettling(page: Page): Promise<void> {
+  return page.waitForTimeout(settlingMs);
 }

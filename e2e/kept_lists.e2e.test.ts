@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import {
   accounts,
+  afterSettling,
   attach,
   cardNumber,
   DemoApp,
@@ -37,6 +38,8 @@ async function readTheList(): Promise<{ page: Page; calls: string[]; readAt: num
   const readAt = Date.now();
   await read;
   await cards(page).first().waitFor();
+  // A card may have come in where "Войти" was pressed.
+  await afterSettling(page);
   return { page, calls, readAt };
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import {
   accounts,
+  afterSettling,
   attach,
   DemoApp,
   findRequest,
@@ -71,6 +72,7 @@ describe('a tenant', () => {
       (request) =>
         request.method() === 'POST' && new URL(request.url()).pathname === '/api/request',
     );
+    await afterSettling(page);
     await page.getByRole('button', { name: 'Создать заявку' }).click();
     expect((await sent).postData()).toBe(JSON.stringify({ type_id: 2, address, comment }));
     await waitForPath(page, '/request');
@@ -144,6 +146,7 @@ describe('an engineer', () => {
       downloadThroughput: -1,
       uploadThroughput: 200 * 1024,
     });
+    await afterSettling(page);
     await page.getByRole('button', { name: 'Закрыть заявку' }).click();
     const bar = page.getByRole('progressbar', { name: 'Отправка акта' });
     await bar.waitFor();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import {
   accounts,
+  afterSettling,
   cardNumber,
   DemoApp,
   fadesEnded,
@@ -78,6 +79,7 @@ describe('an engineer', () => {
     await textInFront(page, 'В работе').waitFor();
     expect(await page.getByRole('button', { name: 'Закрыть заявку' }).isVisible()).toBe(true);
 
+    await afterSettling(page);
     await page.getByRole('button', { name: 'Поставить на регламент' }).click();
     const dialog = page.getByRole('dialog', { name: 'Поставить на регламент' });
     const confirm = dialog.getByRole('button', { name: 'Подтвердить' });

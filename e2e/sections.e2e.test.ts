@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { accounts, DemoApp, fadesEnded, logIn, recordApiCalls, waitForPath } from './harness';
+import {
+  accounts,
+  afterSettling,
+  DemoApp,
+  fadesEnded,
+  logIn,
+  recordApiCalls,
+  waitForPath,
+} from './harness';
 import { apiBaseUrl, demoPassword } from './settings';
 
 const demo = new DemoApp();
@@ -112,6 +120,7 @@ describe('an engineer at the section control', () => {
       filtered,
     ]);
 
+    await afterSettling(page);
     await page.getByRole('button', { name: 'Проверить статус' }).click();
     await page.getByRole('button', { name: 'Поставить на охрану' }).waitFor();
     expect(await page.getByText('Снят с охраны', { exact: true }).count()).toBe(1);
@@ -177,6 +186,7 @@ describe('an engineer at the reglament check', () => {
     expect(checks()).toEqual([]);
 
     await chooseAddress(page, address, address.slice(-8).toLocaleLowerCase('ru-RU'));
+    await afterSettling(page);
     await check.click();
     await page.getByText('На регламенте', { exact: true }).waitFor();
     await page.getByText('Дата завершения регламента', { exact: true }).waitFor();
@@ -186,6 +196,7 @@ describe('an engineer at the reglament check', () => {
 
     await chooseAddress(page, other, other.slice(0, 5));
     await page.getByText('На регламенте', { exact: true }).waitFor({ state: 'detached' });
+    await afterSettling(page);
     await check.click();
     await page.getByText('В дежурном режиме', { exact: true }).waitFor();
     expect(await page.getByText('Дата завершения регламента').count()).toBe(0);

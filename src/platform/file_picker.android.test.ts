@@ -10,9 +10,11 @@ beforeEach(() => resetDocumentPicker());
 
 describe('the document picker on the device file system', () => {
   it.each([
-    ['Акт [1] | копия.pdf', 'Акт _1_ _ копия.pdf'],
-    ['100% готово?.pdf', '100_ готово_.pdf'],
+    ['Акт [1] | копия.pdf', 'Акт [1] | копия.pdf'],
+    ['100% готово?.pdf', '100% готово?.pdf'],
+    ['отчёт #1 [итог] | 100%?.pdf', 'отчёт #1 [итог] | 100%?.pdf'],
     ['смета (2)+итог.xlsx', 'смета (2)+итог.xlsx'],
+    ['папка/акт.pdf', 'папка_акт.pdf'],
   ])('keeps %j as %j at an address Android opens', async (picked, kept) => {
     queueDocument(picked, 7);
     const outcome = await pickFile(1000);

@@ -1,6 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
-import { safeFileName } from './file_names';
+import { keptFileName } from './file_names';
+import { fileIn } from './named_file';
 import { cancelled, type PickedFile, type PickOutcome } from './file_picker_common';
 
 export type { PickedFile, PickOutcome } from './file_picker_common';
@@ -21,10 +22,10 @@ export async function keepInCache(
   how: 'move' | 'copy',
 ): Promise<PickedFile> {
   kept += 1;
-  const fileName = safeFileName(name);
+  const fileName = keptFileName(name);
   const folder = new Directory(pickedRoot(), `${Date.now()}-${kept}`);
   folder.create({ intermediates: true, idempotent: true });
-  const target = new File(folder, fileName);
+  const target = fileIn(folder, fileName);
   try {
     await (how === 'move' ? new File(uri).move(target) : new File(uri).copy(target));
   } catch (error) {

@@ -1,4 +1,5 @@
-import { forgetPickedFiles, registerPickedFile } from './file_reader.web';
+import { keptFileName } from './file_names';
+import { forgetPickedFiles, pickedPrefix, registerPickedFile } from './file_reader.web';
 import { cancelled, type PickedFile, type PickOutcome } from './file_picker_common';
 
 export type { PickedFile, PickOutcome } from './file_picker_common';
@@ -15,10 +16,11 @@ function finish(outcome: PickOutcome): void {
 function outcomeOf(file: File | undefined, maxBytes: number): PickOutcome {
   if (!file) return cancelled;
   if (file.size > maxBytes) return { kind: 'tooLarge', name: file.name };
-  const path = registerPickedFile(file);
+  const name = keptFileName(file.name);
+  const path = registerPickedFile(file, name);
   return {
     kind: 'picked',
-    file: { name: file.name, path, size: file.size, previewUri: URL.createObjectURL(file) },
+    file: { name, path, size: file.size, previewUri: URL.createObjectURL(file) },
   };
 }
 
@@ -47,11 +49,14 @@ export function pickFile(maxBytes: number): Promise<PickOutcome> {
   return outcome;
 }
 
-/** The browser's picked files live in memory: the form lets go of them with the page. */
+/**
+ * The browser's picked files live in memory: the form lets go of them with the page. A file
+ * restored from a draft is the draft's copy, which stays until the draft goes.
+ */
 export function discardPicked(files: readonly PickedFile[]): void {
-  for (const file of files) forgetPickedFiles(file.path);
+  for (const file of files) if (file.path.startsWith(pickedPrefix)) forgetPickedFiles(file.path);
 }
 
 export function discardAllPicked(): void {
-  forgetPickedFiles('picked/');
+  forgetPickedFiles(pickedPrefix);
 }

@@ -4,12 +4,16 @@ import { fileContentType, fileNameOf, type FormFile } from './form_part';
 export type { FormFile, FormPart } from './form_part';
 
 // The browser gives File objects, not paths: picked files are kept here under a path of our own.
-const picked = new Map<string, File>();
+const picked = new Map<string, File | Blob>();
 let counter = 0;
 
-export function registerPickedFile(file: File): string {
+/** Where the picker keeps what it picked; drafts and the outbox keep copies under paths of theirs. */
+export const pickedPrefix = 'picked/';
+
+/** Keeps a picked file under its kept `name`, which holds no "/". */
+export function registerPickedFile(file: File, name: string): string {
   counter += 1;
-  const path = `picked/${counter}/${file.name.replaceAll('/', '_')}`;
+  const path = `${pickedPrefix}${counter}/${name}`;
   picked.set(path, file);
   return path;
 }
@@ -30,6 +34,16 @@ export function copyPickedFile(from: string, to: string): void {
   const file = picked.get(from);
   if (!file) throw new FileUnavailableError(`Файл недоступен: ${fileNameOf(from)}`);
   picked.set(to, file);
+}
+
+/** The file kept under `path`; undefined when none is. */
+export function pickedFile(path: string): File | Blob | undefined {
+  return picked.get(path);
+}
+
+/** Keeps a file read back from the browser's store under the path it was kept at. */
+export function keepFileAt(path: string, file: File | Blob): void {
+  picked.set(path, file);
 }
 
 /** Lets go of every file kept under a path that starts with `prefix`. */

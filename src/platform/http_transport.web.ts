@@ -3,6 +3,7 @@ import {
   headerRefusedReason,
   redirectRefusedReason,
   timeoutReason,
+  abortedReason,
   type HttpRequest,
   type HttpResponse,
 } from './http_transport_common';
@@ -24,6 +25,9 @@ async function sendFetch(request: HttpRequest): Promise<HttpResponse> {
   }
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), request.timeoutMs);
+  const ended = () => abort.abort();
+  request.signal?.addEventListener('abort', ended);
+  if (request.signal?.aborted) ended();
   try {
     const response = await fetch(request.url, {
       method: request.method,
@@ -45,8 +49,10 @@ async function sendFetch(request: HttpRequest): Promise<HttpResponse> {
     };
   } catch (error) {
     if (error instanceof HttpTransportError) throw error;
+    if (request.signal?.aborted) throw new HttpTransportError(abortedReason);
     throw new HttpTransportError(abort.signal.aborted ? timeoutReason : 'network');
   } finally {
+    request.signal?.removeEventListener('abort', ended);
     clearTimeout(timer);
   }
 }

@@ -9,6 +9,8 @@ export interface HttpRequest {
   /** The size in bytes of a body the platform sends from local files (a FormData on Android). */
   readonly bodyLength?: number;
   readonly onUploadProgress?: (sent: number, total: number | undefined) => void;
+  /** Ends the exchange where it stands. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -23,6 +25,8 @@ export class HttpTransportError extends Error {}
 
 /** The message of a transport failure whose wait ran out: the body may have reached the server. */
 export const timeoutReason = 'timeout';
+/** The caller ended the exchange through the request's signal: it says nothing of the server. */
+export const abortedReason = 'aborted';
 /** The server answered with a redirect, which was not followed: nothing went elsewhere. */
 export const redirectRefusedReason = 'redirect refused';
 /** The platform followed a redirect before it could be refused: the body went on to its target. */

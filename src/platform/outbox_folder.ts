@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { fileIn } from './named_file';
 import { deleteIfThere, folderNames, readWritten, writeAside } from './folder_files';
 import type { OutboxFolder } from './outbox_folder_common';
 
@@ -33,13 +34,12 @@ export function createOutboxFolder(): OutboxFolder {
     async copyIn(id, slot, sourcePath, name) {
       const folder = slotFolder(id, slot);
       folder.create({ intermediates: true, idempotent: true });
-      await new File(sourcePath).copy(new File(folder, name));
+      await new File(sourcePath).copy(fileIn(folder, name));
     },
     filePath(id, slot, name) {
-      const numbered = new File(slotFolder(id, slot), name);
+      const numbered = fileIn(slotFolder(id, slot), name);
       // Items kept before the numbered places hold each copy right in `files/`.
-      const flat = new File(filesFolder(id), name);
-      // The file layer's own encoding of the name, which Android's file layer decodes.
+      const flat = fileIn(filesFolder(id), name);
       return (numbered.exists || !flat.exists ? numbered : flat).uri;
     },
     async remove(id) {

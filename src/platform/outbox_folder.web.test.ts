@@ -4,7 +4,7 @@ import { createOutboxFolder } from './outbox_folder.web';
 
 // jsdom's File cannot be read; Node's is the browser's own.
 const pick = (name: string, text: string) =>
-  registerPickedFile(new BrowserFile([text], name) as unknown as File);
+  registerPickedFile(new BrowserFile([text], name) as unknown as File, name);
 const readText = async (path: string) => {
   const file = await readFormFile(path);
   return `${file.fileName}: ${file.length} bytes`;

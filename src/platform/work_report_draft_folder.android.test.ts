@@ -1,3 +1,4 @@
+import { fileNameOf } from './form_part';
 // The real folder on expo-file-system's own in-memory file system (its shipped Jest mock).
 import { Directory, File, Paths } from 'expo-file-system';
 import { createWorkReportDraftFolder } from './work_report_draft_folder';
@@ -36,7 +37,7 @@ describe('work report draft folder', () => {
     // The cache copy may go: the draft's own stays.
     new Directory(Paths.cache, 'work_report').delete();
     const { path, previewUri } = folder.locate(key, 3, 'Акт № 5.jpg');
-    expect(path.slice(path.lastIndexOf('/') + 1)).toBe('Акт № 5.jpg');
+    expect(fileNameOf(path)).toBe('Акт № 5.jpg');
     expect(path.startsWith(Paths.document.uri)).toBe(true);
     expect([...new File(path).bytesSync()]).toEqual([...bytes]);
     expect(new File(previewUri).exists).toBe(true);

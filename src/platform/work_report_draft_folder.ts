@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { fileIn } from './named_file';
 import { deleteIfThere, folderNames, readWritten, writeAside } from './folder_files';
 import type { DraftKey, WorkReportDraftFolder } from './work_report_draft_folder_common';
 
@@ -42,14 +43,11 @@ export function createWorkReportDraftFolder(): WorkReportDraftFolder {
     async copyIn(key, slot, sourcePath, name) {
       const folder = slotFolder(key, slot);
       folder.create({ intermediates: true, idempotent: true });
-      await new File(sourcePath).copy(new File(folder, name), { overwrite: true });
+      await new File(sourcePath).copy(fileIn(folder, name), { overwrite: true });
     },
     locate(key, slot, name) {
-      // The name goes in as typed, as the picker's paths have it: the file layer encodes it.
-      return {
-        path: `${slotFolder(key, slot).uri.replace(/\/$/, '')}/${name}`,
-        previewUri: new File(slotFolder(key, slot), name).uri,
-      };
+      const { uri } = fileIn(slotFolder(key, slot), name);
+      return { path: uri, previewUri: uri };
     },
     async removeSlot(key, slot) {
       deleteIfThere(slotFolder(key, slot));

@@ -4,6 +4,7 @@ import {
   redirectFollowedReason,
   slowestUploadBytesPerSecond,
   timeoutReason,
+  abortedReason,
   utf8Length,
   type HttpRequest,
   type HttpResponse,
@@ -91,6 +92,13 @@ export function sendXhr(request: HttpRequest): Promise<HttpResponse> {
         request.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);
       };
     }
+    const { signal } = request;
+    if (signal?.aborted) return fail(abortedReason);
+    signal?.addEventListener('abort', () => {
+      xhr.onabort = null;
+      xhr.abort();
+      fail(abortedReason);
+    });
     wait();
     xhr.send(request.body ?? null);
   });

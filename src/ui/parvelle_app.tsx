@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { configurationProblem } from '../config';
 import { BlocProvider, RepositoryProvider, useBloc } from './state/framework/bloc_provider';
 import { FadeStack } from './routing/fade_stack';
+import { PressGuardScope } from './components/press_guard';
 import { NavigationBinding } from './routing/navigation';
 import { ToastHost } from './components/toast';
 import { Colors, CustomColors } from '../resources/colors';
@@ -83,7 +84,11 @@ export function ParvelleApp({ services }: Props) {
           <NotificationTapRouting />
           <WindowRoot>
             <FontCurtain>
-              <FadeStack />
+              {/* One guard for every page: a double press after a send that moved on
+                  would land on the page that came in. */}
+              <PressGuardScope>
+                <FadeStack />
+              </PressGuardScope>
               <ToastHost toasts={services.toasts} />
             </FontCurtain>
           </WindowRoot>

@@ -1,4 +1,4 @@
-import { isSafeFileName } from '../../platform/file_names';
+import { isKeptFileName } from '../../platform/file_names';
 import {
   asJsonObject,
   JsonFormatException,
@@ -58,7 +58,7 @@ function requireOneOf<T extends string>(json: JsonObject, key: string, values: r
 function readFile(value: unknown): OutboxFile {
   const json = asJsonObject(value, 'file');
   const name = requireText(json, 'name');
-  if (!isSafeFileName(name)) throw new JsonFormatException(`"name": unsafe file name "${name}"`);
+  if (!isKeptFileName(name)) throw new JsonFormatException(`"name": unsafe file name "${name}"`);
   return { name, size: requireInt(json, 'size') };
 }
 

@@ -1,4 +1,4 @@
-import { isSafeFileName } from '../../platform/file_names';
+import { isKeptFileName } from '../../platform/file_names';
 import {
   asJsonObject,
   JsonFormatException,
@@ -18,7 +18,7 @@ export interface WorkReportDraftFile {
 function readFile(value: unknown): WorkReportDraftFile {
   const json = asJsonObject(value, 'draft file');
   const name = requireText(json, 'name');
-  if (!isSafeFileName(name)) throw new JsonFormatException(`"name": unsafe file name "${name}"`);
+  if (!isKeptFileName(name)) throw new JsonFormatException(`"name": unsafe file name "${name}"`);
   const slot = requireInt(json, 'slot');
   if (slot < 0) throw new JsonFormatException(`"slot": negative slot ${slot}`);
   return { slot, name, size: requireInt(json, 'size') };

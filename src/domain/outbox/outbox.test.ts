@@ -10,6 +10,7 @@ import { RecordingServer, type Answer } from '../../../test/recording_server';
 import { SwitchedNetwork as Network } from '../../../test/switched_network';
 import { waitUntil as until } from '../../../test/wait_until';
 import { OutboxItemState } from '../models/outbox_item';
+import { requestJson } from '../../../test/fixtures';
 import { RequestRepository } from '../repository/request_repository';
 import { ApiTokenProvider } from '../service/api_client/api_token_provider';
 import { comeToForeground, watchForeground } from '../../../test/fakes/app_foreground';
@@ -218,6 +219,22 @@ describe('the outbox', () => {
       () => server.requests.length === 2 && states(outbox)[0] === OutboxItemState.refused,
     );
     expect(toasts).toEqual([told]);
+  });
+
+  it('two words to retry, given at once, send the item once', async () => {
+    answer = () => ({ status: 422, json: { message: 'Нельзя' } });
+    const outbox = start(new Network(true));
+    await outbox.signIn('5');
+    await outbox.enqueue(newRequest);
+    await until(() => states(outbox)[0] === OutboxItemState.refused);
+    const { id } = outbox.entries[0]!.item;
+    await Promise.all([outbox.retry(id), outbox.retry(id)]);
+    await until(() => states(outbox)[0] === OutboxItemState.refused);
+    await outbox.retry(id).then(() => outbox.retry(id));
+    await until(
+      () => server.requests.length === 3 && states(outbox)[0] === OutboxItemState.refused,
+    );
+    expect(server.requests).toHaveLength(3);
   });
 
   it('a retry that is sent clears the refusal and tells nothing', async () => {
@@ -616,4 +633,46 @@ it('waits on a network without internet and goes out when the internet is reacha
   } finally {
     resetNetInfo();
   }
+});
+
+describe('a report the server may have', () => {
+  const listOf = (statusId: number | undefined) => ({
+    json: {
+      data:
+        statusId === undefined
+          ? []
+          : [{ ...requestJson, id: 17, status_id: statusId, status: 'x' }],
+      meta: { current_page: 1, last_page: 1 },
+    },
+  });
+
+  it.each([
+    ['closed by it already', 'marked sent', 2, 0],
+    ['closed by the owner', 'marked sent', 3, 0],
+    ['still in work', 'sent once', 1, 1],
+    ['not in the list', 'left to the user', undefined, 0],
+  ])('whose request is %s is %s, its request read first', async (_, __, statusId, posts) => {
+    const outbox = start(new Network(true));
+    await outbox.signIn('5');
+    const item = await outbox.enqueue(
+      report([fileOnDisk('Акт.pdf', Buffer.from('%PDF'))]),
+      OutboxItemState.uncertain,
+    );
+    // Kept as possibly sent: nothing goes by itself.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
+
+    server.answer = (request) =>
+      request.method === 'GET' ? listOf(statusId) : { json: { data: requestJson } };
+    await outbox.retry(item.id);
+    await until(() => outbox.entries[0]?.item.state !== OutboxItemState.waiting);
+    await until(() => outbox.entries[0]?.item.state !== OutboxItemState.sending);
+    const calls = server.requests.map((request) => `${request.method} ${request.path}`);
+    expect(calls[0]).toBe('GET /api/request');
+    expect(server.requests[0]?.query).toBe('page=1&searchQuery=17');
+    expect(calls.filter((call) => call === 'POST /api/request/17/closeByEngineer')).toHaveLength(
+      posts,
+    );
+    expect(states(outbox)).toEqual(statusId === undefined ? [OutboxItemState.uncertain] : []);
+  });
 });

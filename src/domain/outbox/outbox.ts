@@ -1,4 +1,4 @@
-import type { OutboxItem } from '../models/outbox_item';
+import { OutboxItemState, type OutboxItem } from '../models/outbox_item';
 import type { RequestRepository } from '../repository/request_repository';
 import type { OutboxFolder } from '../../platform/outbox_folder_common';
 import { retrySchedule, type RetrySchedule } from '../reach/retry_schedule';
@@ -63,8 +63,11 @@ export class Outbox {
   }
 
   /** Keeps the work with copies of its files; refuses it when the outbox would grow too large. */
-  async enqueue(draft: OutboxDraft): Promise<OutboxItem> {
-    const item = await this.store.add(draft);
+  async enqueue(
+    draft: OutboxDraft,
+    state: OutboxItemState.waiting | OutboxItemState.uncertain = OutboxItemState.waiting,
+  ): Promise<OutboxItem> {
+    const item = await this.store.add(draft, state);
     this.sender.kick();
     return item;
   }

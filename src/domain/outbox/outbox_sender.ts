@@ -1,4 +1,5 @@
 import { OutboxItem, OutboxItemState } from '../models/outbox_item';
+import { RequestStatusId } from '../models/request';
 import type { RequestRepository } from '../repository/request_repository';
 import { RetryTimer, type RetrySchedule } from '../reach/retry_schedule';
 import type { ServerReach } from '../reach/server_reach';
@@ -20,6 +21,9 @@ export class OutboxSender {
   private sendingId: string | undefined;
   /** Items the user sent again: a second failure is told, not only drawn. */
   private readonly retried = new Set<string>();
+  private readonly retrying = new Set<string>();
+  // Reports the server may have: before going again, their request is read.
+  private readonly checkFirst = new Set<string>();
   private readonly sentListeners = new Set<(item: OutboxItem) => void>();
   private readonly retryFailedListeners = new Set<(message: string) => void>();
 
@@ -69,9 +73,20 @@ export class OutboxSender {
   /** The item waits again; a second failure is told, not only drawn. */
   async retry(id: string): Promise<void> {
     const item = this.store.mine(id);
-    if (item === undefined || id === this.sendingId) return;
-    await this.store.replace(item.withState(OutboxItemState.waiting));
+    // Only the user's word on a refused or uncertain item: a second "Повторить" finds it going.
+    const awaitsWord =
+      item?.state === OutboxItemState.refused || item?.state === OutboxItemState.uncertain;
+    if (item === undefined || !awaitsWord || id === this.sendingId || this.retrying.has(id)) return;
+    // Marked before the record is written: a second word meanwhile still finds it refused.
+    this.retrying.add(id);
+    try {
+      await this.store.replace(item.withState(OutboxItemState.waiting));
+    } finally {
+      this.retrying.delete(id);
+    }
     this.retried.add(id);
+    if (item.state === OutboxItemState.uncertain && item.work.kind === 'close')
+      this.checkFirst.add(id);
     this.kick();
   }
 
@@ -94,8 +109,13 @@ export class OutboxSender {
     let outcome: OutboxItemState | 'sent';
     let failure: unknown;
     let refusal: string | undefined;
+    const check = this.checkFirst.delete(item.id) && item.work.kind === 'close';
     try {
       await this.store.replace(item.withState(OutboxItemState.sending));
+      const open = check ? await this.stillOpen(item) : true;
+      // Closed already: the report that may have arrived did. Not found: nothing to judge by.
+      if (open === false) throw new ReportArrived();
+      if (open === undefined) throw new RequestNotFound();
       await this.deliver(item, (sent, total) => {
         if (sent > 0) bytesLeft = true;
         const length = total ?? item.size;
@@ -107,7 +127,11 @@ export class OutboxSender {
       outcome = 'sent';
     } catch (error) {
       failure = error;
-      ({ state: outcome, refusal } = judgeFailedSend(error, bytesLeft));
+      if (error instanceof ReportArrived) outcome = 'sent';
+      // The read of a report that may have arrived failed, or found nothing: it waits for the
+      // user's word again, never going by itself.
+      else if (check) outcome = OutboxItemState.uncertain;
+      else ({ state: outcome, refusal } = judgeFailedSend(error, bytesLeft));
     }
     // Offline again before a byte left: it waits for the network, the user's word still stands.
     const retriedNow = outcome !== OutboxItemState.waiting && this.retried.delete(item.id);
@@ -140,6 +164,19 @@ export class OutboxSender {
     this.kick();
   }
 
+  /** Whether the report's request still waits for it: in work, or on reglament. */
+  private async stillOpen(item: OutboxItem): Promise<boolean | undefined> {
+    if (item.work.kind !== 'close') return true;
+    const { requestId } = item.work;
+    const { list } = await this.repository().list(1, String(requestId));
+    const request = list.find((found) => found.id === requestId);
+    if (request === undefined) return undefined;
+    return (
+      request.statusId === RequestStatusId.inWork ||
+      request.statusId === RequestStatusId.onReglament
+    );
+  }
+
   private deliver(item: OutboxItem, progress: (sent: number, total?: number) => void) {
     const { work } = item;
     const repository = this.repository();
@@ -149,5 +186,15 @@ export class OutboxSender {
       path: this.store.filePath(item.id, slot, file.name),
     }));
     return repository.closeByEngineer({ id: work.requestId }, files, work.comment, progress);
+  }
+}
+
+/** The report's request is closed: the report that may have arrived did. */
+class ReportArrived extends Error {}
+
+/** The report's request is not in the list searched by its number. */
+class RequestNotFound extends Error {
+  constructor() {
+    super('Заявка не найдена в списке.');
   }
 }

@@ -73,7 +73,11 @@ export class OutboxStore {
   }
 
   /** Keeps the work with copies of its files; refuses it when the outbox would grow too large. */
-  async add(draft: OutboxDraft): Promise<OutboxItem> {
+  /** Keeps the work; `uncertain` when a send of it may have reached the server already. */
+  async add(
+    draft: OutboxDraft,
+    state: OutboxItemState.waiting | OutboxItemState.uncertain = OutboxItemState.waiting,
+  ): Promise<OutboxItem> {
     const account = this.account;
     if (account === undefined) throw new Error('No account is signed in');
     await this.load();
@@ -93,7 +97,7 @@ export class OutboxStore {
         draft.kind === 'close'
           ? { kind: 'close', requestId: draft.requestId, comment: draft.comment, files: copies }
           : draft;
-      const item = new OutboxItem(id, account, createdAt, OutboxItemState.waiting, work);
+      const item = new OutboxItem(id, account, createdAt, state, work);
       await this.save(item);
       this.items.push(item);
       this.publish();

@@ -91,3 +91,17 @@ export function startWaitWords(cause: ReachCause): string {
     ? 'Сервер отвечает медленно. Ждём ответа, чтобы войти.'
     : retryWords(cause);
 }
+
+/** Under a form whose send has waited the short wait: the work can be kept for later. */
+export const sendSlowWords =
+  'Сервер отвечает медленно. Можно сохранить работу и отправить её позже.';
+
+/** What a form's send may have done when its body left and no answer came. */
+export type SentWork = 'report' | 'request';
+
+/** On the form, after its body left and no answer came: the server may have it. */
+export function mayHaveArrivedWords(work: SentWork): string {
+  return work === 'report'
+    ? 'Сервер не ответил: отчёт мог дойти. Проверьте заявку в списке.'
+    : 'Сервер не ответил: заявка могла дойти. Проверьте список заявок.';
+}

@@ -32,10 +32,12 @@ export class RequestRepository {
     address: string,
     comment: string,
     onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<JsonObject> {
     return this.apiClient.execute(
       new RequestStoreRequest(typeId, address, comment),
       onUploadProgress,
+      signal,
     );
   }
 
@@ -52,10 +54,12 @@ export class RequestRepository {
     files: readonly PickedFile[],
     comment?: string,
     onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<JsonObject> {
     return this.apiClient.execute(
       new RequestCloseEngineerRequest(request, files, comment, this.readFile),
       onUploadProgress,
+      signal,
     );
   }
 

@@ -1,6 +1,7 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Colors } from '../../resources/colors';
 import { FilledButton } from './filled_button';
+import { useGuardedPress } from './press_guard';
 
 interface Props {
   text: string;
@@ -8,8 +9,11 @@ interface Props {
   busy: boolean;
   /** The action buttons below a panel are 38 high. */
   height?: number;
-  /** Absent while the screen's action runs, so a second press does nothing. */
-  onPressed?: () => void;
+  /**
+   * Absent while the screen's action runs, so a second press does nothing. A send gives the
+   * promise of its handler: presses wait for its end and the page's settling after it.
+   */
+  onPressed?: () => unknown;
   /** The action needs the server, which cannot be reached: the button is shown disabled. */
   offline?: boolean;
   style?: ViewStyle;
@@ -25,12 +29,13 @@ export function BusyButton({
   offline = false,
   style,
 }: Props) {
+  const guarded = useGuardedPress(offline ? undefined : onPressed);
   return (
     <FilledButton
       text={text}
       color={color}
       busy={busy}
-      onPressed={offline ? undefined : onPressed}
+      onPressed={guarded}
       style={[
         styles.button,
         height === undefined ? null : { minHeight: height, height, paddingVertical: 0 },

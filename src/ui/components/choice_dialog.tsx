@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { DialogFrame } from './modal_frame';
 import { Colors } from '../../resources/colors';
 import { jost } from '../../resources/text_styles';
@@ -6,7 +6,7 @@ import { Spacing } from '../../resources/spacing';
 
 export interface DialogAction {
   readonly text: string;
-  readonly onPress: () => void;
+  readonly onPress: (event?: GestureResponderEvent) => void;
 }
 
 interface Props {

@@ -17,6 +17,7 @@ import { useServices, type AppServices } from '../app_services';
 import { AppIcon } from './app_icon';
 import { ChoiceDialog } from './choice_dialog';
 import { FilledButton } from './filled_button';
+import { useGuardedPress } from './press_guard';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 import { Spacing } from '../../resources/spacing';
 import { isolated } from '../../utils/isolated';
@@ -68,7 +69,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
   const command = guardCommandOf(section.statusId);
   const send = () => {
     setBusy(true);
-    void bloc.add(command.event(String(section.id)));
+    return bloc.add(command.event(String(section.id)));
   };
   const confirmed = async () => {
     setAsking(false);
@@ -78,9 +79,10 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
       setChecking(false);
       if (!allowed) return;
     }
-    send();
+    await send();
   };
-  const press = () => (command.confirmation ? setAsking(true) : send());
+  const press = useGuardedPress(() => (command.confirmation ? setAsking(true) : send()));
+  const confirm = useGuardedPress(confirmed);
   // Every card's button reads the same label; its section tells a list of them apart.
   const sectionName = `раздел № ${section.sectionNumber}`;
   return (
@@ -133,7 +135,7 @@ export function OrionSectionListItem({ section }: { section: OrionSection }) {
           onCancel={() => setAsking(false)}
           actions={[
             { text: 'Отмена', onPress: () => setAsking(false) },
-            { text: 'Подтвердить', onPress: () => void confirmed() },
+            { text: 'Подтвердить', onPress: (event) => confirm?.(event) },
           ]}
         />
       ) : null}

@@ -90,3 +90,19 @@ describe('the dialog of work the server refused', () => {
     });
   });
 });
+
+describe('a new request the server may have filed', () => {
+  it('is left to the user: "Отправить ещё раз" sends it once more, nothing went by itself', async () => {
+    const outbox = appServices().outbox();
+    await outbox.signIn('7');
+    await outbox.enqueue(
+      { kind: 'create', typeId: 1, address: 'ул. Ленина, 1', comment: 'Течь' },
+      OutboxItemState.uncertain,
+    );
+    render(withServices(<OutboxItemDialog entry={outbox.entries[0]!} onClose={jest.fn()} />));
+    expect(screen.getByText(/заявка могла быть принята/)).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+    press('Отправить ещё раз');
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+  });
+});

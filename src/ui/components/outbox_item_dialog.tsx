@@ -3,6 +3,7 @@ import { OutboxItemState } from '../../domain/models/outbox_item';
 import type { OutboxEntry } from '../../domain/outbox/outbox_store';
 import { useServices } from '../app_services';
 import { ChoiceDialog } from './choice_dialog';
+import { useGuard } from './press_guard';
 
 const why: Partial<Record<OutboxItemState, string>> = {
   [OutboxItemState.refused]: 'Сервер не принял эти данные.',
@@ -10,11 +11,16 @@ const why: Partial<Record<OutboxItemState, string>> = {
     'Ответ сервера не получен или не прочитан: данные могли дойти до сервера. Повторите отправку, только если их нет в заявке.',
 };
 
+const unknownRequestWhy =
+  'Сервер не ответил: заявка могла быть принята. Найдите её в списке; отправьте ещё раз, только если её там нет.';
+
 /** "Повторить" or "Удалить" for work that only the user may send again; deleting asks first. */
 export function OutboxItemDialog({ entry, onClose }: { entry: OutboxEntry; onClose: () => void }) {
   const [deleting, setDeleting] = useState(false);
   const { outbox } = useServices();
-  const { id, state } = entry.item;
+  const guarded = useGuard();
+  const { id, state, work } = entry.item;
+  const uncertainRequest = state === OutboxItemState.uncertain && work.kind === 'create';
   if (deleting) {
     return (
       <ChoiceDialog
@@ -37,16 +43,17 @@ export function OutboxItemDialog({ entry, onClose }: { entry: OutboxEntry; onClo
   return (
     <ChoiceDialog
       title="Данные не отправлены"
-      text={why[state] ?? ''}
+      text={uncertainRequest ? unknownRequestWhy : (why[state] ?? '')}
       onCancel={onClose}
       actions={[
         { text: 'Удалить', onPress: () => setDeleting(true) },
         {
-          text: 'Повторить',
-          onPress: () => {
-            onClose();
-            void outbox().retry(id);
-          },
+          text: uncertainRequest ? 'Отправить ещё раз' : 'Повторить',
+          onPress: (event) =>
+            guarded(() => {
+              onClose();
+              return outbox().retry(id);
+            }, event),
         },
       ]}
     />

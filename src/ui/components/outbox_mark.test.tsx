@@ -38,7 +38,8 @@ describe('the mark of waiting work', () => {
   it.each([
     [OutboxItemState.waiting, 'Ожидает отправки', String.fromCodePoint(glyphs['arrow-upward'])],
     [OutboxItemState.refused, 'Не отправлено', '!'],
-    [OutboxItemState.uncertain, 'Возможно, отправлено', '?'],
+    // A new request the server may have filed: only the user can tell.
+    [OutboxItemState.uncertain, 'Неизвестно, принята ли заявка', '?'],
   ])('%s reads "%s" beside its mark, in its colour', (state, text, mark) => {
     const shown = drawn(state);
     expect([shown.text, shown.mark]).toEqual([text, mark]);

@@ -32,14 +32,25 @@ const looks: Record<OutboxItemState, { color: string; mark: Mark }> = {
 };
 
 /** What `OutboxStateText` shows, as one line for a card's name. */
-export function outboxStateLine({ item }: OutboxEntry): string {
-  const shown = stateTexts[item.state];
+export function outboxStateLine(entry: OutboxEntry): string {
+  const { item } = entry;
+  const shown = stateText(entry);
   return item.state === OutboxItemState.refused && item.refusal !== undefined
     ? `${shown}, ${item.refusal}`
     : shown;
 }
 
 /** Where a card of the list says its work has not reached the server yet, and why not. */
+// A new request the server may have filed is only the user's to judge: the list shows no trace of
+// it to go by, as a report shows its request's status.
+const uncertainRequestText = 'Неизвестно, принята ли заявка';
+
+export function stateText({ item }: OutboxEntry): string {
+  return item.state === OutboxItemState.uncertain && item.work.kind === 'create'
+    ? uncertainRequestText
+    : stateTexts[item.state];
+}
+
 export function OutboxStateText({ entry }: { entry: OutboxEntry }) {
   const { state, refusal } = entry.item;
   const { color, mark } = looks[state];
@@ -54,7 +65,7 @@ export function OutboxStateText({ entry }: { entry: OutboxEntry }) {
             <Icon name={mark.icon} size={12} color={Colors.white} />
           )}
         </View>
-        <Text style={[CustomTextStyles.requestStatus, { color }]}>{stateTexts[state]}</Text>
+        <Text style={[CustomTextStyles.requestStatus, { color }]}>{stateText(entry)}</Text>
       </View>
       {state === OutboxItemState.refused && refusal !== undefined ? (
         <Text style={[styles.refusal, { color }]}>{refusal}</Text>

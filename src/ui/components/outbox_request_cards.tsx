@@ -5,6 +5,7 @@ import type { OutboxEntry } from '../../domain/outbox/outbox_store';
 import { requestTypes } from '../state/request_create_view/request_create_form_fields';
 import { useOutboxEntries } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';
+import { useGuardedPress } from './press_guard';
 import { awaitsChoice, OutboxProgress, OutboxStateText, outboxStateLine } from './outbox_mark';
 import { RequestCard } from './request_list_item';
 import { Spacing } from '../../resources/spacing';
@@ -33,12 +34,13 @@ export function OutboxRequestCards() {
 
 function OutboxRequestCard({ entry }: { entry: OutboxEntry }) {
   const [asking, setAsking] = useState(false);
+  const open = useGuardedPress(awaitsChoice(entry) ? () => setAsking(true) : undefined);
   const { work, createdAt } = entry.item;
   if (work.kind !== 'create') return null;
   const type = requestTypes.find(({ value }) => value === work.typeId)?.label ?? '';
   return (
     <RequestCard
-      onPress={awaitsChoice(entry) ? () => setAsking(true) : undefined}
+      onPress={open}
       type={type}
       typeColor={Colors.dark}
       bandColor={Colors.divider}

@@ -8,6 +8,7 @@ import { goNamed } from '../routing/routes';
 import { AppIcon } from './app_icon';
 import { useOutboxReportOn } from './outbox_entries';
 import { OutboxItemDialog } from './outbox_item_dialog';
+import { useGuardedPress } from './press_guard';
 import { awaitsChoice, OutboxProgress, OutboxStateText, outboxStateLine } from './outbox_mark';
 import { keepNumbersWithSigns, withNumber } from '../../utils/numbered';
 import { Spacing } from '../../resources/spacing';
@@ -18,9 +19,13 @@ export const RequestListItem = memo(function RequestListItem({ request }: { requ
   const report = useOutboxReportOn(request.id);
   const [asking, setAsking] = useState(false);
   const choice = report !== undefined && awaitsChoice(report);
+  // A double press on "Повторить" lands on the card: it opens nothing while the retry settles.
+  const press = useGuardedPress(
+    choice ? () => setAsking(true) : () => goNamed('request_show', request),
+  );
   return (
     <RequestCard
-      onPress={choice ? () => setAsking(true) : () => goNamed('request_show', request)}
+      onPress={press}
       type={request.type}
       typeColor={request.titleColor}
       bandColor={request.headerColor}

@@ -1,5 +1,6 @@
 import type { Toasts } from '../components/toast';
 import type { Outbox } from '../../domain/outbox/outbox';
+import { OutboxItemState } from '../../domain/models/outbox_item';
 import { OutboxFullError, type OutboxDraft } from '../../domain/outbox/outbox_store';
 
 export const sendLaterText = 'Отправить при появлении сети';
@@ -10,9 +11,10 @@ export async function keepForLater(
   outbox: Outbox,
   draft: OutboxDraft,
   toasts: Toasts,
+  state: OutboxItemState.waiting | OutboxItemState.uncertain = OutboxItemState.waiting,
 ): Promise<boolean> {
   try {
-    await outbox.enqueue(draft);
+    await outbox.enqueue(draft, state);
     return true;
   } catch (error) {
     toasts.show(error instanceof OutboxFullError ? error.message : keepFailedMessage);

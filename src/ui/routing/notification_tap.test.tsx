@@ -6,6 +6,7 @@ import {
   profileJson,
 } from '../../../test/fake_authentication_repository';
 import { renderApp, renderSignedIn } from '../../../test/render_app';
+import { afterSettling } from '../../../test/settling';
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
@@ -44,6 +45,7 @@ describe('a tap on a push notification', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Выйти из профиля' }));
+    await afterSettling();
     await logIn(app, '/request');
   });
 

@@ -65,7 +65,7 @@ export function CheckReglamentView() {
                 color={MaterialColors.blue}
                 height={38}
                 busy={checking}
-                onPressed={checking ? undefined : () => void bloc.add(new FormSubmitted())}
+                onPressed={checking ? undefined : () => bloc.add(new FormSubmitted())}
               />
             </View>
             {status === CheckReglamentViewStatus.success && checkReglamentResult ? (

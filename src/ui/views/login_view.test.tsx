@@ -5,6 +5,7 @@ import {
   profileJson,
 } from '../../../test/fake_authentication_repository';
 import { renderApp } from '../../../test/render_app';
+import { afterSettling } from '../../../test/settling';
 
 const refused = 'Ошибка авторизации. Проверьте логин и пароль.';
 let repository: FakeAuthenticationRepository;
@@ -59,6 +60,7 @@ describe('login screen', () => {
     submit();
     expect(await screen.findByText('Введите Email')).toBeTruthy();
     fill('engineer@demo.parvelle.ru', 'wrong');
+    await afterSettling();
     submit();
     // Refused by the server, so the form stays on screen.
     expect(await screen.findByText(refused)).toBeTruthy();
@@ -88,6 +90,7 @@ describe('login screen', () => {
     expect(screen.getByLabelText('Пароль').props.value).toBe('wrong');
 
     fireEvent.changeText(screen.getByLabelText('Пароль'), 'secret');
+    await afterSettling();
     submit();
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
     expect(repository.logIns.map((l) => l.password)).toEqual(['wrong', 'secret']);

@@ -5,6 +5,7 @@ import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { email, required } from '../../domain/validators';
 import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
+import { useGuardedPress } from '../components/press_guard';
 import { FilledButton } from '../components/filled_button';
 import { FormTextField } from '../components/form_text_field';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
@@ -27,7 +28,8 @@ export function LoginView() {
   const bloc = useBloc(SignUpViewBloc);
   const { status, formKey } = useBlocState(bloc);
   const loading = status === SignUpViewStatus.loading;
-  const submit = () => void bloc.add(new SignUpViewFormSubmitted({ go }));
+  const submit = () => bloc.add(new SignUpViewFormSubmitted({ go }));
+  const submitKey = useGuardedPress(submit);
   const password = useRef<TextInput>(null);
   return (
     <Page standalone>
@@ -52,7 +54,7 @@ export function LoginView() {
             obscured
             kind="password"
             inputRef={password}
-            onSubmit={loading ? undefined : submit}
+            onSubmit={loading ? undefined : submitKey}
           />
           <BusyButton
             text="Войти"

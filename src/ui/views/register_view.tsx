@@ -5,6 +5,7 @@ import type { JsonObject } from '../../domain/models/json';
 import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { jost } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
+import { useGuardedPress } from '../components/press_guard';
 import { FormSelectField } from '../components/form_select_field';
 import { FormTextField } from '../components/form_text_field';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
@@ -38,7 +39,8 @@ export function RegisterView() {
   const bloc = useBloc(RegisterViewBloc);
   const { status, formKey, organizationTypesItems } = useBlocState(bloc);
   const loading = status === RegisterViewStatus.loading;
-  const submit = () => void bloc.add(new RegisterViewFormSubmitted({ go }));
+  const submit = () => bloc.add(new RegisterViewFormSubmitted({ go }));
+  const submitKey = useGuardedPress(submit);
   const { control } = formKey;
   const phone = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
@@ -79,7 +81,7 @@ export function RegisterView() {
             obscured
             kind="newPassword"
             inputRef={password}
-            onSubmit={loading ? undefined : submit}
+            onSubmit={loading ? undefined : submitKey}
           />
           <View style={[styles.buttons, styles.below50]}>
             <Pressable

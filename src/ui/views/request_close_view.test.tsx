@@ -30,6 +30,7 @@ import {
   profileJson,
 } from '../../../test/fake_authentication_repository';
 import { renderApp, renderSignedIn } from '../../../test/render_app';
+import { afterSettling } from '../../../test/settling';
 
 const inWork = Request.fromJson({ ...requestJson, status_id: 1, status: 'В работе' });
 const megabyte = 1024 * 1024;
@@ -231,8 +232,9 @@ describe('request closing screen', () => {
     expect(
       screen.getByRole('button', { name: 'Закрыть заявку' }).props.accessibilityState,
     ).toMatchObject({ busy: true, disabled: true });
+    // The way back stays open while the report goes.
     expect(screen.getByRole('button', { name: 'Отменить' }).props.accessibilityState).toMatchObject(
-      { disabled: true },
+      { disabled: false },
     );
     act(() => finish());
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
@@ -258,6 +260,7 @@ describe('request closing screen', () => {
       });
     }
     expect(screen.queryByRole('progressbar', { name: 'Отправка акта' })).toBeNull();
+    await afterSettling();
     submit();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(2));
   });
@@ -455,15 +458,29 @@ describe('the draft of the closing page', () => {
     expect(cameraCalls).toEqual([]);
   });
 
-  it('an unreadable record is skipped with a log line and written over', async () => {
+  it('an unreadable record is shown with its reason; "Оставить" keeps it, "Удалить" deletes it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const cut = '{"account":"77","request_id":1042,"comment":';
     record().create({ intermediates: true });
-    record().write('{"account":"77","request_id":1042,"comment":');
-    await openClose();
-    await expectNoOffer();
+    record().write(cut);
+    const app = await openClose();
+    expect(await screen.findByText('Черновик отчёта не удалось прочитать')).toBeTruthy();
+    expect(screen.getByText(/^Причина: запись повреждена или обрезана\./)).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(
       expect.stringMatching(/^Work report draft: skipped an unreadable record in 77\/1042: /),
     );
+    fireEvent.press(screen.getByRole('button', { name: 'Оставить' }));
+    fireEvent.changeText(comment(), 'Новый отчёт');
+    // Time for a write that must not come.
+    await afterSettling();
+    expect(record().textSync()).toBe(cut);
+    app.unmount();
+
+    await openClose();
+    expect(await screen.findByText('Черновик отчёта не удалось прочитать')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    fireEvent.changeText(comment(), 'Новый отчёт');
+    await waitFor(() => expect(kept(77)).toMatchObject({ comment: 'Новый отчёт' }));
   });
 
   it('belongs to its account: another engineer is not offered it, and logout deletes it', async () => {

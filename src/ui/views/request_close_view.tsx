@@ -5,6 +5,7 @@ import type { Request } from '../../domain/models/request';
 import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { BusyButton } from '../components/busy_button';
+import { useGuardedPress } from '../components/press_guard';
 import { FileInputField } from '../components/file_input_field';
 import { FormTextField } from '../components/form_text_field';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
@@ -20,11 +21,12 @@ import {
   RequestCloseViewCancelled,
   RequestCloseViewDraftDiscarded,
   RequestCloseViewDraftRestored,
+  RequestCloseViewUnreadableDraftKept,
   RequestCloseViewFormSubmitted,
   RequestCloseViewOutboxChosen,
 } from '../state/request_close_view/request_close_view_event';
 import { ChoiceDialog } from '../components/choice_dialog';
-import { SendLaterButton } from '../components/send_later_button';
+import { SendLaterButton, SendNoteText } from '../components/send_later_button';
 import { RequestCloseViewStatus } from '../state/request_close_view/request_close_view_state';
 import { MissingRequest } from './missing_request';
 import { Colors } from '../../resources/colors';
@@ -44,15 +46,29 @@ export function RequestCloseView({ request }: { request?: Request }) {
 
 function CloseForm() {
   const bloc = useBloc(RequestCloseViewBloc);
-  const { status, formKey, filesCount, progress, offerOutbox, draftOffered } = useBlocState(bloc);
+  const {
+    status,
+    formKey,
+    filesCount,
+    progress,
+    offerOutbox,
+    draftOffered,
+    sendNote,
+    draftUnreadable,
+  } = useBlocState(bloc);
   const [maxBytes] = useState(maxUploadBytes);
   const loading = status === RequestCloseViewStatus.loading;
-  const cancel = loading ? undefined : () => void bloc.add(new RequestCloseViewCancelled({ go }));
+  // Usable while the report goes: the way back ends the send and keeps the draft.
+  const cancel = () => void bloc.add(new RequestCloseViewCancelled({ go }));
   const restore = () => void bloc.add(new RequestCloseViewDraftRestored());
-  const submit = loading
-    ? undefined
-    : () => void bloc.add(new RequestCloseViewFormSubmitted({ go }));
-  const later = loading ? undefined : () => void bloc.add(new RequestCloseViewOutboxChosen({ go }));
+  const submit = loading ? undefined : () => bloc.add(new RequestCloseViewFormSubmitted({ go }));
+  // A send still waiting after the short wait may be ended and kept for later.
+  const later = useGuardedPress(
+    loading && sendNote !== 'slow'
+      ? undefined
+      : () => bloc.add(new RequestCloseViewOutboxChosen({ go })),
+    true,
+  );
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.body}>
       <View style={styles.panel}>
@@ -90,7 +106,22 @@ function CloseForm() {
           />
         </View>
       </View>
+      <SendNoteText note={sendNote} work="report" />
       {offerOutbox ? <SendLaterButton onPressed={later} /> : null}
+      {draftUnreadable !== null ? (
+        <ChoiceDialog
+          title="Черновик отчёта не удалось прочитать"
+          text={`Причина: ${draftUnreadable}. Файлы черновика остаются на телефоне, пока вы его не удалите.`}
+          onCancel={() => void bloc.add(new RequestCloseViewUnreadableDraftKept())}
+          actions={[
+            { text: 'Удалить', onPress: () => void bloc.add(new RequestCloseViewDraftDiscarded()) },
+            {
+              text: 'Оставить',
+              onPress: () => void bloc.add(new RequestCloseViewUnreadableDraftKept()),
+            },
+          ]}
+        />
+      ) : null}
       {draftOffered ? (
         <ChoiceDialog
           title="Восстановить незаконченный отчёт?"

@@ -6,6 +6,7 @@ import { FacilityRepository } from '../../domain/repository/facility_repository'
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { ApiClientException } from '../../domain/service/api_client/api_client_exception';
 import { renderSignedIn } from '../../../test/render_app';
+import { afterSettling } from '../../../test/settling';
 
 const addresses = ['ул. Ленина, 5', 'пр. Мира, 12', 'Садовая ул., 3'];
 const messages = [
@@ -105,7 +106,9 @@ describe('request creation screen', () => {
       fireEvent.changeText(comment(), '  Течёт кран\n\nв подвале  ');
       submit();
       await waitFor(() => expect(app.getPathname()).toBe('/request'));
-      expect(create.mock.calls).toEqual([[typeId, 'пр. Мира, 12', '  Течёт кран\n\nв подвале  ']]);
+      expect(create.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+        [typeId, 'пр. Мира, 12', '  Течёт кран\n\nв подвале  '],
+      ]);
     },
   );
 
@@ -128,10 +131,11 @@ describe('request creation screen', () => {
     const button = screen.getByRole('button', { name: 'Создать заявку' });
     expect(button.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
 
+    await afterSettling();
     submit();
     await waitFor(() => expect(app.getPathname()).toBe('/request'));
     expect(create).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls[1]).toEqual([2, 'Садовая ул., 3', 'Проверка щита']);
+    expect(create.mock.calls[1]?.slice(0, 3)).toEqual([2, 'Садовая ул., 3', 'Проверка щита']);
   });
 
   it('the button is busy and inert while the request is sent', async () => {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useBloc, useBlocState } from '../state/framework/bloc_provider';
 import { BusyButton } from '../components/busy_button';
+import { useGuardedPress } from '../components/press_guard';
 import { FormSelectField, type SelectItem } from '../components/form_select_field';
 import { FormTextField } from '../components/form_text_field';
 import { KeyboardAwareScrollView } from '../components/keyboard_aware_scroll_view';
@@ -16,7 +17,7 @@ import {
   FormOutboxChosen,
   FormSubmitted,
 } from '../state/request_create_view/request_create_view_event';
-import { SendLaterButton } from '../components/send_later_button';
+import { SendLaterButton, SendNoteText } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
 import { pageSideMargin, Spacing } from '../../resources/spacing';
@@ -31,8 +32,14 @@ const addressSearch = { emptyText: 'Адрес не найден', hint: 'Пои
 
 export function RequestCreateView() {
   const bloc = useBloc(RequestCreateViewBloc);
-  const { status, formKey, addresses, offerOutbox, addressesUnanswered } = useBlocState(bloc);
+  const { status, formKey, addresses, offerOutbox, addressesUnanswered, sendNote } =
+    useBlocState(bloc);
   const creating = status === RequestCreateViewStatus.creating;
+  // A send still waiting after the short wait may be ended and kept for later.
+  const later = useGuardedPress(
+    creating && sendNote !== 'slow' ? undefined : () => bloc.add(new FormOutboxChosen({ go })),
+    true,
+  );
   const loss = useReachLoss();
   const addressItems = addresses
     ? addresses.map((a) => ({ value: a, label: a }))
@@ -80,13 +87,10 @@ export function RequestCreateView() {
           color={Colors.affirmative}
           busy={creating}
           height={38}
-          onPressed={creating ? undefined : () => void bloc.add(new FormSubmitted({ go }))}
+          onPressed={creating ? undefined : () => bloc.add(new FormSubmitted({ go }))}
         />
-        {offerOutbox ? (
-          <SendLaterButton
-            onPressed={creating ? undefined : () => void bloc.add(new FormOutboxChosen({ go }))}
-          />
-        ) : null}
+        <SendNoteText note={sendNote} work="request" />
+        {offerOutbox ? <SendLaterButton onPressed={later} /> : null}
       </KeyboardAwareScrollView>
     </Page>
   );

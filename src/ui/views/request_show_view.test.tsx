@@ -11,6 +11,7 @@ import { ApiClientException } from '../../domain/service/api_client/api_client_e
 import { RequestRepository } from '../../domain/repository/request_repository';
 import { goNamed } from '../routing/routes';
 import { appServices, renderSignedIn } from '../../../test/render_app';
+import { afterSettling } from '../../../test/settling';
 
 const buttons = [
   'Взять в работу',
@@ -129,6 +130,7 @@ describe('request detail screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
     expect(await screen.findByText(/^Не удалось выполнить запрос\.\s+at /)).toBeTruthy();
     expect(screen.getByText('Новая')).toBeTruthy();
+    await afterSettling();
     fireEvent.press(screen.getByRole('button', { name: 'Взять в работу' }));
     await waitFor(() => expect(take).toHaveBeenCalledTimes(2));
   });

@@ -15,6 +15,7 @@ import { TimePickerDialog, type TimeOfDay } from '../../platform/time_picker';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { BusyButton } from '../components/busy_button';
+import { useGuard } from '../components/press_guard';
 import { LabelButton } from '../components/label_button';
 import { Page } from '../components/page';
 import { SubScreenAppBar } from '../components/sub_screen_app_bar';
@@ -70,9 +71,7 @@ function RequestDetails({ opened }: { opened: Request }) {
   const onReglament = status === RequestShowViewStatus.reglament;
   const closing = status === RequestShowViewStatus.closing;
   const close = () =>
-    roleId === engineer
-      ? goNamed('request_close', opened)
-      : void bloc.add(new CloseButtonPressed());
+    roleId === engineer ? goNamed('request_close', opened) : bloc.add(new CloseButtonPressed());
   return (
     <View style={styles.body}>
       <RequestPanel opened={opened} status={request.status} />
@@ -84,7 +83,7 @@ function RequestDetails({ opened }: { opened: Request }) {
             busy={taking}
             height={38}
             offline={!connected}
-            onPressed={taking ? undefined : () => void bloc.add(new TakeButtonPressed())}
+            onPressed={taking ? undefined : () => bloc.add(new TakeButtonPressed())}
           />
         ) : null}
         {actions.reglament ? (
@@ -92,7 +91,7 @@ function RequestDetails({ opened }: { opened: Request }) {
             busy={onReglament}
             offline={!connected}
             onChosen={({ hour, minute }) =>
-              void bloc.add(new ReglamentButtonPressed(String(hour), String(minute)))
+              bloc.add(new ReglamentButtonPressed(String(hour), String(minute)))
             }
           />
         ) : null}
@@ -127,12 +126,13 @@ function RequestDetails({ opened }: { opened: Request }) {
 interface ReglamentButtonProps {
   busy: boolean;
   offline: boolean;
-  onChosen: (time: TimeOfDay) => void;
+  onChosen: (time: TimeOfDay) => Promise<void>;
 }
 
 /** Puts the facility on reglament until a time of day, chosen in the clock dialog it opens. */
 function ReglamentButton({ busy, offline, onChosen }: ReglamentButtonProps) {
   const [picking, setPicking] = useState(false);
+  const guarded = useGuard();
   return (
     <>
       <BusyButton
@@ -151,7 +151,7 @@ function ReglamentButton({ busy, offline, onChosen }: ReglamentButtonProps) {
         onCancel={() => setPicking(false)}
         onConfirm={(time) => {
           setPicking(false);
-          onChosen(time);
+          guarded(() => onChosen(time));
         }}
       />
     </>

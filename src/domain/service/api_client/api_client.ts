@@ -7,6 +7,7 @@ import {
   sendHttp,
   utf8Length,
   timeoutReason,
+  abortedReason,
   type HttpRequest,
   type HttpResponse,
 } from '../../../platform/http_transport';
@@ -130,7 +131,12 @@ export class ApiClient {
     }
   }
 
-  async execute(request: AbstractRequest, onUploadProgress?: UploadProgress): Promise<JsonObject> {
+  /** `signal` ends the exchange where it stands: the caller keeps the work another way. */
+  async execute(
+    request: AbstractRequest,
+    onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
     const method = request.method;
     const action = request.getAction();
     const query = request.getQuery();
@@ -141,11 +147,11 @@ export class ApiClient {
       case ApiMethod.get:
         return this.get(action, parser, query);
       case ApiMethod.post:
-        return this.post(action, parser, body, query, onUploadProgress);
+        return this.post(action, parser, body, query, onUploadProgress, signal);
       case ApiMethod.put:
-        return this.put(action, parser, body, query, onUploadProgress);
+        return this.put(action, parser, body, query, onUploadProgress, signal);
       case ApiMethod.multipart:
-        return this.multipart(action, parser, query, formData, onUploadProgress);
+        return this.multipart(action, parser, query, formData, onUploadProgress, signal);
     }
   }
 
@@ -161,6 +167,7 @@ export class ApiClient {
     body: JsonObject = {},
     query: QueryMap = {},
     onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<JsonObject> {
     const headers = { ...this.defaultHeaders, Authorization: await this.authorization() };
     const answer = await this.send({
@@ -169,6 +176,7 @@ export class ApiClient {
       headers,
       body: JSON.stringify(body),
       onUploadProgress,
+      signal,
     });
     return readSuccess(() => parser({ ...asJsonObject(answer) }));
   }
@@ -180,8 +188,9 @@ export class ApiClient {
     body: JsonObject = {},
     query: QueryMap = {},
     onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<JsonObject> {
-    return this.post(action, parser, body, query, onUploadProgress);
+    return this.post(action, parser, body, query, onUploadProgress, signal);
   }
 
   async multipart(
@@ -190,6 +199,7 @@ export class ApiClient {
     query: QueryMap,
     formData: readonly FormPart[],
     onUploadProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<JsonObject> {
     const headers = { Accept: 'application/json', Authorization: await this.authorization() };
     const answer = await this.send({
@@ -199,6 +209,7 @@ export class ApiClient {
       body: buildFormData(formData),
       bodyLength: formLength(formData),
       onUploadProgress,
+      signal,
     });
     return readSuccess(() => parser({ ...asJsonObject(answer) }));
   }
@@ -243,7 +254,8 @@ export class ApiClient {
         followed: reason === redirectFollowedReason,
       });
     }
-    this.reach.unanswered();
+    // Ended here on purpose: it says nothing of the server.
+    if (reason !== abortedReason) this.reach.unanswered();
     return new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
   }
 

@@ -1,4 +1,8 @@
 import { testServices } from '../../../../test/test_services';
+import { watchForeground } from '../../../../test/fakes/app_foreground';
+import { watchConnection } from '../../../platform/network_state';
+import { ServerReach } from '../../../domain/reach/server_reach';
+import { OutboxItemState } from '../../../domain/models/outbox_item';
 import { readFormFile } from '../../../../test/fakes/file_reader';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +29,7 @@ import { resetNetInfo, setConnected, setNetState } from '../../../../test/fakes/
 import { discarded } from '../../../../test/fakes/file_picker';
 import {
   FileInputChanged,
+  RequestCloseViewCancelled,
   RequestCloseViewFormSubmitted,
   RequestCloseViewOutboxChosen,
 } from './request_close_view_event';
@@ -180,7 +185,7 @@ describe('RequestCloseViewBloc', () => {
     [
       'a file gone from its path',
       () => ({ ...fileOnDisk('gone.pdf', 'x'), path: join(folder, 'missing', 'gone.pdf') }),
-      /Файл недоступен: gone\.pdf$/,
+      /^Файл недоступен: gone\.pdf$/,
       0,
     ],
   ])(
@@ -309,5 +314,81 @@ describe('RequestCloseViewBloc without a network', () => {
     await bloc.add(new RequestCloseViewOutboxChosen({ go: (path) => went.push(path) }));
     expect(outbox.entries).toHaveLength(1);
     expect(await drafts.find(inWork.id)).toBeUndefined();
+  });
+});
+
+describe('RequestCloseViewBloc with a server that holds its answer', () => {
+  let release: () => void = () => undefined;
+  afterEach(() => release());
+
+  /** The bloc whose client waits `timeoutMs` and whose pages wait 80 ms before they speak. */
+  function openHeld(outbox: Outbox, timeoutMs = 30_000) {
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer = () => held.then(() => ({ json: { data: requestJson } }));
+    const reach = new ServerReach(watchConnection, watchForeground, 80);
+    bloc = new RequestCloseViewBloc(
+      inWork,
+      testServices({
+        serverReach: reach,
+        requestRepository: () =>
+          new RequestRepository(testClient(server.baseUrl, { timeoutMs }), readFormFile),
+        outbox: () => outbox,
+      }),
+    );
+    states = [];
+    bloc.subscribe((state) => states.push(state));
+    const fields = formFields(bloc.state.formKey, {
+      attachments: requestCloseFormFields.attachments.validators,
+      comment: requestCloseFormFields.comment.validators,
+    });
+    fields.set('attachments', [fileOnDisk('Акт.pdf', '%PDF акт')]);
+    fields.set('comment', 'Заменён датчик');
+  }
+
+  const waitFor = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(check()).toBe(true);
+  };
+  const choose = () =>
+    bloc.add(new RequestCloseViewOutboxChosen({ go: (path) => went.push(path) }));
+
+  it('after the short wait offers the outbox; chosen, the send is ended and kept as possibly sent', async () => {
+    const outbox = await offlineOutbox();
+    openHeld(outbox);
+    const sending = submit();
+    await waitFor(() => bloc.state.sendNote === 'slow');
+    expect(bloc.state).toMatchObject({ status: Status.loading, offerOutbox: true });
+    expect(server.requests).toHaveLength(1);
+    await choose();
+    await sending;
+    expect(went).toEqual(['/request']);
+    expect(toasts).toEqual([]);
+    // Its body had reached the server: only the user sends it again.
+    expect(outbox.entries.map((entry) => entry.item.state)).toEqual([OutboxItemState.uncertain]);
+  });
+
+  it('past the deadline says the report may have arrived, in words that stay, and keeps it as such', async () => {
+    const outbox = await offlineOutbox();
+    openHeld(outbox, 300);
+    await submit();
+    expect(bloc.state).toMatchObject({
+      status: Status.error,
+      offerOutbox: true,
+      sendNote: 'mayHaveArrived',
+    });
+    await choose();
+    expect(outbox.entries.map((entry) => entry.item.state)).toEqual([OutboxItemState.uncertain]);
+  });
+
+  it('"Отменить" while it goes ends the send and goes back', async () => {
+    const outbox = await offlineOutbox();
+    openHeld(outbox);
+    const sending = submit();
+    await waitFor(() => server.requests.length === 1);
+    await bloc.add(new RequestCloseViewCancelled({ go: (path) => went.push(path) }));
+    await sending;
+    expect(went).toEqual(['/request/show']);
+    expect(toasts).toEqual([]);
+    expect(outbox.entries).toEqual([]);
   });
 });

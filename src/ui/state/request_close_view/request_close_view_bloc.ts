@@ -15,6 +15,7 @@ import {
   RequestCloseViewDraftRestored,
   RequestCloseViewFormSubmitted,
   RequestCloseViewOutboxChosen,
+  RequestCloseViewUnreadableDraftKept,
   type RequestCloseViewEvent,
 } from './request_close_view_event';
 import {
@@ -50,7 +51,12 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     this.on(RequestCloseViewOutboxChosen, ({ context }, emit) => this.sending.keep(context, emit));
     this.on(RequestCloseViewDraftRequested, (_, emit) => this._onDraftRequested(emit));
     this.on(RequestCloseViewDraftRestored, (_, emit) => this._onDraftRestored(emit));
-    this.on(RequestCloseViewDraftDiscarded, (_, emit) => this._onDraftDiscarded(emit));
+    this.on(RequestCloseViewDraftDiscarded, (_, emit) =>
+      this.state.draftUnreadable === null
+        ? this._onDraftDiscarded(emit)
+        : this._onUnreadableDraft(emit, true),
+    );
+    this.on(RequestCloseViewUnreadableDraftKept, (_, emit) => this._onUnreadableDraft(emit, false));
     this.on(RequestCloseViewCancelled, (event) => this._onCancelled(event));
     void this.add(new RequestCloseViewDraftRequested());
   }
@@ -72,9 +78,21 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
   }
 
   private async _onDraftRequested(emit: Emitter<RequestCloseViewState>): Promise<void> {
-    this.found = await this.drafts().find(this.request.id);
+    const found = await this.drafts().find(this.request.id);
+    if (found !== undefined && 'unreadable' in found)
+      return emit(this.state.copyWith({ draftUnreadable: found.unreadable }));
+    this.found = found;
     if (this.found) emit(this.state.copyWith({ draftOffered: true }));
     else this.keepDraft();
+  }
+
+  /** The user's word on a draft that cannot be read: deleted with its files, or left alone. */
+  private _onUnreadableDraft(emit: Emitter<RequestCloseViewState>, remove: boolean): void {
+    if (this.state.draftUnreadable === null) return;
+    emit(this.state.copyWith({ draftUnreadable: null }));
+    if (!remove) return;
+    void this.drafts().remove(this.request.id);
+    this.keepDraft();
   }
 
   private _onDraftRestored(emit: Emitter<RequestCloseViewState>): void {
@@ -94,8 +112,9 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     this.keepDraft();
   }
 
-  private _onCancelled({ context }: RequestCloseViewCancelled): void {
-    this.dropDraft();
+  private async _onCancelled({ context }: RequestCloseViewCancelled): Promise<void> {
+    // Given up while it goes, the report may reach the server yet: its draft stays.
+    if (!(await this.sending.abandon())) this.dropDraft();
     context.go(routes.request_show);
   }
 
@@ -134,7 +153,7 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
     return {
       form,
       busy: () => this.state.status === RequestCloseViewStatus.loading,
-      send: (emit, sent) => this.send(emit, sent),
+      send: (emit, sent, signal) => this.send(emit, sent, signal),
       // The sentence alone: the work report says what became of the send, no trace after it.
       failureText: failureSentence,
       draft: () => ({
@@ -156,11 +175,13 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
             progress: null,
             offerOutbox: false,
           }),
-        sendFailed: (offerOutbox) =>
+        slow: () => this.state.copyWith({ offerOutbox: true, sendNote: 'slow' }),
+        sendFailed: (offerOutbox, sendNote) =>
           this.state.copyWith({
             status: RequestCloseViewStatus.error,
             progress: null,
             offerOutbox,
+            sendNote,
           }),
         keepFailed: () => status(RequestCloseViewStatus.error),
       },
@@ -171,18 +192,32 @@ export class RequestCloseViewBloc extends Bloc<RequestCloseViewEvent, RequestClo
   private async send(
     emit: Emitter<RequestCloseViewState>,
     told: (bytes: number) => void,
+    signal: AbortSignal,
   ): Promise<void> {
     const form = this.state.formKey;
     const files = form.getValues('attachments');
     if (files === undefined) throw new Error('The form field "attachments" holds no files');
     const comment = textValue(form, 'comment');
-    emit(this.state.copyWith({ status: RequestCloseViewStatus.loading, progress: 0 }));
+    emit(
+      this.state.copyWith({
+        status: RequestCloseViewStatus.loading,
+        progress: 0,
+        offerOutbox: false,
+        sendNote: null,
+      }),
+    );
     // Without a length from the transport, the files' own lengths stand in for the body's.
     const filesLength = files.reduce((sum, file) => sum + file.size, 0);
-    await this.repository.closeByEngineer(this.request, files, comment, (sent, total) => {
-      told(sent);
-      const length = total ?? filesLength;
-      if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
-    });
+    await this.repository.closeByEngineer(
+      this.request,
+      files,
+      comment,
+      (sent, total) => {
+        told(sent);
+        const length = total ?? filesLength;
+        if (length > 0) emit(this.state.copyWith({ progress: Math.min(1, sent / length) }));
+      },
+      signal,
+    );
   }
 }

@@ -43,6 +43,11 @@ export class RequestCloseViewDraftDiscarded extends RequestCloseViewEvent {
   protected readonly kind = 'draftDiscarded';
 }
 
+/** "Оставить" on an unreadable draft: it stays on the device, and this visit keeps no other. */
+export class RequestCloseViewUnreadableDraftKept extends RequestCloseViewEvent {
+  protected readonly kind = 'unreadableDraftKept';
+}
+
 /** "Отменить": the report is given up and the detail screen shown again. */
 export class RequestCloseViewCancelled extends RequestCloseViewEvent {
   protected readonly kind = 'cancelled';

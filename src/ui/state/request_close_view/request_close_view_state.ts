@@ -1,3 +1,4 @@
+import type { SendNote } from '../request_form_sending';
 import { Equatable } from '../framework/equatable';
 import { createForm, type FormHandle } from '../framework/form';
 import type { PickedFile } from '../../../platform/file_picker_common';
@@ -25,10 +26,14 @@ export class RequestCloseViewState extends Equatable {
     readonly filesCount: number = 0,
     /** Share of the report sent, from 0 to 1, while it uploads; null otherwise. */
     readonly progress: number | null = null,
-    /** The send failed while the device was offline: the form offers to send it later. */
+    /** The send did not arrive surely, may have arrived, or still waits: the outbox is offered. */
     readonly offerOutbox: boolean = false,
     /** A draft of this report was found: the page asks whether to take it up. */
     readonly draftOffered: boolean = false,
+    /** What the page says of the send under its buttons, until the next send. */
+    readonly sendNote: SendNote | null = null,
+    /** Why the draft found cannot be read: the page asks whether to delete it. */
+    readonly draftUnreadable: string | null = null,
   ) {
     super();
   }
@@ -41,6 +46,8 @@ export class RequestCloseViewState extends Equatable {
       this.progress,
       this.offerOutbox,
       this.draftOffered,
+      this.sendNote,
+      this.draftUnreadable,
     ];
   }
 
@@ -50,12 +57,16 @@ export class RequestCloseViewState extends Equatable {
     progress,
     offerOutbox,
     draftOffered,
+    sendNote,
+    draftUnreadable,
   }: {
     status?: RequestCloseViewStatus;
     filesCount?: number;
     progress?: number | null;
     offerOutbox?: boolean;
     draftOffered?: boolean;
+    sendNote?: SendNote | null;
+    draftUnreadable?: string | null;
   } = {}) {
     return new RequestCloseViewState(
       status ?? this.status,
@@ -64,6 +75,8 @@ export class RequestCloseViewState extends Equatable {
       progress === undefined ? this.progress : progress,
       offerOutbox ?? this.offerOutbox,
       draftOffered ?? this.draftOffered,
+      sendNote === undefined ? this.sendNote : sendNote,
+      draftUnreadable === undefined ? this.draftUnreadable : draftUnreadable,
     );
   }
 }

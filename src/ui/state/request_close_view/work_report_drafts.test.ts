@@ -33,6 +33,13 @@ afterEach(() => {
   rmSync(cache, { recursive: true, force: true });
 });
 
+/** The draft's values; a draft that cannot be read fails the test. */
+async function readable(requestId: number) {
+  const found = await drafts.find(requestId);
+  if (found !== undefined && 'unreadable' in found) throw new Error(found.unreadable);
+  return found;
+}
+
 function picked(name: string, content = name): PickedFile {
   const path = join(cache, `${Math.random()}`.slice(2), name);
   mkdirSync(join(path, '..'), { recursive: true });
@@ -53,18 +60,18 @@ describe('WorkReportDrafts', () => {
     expect(slots()).toEqual(['1']);
 
     // Restored, the files are the draft's own copies, and stay what they were.
-    const restored = await drafts.find(1042);
+    const restored = await readable(1042);
     expect(restored?.files.map((file) => file.name)).toEqual(['photo.jpg']);
     await drafts.save(1042, { comment: 'Заменён датчик', files: [...restored!.files, act] });
     expect(copies).toEqual(['act.pdf', 'photo.jpg', 'act.pdf']);
-    const again = await drafts.find(1042);
+    const again = await readable(1042);
     expect(again?.files.map((file) => readFileSync(file.path, 'utf8'))).toEqual([
       'photo.jpg',
       'акт',
     ]);
     // Two files of one name live in slots of their own.
     await drafts.save(1042, { comment: '', files: [...again!.files, picked('act.pdf', 'второй')] });
-    const both = await drafts.find(1042);
+    const both = await readable(1042);
     expect(both?.files.map((file) => readFileSync(file.path, 'utf8'))).toEqual([
       'photo.jpg',
       'акт',
@@ -87,13 +94,13 @@ describe('WorkReportDrafts', () => {
     );
     await Promise.all(saves);
     expect(written).toEqual(['Заме']);
-    expect((await counting.find(1042))?.comment).toBe('Заме');
+    expect(await counting.find(1042)).toMatchObject({ comment: 'Заме' });
   });
 
   it('nothing typed and nothing attached keeps no draft', async () => {
     await drafts.save(1042, { comment: 'Заменён', files: [picked('act.pdf')] });
     await drafts.save(1042, { comment: '  ', files: [] });
-    expect(await drafts.find(1042)).toBeUndefined();
+    expect(await readable(1042)).toBeUndefined();
     expect(readdirSync(join(root, '77'))).toEqual([]);
   });
 
@@ -102,17 +109,24 @@ describe('WorkReportDrafts', () => {
     ['of another request', { account: '77', request_id: 7 }],
     ['with a name that leaves its folder', { files: [{ slot: 0, name: '../x', size: 1 }] }],
     ['with one slot twice', { files: [0, 0].map((slot) => ({ slot, name: 'a.pdf', size: 1 })) }],
-  ])('a record %s is skipped with a log line', async (_, change) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const record = { account: '77', request_id: 1042, comment: 'x', files: [], saved_at: 1 };
-    await folder.writeRecord(
-      { account: '77', requestId: 1042 },
-      JSON.stringify({ ...record, ...change }),
-    );
-    expect(await drafts.find(1042)).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Work report draft: skipped /));
-    warn.mockRestore();
-  });
+  ])(
+    'a record %s is shown as unreadable, with a log line, and nothing of it is deleted',
+    async (_, change) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const key = { account: '77', requestId: 1042 };
+      const record = { account: '77', request_id: 1042, comment: 'x', files: [], saved_at: 1 };
+      const text = JSON.stringify({ ...record, ...change });
+      await folder.writeRecord(key, text);
+      expect(await drafts.find(1042)).toEqual({ unreadable: expect.stringMatching(/^запись /) });
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Work report draft: skipped /));
+      // A change of the form does not write over it: only the user's "Удалить" deletes it.
+      await drafts.save(1042, { comment: 'новый', files: [picked('act.pdf')] });
+      expect(await folder.readRecord(key)).toBe(text);
+      await drafts.remove(1042);
+      expect(await folder.readRecord(key)).toBeUndefined();
+      warn.mockRestore();
+    },
+  );
 
   it('a pending photo goes to the draft changed last; without a draft it is left alone', async () => {
     await drafts.save(7, { comment: 'старый', files: [] });
@@ -120,11 +134,11 @@ describe('WorkReportDrafts', () => {
     await drafts.save(8, { comment: 'другой', files: [] });
     await drafts.save(8, { comment: '', files: [] });
     await drafts.adoptPendingPhoto(async () => picked('photo_1.jpg'));
-    expect((await drafts.find(1042))?.files.map((file) => file.name)).toEqual([
+    expect((await readable(1042))?.files.map((file) => file.name)).toEqual([
       'act.pdf',
       'photo_1.jpg',
     ]);
-    expect((await drafts.find(7))?.files).toEqual([]);
+    expect((await readable(7))?.files).toEqual([]);
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     drafts.signIn('78');
@@ -136,7 +150,7 @@ describe('WorkReportDrafts', () => {
   it('signed out, nothing is read or kept', async () => {
     await drafts.save(1042, { comment: 'Заменён', files: [] });
     drafts.signOut();
-    expect(await drafts.find(1042)).toBeUndefined();
+    expect(await readable(1042)).toBeUndefined();
     await drafts.save(1043, { comment: 'Заменён', files: [] });
     expect(readdirSync(join(root, '77'))).toEqual(['1042']);
   });

@@ -1,3 +1,4 @@
+import { JsonFormatException } from '../../../domain/models/json';
 import {
   WorkReportDraft,
   type WorkReportDraftFile,
@@ -7,6 +8,11 @@ import type {
   DraftKey,
   WorkReportDraftFolder,
 } from '../../../platform/work_report_draft_folder_common';
+
+/** A draft whose record cannot be read, and why, in the user's words. */
+export interface UnreadableDraft {
+  readonly unreadable: string;
+}
 
 /** What a draft keeps of the closing page: the text and the files as the form holds them. */
 export interface WorkReportDraftValues {
@@ -49,13 +55,16 @@ export class WorkReportDrafts {
     this.account = undefined;
   }
 
-  /** The signed-in account's draft of the request; undefined when there is none or it is unreadable. */
-  find(requestId: number): Promise<WorkReportDraftValues | undefined> {
+  /**
+   * The signed-in account's draft of the request: its values, or why its record cannot be read
+   * (its files stay until the user deletes it); undefined when there is none.
+   */
+  find(requestId: number): Promise<WorkReportDraftValues | UnreadableDraft | undefined> {
     const key = this.keyOf(requestId);
     if (key === undefined) return Promise.resolve(undefined);
     return this.inTurn(async () => {
-      const draft = await this.read(key);
-      return draft && this.valuesOf(key, draft);
+      const read = await this.readOrWhy(key);
+      return read instanceof WorkReportDraft ? this.valuesOf(key, read) : read;
     }, undefined);
   }
 
@@ -133,6 +142,11 @@ export class WorkReportDrafts {
   }
 
   private async read(key: DraftKey): Promise<WorkReportDraft | undefined> {
+    const read = await this.readOrWhy(key);
+    return read instanceof WorkReportDraft ? read : undefined;
+  }
+
+  private async readOrWhy(key: DraftKey): Promise<WorkReportDraft | UnreadableDraft | undefined> {
     try {
       // An empty or cut record rejects, as one that does not parse.
       const text = await this.folder.readRecord(key);
@@ -140,10 +154,16 @@ export class WorkReportDrafts {
       const draft = WorkReportDraft.fromJson(JSON.parse(text));
       if (draft.account === key.account && draft.requestId === key.requestId) return draft;
       warn(`skipped a record of another draft in ${key.account}/${key.requestId}`);
+      return { unreadable: 'запись принадлежит другому черновику' };
     } catch (error) {
       warn(`skipped an unreadable record in ${key.account}/${key.requestId}`, error);
+      return {
+        unreadable:
+          error instanceof JsonFormatException
+            ? 'запись не прошла проверку'
+            : 'запись повреждена или обрезана',
+      };
     }
-    return undefined;
   }
 
   private valuesOf(key: DraftKey, draft: WorkReportDraft): WorkReportDraftValues {
@@ -159,9 +179,11 @@ export class WorkReportDrafts {
       this.forgetSlots(key);
       return this.folder.remove(key);
     }
-    const old = await this.read(key);
-    // What an unreadable record left behind belongs to no draft.
-    if (!old) await this.folder.remove(key);
+    const read = await this.readOrWhy(key);
+    // An unreadable draft is the user's to delete, with its files: it is not written over.
+    if (read !== undefined && !(read instanceof WorkReportDraft))
+      throw new Error(`an unreadable draft is in the way: ${read.unreadable}`);
+    const old = read;
     const kept = old?.files ?? [];
     let next = kept.reduce((top, file) => Math.max(top, file.slot + 1), 0);
     const files: WorkReportDraftFile[] = [];

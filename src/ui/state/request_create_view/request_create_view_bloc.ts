@@ -94,7 +94,7 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
       busy: () => this.state.status === RequestCreateViewStatus.creating,
       // No upload progress for this short JSON body: with a listener on it, Chromium did not end
       // the call when the server reset it mid-answer.
-      send: (emit) => this.send(emit),
+      send: (emit, _, signal) => this.send(emit, signal),
       failureText: () => createFailedMessage,
       draft: () => {
         const typeId = form().getValues('type_id');
@@ -106,26 +106,35 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
         keeping: () => status(RequestCreateViewStatus.creating),
         done: () =>
           this.state.copyWith({ status: RequestCreateViewStatus.success, offerOutbox: false }),
-        sendFailed: (offerOutbox) =>
-          this.state.copyWith({ status: RequestCreateViewStatus.error, offerOutbox }),
+        slow: () => this.state.copyWith({ offerOutbox: true, sendNote: 'slow' }),
+        sendFailed: (offerOutbox, sendNote) =>
+          this.state.copyWith({ status: RequestCreateViewStatus.error, offerOutbox, sendNote }),
         keepFailed: () => status(RequestCreateViewStatus.error),
       },
     };
   }
 
-  private async send(emit: Emitter<RequestCreateViewState>): Promise<void> {
+  private async send(emit: Emitter<RequestCreateViewState>, signal: AbortSignal): Promise<void> {
     const form = this.state.formKey;
     if (__DEV__) {
       // eslint-disable-next-line no-console
       console.log(`Новая заявка: ${JSON.stringify(form.getValues())}`);
     }
-    emit(this.state.copyWith({ status: RequestCreateViewStatus.creating }));
+    emit(
+      this.state.copyWith({
+        status: RequestCreateViewStatus.creating,
+        offerOutbox: false,
+        sendNote: null,
+      }),
+    );
     const typeId = form.getValues('type_id');
     if (typeof typeId !== 'number') throw new Error('The form field "type_id" holds no number');
     await this.requestRepository.create(
       typeId,
       textValue(form, 'address'),
       textValue(form, 'comment'),
+      undefined,
+      signal,
     );
   }
 }

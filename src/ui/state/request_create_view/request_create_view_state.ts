@@ -1,3 +1,4 @@
+import type { SendNote } from '../request_form_sending';
 import { Equatable } from '../framework/equatable';
 import { createForm, type FormHandle } from '../framework/form';
 
@@ -29,12 +30,21 @@ export class RequestCreateViewState extends Equatable {
     readonly offerOutbox: boolean = false,
     /** The addresses got no answer and none are kept: the picker says why it is empty. */
     readonly addressesUnanswered: boolean = false,
+    /** What the page says of the send under its button, until the next send. */
+    readonly sendNote: SendNote | null = null,
   ) {
     super();
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.formKey, this.addresses, this.offerOutbox, this.addressesUnanswered];
+    return [
+      this.status,
+      this.formKey,
+      this.addresses,
+      this.offerOutbox,
+      this.addressesUnanswered,
+      this.sendNote,
+    ];
   }
 
   copyWith({
@@ -42,11 +52,13 @@ export class RequestCreateViewState extends Equatable {
     addresses,
     offerOutbox,
     addressesUnanswered,
+    sendNote,
   }: {
     status?: RequestCreateViewStatus;
     addresses?: readonly string[];
     offerOutbox?: boolean;
     addressesUnanswered?: boolean;
+    sendNote?: SendNote | null;
   } = {}) {
     return new RequestCreateViewState(
       status ?? this.status,
@@ -54,6 +66,7 @@ export class RequestCreateViewState extends Equatable {
       addresses ?? this.addresses,
       offerOutbox ?? this.offerOutbox,
       addressesUnanswered ?? this.addressesUnanswered,
+      sendNote === undefined ? this.sendNote : sendNote,
     );
   }
 }
