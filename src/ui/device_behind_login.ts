@@ -1,4 +1,5 @@
-import { discardAllPicked, discardPicked } from '../platform/file_picker';
+import { cameraAvailable, pendingPhoto, takePhoto } from '../platform/camera';
+import { discardAllPicked, discardPicked, pickFile } from '../platform/file_picker';
 import { readFormFile } from '../platform/file_reader';
 import { provideProgressSender } from '../platform/http_transport';
 import { createOutboxFolder } from '../platform/outbox_folder';
@@ -19,4 +20,8 @@ export const deviceBehindLogin: MakeBehindLogin = (root) =>
     readFormFile,
     discardPicked,
     discardAllPicked,
+    pickFile,
+    cameraAvailable,
+    takePhoto,
+    pendingPhoto,
   });
