@@ -1,4 +1,11 @@
-import { asJsonObject, JsonFormatException, requireInt, requireText, valueOf, type JsonObject } from './json';
+import {
+  asJsonObject,
+  JsonFormatException,
+  requireInt,
+  requireText,
+  valueOf,
+  type JsonObject,
+} from './json';
 
 /** The new-request form not filed yet, as the device keeps it for its account. */
 export class NewRequestDraft {

@@ -107,8 +107,7 @@ export class WorkReportDrafts {
   saveNewRequest(values: NewRequestDraftValues): Promise<void> {
     return this.saveLatest(newRequestId, async (key) => {
       const { typeId, address, comment } = values;
-      if (typeId === undefined && !address && comment.trim() === '')
-        return this.folder.remove(key);
+      if (typeId === undefined && !address && comment.trim() === '') return this.folder.remove(key);
       const draft = new NewRequestDraft(key.account, typeId, address, comment, this.now());
       await this.folder.writeRecord(key, JSON.stringify(draft.toJson()));
     });

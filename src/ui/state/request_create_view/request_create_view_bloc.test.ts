@@ -373,8 +373,8 @@ describe('RequestCreateViewBloc keeps a draft of the account', () => {
   });
 
   it.each([
-    ['filed', () => server.baseUrl, FormSubmitted],
-    ['kept in the outbox', () => unreachableBaseUrl, FormOutboxChosen],
+    ['filed', (): string => server.baseUrl, FormSubmitted],
+    ['kept in the outbox', (): string => unreachableBaseUrl, FormOutboxChosen],
   ] as const)('a request %s leaves no draft behind', async (_, baseUrl, Event) => {
     const outbox = await offlineOutbox();
     const fields = await open(baseUrl(), outbox, drafts);
