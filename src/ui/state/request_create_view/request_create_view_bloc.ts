@@ -116,8 +116,8 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
         address: found.address,
         comment: found.comment,
       });
-    else void this.services.workReportDrafts().removeNewRequest();
     emit(this.state.copyWith({ draftOffered: false }));
+    // The first write keeps what the form holds now: dropped, the draft is written over by it.
     this.keepDraft();
   }
 
