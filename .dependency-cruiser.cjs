@@ -40,8 +40,8 @@ module.exports = {
       name: 'views-reach-the-device-through-services',
       severity: 'error',
       comment:
-        "Screens reach the device through the services the composition root makes; they draw the platform's own components (the clock dialog, the web view) directly.",
-      from: { path: '^src/ui/views/' },
+        "Screens, components and the account bindings reach the device through the services the composition root makes; they draw the platform's own components (the clock dialog, the web view) directly.",
+      from: { path: ['^src/ui/(views|components)/', '^src/ui/account_bindings\\.tsx$'] },
       to: {
         path: '^src/platform/',
         pathNot: '^src/platform/(time_picker|web_view)(\\.web)?\\.tsx$',

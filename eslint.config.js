@@ -1,6 +1,24 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// A package index pulls all it names into the bundle: the glyph maps of every icon set; the
+// router's every layout and view, before the login.
+const bundlePaths = [
+  { name: '@expo/vector-icons', message: 'Import the set by its own path.' },
+  {
+    name: 'expo-router',
+    message: 'Import the hook or helper from its own module under expo-router/build.',
+    allowTypeImports: true,
+  },
+];
+
+// Clients are made by the composition root alone: tests make theirs through test/test_client.ts.
+const rootGrant = {
+  group: ['**/client_grant'],
+  message: 'Only the composition root makes clients (createClients in src/ui/composition_root.ts).',
+  allowTypeImports: true,
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,22 +29,16 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      // A package index pulls all it names into the bundle: the glyph maps of every icon set; the
-      // router's every layout and view, before the login.
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: 'Import the set by its own path.' },
-            {
-              name: 'expo-router',
-              message: 'Import the hook or helper from its own module under expo-router/build.',
-              allowTypeImports: true,
-            },
-          ],
-        },
+        { paths: bundlePaths, patterns: [rootGrant] },
       ],
     },
+  },
+  {
+    // The one module that makes clients holds their grant.
+    files: ['src/ui/composition_root.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: bundlePaths }] },
   },
   {
     // Colours and spacing are named in one module each; screens, components and the web clock

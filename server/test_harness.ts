@@ -10,11 +10,12 @@ import { NotificationRepository } from '../src/domain/repository/notification_re
 import { OrganizationRepository } from '../src/domain/repository/organization_repository';
 import { OrionSectionRepository } from '../src/domain/repository/orion_section_repository';
 import { RequestRepository } from '../src/domain/repository/request_repository';
-import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { ApiTokenProvider } from '../src/domain/service/api_client/api_token_provider';
 import type { SecureStore } from '../src/platform/secure_store';
 import { startServer, type RunningServer, type StartOptions } from './app';
 import { databaseFileName, uploadsFolderName } from './database';
+import type { ApiClient } from '../src/domain/service/api_client/api_client';
+import { testClient } from '../test/test_client';
 
 export const testPassword = 'test-demo-pass';
 export const owner = 'owner@demo.parvelle.ru';
@@ -58,7 +59,7 @@ export class Session {
   readonly organizations: OrganizationRepository;
 
   constructor(readonly apiBase: string) {
-    this.client = new ApiClient({ baseUrl: apiBase, tokenProvider: this.tokens });
+    this.client = testClient(apiBase, { tokens: this.tokens });
     this.auth = new AuthenticationRepository(this.client);
     this.requests = new RequestRepository(this.client, readFormFile);
     this.facilities = new FacilityRepository(this.client);

@@ -1,8 +1,8 @@
 import type { JsonObject } from '../src/domain/models/json';
 import { AuthenticationRepository } from '../src/domain/repository/authentication_repository';
-import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import { ApiTokenProvider } from '../src/domain/service/api_client/api_token_provider';
+import { testClient } from './test_client';
 
 /** A user as the profile call reports one. */
 export function profileJson(roleId: number, activityStatusId = 1, id = 41): JsonObject {
@@ -32,7 +32,7 @@ export class FakeAuthenticationRepository extends AuthenticationRepository {
     private readonly password = 'secret',
   ) {
     // No call leaves: the calls the test meets are played here.
-    super(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/' }));
+    super(testClient('http://127.0.0.1:9/api/'));
   }
 
   override async logIn(email: string, password: string): Promise<void> {

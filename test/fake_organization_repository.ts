@@ -1,8 +1,8 @@
 import type { JsonValue } from '../src/domain/models/json';
 import { OrganizationRepository } from '../src/domain/repository/organization_repository';
-import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { ApiClientException } from '../src/domain/service/api_client/api_client_exception';
 import { organizationTypesJson, suggestionJson } from './organization_fixtures';
+import { testClient } from './test_client';
 
 /** The two organisation calls played in memory for screen tests; lookups are recorded. */
 export class FakeOrganizationRepository extends OrganizationRepository {
@@ -16,7 +16,7 @@ export class FakeOrganizationRepository extends OrganizationRepository {
 
   constructor() {
     // No call leaves: both calls are played here.
-    super(new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/' }));
+    super(testClient('http://127.0.0.1:9/api/'));
   }
 
   override types(): Promise<JsonValue[]> {

@@ -1,10 +1,10 @@
 import { readFormFile } from './fakes/file_reader';
 import { RequestRepository } from '../src/domain/repository/request_repository';
-import { ApiClient } from '../src/domain/service/api_client/api_client';
 import { Outbox } from '../src/domain/outbox/outbox';
 import { ServerReach } from '../src/domain/reach/server_reach';
 import { createOutboxFolder } from './fakes/outbox_folder';
 import { watchForeground } from './fakes/app_foreground';
+import { testClient } from './test_client';
 
 /** A server address where nothing listens: every call fails before a byte is sent. */
 export const unreachableBaseUrl = 'http://127.0.0.1:1/api/';
@@ -13,7 +13,7 @@ export const unreachableBaseUrl = 'http://127.0.0.1:1/api/';
 export async function offlineOutbox(): Promise<Outbox> {
   const outbox = new Outbox(
     createOutboxFolder(),
-    () => new RequestRepository(new ApiClient({ baseUrl: unreachableBaseUrl }), readFormFile),
+    () => new RequestRepository(testClient(unreachableBaseUrl), readFormFile),
     new ServerReach((listener) => {
       listener(false);
       return () => undefined;

@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '../src/config';
+import { apiBaseUrl, apiTimeoutMs } from '../src/config';
 import { ApiTokenProvider } from '../src/domain/service/api_client/api_token_provider';
 import { watchConnection } from '../src/platform/network_state';
 import { pushService } from '../src/platform/push_service';
@@ -27,6 +27,7 @@ export function testPlatform(ports: Partial<AppPlatform> = {}): AppPlatform {
   return {
     baseUrl: apiBaseUrl,
     tokens: new ApiTokenProvider(),
+    timeoutMs: apiTimeoutMs,
     watchConnection,
     watchForeground,
     keptFolder: createKeptFolder,
@@ -36,6 +37,9 @@ export function testPlatform(ports: Partial<AppPlatform> = {}): AppPlatform {
     // Node has no device check; the screen tests run the real one on its library's fake.
     checkDeviceOwner: () => Promise.reject(new Error('No device check under Node')),
     now: Date.now,
+    // Node has no keyboard, camera or file picker; the screen tests run the real adapters on the
+    // native packages' fakes.
+    watchKeyboardHeight: () => () => undefined,
     behindLogin: () => (root) =>
       createBehindLoginServices(root, {
         outboxFolder: createOutboxFolder,
@@ -43,6 +47,10 @@ export function testPlatform(ports: Partial<AppPlatform> = {}): AppPlatform {
         readFormFile,
         discardPicked,
         discardAllPicked: () => undefined,
+        pickFile: () => Promise.reject(new Error('No file picker under Node')),
+        cameraAvailable: false,
+        takePhoto: () => Promise.reject(new Error('No camera under Node')),
+        pendingPhoto: () => Promise.resolve(undefined),
       }),
     ...ports,
   };

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { pendingPhoto } from '../platform/camera';
 import { useServices } from './app_services';
 import { AuthenticationBloc } from './state/auth/authentication_bloc';
 import { AuthenticationStatus, type AuthenticationState } from './state/auth/authentication_state';
@@ -36,7 +35,7 @@ function useAccountFollower(follower: AccountFollower): void {
  * fetches their code, and a sign-out reaches them while the shell is still drawn.
  */
 export function AccountBindings() {
-  const { outbox, workReportDrafts } = useServices();
+  const { outbox, workReportDrafts, pendingPhoto } = useServices();
   // The outbox shows and sends the work of the account signed in, and of no other.
   const [outboxFollower] = useState<AccountFollower>(() => ({
     signIn: (account) => void outbox().signIn(account),

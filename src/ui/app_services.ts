@@ -8,7 +8,7 @@ import type { OrganizationRepository } from '../domain/repository/organization_r
 import type { OrionSectionRepository } from '../domain/repository/orion_section_repository';
 import type { RequestRepository } from '../domain/repository/request_repository';
 import type { checkDeviceOwner } from '../platform/device_check';
-import type { PickedFile } from '../platform/file_picker_common';
+import type { PickedFile, PickOutcome } from '../platform/file_picker_common';
 import type { PushService } from '../platform/push_service';
 import type { Toasts } from './components/toast';
 import type { NotificationTap } from './routing/notification_tap';
@@ -57,6 +57,16 @@ export abstract class AppServices {
   abstract readonly discardPicked: (files: readonly PickedFile[]) => void;
   /** Lets go of every cache copy of a picked file: the logout's. */
   abstract readonly discardAllPicked: () => void;
+  /** Opens the device's file picker for one file of at most `maxBytes`. */
+  abstract readonly pickFile: (maxBytes: number) => Promise<PickOutcome>;
+  /** Whether the device has a camera the app takes photos with. */
+  abstract readonly cameraAvailable: () => boolean;
+  /** Asks for the camera, then takes a photo. */
+  abstract readonly takePhoto: () => Promise<PickOutcome>;
+  /** The photo the camera kept while Android ended the app; undefined when there is none. */
+  abstract readonly pendingPhoto: () => Promise<PickedFile | undefined>;
+  /** Tells the keyboard's height at each of its changes, 0 when it is hidden. */
+  abstract readonly watchKeyboardHeight: (listener: (height: number) => void) => () => void;
 }
 
 export function useServices(): AppServices {

@@ -5,7 +5,7 @@ import { OrganizationRepository } from '../domain/repository/organization_reposi
 import { OrionSectionRepository } from '../domain/repository/orion_section_repository';
 import { RequestRepository } from '../domain/repository/request_repository';
 import type { ReadFormFile } from '../domain/service/api_client/requests/request_close_engineer_request';
-import type { PickedFile } from '../platform/file_picker_common';
+import type { PickedFile, PickOutcome } from '../platform/file_picker_common';
 import type { OutboxFolder } from '../platform/outbox_folder_common';
 import type { WorkReportDraftFolder } from '../platform/work_report_draft_folder';
 import { once } from '../utils/once';
@@ -19,6 +19,11 @@ export interface BehindLoginPlatform {
   readonly readFormFile: ReadFormFile;
   readonly discardPicked: (files: readonly PickedFile[]) => void;
   readonly discardAllPicked: () => void;
+  readonly pickFile: (maxBytes: number) => Promise<PickOutcome>;
+  /** Whether the device has a camera the app takes photos with. */
+  readonly cameraAvailable: boolean;
+  readonly takePhoto: () => Promise<PickOutcome>;
+  readonly pendingPhoto: () => Promise<PickedFile | undefined>;
 }
 
 /**
@@ -46,5 +51,9 @@ export function createBehindLoginServices(
     workReportDrafts: once(() => new WorkReportDrafts(platform.draftFolder())),
     discardPicked: platform.discardPicked,
     discardAllPicked: platform.discardAllPicked,
+    pickFile: platform.pickFile,
+    cameraAvailable: () => platform.cameraAvailable,
+    takePhoto: platform.takePhoto,
+    pendingPhoto: platform.pendingPhoto,
   };
 }

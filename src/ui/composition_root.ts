@@ -6,6 +6,8 @@ import {
 import { AuthenticationRepository } from '../domain/repository/authentication_repository';
 import { ApiClient } from '../domain/service/api_client/api_client';
 import type { ApiTokenProvider } from '../domain/service/api_client/api_token_provider';
+import { clientGrant } from '../domain/service/api_client/client_grant';
+import type { LogSink } from '../domain/service/api_client/exchange_log';
 import type { checkDeviceOwner } from '../platform/device_check';
 import type { KeptFolder } from '../platform/kept_folder_common';
 import type { PushService } from '../platform/push_service';
@@ -30,6 +32,10 @@ export type BehindLoginServices = Pick<
   | 'workReportDrafts'
   | 'discardPicked'
   | 'discardAllPicked'
+  | 'pickFile'
+  | 'cameraAvailable'
+  | 'takePhoto'
+  | 'pendingPhoto'
 >;
 
 /** What the services behind the login are made from: the root's own parts. */
@@ -43,15 +49,23 @@ export interface RootParts {
 
 export type MakeBehindLogin = (root: RootParts) => BehindLoginServices;
 
+/** The ports a client is made from. */
+export interface ClientPorts {
+  /** The API server's base address: the build's setting, read when each client is made. */
+  readonly baseUrl: () => string;
+  /** The bearer token's keeper over the secure store. */
+  readonly tokens: ApiTokenProvider;
+  /** How long a call may wait for its complete answer: the build's setting. */
+  readonly timeoutMs: () => number;
+  /** Where a development build writes each exchange; the console when absent. */
+  readonly log?: LogSink;
+}
+
 /**
  * The platform's ports: what the app's services take from the device (or, in tests, from fakes).
  * The device's own are in `device_platform.ts`.
  */
-export interface AppPlatform {
-  /** The API server's base address: the build's setting, read when the first client is made. */
-  readonly baseUrl: () => string;
-  /** The bearer token's keeper over the secure store. */
-  readonly tokens: ApiTokenProvider;
+export interface AppPlatform extends ClientPorts {
   readonly watchConnection: WatchConnection;
   readonly watchForeground: WatchForeground;
   readonly keptFolder: () => KeptFolder;
@@ -60,8 +74,24 @@ export interface AppPlatform {
   readonly clearCookies: () => Promise<void>;
   readonly checkDeviceOwner: typeof checkDeviceOwner;
   readonly now: () => number;
+  readonly watchKeyboardHeight: (listener: (height: number) => void) => () => void;
   /** The maker of the services behind the login, asked for when the first of them is. */
   readonly behindLogin: () => MakeBehindLogin;
+}
+
+/**
+ * The maker of the server's clients, each telling the reach; the only code that holds the grant a
+ * client is made with. Tests make theirs here too (`test/test_client.ts`).
+ */
+export function createClients(ports: ClientPorts, reach: ServerReach): () => ApiClient {
+  return () =>
+    new ApiClient(clientGrant, {
+      baseUrl: ports.baseUrl(),
+      tokenProvider: ports.tokens,
+      timeoutMs: ports.timeoutMs(),
+      log: ports.log,
+      reach,
+    });
 }
 
 /**
@@ -72,12 +102,7 @@ export interface AppPlatform {
 export function createAppServices(platform: AppPlatform): AppServices {
   const { toasts, now } = platform;
   const serverReach = new ServerReach(platform.watchConnection, platform.watchForeground);
-  const client = () =>
-    new ApiClient({
-      baseUrl: platform.baseUrl(),
-      tokenProvider: platform.tokens,
-      reach: serverReach,
-    });
+  const client = createClients(platform, serverReach);
   const behindLogin = once(() => platform.behindLogin()({ client, toasts, serverReach, now }));
   return {
     authenticationRepository: once(() => new AuthenticationRepository(client())),
@@ -90,6 +115,10 @@ export function createAppServices(platform: AppPlatform): AppServices {
     workReportDrafts: () => behindLogin().workReportDrafts(),
     discardPicked: (files) => behindLogin().discardPicked(files),
     discardAllPicked: () => behindLogin().discardAllPicked(),
+    pickFile: (maxBytes) => behindLogin().pickFile(maxBytes),
+    cameraAvailable: () => behindLogin().cameraAvailable(),
+    takePhoto: () => behindLogin().takePhoto(),
+    pendingPhoto: () => behindLogin().pendingPhoto(),
     keptData: once(() => new KeptData(platform.keptFolder())),
     notificationTap: new NotificationTap(),
     requestedLocation: new RequestedLocation(),
@@ -102,5 +131,6 @@ export function createAppServices(platform: AppPlatform): AppServices {
     push: platform.push,
     clearCookies: platform.clearCookies,
     checkDeviceOwner: platform.checkDeviceOwner,
+    watchKeyboardHeight: platform.watchKeyboardHeight,
   };
 }

@@ -1,4 +1,5 @@
-import { discardAllPicked, discardPicked } from '../platform/file_picker';
+import { cameraAvailable, pendingPhoto, takePhoto } from '../platform/camera';
+import { discardAllPicked, discardPicked, pickFile } from '../platform/file_picker';
 import { readFormFile } from '../platform/file_reader';
 import { createOutboxFolder } from '../platform/outbox_folder';
 import { createWorkReportDraftFolder } from '../platform/work_report_draft_folder';
@@ -13,4 +14,8 @@ export const deviceBehindLogin: MakeBehindLogin = (root) =>
     readFormFile,
     discardPicked,
     discardAllPicked,
+    pickFile,
+    cameraAvailable,
+    takePhoto,
+    pendingPhoto,
   });

@@ -1,8 +1,9 @@
-import { apiBaseUrl, oneSignalAppId } from '../config';
+import { apiBaseUrl, apiTimeoutMs, oneSignalAppId } from '../config';
 import { ApiTokenProvider } from '../domain/service/api_client/api_token_provider';
 import { watchForeground } from '../platform/app_foreground';
 import { clearCookies } from '../platform/cookie_store';
 import { checkDeviceOwner } from '../platform/device_check';
+import { addKeyboardHeightListener } from '../platform/keyboard_height';
 import { createKeptFolder } from '../platform/kept_folder';
 import { watchConnection } from '../platform/network_state';
 import { pushPromptMark } from '../platform/push_prompt_mark';
@@ -28,6 +29,7 @@ export function devicePlatform(): AppPlatform {
   return {
     baseUrl: apiBaseUrl,
     tokens: new ApiTokenProvider(secureStore),
+    timeoutMs: apiTimeoutMs,
     watchConnection,
     watchForeground,
     keptFolder: createKeptFolder,
@@ -36,6 +38,7 @@ export function devicePlatform(): AppPlatform {
     clearCookies,
     checkDeviceOwner,
     now: Date.now,
+    watchKeyboardHeight: addKeyboardHeightListener,
     behindLogin: () => {
       if (behindLogin === undefined)
         throw new Error('A service behind the login was asked for before its pages loaded.');

@@ -13,7 +13,6 @@ import { NotificationRepository } from '../repository/notification_repository';
 import { OrganizationRepository } from '../repository/organization_repository';
 import { OrionSectionRepository } from '../repository/orion_section_repository';
 import { RequestRepository } from '../repository/request_repository';
-import { ApiClient } from '../service/api_client/api_client';
 import { ApiClientException } from '../service/api_client/api_client_exception';
 import { CheckReglamentResult } from './check_reglament_result';
 import { JsonFormatException, type JsonObject } from './json';
@@ -21,6 +20,7 @@ import { Notification } from './notification';
 import { OrionSection } from './orion_section';
 import { Profile } from './profile';
 import { Request } from './request';
+import { testClient } from '../../../test/test_client';
 
 // A record's own keys with arbitrary values, some keys dropped: close enough to pass some checks.
 const nearly = (valid: JsonObject) =>
@@ -76,7 +76,7 @@ describe('list operations on arbitrary answers', () => {
   afterAll(() => server.stop());
 
   const operations = () => {
-    const client = new ApiClient({ baseUrl: server.baseUrl });
+    const client = testClient(server.baseUrl);
     return [
       () => new RequestRepository(client, readFormFile).list(1),
       () => new NotificationRepository(client).list(2),

@@ -12,7 +12,6 @@ import { waitUntil as until } from '../../../test/wait_until';
 import { OutboxItemState } from '../models/outbox_item';
 import { requestJson } from '../../../test/fixtures';
 import { RequestRepository } from '../repository/request_repository';
-import { ApiClient } from '../service/api_client/api_client';
 import { ApiTokenProvider } from '../service/api_client/api_token_provider';
 import { comeToForeground, watchForeground } from '../../../test/fakes/app_foreground';
 import { watchConnection } from '../../platform/network_state';
@@ -23,6 +22,7 @@ import { Outbox } from './outbox';
 import type { RetrySchedule } from '../reach/retry_schedule';
 import { ServerReach } from '../reach/server_reach';
 import { OutboxFullError, type OutboxDraft } from './outbox_store';
+import { testClient } from '../../../test/test_client';
 
 const server = new RecordingServer();
 let root: string;
@@ -63,8 +63,7 @@ async function addressNobodyListensOn(): Promise<string> {
 let clock = 1_000;
 /** An outbox as the app makes one at its start, over the test's folder on disk. */
 function start(network: Network, timeoutMs = 30_000): Outbox {
-  const repository = () =>
-    new RequestRepository(new ApiClient({ baseUrl, timeoutMs }), readFormFile);
+  const repository = () => new RequestRepository(testClient(baseUrl, { timeoutMs }), readFormFile);
   const outbox = new Outbox(
     createOutboxFolder(root),
     repository,
@@ -557,7 +556,7 @@ describe('a send that fails before the exchange begins', () => {
   function startWith(tokens: ApiTokenProvider, network: Network, pauses: Pauses): Outbox {
     const outbox = new Outbox(
       createOutboxFolder(root),
-      () => new RequestRepository(new ApiClient({ baseUrl, tokenProvider: tokens }), readFormFile),
+      () => new RequestRepository(testClient(baseUrl, { tokens }), readFormFile),
       new ServerReach(network.watch, watchForeground),
       () => (clock += 1),
       { ...pauses, jitter: 0 },
@@ -619,7 +618,7 @@ it('waits on a network without internet and goes out when the internet is reacha
     // The device's own connection state, as NetInfo reports it on Android.
     const outbox = new Outbox(
       createOutboxFolder(root),
-      () => new RequestRepository(new ApiClient({ baseUrl }), readFormFile),
+      () => new RequestRepository(testClient(baseUrl), readFormFile),
       new ServerReach(watchConnection, watchForeground),
       () => (clock += 1),
     );

@@ -11,11 +11,11 @@ import { SwitchedNetwork } from '../../../test/switched_network';
 import { waitUntil } from '../../../test/wait_until';
 import { OutboxItemState } from '../models/outbox_item';
 import { RequestRepository } from '../repository/request_repository';
-import { ApiClient } from '../service/api_client/api_client';
 import type { PickedFile } from '../../platform/file_picker_common';
 import { ServerReach } from '../reach/server_reach';
 import { Outbox } from './outbox';
 import { OutboxFullError, type OutboxDraft } from './outbox_store';
+import { testClient } from '../../../test/test_client';
 
 const server = new RecordingServer();
 let root: string;
@@ -42,7 +42,7 @@ afterEach(() => {
 function start(network: SwitchedNetwork, baseUrl = server.baseUrl, timeoutMs = 30_000): Outbox {
   const outbox = new Outbox(
     createOutboxFolder(root),
-    () => new RequestRepository(new ApiClient({ baseUrl, timeoutMs }), readFormFile),
+    () => new RequestRepository(testClient(baseUrl, { timeoutMs }), readFormFile),
     new ServerReach(network.watch, watchForeground),
     Date.now,
   );

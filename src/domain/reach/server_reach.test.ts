@@ -3,9 +3,9 @@ import { SwitchedNetwork } from '../../../test/switched_network';
 import { unreachableBaseUrl } from '../../../test/offline_outbox';
 import { comeToForeground, watchForeground } from '../../../test/fakes/app_foreground';
 import { resetSecureStore, setItemAsync } from '../../../test/fakes/expo_secure_store';
-import { ApiClient } from '../service/api_client/api_client';
 import { retryPauseMs, RetryTimer, type RetrySchedule } from './retry_schedule';
 import { ServerReach, type WatchForeground } from './server_reach';
+import { testClient } from '../../../test/test_client';
 
 type Step = 'offline' | 'online' | 'answer' | 'noAnswer' | 'front' | 'slow' | 'slowEnds';
 
@@ -78,11 +78,11 @@ describe('ServerReach', () => {
 
     it('is lost at a call nobody answers and back at an answer of any status', async () => {
       const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground);
-      const silent = new ApiClient({ baseUrl: unreachableBaseUrl, reach });
+      const silent = testClient(unreachableBaseUrl, { reach });
       await expect(silent.get('profile', (json) => json as never)).rejects.toThrow();
       expect(reach.loss).toBe('server');
       server.answer = () => ({ status: 500, json: { message: 'Ошибка' } });
-      const refusing = new ApiClient({ baseUrl: server.baseUrl, reach });
+      const refusing = testClient(server.baseUrl, { reach });
       await expect(refusing.get('profile', (json) => json as never)).rejects.toThrow();
       expect(reach.loss).toBeUndefined();
     });
@@ -91,7 +91,7 @@ describe('ServerReach', () => {
       const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground, 100);
       let answer: () => void = () => undefined;
       server.answer = () => new Promise((resolve) => (answer = () => resolve({ json: {} })));
-      const client = new ApiClient({ baseUrl: server.baseUrl, reach });
+      const client = testClient(server.baseUrl, { reach });
       const call = client.get('profile', (json) => json as never);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(reach.loss).toBeUndefined();

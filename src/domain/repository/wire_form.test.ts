@@ -6,7 +6,6 @@ import { resetSecureStore } from '../../../test/fakes/expo_secure_store';
 import { checkReglamentJson, page, requestJson } from '../../../test/fixtures';
 import { RecordingServer, type RecordedRequest } from '../../../test/recording_server';
 import { Request } from '../models/request';
-import { ApiClient } from '../service/api_client/api_client';
 import { ApiTokenProvider } from '../service/api_client/api_token_provider';
 import { AuthenticationRepository } from './authentication_repository';
 import { FacilityRepository } from './facility_repository';
@@ -14,13 +13,14 @@ import { NotificationRepository } from './notification_repository';
 import { OrganizationRepository } from './organization_repository';
 import { OrionSectionRepository } from './orion_section_repository';
 import { RequestRepository } from './request_repository';
+import { testClient } from '../../../test/test_client';
 
 const server = new RecordingServer();
 const tokens = new ApiTokenProvider();
 let repos: ReturnType<typeof makeRepositories>;
 
 function makeRepositories() {
-  const client = () => new ApiClient({ baseUrl: server.baseUrl });
+  const client = () => testClient(server.baseUrl);
   return {
     auth: new AuthenticationRepository(client()),
     organization: new OrganizationRepository(client()),

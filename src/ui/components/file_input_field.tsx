@@ -2,13 +2,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Control, FieldValues, Path } from '../state/framework/form';
 import { useController } from '../state/framework/form_field';
-import { cameraAvailable, takePhoto } from '../../platform/camera';
-import {
-  discardPicked,
-  pickFile,
-  type PickedFile,
-  type PickOutcome,
-} from '../../platform/file_picker';
+import type { PickedFile, PickOutcome } from '../../platform/file_picker_common';
+import { useServices } from '../app_services';
 import type { Validator } from '../../domain/validators';
 import { CustomTextStyles } from '../../resources/text_styles';
 import { CustomButton } from './custom_button';
@@ -60,6 +55,7 @@ export function FileInputField<T extends FieldValues>({
     field: { onChange, value },
     fieldState,
   } = useController({ control, name, validators });
+  const { pickFile, takePhoto, cameraAvailable, discardPicked } = useServices();
   const [notice, setNotice] = useState<string>();
   const files: readonly PickedFile[] = Array.isArray(value) ? (value as PickedFile[]) : [];
   // A pick ends after the render that started it: it adds to the files of that later moment.
@@ -116,7 +112,7 @@ export function FileInputField<T extends FieldValues>({
       <View style={[styles.box, message ? styles.boxError : null]}>
         <Pressable accessible={false} onPress={browse} disabled={disabled} style={styles.trigger}>
           <CustomButton color={Colors.primary} text="Обзор..." onPressed={browse} />
-          {cameraAvailable ? (
+          {cameraAvailable() ? (
             <CustomButton color={Colors.primary} text="Камера" onPressed={camera} />
           ) : null}
           {showEmptyText ? (

@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { addKeyboardHeightListener } from '../../platform/keyboard_height';
+import { useServices } from '../app_services';
 import { useMeasureFromTop } from './window_root';
 
 /** What a field hands over to be kept in sight: its native view. */
@@ -76,6 +76,7 @@ export function KeyboardAwareScrollView({ contentContainerStyle, children }: Pro
     });
   }, []);
 
+  const { watchKeyboardHeight } = useServices();
   const measureFromTop = useMeasureFromTop();
   const measureFrame = useCallback(() => {
     const view = frame.current;
@@ -83,11 +84,11 @@ export function KeyboardAwareScrollView({ contentContainerStyle, children }: Pro
   }, [measureFromTop]);
   useEffect(
     () =>
-      addKeyboardHeightListener((height) => {
+      watchKeyboardHeight((height) => {
         setKeyboard(height);
         measureFrame();
       }),
-    [measureFrame],
+    [watchKeyboardHeight, measureFrame],
   );
   useEffect(() => {
     keyboardShown.current = keyboard > 0;

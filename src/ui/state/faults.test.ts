@@ -8,7 +8,6 @@ import { formFields } from '../../../test/form_fields';
 import { MisbehavingServer } from '../../../test/misbehaving_server';
 import { faultKinds } from '../../../server/faults';
 import { AuthenticationRepository } from '../../domain/repository/authentication_repository';
-import { ApiClient } from '../../domain/service/api_client/api_client';
 import { requestJson } from '../../../test/fixtures';
 import { Request } from '../../domain/models/request';
 import { FacilityRepository } from '../../domain/repository/facility_repository';
@@ -34,10 +33,11 @@ import { CheckReglamentViewBloc } from './check_reglament_view/check_reglament_v
 import { CheckReglamentViewStatus } from './check_reglament_view/check_reglament_view_state';
 import { RequestCreateViewBloc } from './request_create_view/request_create_view_bloc';
 import { RequestCreateViewStatus } from './request_create_view/request_create_view_state';
+import { testClient } from '../../../test/test_client';
 
 const server = new MisbehavingServer();
 // Short, so "no answer" and "stall mid-body" end in a moment instead of the 30 s of a build.
-const client = () => new ApiClient({ baseUrl: server.baseUrl, timeoutMs: 300 });
+const client = () => testClient(server.baseUrl, { timeoutMs: 300 });
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());

@@ -9,7 +9,6 @@ import { formFields } from '../../../test/form_fields';
 import { RecordingServer, type Answer } from '../../../test/recording_server';
 import { Request } from '../../domain/models/request';
 import { RequestRepository } from '../../domain/repository/request_repository';
-import { ApiClient } from '../../domain/service/api_client/api_client';
 import { requestCloseFormFields } from './request_close_view/request_close_form_fields';
 import { RequestCloseViewBloc } from './request_close_view/request_close_view_bloc';
 import { RequestCloseViewFormSubmitted } from './request_close_view/request_close_view_event';
@@ -20,6 +19,7 @@ import {
   ReglamentButtonPressed,
   TakeButtonPressed,
 } from './request_show_view/request_show_view_event';
+import { testClient } from '../../../test/test_client';
 
 const server = new RecordingServer();
 const folder = mkdtempSync(join(tmpdir(), 'changes-'));
@@ -42,8 +42,7 @@ beforeEach(async () => {
 afterEach(() => stopHearing());
 
 const inWork = Request.fromJson({ ...requestJson, status_id: 1, status: 'В работе' });
-const repository = () =>
-  new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile);
+const repository = () => new RequestRepository(testClient(server.baseUrl), readFormFile);
 
 const answers: [string, number, Answer][] = [
   ['a readable answer', 1, { json: { data: { ...requestJson, status_id: 2 } } }],

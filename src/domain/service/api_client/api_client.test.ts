@@ -5,7 +5,7 @@ import { MisbehavingServer } from '../../../../test/misbehaving_server';
 import { RecordingServer } from '../../../../test/recording_server';
 import { JsonFormatException } from '../../models/json';
 import { AuthenticationRepository } from '../../repository/authentication_repository';
-import { ApiClient, retryAfterSeconds } from './api_client';
+import { retryAfterSeconds } from './api_client';
 import { ApiClientException, isUnreadableSuccess } from './api_client_exception';
 import { redirectedWords as redirectedText } from '../../reach/reach_words';
 import { ServerReach } from '../../reach/server_reach';
@@ -16,10 +16,11 @@ import { unchangedParser } from './parsers';
 import { ProfileFetchRequest } from './requests/profile_fetch_request';
 import { LoginRequest } from './requests/login_request';
 import { RequestListFetchRequest } from './requests/request_list_fetch_request';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 const tokens = new ApiTokenProvider();
-const client = (log?: (line: string) => void) => new ApiClient({ baseUrl: server.baseUrl, log });
+const client = (log?: (line: string) => void) => testClient(server.baseUrl, { log });
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -95,10 +96,7 @@ describe('failures', () => {
         return Promise.reject(new Error('KeyStoreException'));
       }
     }
-    const failure = await new ApiClient({
-      baseUrl: server.baseUrl,
-      tokenProvider: new BrokenStore(),
-    })
+    const failure = await testClient(server.baseUrl, { tokens: new BrokenStore() })
       .execute(new ProfileFetchRequest())
       .catch((e: unknown) => e);
     expect((failure as ApiClientException).failure).toEqual({ kind: 'unsent' });
@@ -136,7 +134,7 @@ describe('failures', () => {
   });
 
   test('no connection fails with ApiClientException', async () => {
-    const closed = new ApiClient({ baseUrl: 'http://127.0.0.1:1/api/' });
+    const closed = testClient('http://127.0.0.1:1/api/');
     const failure = await closed.execute(new ProfileFetchRequest()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiClientException);
     expect((failure as ApiClientException).failure).toEqual({ kind: 'transport', timedOut: false });
@@ -195,7 +193,7 @@ describe('redirects', () => {
         () => () => undefined,
       );
       reach.unanswered();
-      const failure = await new ApiClient({ baseUrl: server.baseUrl, reach })
+      const failure = await testClient(server.baseUrl, { reach })
         .execute(new LoginRequest('a@b.ru', 'p'))
         .catch((e: unknown) => e);
       expect((failure as ApiClientException).failure).toEqual({
@@ -310,7 +308,7 @@ describe('timeout', () => {
     async (fault) => {
       silent.fault = fault;
       const started = Date.now();
-      const failure = new ApiClient({ baseUrl: silent.baseUrl, timeoutMs: 300 })
+      const failure = testClient(silent.baseUrl, { timeoutMs: 300 })
         .execute(new ProfileFetchRequest())
         .catch((e: unknown) => e);
       expect(await failure).toBeInstanceOf(ApiClientException);
@@ -329,7 +327,7 @@ describe('timeout', () => {
     const parts = [
       { kind: 'file', name: 'files[]', file: { fileName: 'act.pdf', length: 1 << 20, content } },
     ] as const;
-    const failure = new ApiClient({ baseUrl: silent.baseUrl, timeoutMs: 300 })
+    const failure = testClient(silent.baseUrl, { timeoutMs: 300 })
       .multipart('request/1/closeByEngineer', unchangedParser, {}, parts)
       .catch((e: unknown) => e);
     expect(await failure).toBeInstanceOf(ApiClientException);
@@ -354,7 +352,7 @@ describe('timeout', () => {
     ] as const;
     let steps = 0;
     let outcome: unknown = 'pending';
-    void new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/`, timeoutMs })
+    void testClient(`http://127.0.0.1:${port}/api/`, { timeoutMs })
       .multipart('request/1/closeByEngineer', unchangedParser, {}, parts, () => steps++)
       .then(
         (answer) => (outcome = answer),
@@ -386,7 +384,7 @@ describe('timeout', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const calls = silent.calls.length;
     let outcome: unknown = 'pending';
-    void new ApiClient({ baseUrl: silent.baseUrl })
+    void testClient(silent.baseUrl)
       .execute(new ProfileFetchRequest())
       .catch((e: unknown) => (outcome = e));
     while (silent.calls.length === calls) await new Promise((resolve) => setImmediate(resolve));

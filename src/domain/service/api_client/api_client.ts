@@ -1,4 +1,3 @@
-import { apiBaseUrl, apiTimeoutMs } from '../../../config';
 import { asJsonObject, type JsonObject } from '../../models/json';
 import { fileContentType, type FormPart } from '../../../platform/form_part';
 import {
@@ -15,7 +14,8 @@ import {
 import type { AbstractRequest, QueryMap } from './abstract_request';
 import { ApiClientException, markUnreadableSuccess } from './api_client_exception';
 import { ApiMethod } from './api_method';
-import { ApiTokenProvider } from './api_token_provider';
+import type { ApiTokenProvider } from './api_token_provider';
+import type { ClientGrant } from './client_grant';
 import type { ExchangeLog, LogSink } from './exchange_log';
 import type { ServerReach } from '../../reach/server_reach';
 
@@ -25,14 +25,14 @@ export type UploadProgress = (sent: number, total: number | undefined) => void;
 export type { LogSink };
 
 export interface ApiClientOptions {
-  baseUrl?: string;
-  tokenProvider?: ApiTokenProvider;
+  baseUrl: string;
+  tokenProvider: ApiTokenProvider;
   /** Where exchanges are written (the console by default); development builds only. */
   log?: LogSink;
-  /** How long a call may wait for its complete answer; the build setting by default. */
-  timeoutMs?: number;
-  /** Told whether each call got an answer; the application's one, handed in by the root. */
-  reach?: ServerReach;
+  /** How long a call may wait for its complete answer. */
+  timeoutMs: number;
+  /** Told whether each call got an answer; the application's one. */
+  reach: ServerReach;
 }
 
 // Form encoding: only unreserved characters stay, a space becomes "+".
@@ -115,13 +115,14 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
   private readonly log: ExchangeLog | undefined;
-  private readonly reach: ServerReach | undefined;
+  private readonly reach: ServerReach;
 
-  constructor(options: ApiClientOptions) {
-    this.baseUrl = options.baseUrl ?? apiBaseUrl();
+  /** Made only by the composition root, which alone holds the grant. */
+  constructor(_grant: ClientGrant, options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl;
     this.reach = options.reach;
-    this.tokenProvider = options.tokenProvider ?? new ApiTokenProvider();
-    this.timeoutMs = options.timeoutMs ?? apiTimeoutMs();
+    this.tokenProvider = options.tokenProvider;
+    this.timeoutMs = options.timeoutMs;
     // A conditional require, not an import: release builds drop the branch and the log with it.
     if (__DEV__) {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -217,7 +218,6 @@ export class ApiClient {
   // step of an upload is life, so a large work report on a slow line is not a slow server.
   private slowWatch(): { alive: () => void; ended: () => void } {
     const reach = this.reach;
-    if (reach === undefined) return { alive: () => undefined, ended: () => undefined };
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopWaiting: (() => void) | undefined;
     const start = () => {
@@ -248,14 +248,14 @@ export class ApiClient {
   private transportFailure(reason: string): ApiClientException {
     if (reason === headerRefusedReason) return new ApiClientException({ kind: 'unsent' });
     if (reason === redirectRefusedReason || reason === redirectFollowedReason) {
-      this.reach?.answered();
+      this.reach.answered();
       return new ApiClientException({
         kind: 'redirected',
         followed: reason === redirectFollowedReason,
       });
     }
     // Ended here on purpose: it says nothing of the server.
-    if (reason !== abortedReason) this.reach?.unanswered();
+    if (reason !== abortedReason) this.reach.unanswered();
     return new ApiClientException({ kind: 'transport', timedOut: reason === timeoutReason });
   }
 
@@ -293,7 +293,7 @@ export class ApiClient {
       slow.ended();
       throw this.transportFailure(reason);
     }
-    this.reach?.answered();
+    this.reach.answered();
     slow.ended();
     // Only a platform that follows no redirect shows one (OkHttp as the app sets it up).
     if (response.status >= 300 && response.status < 400) {

@@ -14,7 +14,6 @@ import { MisbehavingServer } from '../../../../test/misbehaving_server';
 import { nextState } from '../../../../test/next_state';
 import { RecordingServer } from '../../../../test/recording_server';
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { KeptData } from '../kept/kept_data';
 import { AuthenticationBloc } from './authentication_bloc';
 import { shortWaitMs } from '../../../domain/reach/short_wait';
@@ -27,6 +26,7 @@ import {
   type AuthenticationEvent,
 } from './authentication_event';
 import { AuthenticationStatus, type AuthenticationState } from './authentication_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 const user = (id: number, extra: object = {}) => ({
@@ -55,7 +55,7 @@ beforeEach(async () => {
 
 function makeBloc() {
   return new AuthenticationBloc(
-    new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+    new AuthenticationRepository(testClient(server.baseUrl)),
     shortWaitMs,
     testServices(),
   );
@@ -194,7 +194,7 @@ describe('a start without an answer from the server', () => {
   };
   const offlineBloc = () =>
     new AuthenticationBloc(
-      new AuthenticationRepository(new ApiClient({ baseUrl: peer.baseUrl, timeoutMs: 200 })),
+      new AuthenticationRepository(testClient(peer.baseUrl, { timeoutMs: 200 })),
       shortWaitMs,
       testServices({
         keptData: () => kept,
@@ -242,7 +242,7 @@ describe('a start without an answer from the server', () => {
   ])('goes to the login on %s, and the kept data goes with the session', async (_, answer) => {
     answers.push(answer);
     const bloc = new AuthenticationBloc(
-      new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      new AuthenticationRepository(testClient(server.baseUrl)),
       shortWaitMs,
       testServices({
         keptData: () => kept,
@@ -262,7 +262,7 @@ describe('a start without an answer from the server', () => {
       });
     const reach = new ServerReach(new SwitchedNetwork(true).watch, watchForeground);
     const bloc = new AuthenticationBloc(
-      new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      new AuthenticationRepository(testClient(server.baseUrl)),
       50,
       testServices({ keptData: () => kept, serverReach: reach }),
     );

@@ -11,7 +11,6 @@ import { formFields } from '../../../../test/form_fields';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { FacilityRepository } from '../../../domain/repository/facility_repository';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { required } from '../../../domain/validators';
 import { CheckReglamentViewBloc } from './check_reglament_view_bloc';
 import { AddressChanged, FormSubmitted } from './check_reglament_view_event';
@@ -19,6 +18,7 @@ import {
   CheckReglamentViewStatus,
   type CheckReglamentViewState,
 } from './check_reglament_view_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -64,9 +64,8 @@ beforeEach(async () => {
   };
   bloc = new CheckReglamentViewBloc(
     testServices({
-      requestRepository: () =>
-        new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
-      facilityRepository: () => new FacilityRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      requestRepository: () => new RequestRepository(testClient(server.baseUrl), readFormFile),
+      facilityRepository: () => new FacilityRepository(testClient(server.baseUrl)),
     }),
   );
   states = [];
@@ -227,10 +226,8 @@ describe('CheckReglamentViewBloc with the addresses unanswered', () => {
     const open = (facilityBaseUrl: string) =>
       new CheckReglamentViewBloc(
         testServices({
-          requestRepository: () =>
-            new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
-          facilityRepository: () =>
-            new FacilityRepository(new ApiClient({ baseUrl: facilityBaseUrl })),
+          requestRepository: () => new RequestRepository(testClient(server.baseUrl), readFormFile),
+          facilityRepository: () => new FacilityRepository(testClient(facilityBaseUrl)),
           keptData: () => kept,
         }),
       );

@@ -11,7 +11,6 @@ import { waitUntil } from '../../../../test/wait_until';
 import type { JsonObject } from '../../../domain/models/json';
 import { Profile } from '../../../domain/models/profile';
 import { NotificationRepository } from '../../../domain/repository/notification_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { KeptData } from '../kept/kept_data';
 import { NotificationListViewBloc } from './notification_list_view_bloc';
 import { isUnreadableAnswer } from '../../../domain/service/api_client/failure_sentence';
@@ -19,6 +18,7 @@ import {
   NotificationListViewStatus,
   type NotificationListViewState,
 } from './notification_list_view_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -32,8 +32,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   bloc = new NotificationListViewBloc(
     testServices({
-      notificationRepository: () =>
-        new NotificationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      notificationRepository: () => new NotificationRepository(testClient(server.baseUrl)),
     }),
   );
   states = [];
@@ -200,7 +199,7 @@ describe('the kept notifications', () => {
     const list = new NotificationListViewBloc(
       testServices({
         notificationRepository: () =>
-          new NotificationRepository(new ApiClient({ baseUrl: network.baseUrl, reach })),
+          new NotificationRepository(testClient(network.baseUrl, { reach })),
         keptData: () => kept,
         serverReach: reach,
         now: () => clock.now,

@@ -12,7 +12,6 @@ import { ApiClientException } from '../../../domain/service/api_client/api_clien
 import { JsonFormatException } from '../../../domain/models/json';
 import { FacilityRepository } from '../../../domain/repository/facility_repository';
 import { OrionSectionRepository } from '../../../domain/repository/orion_section_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { OrionControlViewBloc } from './orion_control_view_bloc';
 import {
   CheckGuard,
@@ -22,6 +21,7 @@ import {
   FilterFormSubmitted,
 } from './orion_control_view_event';
 import { OrionControlViewStatus, type OrionControlViewState } from './orion_control_view_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -66,7 +66,7 @@ beforeEach(async () => {
     if (request.path === '/api/orion-control-section') return answerSections(request);
     return answerCommand;
   };
-  const client = () => new ApiClient({ baseUrl: server.baseUrl });
+  const client = () => testClient(server.baseUrl);
   bloc = new OrionControlViewBloc(
     testServices({
       orionSectionRepository: () => new OrionSectionRepository(client()),
@@ -310,7 +310,7 @@ describe('OrionControlViewBloc', () => {
         ? new Promise(() => undefined)
         : answerSections(request);
     bloc.close();
-    const client = () => new ApiClient({ baseUrl: server.baseUrl, timeoutMs: 1_000 });
+    const client = () => testClient(server.baseUrl, { timeoutMs: 1_000 });
     bloc = new OrionControlViewBloc(
       testServices({
         orionSectionRepository: () => new OrionSectionRepository(client()),

@@ -2,8 +2,8 @@ import { otherSuggestionJson, suggestionJson } from '../../../../test/organizati
 import { RecordingServer } from '../../../../test/recording_server';
 import { waitUntil } from '../../../../test/wait_until';
 import { OrganizationRepository } from '../../../domain/repository/organization_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { InnLookup, lookupDelayMs, shownSuggestionsLimit } from './inn_lookup';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -13,7 +13,7 @@ let repository: OrganizationRepository;
 let lookup: InnLookup;
 beforeEach(() => {
   server.requests.length = 0;
-  repository = new OrganizationRepository(new ApiClient({ baseUrl: server.baseUrl }));
+  repository = new OrganizationRepository(testClient(server.baseUrl));
   lookup = new InnLookup(repository);
 });
 afterEach(() => {

@@ -5,18 +5,18 @@ import { RecordingServer, type RecordedRequest } from '../../../../test/recordin
 import { organizationTypesJson, suggestionJson } from '../../../../test/organization_fixtures';
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
 import { OrganizationRepository } from '../../../domain/repository/organization_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { firstFailing } from '../../../domain/validators';
 import { registerFormFields } from './register_form_fields';
 import { RegisterViewBloc } from './register_view_bloc';
 import { RegisterViewFormSubmitted } from './register_view_event';
 import { RegisterViewStatus, type RegisterViewState } from './register_view_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-const client = () => new ApiClient({ baseUrl: server.baseUrl });
+const client = () => testClient(server.baseUrl);
 let answerTypes: () => { status?: number; json: unknown };
 let answerRegister: () => { status?: number; json: unknown };
 let bloc: RegisterViewBloc;

@@ -18,7 +18,6 @@ import {
 } from '../../../../test/recording_server';
 import { Request } from '../../../domain/models/request';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import type { PickedFile } from '../../../platform/file_picker_common';
 import { requestCloseFormFields } from './request_close_form_fields';
 import { RequestCloseViewBloc } from './request_close_view_bloc';
@@ -38,6 +37,7 @@ import {
   RequestCloseViewStatus as Status,
   type RequestCloseViewState,
 } from './request_close_view_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 const folder = mkdtempSync(join(tmpdir(), 'work-report-'));
@@ -77,7 +77,7 @@ function open(baseUrl = server.baseUrl, outbox?: Outbox, drafts?: WorkReportDraf
   bloc = new RequestCloseViewBloc(
     inWork,
     testServices({
-      requestRepository: () => new RequestRepository(new ApiClient({ baseUrl }), readFormFile),
+      requestRepository: () => new RequestRepository(testClient(baseUrl), readFormFile),
       ...(outbox && { outbox: () => outbox }),
       ...(drafts && { workReportDrafts: () => drafts }),
     }),
@@ -331,10 +331,7 @@ describe('RequestCloseViewBloc with a server that holds its answer', () => {
       testServices({
         serverReach: reach,
         requestRepository: () =>
-          new RequestRepository(
-            new ApiClient({ baseUrl: server.baseUrl, timeoutMs }),
-            readFormFile,
-          ),
+          new RequestRepository(testClient(server.baseUrl, { timeoutMs }), readFormFile),
         outbox: () => outbox,
       }),
     );

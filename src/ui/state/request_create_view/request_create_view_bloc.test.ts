@@ -13,7 +13,6 @@ import { formFields } from '../../../../test/form_fields';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { FacilityRepository } from '../../../domain/repository/facility_repository';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { requestCreateFormFields } from './request_create_form_fields';
 import { createFailedMessage, RequestCreateViewBloc } from './request_create_view_bloc';
 import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
@@ -31,6 +30,7 @@ import {
   RequestCreateViewStatus as Status,
   type RequestCreateViewState,
 } from './request_create_view_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -61,7 +61,7 @@ async function until(check: () => boolean): Promise<void> {
 
 /** A bloc with its fields bound as the screen binds them, after its address load has ended. */
 async function open(storeBaseUrl = server.baseUrl, outbox?: Outbox, drafts?: WorkReportDrafts) {
-  const client = (baseUrl: string) => new ApiClient({ baseUrl });
+  const client = (baseUrl: string) => testClient(baseUrl);
   bloc = new RequestCreateViewBloc(
     testServices({
       requestRepository: () => new RequestRepository(client(storeBaseUrl), readFormFile),
@@ -269,10 +269,8 @@ describe('RequestCreateViewBloc with the addresses unanswered', () => {
     bloc = new RequestCreateViewBloc(
       testServices({
         serverReach: new ServerReach(watchConnection, watchForeground, shortWaitMs),
-        requestRepository: () =>
-          new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
-        facilityRepository: () =>
-          new FacilityRepository(new ApiClient({ baseUrl: facilityBaseUrl })),
+        requestRepository: () => new RequestRepository(testClient(server.baseUrl), readFormFile),
+        facilityRepository: () => new FacilityRepository(testClient(facilityBaseUrl)),
         keptData: () => kept,
       }),
     );

@@ -6,7 +6,6 @@ import { toasts } from '../../../../test/fakes/toast';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { Request } from '../../../domain/models/request';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { RequestShowViewBloc } from './request_show_view_bloc';
 import {
   CloseButtonPressed,
@@ -15,6 +14,7 @@ import {
   type RequestShowViewEvent,
 } from './request_show_view_event';
 import { RequestShowViewStatus as Status } from './request_show_view_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -33,8 +33,7 @@ async function run(event: RequestShowViewEvent, answer: Answer) {
   const bloc = new RequestShowViewBloc(
     opened,
     testServices({
-      requestRepository: () =>
-        new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
+      requestRepository: () => new RequestRepository(testClient(server.baseUrl), readFormFile),
     }),
   );
   const states: [Status, Request][] = [];
@@ -118,7 +117,7 @@ describe('RequestShowViewBloc', () => {
             ? new Promise<Answer>((resolve) => (release = () => resolve({ json: {} })))
             : (answer ?? { json: {} });
         toasts.length = 0;
-        const client = new ApiClient({ baseUrl: baseUrl ?? server.baseUrl, timeoutMs: 300 });
+        const client = testClient(baseUrl ?? server.baseUrl, { timeoutMs: 300 });
         const bloc = new RequestShowViewBloc(
           opened,
           testServices({ requestRepository: () => new RequestRepository(client, readFormFile) }),

@@ -6,7 +6,6 @@ import { nextState } from '../../../../test/next_state';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { resetSecureStore, setItemAsync } from '../../../../test/fakes/expo_secure_store';
 import { RequestRepository } from '../../../domain/repository/request_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { RequestViewBloc } from './request_view_bloc';
 import { DeviceNetwork } from '../../../../test/device_network';
 import { createOutboxFolder } from '../../../../test/fakes/outbox_folder';
@@ -25,6 +24,7 @@ import {
   SearchQueryChanged,
 } from './request_view_event';
 import { RequestViewStatus, type RequestViewState } from './request_view_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -41,8 +41,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   bloc = new RequestViewBloc(
     testServices({
-      requestRepository: () =>
-        new RequestRepository(new ApiClient({ baseUrl: server.baseUrl }), readFormFile),
+      requestRepository: () => new RequestRepository(testClient(server.baseUrl), readFormFile),
       requestChanges: changes,
     }),
   );
@@ -237,7 +236,7 @@ describe('the kept cards', () => {
   const network = new DeviceNetwork(() => server.baseUrl);
   const clock = { now: 1_766_250_000_000 };
   const opened: RequestViewBloc[] = [];
-  const client = () => new ApiClient({ baseUrl: network.baseUrl, reach });
+  const client = () => testClient(network.baseUrl, { reach });
   /** A list as a visit of the tab makes it: its own client, the app's one store. */
   const openList = () => {
     const list = new RequestViewBloc(

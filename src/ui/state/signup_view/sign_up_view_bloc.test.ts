@@ -2,10 +2,10 @@ import { testServices } from '../../../../test/test_services';
 import { resetSecureStore } from '../../../../test/fakes/expo_secure_store';
 import { RecordingServer, type Answer } from '../../../../test/recording_server';
 import { AuthenticationRepository } from '../../../domain/repository/authentication_repository';
-import { ApiClient } from '../../../domain/service/api_client/api_client';
 import { SignUpViewBloc } from './sign_up_view_bloc';
 import { SignUpViewFormSubmitted } from './sign_up_view_event';
 import { SignUpViewStatus } from './sign_up_view_state';
+import { testClient } from '../../../../test/test_client';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -20,8 +20,7 @@ async function logIn(answer: Answer) {
   const bloc = new SignUpViewBloc(
     testServices({
       toasts: { show: (text) => void told.push(text), subscribe: () => () => undefined },
-      authenticationRepository: () =>
-        new AuthenticationRepository(new ApiClient({ baseUrl: server.baseUrl })),
+      authenticationRepository: () => new AuthenticationRepository(testClient(server.baseUrl)),
     }),
   );
   bloc.state.formKey.setValue('email', 'engineer@demo.parvelle.ru');
