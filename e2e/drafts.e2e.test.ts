@@ -158,3 +158,58 @@ describe('the work report draft', () => {
     await page.context().close();
   });
 });
+
+describe('the new request draft', () => {
+  it('is offered after a tab change, restored, and filed once', async () => {
+    const page = await demo.open('/');
+    const calls = recordApiCalls(page);
+    await logIn(page, accounts.tenant);
+    await waitForPath(page, '/request');
+    const [facility] = demo.records<{ address: string }>(
+      'SELECT address FROM facilities ORDER BY id LIMIT 1',
+    );
+    const address = facility!.address;
+    const comment = 'Не закрывается дверь щитовой';
+
+    await page.getByRole('tab', { name: 'Новая заявка' }).click();
+    await waitForPath(page, '/request_create');
+    await page.getByRole('combobox', { name: 'Тип заявки' }).click();
+    await page.getByRole('option', { name: 'Аварийная' }).click();
+    await page.getByRole('combobox', { name: 'Адрес объекта' }).click();
+    await page.getByRole('textbox', { name: 'Поиск адреса' }).fill(address.slice(0, 6));
+    await page.getByRole('option', { name: address }).click();
+    const commentField = page.getByRole('textbox', { name: 'Неисправности, замечания' });
+    await commentField.fill(comment);
+
+    await page.getByRole('tab', { name: 'Заявки' }).click();
+    await waitForPath(page, '/request');
+    await page.getByRole('tab', { name: 'Новая заявка' }).click();
+    await waitForPath(page, '/request_create');
+    const offer = page.getByRole('alertdialog', { name: 'Восстановить незаконченную заявку?' });
+    await offer.waitFor();
+    await offer.getByRole('button', { name: 'Восстановить' }).click();
+    await offer.waitFor({ state: 'detached' });
+    await expect(page.getByRole('combobox', { name: 'Тип заявки' }).innerText()).resolves.toContain(
+      'Аварийная',
+    );
+    await expect(
+      page.getByRole('combobox', { name: 'Адрес объекта' }).innerText(),
+    ).resolves.toContain(address);
+    await expect(commentField.inputValue()).resolves.toBe(comment);
+
+    await page.getByRole('button', { name: 'Создать заявку' }).click();
+    await waitForPath(page, '/request');
+    expect(calls.filter((call) => call === 'POST request')).toHaveLength(1);
+    expect(
+      demo.records('SELECT id FROM requests WHERE type_id = 1 AND description = ?', comment),
+    ).toHaveLength(1);
+    // Filed, the draft is gone: the next visit starts empty, with no question.
+    await page.getByRole('tab', { name: 'Новая заявка' }).click();
+    await waitForPath(page, '/request_create');
+    await page.getByRole('combobox', { name: 'Тип заявки' }).waitFor();
+    await page.waitForTimeout(300);
+    await expect(offer.count()).resolves.toBe(0);
+    await expect(commentField.inputValue()).resolves.toBe('');
+    await page.context().close();
+  });
+});

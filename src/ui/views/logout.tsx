@@ -6,14 +6,22 @@ import type { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationLogoutRequested } from '../state/auth/authentication_event';
 import { useServices } from '../app_services';
 
+/** What the logout would delete, in the user's words; null when nothing the user asked to keep. */
+function unsentWords(waiting: number, draft: boolean): string | null {
+  if (waiting > 0 && draft)
+    return `Есть неотправленные данные: ${waiting} и незаконченная заявка. Выйти и удалить их?`;
+  if (waiting > 0) return `Есть неотправленные данные: ${waiting}. Выйти и удалить их?`;
+  return draft ? 'Есть незаконченная заявка. Выйти и удалить её?' : null;
+}
+
 /**
  * Both logout buttons: the logout runs on while the application already moves to the login.
- * Work still in the outbox would be lost, so the user is asked first.
+ * Work still in the outbox, or a new request begun, would be lost, so the user is asked first.
  */
 export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialog: ReactNode } {
   const { outbox, workReportDrafts, discardAllPicked } = useServices();
   const waiting = useOutboxEntries().length;
-  const [asking, setAsking] = useState(false);
+  const [asking, setAsking] = useState<string | null>(null);
   const leave = () => {
     // A draft is the account's: the next one to sign in on this phone must not see it.
     void workReportDrafts().removeAll();
@@ -25,14 +33,14 @@ export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialo
   const dialog = asking ? (
     <ChoiceDialog
       title="Выход из профиля"
-      text={`Есть неотправленные данные: ${waiting}. Выйти и удалить их?`}
-      onCancel={() => setAsking(false)}
+      text={asking}
+      onCancel={() => setAsking(null)}
       actions={[
-        { text: 'Отмена', onPress: () => setAsking(false) },
+        { text: 'Отмена', onPress: () => setAsking(null) },
         {
           text: 'Выйти',
           onPress: () => {
-            setAsking(false);
+            setAsking(null);
             void outbox()
               .removeAll()
               .catch((error: unknown) => console.warn(`Outbox: not emptied: ${String(error)}`))
@@ -42,5 +50,13 @@ export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialo
       ]}
     />
   ) : null;
-  return { logOut: () => (waiting > 0 ? setAsking(true) : leave()), dialog };
+  const logOut = () =>
+    void workReportDrafts()
+      .findNewRequest()
+      .then((draft) => {
+        const words = unsentWords(waiting, draft !== undefined);
+        if (words === null) leave();
+        else setAsking(words);
+      });
+  return { logOut, dialog };
 }

@@ -14,9 +14,12 @@ import {
 } from '../state/request_create_view/request_create_form_fields';
 import { RequestCreateViewBloc } from '../state/request_create_view/request_create_view_bloc';
 import {
+  FormDraftDiscarded,
+  FormDraftRestored,
   FormOutboxChosen,
   FormSubmitted,
 } from '../state/request_create_view/request_create_view_event';
+import { ChoiceDialog } from '../components/choice_dialog';
 import { SendLaterButton, SendNoteText } from '../components/send_later_button';
 import { RequestCreateViewStatus } from '../state/request_create_view/request_create_view_state';
 import { Colors } from '../../resources/colors';
@@ -32,8 +35,9 @@ const addressSearch = { emptyText: 'Адрес не найден', hint: 'Пои
 
 export function RequestCreateView() {
   const bloc = useBloc(RequestCreateViewBloc);
-  const { status, formKey, addresses, offerOutbox, addressesUnanswered, sendNote } =
+  const { status, formKey, addresses, offerOutbox, addressesUnanswered, sendNote, draftOffered } =
     useBlocState(bloc);
+  const restore = () => void bloc.add(new FormDraftRestored());
   const creating = status === RequestCreateViewStatus.creating;
   // A send still waiting after the short wait may be ended and kept for later.
   const later = useGuardedPress(
@@ -92,6 +96,18 @@ export function RequestCreateView() {
         <SendNoteText note={sendNote} work="request" />
         {offerOutbox ? <SendLaterButton onPressed={later} /> : null}
       </KeyboardAwareScrollView>
+      {draftOffered ? (
+        <ChoiceDialog
+          title="Восстановить незаконченную заявку?"
+          text="Заявка не была отправлена. Тип, адрес и описание, введённые раньше, сохранены."
+          // Dismissed, the draft is taken up: nothing is lost that "Удалить" did not say.
+          onCancel={restore}
+          actions={[
+            { text: 'Удалить', onPress: () => void bloc.add(new FormDraftDiscarded()) },
+            { text: 'Восстановить', onPress: restore },
+          ]}
+        />
+      ) : null}
     </Page>
   );
 }

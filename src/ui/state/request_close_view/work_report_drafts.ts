@@ -1,4 +1,5 @@
 import { JsonFormatException } from '../../../domain/models/json';
+import { NewRequestDraft } from '../../../domain/models/new_request_draft';
 import {
   WorkReportDraft,
   type WorkReportDraftFile,
@@ -20,6 +21,16 @@ export interface WorkReportDraftValues {
   readonly files: readonly PickedFile[];
 }
 
+/** What a draft keeps of the new-request form. */
+export interface NewRequestDraftValues {
+  readonly typeId: number | undefined;
+  readonly address: string | undefined;
+  readonly comment: string;
+}
+
+// The new request's draft lives beside the reports' drafts, under an id no request has.
+const newRequestId = 0;
+
 // Profile ids are numbers; anything else would not name one folder.
 const accountPattern = /^[0-9]{1,20}$/;
 
@@ -29,15 +40,16 @@ function warn(what: string, error?: unknown): void {
 
 /**
  * The closing page's unsent work, kept on the device as it changes, so that Android ending the
- * app behind the camera or the picker loses nothing. One draft per account and request; only the
- * signed-in account's are read. Every operation runs after the one before, and none throws: a
+ * app behind the camera or the picker loses nothing; and the new-request form's, one per account.
+ * One draft per account and request; only the signed-in account's are read. Every operation runs after the one before, and none throws: a
  * draft that cannot be kept must not stop the report itself.
  */
 export class WorkReportDrafts {
   private account: string | undefined;
   private queue: Promise<unknown> = Promise.resolve();
-  // The newest values not yet written, by request: a burst of typing writes once more, not often.
-  private readonly waiting = new Map<number, WorkReportDraftValues>();
+  // The write of the newest values not made yet, by request: a burst of typing writes once more,
+  // not often.
+  private readonly waiting = new Map<number, () => Promise<void>>();
   // The slot each attached file was copied into, by request and path: a file is copied once.
   private readonly slots = new Map<string, number>();
 
@@ -75,16 +87,35 @@ export class WorkReportDrafts {
 
   /** Keeps the values as the request's draft; a draft with no text and no file is deleted. */
   save(requestId: number, values: WorkReportDraftValues): Promise<void> {
-    const key = this.keyOf(requestId);
-    if (key === undefined) return Promise.resolve();
-    const queued = this.waiting.has(requestId);
-    this.waiting.set(requestId, values);
-    if (queued) return this.queue.then(() => undefined);
+    return this.saveLatest(requestId, (key) => this.write(key, values));
+  }
+
+  /** The signed-in account's draft of a new request; undefined when there is none or it is unreadable. */
+  findNewRequest(): Promise<NewRequestDraftValues | undefined> {
+    const key = this.keyOf(newRequestId);
+    if (key === undefined) return Promise.resolve(undefined);
     return this.inTurn(async () => {
-      const latest = this.waiting.get(requestId);
-      this.waiting.delete(requestId);
-      if (latest) await this.write(key, latest);
+      const text = await this.folder.readRecord(key);
+      if (text === undefined) return undefined;
+      const draft = NewRequestDraft.fromJson(JSON.parse(text));
+      if (draft.account !== key.account) throw new Error('a record of another account');
+      return { typeId: draft.typeId, address: draft.address, comment: draft.comment };
     }, undefined);
+  }
+
+  /** Keeps the new-request form; one with nothing entered is deleted. */
+  saveNewRequest(values: NewRequestDraftValues): Promise<void> {
+    return this.saveLatest(newRequestId, async (key) => {
+      const { typeId, address, comment } = values;
+      if (typeId === undefined && !address && comment.trim() === '') return this.folder.remove(key);
+      const draft = new NewRequestDraft(key.account, typeId, address, comment, this.now());
+      await this.folder.writeRecord(key, JSON.stringify(draft.toJson()));
+    });
+  }
+
+  /** The new request is done with: filed, kept in the outbox or dropped. */
+  removeNewRequest(): Promise<void> {
+    return this.remove(newRequestId);
   }
 
   /** The request's draft is done with: sent, kept in the outbox or cancelled. */
@@ -117,6 +148,7 @@ export class WorkReportDrafts {
       if (!photo) return;
       const drafts: WorkReportDraft[] = [];
       for (const requestId of await this.folder.requestIds(account)) {
+        if (requestId === newRequestId) continue;
         const draft = await this.read({ account, requestId });
         if (draft) drafts.push(draft);
       }
@@ -125,6 +157,19 @@ export class WorkReportDrafts {
       const key = { account, requestId: newest.requestId };
       const values = this.valuesOf(key, newest);
       await this.write(key, { comment: values.comment, files: [...values.files, photo] });
+    }, undefined);
+  }
+
+  private saveLatest(requestId: number, write: (key: DraftKey) => Promise<void>): Promise<void> {
+    const key = this.keyOf(requestId);
+    if (key === undefined) return Promise.resolve();
+    const queued = this.waiting.has(requestId);
+    this.waiting.set(requestId, () => write(key));
+    if (queued) return this.queue.then(() => undefined);
+    return this.inTurn(async () => {
+      const latest = this.waiting.get(requestId);
+      this.waiting.delete(requestId);
+      if (latest) await latest();
     }, undefined);
   }
 

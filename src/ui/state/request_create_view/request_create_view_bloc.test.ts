@@ -18,7 +18,14 @@ import { createFailedMessage, RequestCreateViewBloc } from './request_create_vie
 import { offlineOutbox, unreachableBaseUrl } from '../../../../test/offline_outbox';
 import type { Outbox } from '../../../domain/outbox/outbox';
 import { resetNetInfo, setConnected } from '../../../../test/fakes/netinfo';
-import { FormOutboxChosen, FormSubmitted } from './request_create_view_event';
+import {
+  FormDraftDiscarded,
+  FormDraftRestored,
+  FormOutboxChosen,
+  FormSubmitted,
+} from './request_create_view_event';
+import { WorkReportDrafts } from '../request_close_view/work_report_drafts';
+import { createWorkReportDraftFolder } from '../../../../test/fakes/work_report_draft_folder';
 import {
   RequestCreateViewStatus as Status,
   type RequestCreateViewState,
@@ -53,13 +60,14 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 /** A bloc with its fields bound as the screen binds them, after its address load has ended. */
-async function open(storeBaseUrl = server.baseUrl, outbox?: Outbox) {
+async function open(storeBaseUrl = server.baseUrl, outbox?: Outbox, drafts?: WorkReportDrafts) {
   const client = (baseUrl: string) => testClient(baseUrl);
   bloc = new RequestCreateViewBloc(
     testServices({
       requestRepository: () => new RequestRepository(client(storeBaseUrl), readFormFile),
       facilityRepository: () => new FacilityRepository(client(server.baseUrl)),
       ...(outbox && { outbox: () => outbox }),
+      ...(drafts && { workReportDrafts: () => drafts }),
     }),
   );
   states = [];
@@ -69,7 +77,7 @@ async function open(storeBaseUrl = server.baseUrl, outbox?: Outbox) {
     address: requestCreateFormFields.address.validators,
     comment: requestCreateFormFields.comment.validators,
   });
-  await until(() => states.length === 1);
+  await until(() => states.length >= 1);
   return fields;
 }
 
@@ -304,5 +312,87 @@ describe('RequestCreateViewBloc with the addresses unanswered', () => {
     await until(() => bloc.state.addresses?.length === 2);
     expect(bloc.state.addresses).toEqual(['ул. Ленина, 5', 'пл. Труда, 1']);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('RequestCreateViewBloc keeps a draft of the account', () => {
+  let drafts: WorkReportDrafts;
+  beforeEach(() => {
+    drafts = new WorkReportDrafts(createWorkReportDraftFolder());
+    drafts.signIn('7');
+  });
+  afterEach(() => resetNetInfo());
+
+  /** A form filled and left: the next visit is asked about it. */
+  async function leaveFilled(): Promise<void> {
+    const fields = await open(server.baseUrl, undefined, drafts);
+    fields.set('type_id', 2);
+    fields.set('address', 'пр. Мира, 12');
+    fields.set('comment', 'Течёт кран');
+    bloc.close();
+    await drafts.settled();
+    await open(server.baseUrl, undefined, drafts);
+    await until(() => bloc.state.draftOffered);
+  }
+
+  it('offers what was left and restores it into the form, which is kept on from there', async () => {
+    await leaveFilled();
+    expect(bloc.state.formKey.getValues()).toEqual({
+      type_id: undefined,
+      address: undefined,
+      comment: '',
+    });
+    await bloc.add(new FormDraftRestored());
+    expect(bloc.state.draftOffered).toBe(false);
+    expect(bloc.state.formKey.getValues()).toEqual({
+      type_id: 2,
+      address: 'пр. Мира, 12',
+      comment: 'Течёт кран',
+    });
+    bloc.state.formKey.setValue('comment', 'Течёт кран в подвале');
+    await drafts.settled();
+    expect(await drafts.findNewRequest()).toEqual({
+      typeId: 2,
+      address: 'пр. Мира, 12',
+      comment: 'Течёт кран в подвале',
+    });
+  });
+
+  it('drops the draft at the user’s word, and an untouched form keeps none', async () => {
+    await leaveFilled();
+    await bloc.add(new FormDraftDiscarded());
+    await drafts.settled();
+    expect(await drafts.findNewRequest()).toBeUndefined();
+    expect(bloc.state.formKey.getValues('type_id')).toBeUndefined();
+    bloc.close();
+    await open(server.baseUrl, undefined, drafts);
+    await drafts.settled();
+    expect(bloc.state.draftOffered).toBe(false);
+  });
+
+  it.each([
+    ['filed', (): string => server.baseUrl, FormSubmitted],
+    ['kept in the outbox', (): string => unreachableBaseUrl, FormOutboxChosen],
+  ] as const)('a request %s leaves no draft behind', async (_, baseUrl, Event) => {
+    const outbox = await offlineOutbox();
+    const fields = await open(baseUrl(), outbox, drafts);
+    fields.set('type_id', 1);
+    fields.set('address', 'ул. Ленина, 5');
+    fields.set('comment', 'Не работает свет');
+    await drafts.settled();
+    expect(await drafts.findNewRequest()).toMatchObject({ comment: 'Не работает свет' });
+    await bloc.add(new Event({ go: (path) => went.push(path) }));
+    await drafts.settled();
+    expect(went).toEqual(['/request']);
+    expect(await drafts.findNewRequest()).toBeUndefined();
+  });
+
+  it('no draft of another account is offered', async () => {
+    await leaveFilled();
+    bloc.close();
+    drafts.signIn('8');
+    await open(server.baseUrl, undefined, drafts);
+    await drafts.settled();
+    expect(bloc.state.draftOffered).toBe(false);
   });
 });

@@ -8,7 +8,11 @@ import type { AppServices } from '../../app_services';
 import { RetryTimer } from '../../../domain/reach/retry_schedule';
 import { noAnswer } from '../../../domain/reach/server_reach';
 import { outlasts } from '../../../domain/reach/short_wait';
+import type { NewRequestDraftValues } from '../request_close_view/work_report_drafts';
 import {
+  FormDraftDiscarded,
+  FormDraftRequested,
+  FormDraftRestored,
   FormFetchRequested,
   FormOutboxChosen,
   FormSubmitted,
@@ -22,7 +26,10 @@ import {
 
 export const createFailedMessage = 'Ошибка при создании заявки.';
 
-/** The new-request form: loads the addresses at once, validates and files the request. */
+/**
+ * The new-request form: loads the addresses at once, validates and files the request. What the
+ * user enters is kept as the account's draft until the request is filed or the draft dropped.
+ */
 export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestCreateViewState> {
   private readonly sending: RequestFormSending<RequestCreateFormValues, RequestCreateViewState>;
   // Addresses that got no answer are asked for again once the server may answer.
@@ -30,6 +37,9 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
 
   private readonly requestRepository: RequestRepository;
   private readonly facilityRepository: FacilityRepository;
+  // The draft found at the start, until the user has said what becomes of it.
+  private found: NewRequestDraftValues | undefined;
+  private stopKeeping: (() => void) | undefined;
 
   constructor(private readonly services: AppServices) {
     super(new RequestCreateViewState());
@@ -43,10 +53,15 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     this.on(FormSubmitted, ({ context }, emit) => this.sending.submit(context, emit));
     this.on(FormFetchRequested, (_, emit) => this._onFormFetchRequested(emit));
     this.on(FormOutboxChosen, ({ context }, emit) => this.sending.keep(context, emit));
+    this.on(FormDraftRestored, (_, emit) => this._onDraftAnswered(emit, true));
+    this.on(FormDraftDiscarded, (_, emit) => this._onDraftAnswered(emit, false));
     void this.add(new FormFetchRequested());
+    this.on(FormDraftRequested, (_, emit) => this._onDraftRequested(emit));
+    void this.add(new FormDraftRequested());
   }
 
   override close(): void {
+    this.stopKeeping?.();
     this.retry.close();
     super.close();
   }
@@ -85,6 +100,42 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
     }
   }
 
+  private async _onDraftRequested(emit: Emitter<RequestCreateViewState>): Promise<void> {
+    this.found = await this.services.workReportDrafts().findNewRequest();
+    if (this.found) emit(this.state.copyWith({ draftOffered: true }));
+    else this.keepDraft();
+  }
+
+  private _onDraftAnswered(emit: Emitter<RequestCreateViewState>, restore: boolean): void {
+    const found = this.found;
+    if (!found) return;
+    this.found = undefined;
+    if (restore)
+      this.state.formKey.reset({
+        type_id: found.typeId,
+        address: found.address,
+        comment: found.comment,
+      });
+    emit(this.state.copyWith({ draftOffered: false }));
+    // The first write keeps what the form holds now: dropped, the draft is written over by it.
+    this.keepDraft();
+  }
+
+  /** From now on every change of the form is kept as the draft. */
+  private keepDraft(): void {
+    if (this.stopKeeping || this.isClosed) return;
+    const form = this.state.formKey;
+    const save = () =>
+      void this.services.workReportDrafts().saveNewRequest({
+        typeId: form.getValues('type_id'),
+        address: form.getValues('address'),
+        comment: form.getValues('comment') ?? '',
+      });
+    this.stopKeeping = form.subscribe(save);
+    // What was entered before the look-up ended.
+    save();
+  }
+
   /** What this form sends, keeps and shows on its way out. */
   private sendingSteps(): RequestFormSteps<RequestCreateFormValues, RequestCreateViewState> {
     const form = () => this.state.formKey;
@@ -101,6 +152,12 @@ export class RequestCreateViewBloc extends Bloc<RequestCreateViewEvent, RequestC
         if (typeof typeId !== 'number') return undefined;
         const address = textValue(form(), 'address');
         return { kind: 'create', typeId, address, comment: textValue(form(), 'comment') };
+      },
+      // Filed, or the outbox holds it now.
+      done: () => {
+        this.stopKeeping?.();
+        this.stopKeeping = () => undefined;
+        void this.services.workReportDrafts().removeNewRequest();
       },
       states: {
         keeping: () => status(RequestCreateViewStatus.creating),

@@ -27,3 +27,18 @@ export class FormOutboxChosen extends RequestCreateViewEvent {
     super();
   }
 }
+
+/** Sent by the state holder itself when it is created: an earlier visit's draft, if any. */
+export class FormDraftRequested extends RequestCreateViewEvent {
+  protected readonly kind = 'formDraftRequested';
+}
+
+/** "Восстановить": the draft found at the start fills the form. */
+export class FormDraftRestored extends RequestCreateViewEvent {
+  protected readonly kind = 'formDraftRestored';
+}
+
+/** "Удалить": the draft found at the start is dropped. */
+export class FormDraftDiscarded extends RequestCreateViewEvent {
+  protected readonly kind = 'formDraftDiscarded';
+}

@@ -32,6 +32,8 @@ export class RequestCreateViewState extends Equatable {
     readonly addressesUnanswered: boolean = false,
     /** What the page says of the send under its button, until the next send. */
     readonly sendNote: SendNote | null = null,
+    /** A draft of an earlier visit waits for the user's word: restored or dropped. */
+    readonly draftOffered: boolean = false,
   ) {
     super();
   }
@@ -44,6 +46,7 @@ export class RequestCreateViewState extends Equatable {
       this.offerOutbox,
       this.addressesUnanswered,
       this.sendNote,
+      this.draftOffered,
     ];
   }
 
@@ -53,12 +56,14 @@ export class RequestCreateViewState extends Equatable {
     offerOutbox,
     addressesUnanswered,
     sendNote,
+    draftOffered,
   }: {
     status?: RequestCreateViewStatus;
     addresses?: readonly string[];
     offerOutbox?: boolean;
     addressesUnanswered?: boolean;
     sendNote?: SendNote | null;
+    draftOffered?: boolean;
   } = {}) {
     return new RequestCreateViewState(
       status ?? this.status,
@@ -67,6 +72,7 @@ export class RequestCreateViewState extends Equatable {
       offerOutbox ?? this.offerOutbox,
       addressesUnanswered ?? this.addressesUnanswered,
       sendNote === undefined ? this.sendNote : sendNote,
+      draftOffered ?? this.draftOffered,
     );
   }
 }
