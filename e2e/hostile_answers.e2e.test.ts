@@ -7,6 +7,7 @@ import { requestJson } from '../test/fixtures';
 import type { HostileAnswer } from '../server/faults';
 import {
   accounts,
+  afterSettling,
   DemoApp,
   logIn,
   recordApiCalls,
@@ -108,6 +109,7 @@ describe('a login answered with a token that cannot be sent', () => {
       'Ошибка авторизации. Проверьте логин и пароль.',
     );
     expect(await storedToken(page)).toBeNull();
+    await afterSettling(page);
     await page.getByRole('button', { name: 'Войти', disabled: false }).click();
     await waitForPath(page, '/request');
   });
@@ -201,6 +203,7 @@ test('50 cookies of 4 KB, one of them HttpOnly, end at logout, and the next logi
   await waitForPath(page, '/login');
   await until(async () => (await page.context().cookies()).length === 0);
   expect(calls).toContain('POST cookies/forget');
+  await afterSettling(page);
   await logIn(page, accounts.engineer);
   await waitForPath(page, '/request');
 });
