@@ -8,6 +8,7 @@ import {
   logIn,
   recordApiCalls,
   waitForPath,
+  fillRequestForm,
 } from './harness';
 
 const demo = new DemoApp();
@@ -171,15 +172,8 @@ describe('the new request draft', () => {
     const address = facility!.address;
     const comment = 'Не закрывается дверь щитовой';
 
-    await page.getByRole('tab', { name: 'Новая заявка' }).click();
-    await waitForPath(page, '/request_create');
-    await page.getByRole('combobox', { name: 'Тип заявки' }).click();
-    await page.getByRole('option', { name: 'Аварийная' }).click();
-    await page.getByRole('combobox', { name: 'Адрес объекта' }).click();
-    await page.getByRole('textbox', { name: 'Поиск адреса' }).fill(address.slice(0, 6));
-    await page.getByRole('option', { name: address }).click();
+    await fillRequestForm(page, { type: 'Аварийная', address, comment });
     const commentField = page.getByRole('textbox', { name: 'Неисправности, замечания' });
-    await commentField.fill(comment);
 
     await page.getByRole('tab', { name: 'Заявки' }).click();
     await waitForPath(page, '/request');

@@ -277,3 +277,18 @@ export function linesOf(element: Locator): Promise<string[]> {
 export function afterSettling(page: Page): Promise<void> {
   return page.waitForTimeout(settlingMs);
 }
+
+/** Opens the new-request tab and fills its form: a type, an address found by its first letters, a comment. */
+export async function fillRequestForm(
+  page: Page,
+  entry: { type: string; address: string; comment: string },
+): Promise<void> {
+  await page.getByRole('tab', { name: 'Новая заявка' }).click();
+  await waitForPath(page, '/request_create');
+  await page.getByRole('combobox', { name: 'Тип заявки' }).click();
+  await page.getByRole('option', { name: entry.type }).click();
+  await page.getByRole('combobox', { name: 'Адрес объекта' }).click();
+  await page.getByRole('textbox', { name: 'Поиск адреса' }).fill(entry.address.slice(0, 6));
+  await page.getByRole('option', { name: entry.address }).click();
+  await page.getByRole('textbox', { name: 'Неисправности, замечания' }).fill(entry.comment);
+}

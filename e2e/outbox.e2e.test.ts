@@ -12,6 +12,7 @@ import {
   textsInOtherFaces,
   until,
   waitForPath,
+  fillRequestForm,
 } from './harness';
 
 const demo = new DemoApp();
@@ -60,14 +61,7 @@ async function fillNewRequest(page: Page, comment: string): Promise<string> {
     'SELECT address FROM facilities ORDER BY id DESC LIMIT 1',
   );
   const address = facility!.address;
-  await page.getByRole('tab', { name: 'Новая заявка' }).click();
-  await waitForPath(page, '/request_create');
-  await page.getByRole('combobox', { name: 'Тип заявки' }).click();
-  await page.getByRole('option', { name: 'Аварийная' }).click();
-  await page.getByRole('combobox', { name: 'Адрес объекта' }).click();
-  await page.getByRole('textbox', { name: 'Поиск адреса' }).fill(address.slice(0, 6));
-  await page.getByRole('option', { name: address }).click();
-  await page.getByRole('textbox', { name: 'Неисправности, замечания' }).fill(comment);
+  await fillRequestForm(page, { type: 'Аварийная', address, comment });
   return address;
 }
 

@@ -10,6 +10,7 @@ import {
   requestCard,
   textInFront,
   waitForPath,
+  fillRequestForm,
 } from './harness';
 
 const demo = new DemoApp();
@@ -45,15 +46,8 @@ describe('a tenant', () => {
     const address = facility!.address;
     const comment = '  Мигает свет\nв коридоре третьего этажа  ';
 
-    await page.getByRole('tab', { name: 'Новая заявка' }).click();
-    await waitForPath(page, '/request_create');
-    await page.getByRole('combobox', { name: 'Тип заявки' }).click();
-    await page.getByRole('option', { name: 'Плановая' }).click();
-    await page.getByRole('combobox', { name: 'Адрес объекта' }).click();
-    await page.getByRole('textbox', { name: 'Поиск адреса' }).fill(address.slice(0, 6));
-    await page.getByRole('option', { name: address }).click();
+    await fillRequestForm(page, { type: 'Плановая', address, comment });
     const commentField = page.getByRole('textbox', { name: 'Неисправности, замечания' });
-    await commentField.fill(comment);
     expect(calls.filter((call) => call === 'GET facility')).toEqual(['GET facility']);
 
     await failNext(page, 'POST', '/api/request');
