@@ -280,7 +280,7 @@ describe('the outbox', () => {
     expect(outbox.entries).toHaveLength(2);
   });
 
-  it('skips a corrupt record with a log line, and deletes an item folder with no record', async () => {
+  it('shows an unreadable record to its user, keeps it with its files, never sends it, and deletes it only at the user’s word', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const first = start(new Network(false));
@@ -289,6 +289,7 @@ describe('the outbox', () => {
       first.signOut();
       const broken = [
         ['cut-off', '{"id":"cut-off","acc'],
+        ['empty', ''],
         [
           'wrong-state',
           JSON.stringify({
@@ -324,6 +325,16 @@ describe('the outbox', () => {
             work: { kind: 'create', type_id: 1, address: 'a', comment: 'b' },
           }),
         ],
+        [
+          'of-another',
+          JSON.stringify({
+            id: 'of-another',
+            account: '9',
+            created_at: 1,
+            state: 'sent',
+            work: { kind: 'create', type_id: 1, address: 'a', comment: 'b' },
+          }),
+        ],
       ];
       for (const [id, text] of broken) {
         mkdirSync(join(root, id!));
@@ -333,15 +344,44 @@ describe('the outbox', () => {
       mkdirSync(join(root, 'no-record', 'files', '0'), { recursive: true });
       writeFileSync(join(root, 'no-record', 'files', '0', 'act.pdf'), 'акт');
 
-      const again = start(new Network(false));
+      mkdirSync(join(root, 'cut-off', 'files', '0'), { recursive: true });
+      writeFileSync(join(root, 'cut-off', 'files', '0', 'act.pdf'), 'акт');
+
+      const network = new Network(false);
+      const again = start(network);
       await again.signIn('5');
       expect(again.entries.map((entry) => entry.item.work.kind)).toEqual(['create']);
-      const skipped = warn.mock.calls.map(([line]) => String(line));
-      for (const [id] of broken) {
-        expect(skipped.some((line) => line.includes(`item ${id} skipped`))).toBe(true);
-        expect(existsSync(join(root, id!))).toBe(true);
-      }
+      const cut = 'запись пуста, повреждена или обрезана';
+      const failed = 'запись не прошла проверку';
+      // Whose a cut record is cannot be told, so whoever signs in sees it; another's stays its own.
+      expect(new Map(again.unreadable.map(({ id, reason }) => [id, reason]))).toEqual(
+        new Map([
+          ['cut-off', cut],
+          ['empty', cut],
+          ['wrong-state', failed],
+          ['escapes', failed],
+          ['other-name', failed],
+        ]),
+      );
+      expect(again.unreadable.find(({ id }) => id === 'wrong-state')?.account).toBe('5');
+      expect(again.unreadable.find(({ id }) => id === 'cut-off')?.account).toBeUndefined();
+      network.set(true);
+      await until(() => server.requests.length > 0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requests).toHaveLength(1);
+      for (const [id] of broken) expect(existsSync(join(root, id!))).toBe(true);
+      expect(existsSync(join(root, 'cut-off', 'files', '0', 'act.pdf'))).toBe(true);
       expect(existsSync(join(root, 'no-record'))).toBe(false);
+
+      // Not another account's to delete.
+      await again.remove('of-another');
+      expect(existsSync(join(root, 'of-another'))).toBe(true);
+      await again.remove('cut-off');
+      expect(existsSync(join(root, 'cut-off'))).toBe(false);
+      expect(again.unreadable.map(({ id }) => id)).not.toContain('cut-off');
+      again.signOut();
+      await again.signIn('9');
+      expect(again.unreadable.map(({ id }) => id).sort()).toEqual(['empty', 'of-another']);
     } finally {
       warn.mockRestore();
     }

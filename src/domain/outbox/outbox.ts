@@ -4,7 +4,12 @@ import type { OutboxFolder } from '../../platform/outbox_folder_common';
 import { retrySchedule, type RetrySchedule } from '../reach/retry_schedule';
 import type { ServerReach } from '../reach/server_reach';
 import { OutboxSender } from './outbox_sender';
-import { OutboxStore, type OutboxDraft, type OutboxEntry } from './outbox_store';
+import {
+  OutboxStore,
+  type OutboxDraft,
+  type OutboxEntry,
+  type UnreadableOutboxItem,
+} from './outbox_store';
 
 /**
  * Work done without a network: kept on the device and sent, one item at a time and oldest first,
@@ -30,6 +35,11 @@ export class Outbox {
   /** The signed-in account's items, oldest first; the same array until something changes. */
   get entries(): readonly OutboxEntry[] {
     return this.store.entries;
+  }
+
+  /** Items whose record cannot be read, shown to the signed-in account; never sent. */
+  get unreadable(): readonly UnreadableOutboxItem[] {
+    return this.store.unreadable;
   }
 
   subscribe(listener: () => void): () => void {
@@ -77,14 +87,18 @@ export class Outbox {
     return this.sender.retry(id);
   }
 
+  /** Deletes the item with its files, readable or not: only ever at the user's word. */
   async remove(id: string): Promise<void> {
-    if (this.store.mine(id) === undefined) return;
+    if (this.store.mine(id) === undefined && this.store.unreadableOfMine(id) === undefined) return;
     await this.drop(id);
   }
 
   /** Deletes every item of the signed-in account with its files: the logout that gives them up. */
   async removeAll(): Promise<void> {
-    const ids = this.store.entries.map((entry) => entry.item.id);
+    const ids = [
+      ...this.store.entries.map((entry) => entry.item.id),
+      ...this.store.unreadable.map((item) => item.id),
+    ];
     for (const id of ids) await this.drop(id);
   }
 

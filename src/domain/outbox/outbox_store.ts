@@ -20,6 +20,36 @@ export interface OutboxEntry {
   readonly progress: number | null;
 }
 
+/**
+ * An item whose record cannot be read: never sent, and kept with its files until its user deletes
+ * it. A cut record lists no files, so nothing of it can be sent.
+ */
+export interface UnreadableOutboxItem {
+  readonly id: string;
+  /** The account the record names when that much of it reads; undefined when it cannot be told. */
+  readonly account: string | undefined;
+  /** Why, in the user's words. */
+  readonly reason: string;
+}
+
+/** The account a record names, when it parses that far. */
+function accountNamedIn(record: string): string | undefined {
+  try {
+    const json: unknown = JSON.parse(record);
+    if (typeof json !== 'object' || json === null || !('account' in json)) return undefined;
+    return typeof json.account === 'string' ? json.account : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function reasonOf(error: unknown): string {
+  // By name: the device's folder rejects an empty or cut record with an `UnreadableRecord`.
+  if (error instanceof SyntaxError || (error instanceof Error && error.name === 'UnreadableRecord'))
+    return 'запись пуста, повреждена или обрезана';
+  return 'запись не прошла проверку';
+}
+
 export class OutboxFullError extends Error {
   constructor() {
     super(outboxFullMessage);
@@ -46,6 +76,8 @@ export class OutboxStore {
   private items: OutboxItem[] = [];
   private loading: Promise<void> | undefined;
   private entriesOfAccount: readonly OutboxEntry[] = [];
+  private unreadableItems: UnreadableOutboxItem[] = [];
+  private unreadableOfAccount: readonly UnreadableOutboxItem[] = [];
   private goingOut: { readonly id: string; readonly progress: number } | undefined;
   private readonly listeners = new Set<() => void>();
   /** The account whose items show; undefined while no one is signed in. */
@@ -61,12 +93,20 @@ export class OutboxStore {
     return this.entriesOfAccount;
   }
 
+  /**
+   * The unreadable items the signed-in account is shown: its own, and those whose account cannot
+   * be told. The same array until something changes.
+   */
+  get unreadable(): readonly UnreadableOutboxItem[] {
+    return this.unreadableOfAccount;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Reads the folder once; an item that cannot be read is skipped, not fatal. */
+  /** Reads the folder once; an item that cannot be read is kept aside for its user to delete. */
   load(): Promise<void> {
     this.loading ??= this.readAll();
     return this.loading;
@@ -113,6 +153,11 @@ export class OutboxStore {
     return this.items.find((item) => item.id === id && item.account === this.account);
   }
 
+  /** The unreadable item of this id that the signed-in account is shown. */
+  unreadableOfMine(id: string): UnreadableOutboxItem | undefined {
+    return this.unreadableOfAccount.find((item) => item.id === id);
+  }
+
   /** Whether the item is still kept, for whichever account. */
   has(id: string): boolean {
     return this.items.some((item) => item.id === id);
@@ -132,6 +177,7 @@ export class OutboxStore {
   /** Deletes the item with its files. */
   async drop(id: string): Promise<void> {
     this.items = this.items.filter((item) => item.id !== id);
+    this.unreadableItems = this.unreadableItems.filter((item) => item.id !== id);
     this.publish();
     await this.folder.remove(id);
   }
@@ -147,6 +193,12 @@ export class OutboxStore {
       .filter((item) => item.account === this.account)
       .sort(oldestFirst)
       .map((item) => ({ item, progress: item.id === going?.id ? going.progress : null }));
+    this.unreadableOfAccount =
+      this.account === undefined
+        ? []
+        : this.unreadableItems.filter(
+            ({ account }) => account === undefined || account === this.account,
+          );
     [...this.listeners].forEach((listener) => listener());
   }
 
@@ -158,24 +210,32 @@ export class OutboxStore {
       console.warn(`Outbox: the folder cannot be read: ${String(error)}`);
     }
     for (const id of ids) {
+      let record: string | undefined;
+      let item: OutboxItem;
       try {
-        const record = await this.folder.readRecord(id);
+        record = await this.folder.readRecord(id);
         if (record === undefined) {
           // The app ended while the files were copied in: the form had not let go of the work yet.
           await this.folder.remove(id);
           console.warn(`Outbox: item ${id} had no record and was deleted`);
           continue;
         }
-        const item = OutboxItem.fromJson(JSON.parse(record));
+        item = OutboxItem.fromJson(JSON.parse(record));
         if (item.id !== id) throw new Error(`the record names item ${item.id}`);
-        // Cut off by the end of the app while going out: it may have arrived.
-        const read =
-          item.state === OutboxItemState.sending ? item.withState(OutboxItemState.uncertain) : item;
-        if (read !== item) await this.save(read);
-        this.items.push(read);
       } catch (error) {
-        console.warn(`Outbox: item ${id} skipped: ${String(error)}`);
+        console.warn(`Outbox: item ${id} cannot be read, kept for its user: ${String(error)}`);
+        const account = record === undefined ? undefined : accountNamedIn(record);
+        this.unreadableItems.push({ id, account, reason: reasonOf(error) });
+        continue;
       }
+      // Cut off by the end of the app while going out: it may have arrived.
+      const read =
+        item.state === OutboxItemState.sending ? item.withState(OutboxItemState.uncertain) : item;
+      if (read !== item)
+        await this.save(read).catch((error: unknown) =>
+          console.warn(`Outbox: item ${id} not marked uncertain: ${String(error)}`),
+        );
+      this.items.push(read);
     }
   }
 
