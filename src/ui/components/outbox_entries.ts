@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { OutboxEntry } from '../../domain/outbox/outbox_store';
+import type { OutboxEntry, UnreadableOutboxItem } from '../../domain/outbox/outbox_store';
 import type { Outbox } from '../../domain/outbox/outbox';
 import { useServices } from '../app_services';
 
@@ -13,6 +13,12 @@ function useOutbox(): { outbox: Outbox; subscribe: (change: () => void) => () =>
 export function useOutboxEntries(): readonly OutboxEntry[] {
   const { outbox, subscribe } = useOutbox();
   return useSyncExternalStore(subscribe, () => outbox.entries);
+}
+
+/** The outbox's items that cannot be read, as the signed-in account is shown them. */
+export function useUnreadableOutbox(): readonly UnreadableOutboxItem[] {
+  const { outbox, subscribe } = useOutbox();
+  return useSyncExternalStore(subscribe, () => outbox.unreadable);
 }
 
 function reportOn(outbox: Outbox, requestId: number): OutboxEntry | undefined {

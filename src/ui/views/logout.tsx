@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ChoiceDialog } from '../components/choice_dialog';
-import { useOutboxEntries } from '../components/outbox_entries';
+import { useOutboxEntries, useUnreadableOutbox } from '../components/outbox_entries';
 import { loginPath, go } from '../routing/routes';
 import type { AuthenticationBloc } from '../state/auth/authentication_bloc';
 import { AuthenticationLogoutRequested } from '../state/auth/authentication_event';
@@ -20,7 +20,8 @@ function unsentWords(waiting: number, draft: boolean): string | null {
  */
 export function useLogout(bloc: AuthenticationBloc): { logOut: () => void; dialog: ReactNode } {
   const { outbox, workReportDrafts, discardAllPicked } = useServices();
-  const waiting = useOutboxEntries().length;
+  // An item that cannot be read is unsent work too: the logout deletes it with the rest.
+  const waiting = useOutboxEntries().length + useUnreadableOutbox().length;
   const [asking, setAsking] = useState<string | null>(null);
   const leave = () => {
     // A draft is the account's: the next one to sign in on this phone must not see it.

@@ -14,6 +14,7 @@ import { KeptDataBand } from '../components/kept_data_band';
 import { Page } from '../components/page';
 import { PageProgressIndicator } from '../components/page_progress_indicator';
 import { OutboxRequestCards } from '../components/outbox_request_cards';
+import { OutboxUnreadableCards } from '../components/outbox_unreadable_cards';
 import { RequestListItem } from '../components/request_list_item';
 import { StandardAppBar } from '../components/standard_app_bar';
 import { RequestViewBloc } from '../state/request_view/request_view_bloc';
@@ -49,6 +50,7 @@ export function RequestListView() {
         header={
           <>
             <SearchField onChange={(text) => bloc.searchTextChanged(text)} />
+            <OutboxUnreadableCards />
             <OutboxRequestCards />
           </>
         }
