@@ -26,9 +26,10 @@ export const budgets = {
   // Raised from the goal of 1.22× for the same reach words and reach as the web start, the
   // look-alike e-mail table of the registration, hosts compared in punycode, the web view's
   // refused redirects, and the sends that keep their work and are never made twice (the press
-  // guard, the outbox's and the drafts' new states and words): features, not dead or doubled
-  // code, and Hermes has every screen.
-  hermes: { ratio: 1.245, what: 'Android Hermes bytecode' },
+  // guard, the outbox's and the drafts' new states and words, the new request's draft, and the
+  // cards of outbox work that cannot be read): features, not dead or doubled code, and Hermes
+  // has every screen.
+  hermes: { ratio: 1.25, what: 'Android Hermes bytecode' },
 };
 
 /**
