@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { exportTemp } from './export_temp.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const exchangeLogSource = join(root, 'src/domain/service/api_client/exchange_log.ts');
@@ -56,7 +57,7 @@ export function exportAndroid(outDir, cwd = root) {
   const result = spawnSync('npx', args, {
     cwd,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: exportTemp() },
   });
   if (result.status !== 0) throw new Error(`expo export -p android failed (${result.status})`);
   const bytecode = bytecodeFiles(outDir);

@@ -10,6 +10,7 @@ import { makeBareApp } from './bare_app.mjs';
 import { packageSizes } from './bundle_packages.mjs';
 import { screenSizes } from './screen_sizes.mjs';
 import { startModules } from './start_modules.mjs';
+import { exportTemp } from './export_temp.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = join(root, 'build', 'bench');
@@ -25,6 +26,7 @@ function exportWeb(cwd, outDir) {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
+        TMPDIR: exportTemp(),
         EXPO_PUBLIC_API_BASE_URL: 'https://bench.invalid/api/',
       },
     },
@@ -40,7 +42,7 @@ function androidStart(cwd, outDir) {
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: exportTemp() },
     },
   );
   if (result.status !== 0) throw new Error(`expo export -p android failed in ${cwd}`);

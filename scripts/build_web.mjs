@@ -5,17 +5,10 @@
 // build leaves it out.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { exportTemp } from './export_temp.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const stampName = '.build-stamp.json';
@@ -58,10 +51,6 @@ export function sourceFingerprint(projectRoot = root) {
       .update('\0');
   }
   return hash.digest('hex');
-}
-
-function hashOf(text) {
-  return createHash('sha256').update(text).digest('hex').slice(0, 16);
 }
 
 function readStamp(outDir) {
@@ -121,11 +110,6 @@ export async function buildWeb({
   log(
     `  Each build clears Metro's cache (it does not key on EXPO_PUBLIC_ settings), so its "Bundler cache is empty" warning is expected.`,
   );
-  // Metro keeps its cache in the system's temp folder and keys a module by its path within the
-  // project, not by the EXPO_PUBLIC_ settings: two builds at once (two clones, two test runs)
-  // would hand each other modules with the other's address built in. Each build folder has its own.
-  const temp = join(root, 'node_modules', '.cache', 'web-build', hashOf(target));
-  mkdirSync(temp, { recursive: true });
   // Expo's own command rather than npx, whose shell would not pass a signal on to it.
   await run(
     join(root, 'node_modules', '.bin', 'expo'),
@@ -133,7 +117,7 @@ export async function buildWeb({
     {
       ...process.env,
       EXPO_OFFLINE: '1',
-      TMPDIR: temp,
+      TMPDIR: exportTemp(target),
       EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
       // Set either way, so that a value in the shell cannot put the hooks into another build.
       EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',

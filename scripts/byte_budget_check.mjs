@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { exportAndroid } from './android_check.mjs';
 import { makeBareApp } from './bare_app.mjs';
 import { judgeBudgets } from './byte_budgets.mjs';
+import { exportTemp } from './export_temp.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -30,6 +31,7 @@ function exportWeb(cwd, outDir) {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
+      TMPDIR: exportTemp(),
       EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/api/',
       EXPO_PUBLIC_TEST_HOOKS: '',
     },
