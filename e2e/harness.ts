@@ -292,3 +292,20 @@ export async function fillRequestForm(
   await page.getByRole('option', { name: entry.address }).click();
   await page.getByRole('textbox', { name: 'Неисправности, замечания' }).fill(entry.comment);
 }
+
+/** From the login page, the registration filled for a tenant whose e-mail is already taken. */
+export async function fillTakenRegistration(page: Page): Promise<void> {
+  await waitForPath(page, '/login');
+  await page.getByRole('button', { name: 'Регистрация' }).click();
+  await waitForPath(page, '/register');
+  await page.getByRole('combobox', { name: 'Тип организации' }).click();
+  await page.getByRole('option', { name: 'Арендатор' }).click();
+  await page.getByRole('dialog', { name: 'Тип организации' }).waitFor({ state: 'detached' });
+  await page.getByRole('combobox', { name: 'ИНН организации' }).click();
+  await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially('7702', { delay: 150 });
+  await page.getByRole('option', { name: 'ООО "Ромашка"' }).click();
+  await page.getByRole('textbox', { name: 'ФИО' }).fill('Орлова Вера Игоревна');
+  await page.getByRole('textbox', { name: 'Телефон' }).fill('+7 (900) 555-12-34');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(accounts.tenant);
+  await page.getByLabel('Пароль').fill('secret-42');
+}

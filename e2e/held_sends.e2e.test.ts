@@ -8,6 +8,7 @@ import {
   recordApiCalls,
   textInFront,
   waitForPath,
+  fillRequestForm,
 } from './harness';
 
 const demo = new DemoApp();
@@ -82,18 +83,14 @@ describe('a send the server holds', () => {
 
   it('a new request offers the outbox after the short wait; kept, it is possibly sent', async () => {
     const page = await signIn(accounts.tenant);
-    await page.getByRole('tab', { name: 'Новая заявка' }).click();
-    await waitForPath(page, '/request_create');
-    await page.getByRole('combobox', { name: 'Тип заявки' }).click();
-    await page.getByRole('option', { name: 'Аварийная' }).click();
     const [facility] = demo.records<{ address: string }>(
       'SELECT address FROM facilities ORDER BY id LIMIT 1',
     );
-    await page.getByRole('combobox', { name: 'Адрес объекта' }).click();
-    await page.getByRole('option', { name: facility!.address }).click();
-    await page
-      .getByRole('textbox', { name: 'Неисправности, замечания' })
-      .fill('Не работает табло.');
+    await fillRequestForm(page, {
+      type: 'Аварийная',
+      address: facility!.address,
+      comment: 'Не работает табло.',
+    });
     await holdEvery(page, 'POST', '/api/request');
 
     await page.getByRole('button', { name: 'Создать заявку' }).click();

@@ -8,6 +8,8 @@ import {
   textInFront,
   until,
   waitForPath,
+  fillTakenRegistration,
+  fillRequestForm,
 } from './harness';
 
 const demo = new DemoApp();
@@ -58,18 +60,14 @@ const count = (calls: string[], call: string) => calls.filter((c) => c === call)
 describe('one press, one send', () => {
   it.each(answers)('a new request pressed twice against %s goes once', async (answer) => {
     const page = await signIn(accounts.tenant);
-    await page.getByRole('tab', { name: 'Новая заявка' }).click();
-    await waitForPath(page, '/request_create');
-    await page.getByRole('combobox', { name: 'Тип заявки' }).click();
-    await page.getByRole('option', { name: 'Плановая' }).click();
     const [facility] = demo.records<{ address: string }>(
       'SELECT address FROM facilities ORDER BY id LIMIT 1',
     );
-    await page.getByRole('combobox', { name: 'Адрес объекта' }).click();
-    await page.getByRole('option', { name: facility!.address }).click();
-    await page
-      .getByRole('textbox', { name: 'Неисправности, замечания' })
-      .fill(`Двойное нажатие: ${answer}`);
+    await fillRequestForm(page, {
+      type: 'Плановая',
+      address: facility!.address,
+      comment: `Двойное нажатие: ${answer}`,
+    });
     const calls = recordApiCalls(page);
     await answerNext(page, 'POST', '/api/request', answer);
 
@@ -120,19 +118,7 @@ describe('one press, one send', () => {
 
   it('a registration refused with 422 and pressed twice is sent once', async () => {
     const page = await demo.open('/');
-    await waitForPath(page, '/login');
-    await page.getByRole('button', { name: 'Регистрация' }).click();
-    await waitForPath(page, '/register');
-    await page.getByRole('combobox', { name: 'Тип организации' }).click();
-    await page.getByRole('option', { name: 'Арендатор' }).click();
-    await page.getByRole('dialog', { name: 'Тип организации' }).waitFor({ state: 'detached' });
-    await page.getByRole('combobox', { name: 'ИНН организации' }).click();
-    await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially('7702', { delay: 150 });
-    await page.getByRole('option', { name: 'ООО "Ромашка"' }).click();
-    await page.getByRole('textbox', { name: 'ФИО' }).fill('Орлова Вера Игоревна');
-    await page.getByRole('textbox', { name: 'Телефон' }).fill('+7 (900) 555-12-34');
-    await page.getByRole('textbox', { name: 'E-mail' }).fill(accounts.tenant);
-    await page.getByLabel('Пароль').fill('secret-42');
+    await fillTakenRegistration(page);
     const calls = recordApiCalls(page);
 
     await doublePress(page, page.getByRole('button', { name: 'Регистрация' }));

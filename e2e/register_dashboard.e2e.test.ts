@@ -11,6 +11,7 @@ import {
   textInFront,
   waitForPath,
   wheel,
+  fillTakenRegistration,
 } from './harness';
 import { origin } from './settings';
 
@@ -33,19 +34,7 @@ async function messageOf(page: Page, name: string): Promise<string | null> {
 describe('a user who registers with an e-mail already taken', () => {
   it("sees the server's reason under the e-mail field, beside the toast, and keeps every entry", async () => {
     const page = await demo.open('/');
-    await waitForPath(page, '/login');
-    await page.getByRole('button', { name: 'Регистрация' }).click();
-    await waitForPath(page, '/register');
-    await page.getByRole('combobox', { name: 'Тип организации' }).click();
-    await page.getByRole('option', { name: 'Арендатор' }).click();
-    await page.getByRole('dialog', { name: 'Тип организации' }).waitFor({ state: 'detached' });
-    await page.getByRole('combobox', { name: 'ИНН организации' }).click();
-    await page.getByRole('textbox', { name: 'Поиск' }).pressSequentially('7702', { delay: 150 });
-    await page.getByRole('option', { name: 'ООО "Ромашка"' }).click();
-    await page.getByRole('textbox', { name: 'ФИО' }).fill('Орлова Вера Игоревна');
-    await page.getByRole('textbox', { name: 'Телефон' }).fill('+7 (900) 555-12-34');
-    await page.getByRole('textbox', { name: 'E-mail' }).fill(accounts.tenant);
-    await page.getByLabel('Пароль').fill('secret-42');
+    await fillTakenRegistration(page);
     await page.getByRole('button', { name: 'Регистрация' }).click();
 
     await page.getByText('Ошибка регистрации.').waitFor();
