@@ -228,7 +228,7 @@ async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigur
   const callsBefore = serverLog.length;
   await logIn(page, 'engineer@demo.parvelle.ru');
   await page
-    .getByRole('button', { name: /^Заявка № \d+$/ })
+    .getByRole('button', { name: /Заявка № \d+ / })
     .first()
     .waitFor();
   const browser = page.context().browser();
@@ -237,7 +237,7 @@ async function scrollTheList(page: Page, serverLog: string[]): Promise<ListFigur
   const started = Date.now();
   // Real wheel input over the list, as fast as a user flicks: no script moves the page.
   const card = await page
-    .getByRole('button', { name: /^Заявка № \d+$/ })
+    .getByRole('button', { name: /Заявка № \d+ / })
     .first()
     .boundingBox();
   if (!card) throw new Error('no card to turn the wheel over');

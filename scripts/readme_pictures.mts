@@ -46,7 +46,7 @@ try {
   const page = await demo.open('/');
   await logIn(page, accounts.engineer);
   await waitForPath(page, '/request');
-  const cards = page.getByRole('button', { name: /^Заявка № \d+$/ });
+  const cards = page.getByRole('button', { name: /Заявка № \d+ / });
   await cards.first().waitFor();
   await picture(page, 'request_list');
 
